@@ -1,0 +1,226 @@
+/**
+ * The request functions shared by every screen, the image URL rule and the photo compressor.
+ * They keep no state and may run concurrently. None retries or shows anything: callers decide.
+ */
+import { platform } from '@/platform';
+import { log, logUrl, stackOf } from '@/platform/log';
+import { settings } from '@/settings';
+
+export { log, logUrl } from '@/platform/log';
+
+/** Form fields of a request body: text keys to text values. */
+export type Body = Record<string, string>;
+
+export type JsonObject = Record<string, unknown>;
+
+/** A `code` "200" answer whose `message` is not the object the caller needs. */
+export class BadAnswerError extends Error {
+  constructor(path: string) {
+    super(`${path}: answer "200" without an object message`);
+    this.name = 'BadAnswerError';
+  }
+}
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function formBody(body: Body): string {
+  return new URLSearchParams(body).toString();
+}
+
+async function postForm(url: string, body: Body): Promise<string> {
+  log('HTTP POST: ', logUrl(url));
+  const response = await platform.http.send({
+    method: 'POST',
+    url,
+    headers: FORM_HEADERS,
+    body: formBody(body),
+  });
+  return response.body;
+}
+
+/** True exactly when the decoded answer is an object whose `code` is the text "200". */
+function isOk(answer: unknown): answer is JsonObject {
+  return isObject(answer) && answer.code === '200';
+}
+
+/** The URL `getData` sends to: extra query first, then txtsearch, start, end and the token. */
+export function getDataUrl(
+  start: number,
+  end: number,
+  path: string,
+  txtsearch: string,
+  extraQuery: string,
+): string {
+  return (
+    `${settings.serviceBaseUrl}${path}?${extraQuery}` +
+    `txtsearch=${encodeURIComponent(txtsearch)}` +
+    `&start=${start}&end=${end}&token=${settings.apiToken}`
+  );
+}
+
+/** The list inside an answer, in the order the service uses; the object itself when none. */
+export function unwrapList(answer: unknown): unknown[] | JsonObject {
+  if (Array.isArray(answer)) return answer;
+  if (!isObject(answer)) return [];
+  for (const key of ['message', 'groups', 'notifications']) {
+    const value = answer[key];
+    if (Array.isArray(value)) return value;
+  }
+  for (const value of Object.values(answer)) {
+    if (Array.isArray(value)) return value;
+  }
+  return answer;
+}
+
+/**
+ * A list (or, for single-record scripts, the answer object). Every failure is logged and gives
+ * an empty list: a status other than 200, no network, an answer that is not JSON.
+ */
+export async function getData(
+  start: number,
+  end: number,
+  path: string,
+  txtsearch: string,
+  extraQuery: string,
+): Promise<unknown[] | JsonObject> {
+  try {
+    const url = getDataUrl(start, end, path, txtsearch, extraQuery);
+    log('HTTP POST: ', logUrl(url));
+    const response = await platform.http.send({ method: 'POST', url });
+    if (response.status !== 200) {
+      log('HTTP error status: ', response.status);
+      return [];
+    }
+    return unwrapList(JSON.parse(response.body));
+  } catch (error) {
+    log('getData ERROR: ', error);
+    log(stackOf(error));
+    return [];
+  }
+}
+
+/**
+ * `message` of a "200" answer, {} for any other answer (callers take {} as a refusal). No network
+ * or an answer that is not JSON fails the caller, and so does a "200" whose `message` is not an
+ * object: the save may have happened, so it must not pass for a refusal.
+ */
+export async function SaveDataList(body: Body, path: string): Promise<JsonObject> {
+  const answer: unknown = JSON.parse(
+    await postForm(`${settings.serviceBaseUrl}${path}?token=${settings.apiToken}`, body),
+  );
+  return messageOf(answer, path);
+}
+
+function messageOf(answer: unknown, path: string): JsonObject {
+  if (!isOk(answer)) return {};
+  if (!isObject(answer.message)) {
+    log('bad answer: ', path, ' message is not an object');
+    throw new BadAnswerError(path);
+  }
+  return answer.message;
+}
+
+/** True exactly when the answer's `code` is the text "200". Failures reach the caller. */
+export async function SaveDatanull(body: Body, path: string): Promise<boolean> {
+  const text = await postForm(`${settings.serviceBaseUrl}${path}?token=${settings.apiToken}`, body);
+  return isOk(JSON.parse(text));
+}
+
+/** The order submission; the raw answer is logged. Failures reach the caller. */
+export async function SaveData(body: Body): Promise<boolean> {
+  const text = await postForm(
+    `${settings.serviceBaseUrl}bill/insert_bill.php?token=${settings.apiToken}`,
+    body,
+  );
+  log('SaveData answer: ', text);
+  return isOk(JSON.parse(text));
+}
+
+/** Removes a favorite. The id is percent-encoded so it cannot add query keys. */
+export async function deleteData(favId: string | number): Promise<boolean> {
+  const url =
+    `${settings.serviceBaseUrl}favorite/delete_favorite.php?fav_id=` +
+    `${encodeURIComponent(String(favId))}&token=${settings.apiToken}`;
+  log('HTTP POST: ', logUrl(url));
+  const response = await platform.http.send({ method: 'POST', url });
+  return isOk(JSON.parse(response.body));
+}
+
+/** Delivery price and limits at the phone's position: `message` of a "200" answer, else {}. */
+export async function DeliveryPriceList(body: Body): Promise<JsonObject> {
+  const path = 'bill/delivery_price.php';
+  const text = await postForm(`${settings.serviceBaseUrl}${path}?token=${settings.apiToken}`, body);
+  return messageOf(JSON.parse(text), path);
+}
+
+export interface ImageUrlOptions {
+  /** Also treat the text "null" as no picture. */
+  nullIsEmpty?: boolean;
+}
+
+/** Folder URL + file name; the folder's "def.png" when the record has no picture. */
+export function imageUrl(folder: string, fileName: unknown, options?: ImageUrlOptions): string {
+  const name = fileName === null || fileName === undefined ? '' : String(fileName);
+  const empty = name === '' || (options?.nullIsEmpty === true && name === 'null');
+  return `${folder}${empty ? 'def.png' : name}`;
+}
+
+export const COMPRESS_MIN_WIDTH = 1920;
+export const COMPRESS_MIN_HEIGHT = 1080;
+export const COMPRESS_QUALITY = 0.9;
+
+/**
+ * The longer side after compression: scaled down (never up) by the smaller of the two ratios to
+ * 1920 × 1080, so the picture keeps at least that width or that height. Undefined: keep the size.
+ */
+export function compressedLongSide(width: number, height: number): number | undefined {
+  if (!(width > 0 && height > 0)) return undefined;
+  const scale = Math.max(1, Math.min(width / COMPRESS_MIN_WIDTH, height / COMPRESS_MIN_HEIGHT));
+  if (scale === 1) return undefined;
+  return Math.round(Math.max(width, height) / scale);
+}
+
+async function imageSize(file: File): Promise<{ width: number; height: number } | null> {
+  if (typeof createImageBitmap !== 'function') return null;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch (_undecodable) {
+    return null;
+  }
+}
+
+/**
+ * A JPEG copy of a picked photo (quality 90, orientation applied, metadata dropped) named
+ * "<name>_compressed.jpg", or null when none could be made. The compressor is loaded on demand
+ * and runs on the main thread: its worker would fetch the library from a CDN.
+ */
+export async function compressImage(file: File): Promise<File | null> {
+  try {
+    const { default: imageCompression } = await import('browser-image-compression');
+    const size = await imageSize(file);
+    const longSide = size ? compressedLongSide(size.width, size.height) : undefined;
+    const result = await imageCompression(file, {
+      useWebWorker: false,
+      fileType: 'image/jpeg',
+      initialQuality: COMPRESS_QUALITY,
+      maxIteration: 5,
+      preserveExif: false,
+      ...(longSide === undefined ? {} : { maxWidthOrHeight: longSide }),
+    });
+    if (!result || result.size === 0) return null;
+    return new File([result], `${file.name}_compressed.jpg`, {
+      type: 'image/jpeg',
+      lastModified: Date.now(),
+    });
+  } catch (error) {
+    log('compressImage failed: ', error);
+    return null;
+  }
+}

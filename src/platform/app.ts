@@ -1,0 +1,67 @@
+import { App } from '@capacitor/app';
+import type { PlatformKind } from '@/platform/getPlatform';
+import { log } from '@/platform/log';
+import type { Unsubscribe } from '@/platform/push';
+
+export interface AppControl {
+  /** Leaves the app. Android has no exit codes for apps: the code is only logged. */
+  exit(code: number): Promise<void>;
+  /** The Android back button; while a handler is attached the system no longer closes the app. */
+  onBackButton(handler: () => void): Unsubscribe;
+}
+
+export const nativeApp = {
+  async exit(code) {
+    log('exit ', code);
+    await App.exitApp();
+  },
+  onBackButton(handler) {
+    const handle = App.addListener('backButton', () => handler());
+    return () => {
+      handle.then((h) => h.remove()).catch((error) => log('back button listener: ', error));
+    };
+  },
+} satisfies AppControl;
+
+/**
+ * A page cannot end its browser: window.close() works only for windows a script opened, otherwise
+ * the tab simply stays. The browser's back is the navigator's business (history), not this one's.
+ */
+export const webApp = {
+  async exit(code) {
+    log('exit ', code);
+    window.close();
+  },
+  onBackButton() {
+    return () => {};
+  },
+} satisfies AppControl;
+
+export function createApp(kind: PlatformKind): AppControl {
+  switch (kind) {
+    case 'android':
+      return nativeApp;
+    case 'web':
+      return webApp;
+  }
+}
+
+/** Test double: `exits` records exit codes; `pressBack` plays the Android back button. */
+export class FakeApp implements AppControl {
+  readonly exits: number[] = [];
+  private readonly handlers = new Set<() => void>();
+
+  async exit(code: number): Promise<void> {
+    this.exits.push(code);
+  }
+  onBackButton(handler: () => void): Unsubscribe {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  get backListeners(): number {
+    return this.handlers.size;
+  }
+  pressBack(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+}

@@ -1,0 +1,306 @@
+import { CapacitorHttp } from '@capacitor/core';
+import type { PlatformKind } from '@/platform/getPlatform';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** Text, form fields or a multipart form; FormData sets its own Content-Type. */
+  body?: string | URLSearchParams | FormData;
+  /** Whole-request limit (connect, send, read). Without it only the platform's own limits apply. */
+  timeoutMs?: number;
+  /** Lets a screen drop a request it no longer needs. */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body as text, whatever its type; callers decode JSON themselves. */
+  body: string;
+}
+
+export interface HttpClient {
+  /** Rejects with HttpTimeoutError after `timeoutMs`, NetworkError when nothing answered. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class NetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+  }
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('aborted', 'AbortError');
+}
+
+/** The browser's fetch; one AbortController carries both the time limit and the caller's signal. */
+export const fetchHttp = {
+  async send(request) {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, request.timeoutMs);
+    const onAbort = () => controller.abort();
+    request.signal?.addEventListener('abort', onAbort);
+    try {
+      if (request.signal?.aborted) throw abortReason(request.signal);
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+      const body = await response.text();
+      return { status: response.status, body };
+    } catch (error) {
+      if (timedOut) throw new HttpTimeoutError(request.timeoutMs ?? 0);
+      if (request.signal?.aborted) throw abortReason(request.signal);
+      if (error instanceof TypeError) throw new NetworkError(error.message, { cause: error });
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onAbort);
+    }
+  },
+} satisfies HttpClient;
+
+interface NativeFormEntry {
+  key: string;
+  value: string;
+  type: 'string' | 'base64File';
+  contentType?: string;
+  fileName?: string;
+}
+
+function fileToBase64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('file read failed'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** The native layer takes multipart parts as a list, files as base64. */
+async function toNativeForm(form: FormData): Promise<NativeFormEntry[]> {
+  const out: NativeFormEntry[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      out.push({ key, value, type: 'string' });
+    } else {
+      out.push({
+        key,
+        value: await fileToBase64(value),
+        type: 'base64File',
+        contentType: value.type || 'application/octet-stream',
+        fileName: value.name,
+      });
+    }
+  }
+  return out;
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((h) => h.toLowerCase() === name.toLowerCase());
+}
+
+/**
+ * The Android shell: requests go through the native HTTP stack, so the backend on another
+ * origin needs no CORS. The native call cannot be cancelled; the time limit races it.
+ */
+export const nativeHttp = {
+  async send(request) {
+    const headers = { ...request.headers };
+    let data: unknown;
+    let dataType: 'formData' | undefined;
+    const body = request.body;
+    if (body instanceof FormData) {
+      data = await toNativeForm(body);
+      dataType = 'formData';
+      headers['Content-Type'] = 'multipart/form-data';
+    } else if (body instanceof URLSearchParams) {
+      data = body.toString();
+      if (!hasHeader(headers, 'Content-Type')) {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      }
+    } else if (body !== undefined) {
+      data = body;
+    }
+    const call = CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers,
+      data,
+      dataType,
+      responseType: 'text',
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+    });
+    const limits: Promise<never>[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (request.timeoutMs !== undefined) {
+      const ms = request.timeoutMs;
+      limits.push(
+        new Promise<never>((_r, reject) => {
+          timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
+        }),
+      );
+    }
+    const signal = request.signal;
+    let onAbort: (() => void) | undefined;
+    if (signal) {
+      if (signal.aborted) throw abortReason(signal);
+      limits.push(
+        new Promise<never>((_r, reject) => {
+          onAbort = () => reject(abortReason(signal));
+          signal.addEventListener('abort', onAbort);
+        }),
+      );
+    }
+    try {
+      const response = await Promise.race([call, ...limits]);
+      const raw: unknown = response.data;
+      const text =
+        typeof raw === 'string'
+          ? raw
+          : raw === null || raw === undefined
+            ? ''
+            : JSON.stringify(raw);
+      return { status: response.status, body: text };
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) throw error;
+      if (signal?.aborted) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      if (/SocketTimeout|timed? ?out/i.test(message) && request.timeoutMs !== undefined) {
+        throw new HttpTimeoutError(request.timeoutMs);
+      }
+      throw new NetworkError(message, { cause: error });
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      if (signal && onAbort) signal.removeEventListener('abort', onAbort);
+    }
+  },
+} satisfies HttpClient;
+
+export function createHttp(kind: PlatformKind): HttpClient {
+  switch (kind) {
+    case 'android':
+      return nativeHttp;
+    case 'web':
+      return fetchHttp;
+  }
+}
+
+/** What the fake answers: a response, or an error to reject with, optionally after a delay. */
+export interface FakeHttpAnswer {
+  status?: number;
+  body?: string | object;
+  error?: Error;
+  delayMs?: number;
+}
+
+export type FakeHttpHandler = (
+  request: HttpRequest,
+) => FakeHttpAnswer | Promise<FakeHttpAnswer> | undefined;
+
+/** A recorded request; `bodyText` is the body as it would go on the wire (FormData kept aside). */
+export interface RecordedRequest extends HttpRequest {
+  bodyText: string;
+}
+
+/**
+ * Scripted HTTP for tests. Answers are looked up by URL without its query (or the full URL), then
+ * the handlers run; a request nothing matches gets status 404. `delayMs` honours the time limit.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, FakeHttpAnswer[]>();
+  private readonly handlers: FakeHttpHandler[] = [];
+
+  /** Answers requests to `url` (full, or without query); several calls queue answers in turn. */
+  respond(url: string, answer: FakeHttpAnswer | string | object): this {
+    const list = this.routes.get(url) ?? [];
+    list.push(normalise(answer));
+    this.routes.set(url, list);
+    return this;
+  }
+
+  /** A handler for anything the URL table does not cover; return undefined to pass. */
+  handle(handler: FakeHttpHandler): this {
+    this.handlers.push(handler);
+    return this;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.routes.clear();
+    this.handlers.length = 0;
+  }
+
+  get last(): RecordedRequest | undefined {
+    return this.requests[this.requests.length - 1];
+  }
+
+  private take(url: string): FakeHttpAnswer | undefined {
+    const base = url.split('?')[0] ?? url;
+    for (const key of [url, base]) {
+      const list = this.routes.get(key);
+      if (list && list.length > 0) return list.length > 1 ? list.shift() : list[0];
+    }
+    return undefined;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const body = request.body;
+    const bodyText = body === undefined ? '' : body instanceof FormData ? '' : String(body);
+    this.requests.push({ ...request, bodyText });
+    let answer = this.take(request.url);
+    for (const handler of this.handlers) {
+      if (answer) break;
+      answer = await handler(request);
+    }
+    answer ??= { status: 404, body: 'not found' };
+    if (answer.delayMs) {
+      const limit = request.timeoutMs;
+      if (limit !== undefined && limit < answer.delayMs) {
+        await sleep(limit);
+        throw new HttpTimeoutError(limit);
+      }
+      await sleep(answer.delayMs);
+    }
+    if (answer.error) throw answer.error;
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
+    return { status: answer.status ?? 200, body: text };
+  }
+}
+
+function normalise(answer: FakeHttpAnswer | string | object): FakeHttpAnswer {
+  if (typeof answer === 'string') return { status: 200, body: answer };
+  const keys = Object.keys(answer);
+  const isAnswer =
+    keys.length > 0 && keys.every((k) => ['status', 'body', 'error', 'delayMs'].includes(k));
+  return isAnswer ? (answer as FakeHttpAnswer) : { status: 200, body: answer };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
