@@ -1,0 +1,117 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+interface LayoutReport {
+  /** Computed direction of each visible surface (top screen, open dialogs, bars). */
+  surfaces: { what: string; direction: string }[];
+  /** Visible text laid out left to right without asking for it (dir="ltr"). */
+  ltrText: string[];
+  /** Visible text whose first font family is not Cairo. */
+  otherFont: string[];
+  /** Weights of Cairo used by visible text whose faces are not loaded. */
+  unloadedWeights: string[];
+  /** Whether any text is visible at all. */
+  hasText: boolean;
+  cairoLoaded: boolean;
+}
+
+/** Collected in the page: what the customer sees now, its direction and its font. */
+async function layoutReport(page: Page): Promise<LayoutReport> {
+  return page.evaluate(async () => {
+    const surfaces: Element[] = [];
+    const top = document.querySelector('section.nav-screen[data-top="true"]');
+    surfaces.push(top ?? document.body);
+    for (const el of document.querySelectorAll('.dialog-frame, .snack-bar, .toast'))
+      surfaces.push(el);
+
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()}${el.className ? ` class="${String(el.className)}"` : ''}> ${(
+        el.textContent ?? ''
+      )
+        .trim()
+        .slice(0, 40)}`;
+
+    const visible = (el: Element) =>
+      typeof (el as HTMLElement).checkVisibility === 'function'
+        ? (el as HTMLElement).checkVisibility({ visibilityProperty: true, opacityProperty: false })
+        : (el as HTMLElement).offsetParent !== null;
+
+    const textByWeight = new Map<string, string>();
+    const ltrText: string[] = [];
+    const otherFont: string[] = [];
+    for (const surface of surfaces) {
+      const walker = document.createTreeWalker(surface, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        const el = node.parentElement;
+        if (!text || !el || !visible(el)) continue;
+        const style = getComputedStyle(el);
+        if (style.direction !== 'rtl' && !el.closest('[dir="ltr"]')) ltrText.push(describe(el));
+        const family = style.fontFamily
+          .split(',')[0]
+          .trim()
+          .replace(/^["']|["']$/g, '');
+        if (family !== 'Cairo') otherFont.push(`${describe(el)} (${style.fontFamily})`);
+        textByWeight.set(style.fontWeight, (textByWeight.get(style.fontWeight) ?? '') + text);
+      }
+    }
+
+    await document.fonts.ready;
+    const unloadedWeights: string[] = [];
+    for (const [weight, text] of textByWeight) {
+      if (!document.fonts.check(`${weight} 16px Cairo`, text.slice(0, 400)))
+        unloadedWeights.push(weight);
+    }
+    const cairoLoaded = [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, '') === 'Cairo' && face.status === 'loaded',
+    );
+    return {
+      surfaces: surfaces.map((el) => ({
+        what: describe(el),
+        direction: getComputedStyle(el).direction,
+      })),
+      ltrText: ltrText.slice(0, 10),
+      otherFont: otherFont.slice(0, 10),
+      unloadedWeights,
+      hasText: textByWeight.size > 0,
+      cairoLoaded,
+    };
+  });
+}
+
+/**
+ * The checks every screen the end-to-end tests visit must pass: no serious or critical
+ * accessibility violation, right-to-left layout, the bundled Arabic font. Saves a screenshot to
+ * screens/<name>.png in the output folder (test-results unless --output says otherwise).
+ */
+export async function expectScreenQuality(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
+  expect(serious, `accessibility violations on "${name}"`).toEqual([]);
+
+  expect(await page.locator('html').getAttribute('dir'), 'the page direction').toBe('rtl');
+  const layout = await layoutReport(page);
+  for (const surface of layout.surfaces) {
+    expect(surface.direction, `direction of ${surface.what} on "${name}"`).toBe('rtl');
+  }
+  expect(layout.ltrText, `text laid out left to right on "${name}"`).toEqual([]);
+  expect(layout.otherFont, `text not in Cairo on "${name}"`).toEqual([]);
+  if (layout.hasText) {
+    expect(layout.cairoLoaded, `Cairo loaded on "${name}"`).toBe(true);
+    expect(layout.unloadedWeights, `Cairo weights not loaded on "${name}"`).toEqual([]);
+  }
+
+  const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-');
+  const folder = join(test.info().project.outputDir, 'screens');
+  await mkdir(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${safe}.png`) });
+}

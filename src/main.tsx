@@ -1,0 +1,34 @@
+import '@/styles/global.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { loadSession, openPrefs } from '@/pages/config';
+import { platform } from '@/platform';
+import { MyApp } from '@/MyApp';
+
+/** Start-up: the store, the session copies, the portrait lock, then the root. No network here. */
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  try {
+    await openPrefs();
+  } catch (error) {
+    // Without the store there is no session to start with: say so instead of a blank page.
+    console.error('key-value store failed to open', error);
+    root.innerHTML = '';
+    const message = document.createElement('p');
+    message.className = 'start-failure';
+    message.dir = 'rtl';
+    message.textContent = 'تعذّر تشغيل التطبيق، يرجى إعادة فتحه.';
+    root.append(message);
+    return;
+  }
+  loadSession();
+  await platform.orientation.lockPortrait();
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,113 @@
+/**
+ * Keeps one browser history entry per screen above the bottom one, so that the browser's back
+ * button (and a phone browser's gesture) pops a screen. History moves are asynchronous, so the
+ * wanted depth is remembered and the entries catch up once a running traversal has landed.
+ */
+
+interface NavEntryState {
+  s: string;
+  i: number;
+}
+
+const KEY = '__nav';
+
+function entryOf(state: unknown): NavEntryState | null {
+  if (!state || typeof state !== 'object') return null;
+  const nav = (state as Record<string, unknown>)[KEY];
+  if (!nav || typeof nav !== 'object') return null;
+  const { s, i } = nav as Record<string, unknown>;
+  return typeof s === 'string' && typeof i === 'number' ? { s, i } : null;
+}
+
+/** A traversal that never reports back (a browser quirk) must not block later pushes. */
+const TRAVERSAL_GIVE_UP_MS = 1500;
+
+export class HistorySync {
+  private readonly session = Math.random().toString(36).slice(2);
+  private depth = 0;
+  private desired = 0;
+  private traversing = false;
+  private handlingBack = false;
+  private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  /** `onBack` runs when the customer goes back one or more entries by the browser's own means. */
+  constructor(private readonly onBack: () => Promise<void> | void) {
+    // A reload keeps the old entry's state: adopt the current entry as the new bottom.
+    window.history.replaceState(this.stateFor(0), '');
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.giveUpTimer);
+    window.removeEventListener('popstate', this.onPopState);
+  }
+
+  /** Number of screens above the bottom one. */
+  setDepth(depth: number): void {
+    this.desired = Math.max(0, depth);
+    this.sync();
+  }
+
+  private stateFor(i: number): Record<string, unknown> {
+    const current = window.history.state;
+    const base = current && typeof current === 'object' && i === 0 ? current : {};
+    return { ...base, [KEY]: { s: this.session, i } };
+  }
+
+  private sync(): void {
+    if (this.traversing || this.handlingBack || this.disposed) return;
+    while (this.depth < this.desired) {
+      this.depth++;
+      window.history.pushState(this.stateFor(this.depth), '');
+    }
+    if (this.depth > this.desired) {
+      this.traversing = true;
+      this.giveUpTimer = setTimeout(
+        () => this.landed(entryOf(window.history.state)),
+        TRAVERSAL_GIVE_UP_MS,
+      );
+      window.history.go(this.desired - this.depth);
+    }
+  }
+
+  private landed(entry: NavEntryState | null): void {
+    clearTimeout(this.giveUpTimer);
+    this.traversing = false;
+    this.depth = entry && entry.s === this.session ? entry.i : 0;
+    this.sync();
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const entry = entryOf(event.state);
+    if (this.traversing) {
+      this.landed(entry);
+      return;
+    }
+    if (!entry || entry.s !== this.session) {
+      // An entry from before this page load: take it as the bottom and treat it as a back press.
+      window.history.replaceState(this.stateFor(0), '');
+      this.depth = 0;
+      this.back();
+      return;
+    }
+    const before = this.depth;
+    this.depth = entry.i;
+    if (entry.i < before) this.back();
+    // A forward move cannot bring a popped screen back: it is undone.
+    else this.sync();
+  };
+
+  /** Entries catch up only once the back press is handled, so a refused back is re-added once. */
+  private back(): void {
+    this.handlingBack = true;
+    void Promise.resolve()
+      .then(() => this.onBack())
+      .catch((error: unknown) => console.error('back handling failed', error))
+      .finally(() => {
+        this.handlingBack = false;
+        this.sync();
+      });
+  }
+}
