@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import splashPicture from '@/assets/images/splash.jpg';
+import { AppBar } from '@/pages/component/appBar';
+import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog';
+import { useNavigator, useWillPop } from '@/pages/component/navigator';
+import { showSnackBar } from '@/pages/component/snackBar';
+import { _SplashPageState, type RetryChoice } from '@/pages/home/checkAppLogic';
+import { screenFor } from '@/pages/home/checkRoutes';
+import { platform } from '@/platform';
+import { log } from '@/platform/log';
+import '@/pages/home/checkApp.css';
+
+function exitApp(): void {
+  void platform.app.exit(0).catch((error: unknown) => log('exit failed: ', error));
+}
+
+/** The retry dialog; `onOpen` gets the function that closes it, for when the splash goes. */
+function showRetryDialog(
+  message: string,
+  onOpen: (close: () => void) => void,
+): Promise<RetryChoice | undefined> {
+  return showDialog<RetryChoice>(
+    (close) => {
+      onOpen(() => close(undefined));
+      return (
+        <AlertDialog
+          title="تعذّر الاتصال"
+          content={message}
+          actions={
+            <>
+              <DialogButton onClick={() => close('exit')}>خروج</DialogButton>
+              <DialogButton onClick={() => close('retry')}>إعادة المحاولة</DialogButton>
+            </>
+          }
+        />
+      );
+    },
+    // Back must not dismiss it either: nothing else would ever start the check again.
+    { barrierDismissible: false, closeOnBack: false },
+  );
+}
+
+/** The waiting screen of the start gate; runs the application check after its first frame. */
+export function SplashPage() {
+  const nav = useNavigator();
+  const closeDialog = useRef<(() => void) | null>(null);
+  const [state] = useState(
+    () =>
+      new _SplashPageState({
+        open: (decision) => void nav.pushReplacement(screenFor(decision)),
+        showRetryDialog: (message) =>
+          showRetryDialog(message, (close) => (closeDialog.current = close)),
+      }),
+  );
+
+  useEffect(() => {
+    state.mounted = true;
+    const frame = requestAnimationFrame(() => void state.checkAppAndUpdate());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.mounted = false;
+      // The dialog belongs to this screen only.
+      closeDialog.current?.();
+    };
+  }, [state]);
+
+  return (
+    <div className="splash-page" dir="rtl" aria-busy="true">
+      <img className="splash-page__picture" src={splashPicture} alt="زوبرا ديلفري" />
+      <div className="splash-page__dots" role="progressbar" aria-label="جاري التحميل">
+        <span className="splash-page__dot" />
+        <span className="splash-page__dot" />
+        <span className="splash-page__dot" />
+      </div>
+    </div>
+  );
+}
+
+/** Dead ends of the gate: the back arrow and the back button leave the app. */
+function useLeaveOnBack(): void {
+  useWillPop(() => {
+    exitApp();
+    return false;
+  });
+}
+
+export interface UpdatePageProps {
+  updateUrl: string;
+  releaseNotes: string;
+}
+
+export function UpdatePage({ updateUrl, releaseNotes }: UpdatePageProps) {
+  useLeaveOnBack();
+  const update = async () => {
+    if (updateUrl === '') return;
+    const opened = (await platform.launcher.canLaunch(updateUrl))
+      ? await platform.launcher.launch(updateUrl)
+      : false;
+    if (!opened) showSnackBar({ message: 'لا يمكن فتح رابط التحديث', durationMs: 4000 });
+  };
+  return (
+    <div className="gate-card-page" dir="rtl">
+      <AppBar title="تحديث التطبيق" onBack={exitApp} background="#fff" />
+      <main className="gate-card">
+        <h2 className="gate-card__headline">هناك تحديث متاح للتطبيق</h2>
+        <p className="gate-card__notes">
+          {'ملاحظات التحديث:\n'}
+          {releaseNotes}
+        </p>
+        <button type="button" className="gate-card__button" onClick={() => void update()}>
+          تحديث التطبيق الآن
+        </button>
+      </main>
+    </div>
+  );
+}
+
+export function AppClosedPage() {
+  useLeaveOnBack();
+  return (
+    <div className="gate-card-page" dir="rtl">
+      <AppBar title="التطبيق مغلق" onBack={exitApp} background="#fff" />
+      <main className="gate-card">
+        <h2 className="gate-card__headline gate-card__centred">
+          التطبيق مغلق حالياً
+          <br />
+          يرجى إعادة المحاولة لاحقاً
+        </h2>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+// The application check request (shared by the start gate, login and registration) and the
+// splash screen's state.
+
+import { saveGift, userId } from '@/pages/config';
+import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { readCheckAnswer, type CheckAppAnswer } from '@/pages/home/checkAnswer';
+import {
+  gateDecision,
+  type CheckDecision,
+  type NotificationData,
+} from '@/pages/home/checkDecision';
+import { configureLocalNotifications, FCMService } from '@/pages/services/fcm_service';
+import { platform, HttpTimeoutError } from '@/platform';
+import { log, logUrl } from '@/platform/log';
+import { settings } from '@/settings';
+
+export const CHECK_TIMEOUT_MS = 15_000;
+
+export const MSG_CHECK_STATUS = 'خطأ في الاتصال';
+export const MSG_CHECK_TIMEOUT =
+  'انتهت مهلة الاتصال بالسيرفر. تحقق من اتصال الإنترنت وحاول مرة أخرى.';
+export const MSG_CHECK_FAILED = 'حدث خطأ أثناء الاتصال';
+
+/** An answer whose HTTP status is not 200. */
+export class CheckStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`check_app status ${status}`);
+    this.name = 'CheckStatusError';
+  }
+}
+
+export function checkAppUrl(userId: string, version: string): string {
+  return (
+    `${settings.settingsBaseUrl}check_app.php?user_id=${encodeURIComponent(userId)}` +
+    `&verision_number=${encodeURIComponent(version)}&token=${settings.apiToken}`
+  );
+}
+
+/**
+ * Sends the check and reads the answer with its defaults. Rejects with CheckStatusError,
+ * HttpTimeoutError (15 s), CheckAnswerFormatError (not a JSON object) or the platform's
+ * NetworkError.
+ */
+export async function sendCheckApp(userId: string, version: string): Promise<CheckAppAnswer> {
+  const url = checkAppUrl(userId, version);
+  log('HTTP GET: ', logUrl(url));
+  const response = await platform.http.send({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS });
+  if (response.status !== 200) throw new CheckStatusError(response.status);
+  return readCheckAnswer(response.body, version);
+}
+
+/** Sends the check for the current `userId` and stores the gift switch of the answer. */
+export async function runCheckApp(version = settings.appVersion): Promise<CheckAppAnswer> {
+  const answer = await sendCheckApp(userId, version);
+  await saveGift(answer.isGift === 1, answer.giftMessage);
+  return answer;
+}
+
+/** The retry dialog's message for a failed check. */
+export function retryMessageFor(error: unknown): string {
+  if (error instanceof CheckStatusError) return MSG_CHECK_STATUS;
+  if (error instanceof HttpTimeoutError) return MSG_CHECK_TIMEOUT;
+  return MSG_CHECK_FAILED;
+}
+
+/** Push start-up of the gate: never stops it; gives the data of the launching notification. */
+export async function startPush(): Promise<NotificationData | null> {
+  try {
+    await configureLocalNotifications();
+    return await new FCMService().initializeFCM();
+  } catch (error) {
+    log('push start-up failed: ', error);
+    return null;
+  }
+}
+
+/**
+ * Scale of waiting dot `i` (0, 1, 2) at animation value `t` (0 to 1 over 900 ms): each dot swells
+ * to 1.4 in turn. The splash screen's CSS keyframes follow it (tested against it).
+ */
+export function _dotScale(t: number, i: number): number {
+  return 0.8 + 0.6 * Math.max(0, 1 - Math.abs(3 * t - i));
+}
+
+export const DOT_PERIOD_MS = 900;
+
+export type RetryChoice = 'retry' | 'exit';
+
+/** What the splash screen's view does for its state. */
+export interface SplashHost {
+  /** Replaces the splash screen with the screen of the decision. */
+  open(decision: CheckDecision): void;
+  /** Shows the retry dialog; resolves with the button pressed. */
+  showRetryDialog(message: string): Promise<RetryChoice | undefined>;
+}
+
+export class _SplashPageState extends ChangeNotifier {
+  mounted = true;
+
+  constructor(private readonly host: SplashHost) {
+    super();
+  }
+
+  /** Runs once after the first frame, and again from the retry dialog. */
+  async checkAppAndUpdate(): Promise<void> {
+    const initialNotificationData = await startPush();
+    if (!this.mounted) return;
+    let decision: CheckDecision;
+    try {
+      // The store is open and cached since start-up, so there is nothing to fetch again here.
+      const answer = await runCheckApp();
+      decision = gateDecision(answer, settings.appVersion, userId, initialNotificationData);
+    } catch (error) {
+      log('check_app failed: ', error);
+      if (this.mounted) await this._showRetryDialog(retryMessageFor(error));
+      return;
+    }
+    if (this.mounted) this.host.open(decision);
+  }
+
+  async _showRetryDialog(message: string): Promise<void> {
+    const choice = await this.host.showRetryDialog(message);
+    if (choice === 'exit') {
+      await platform.app.exit(0);
+    } else if (choice === 'retry' && this.mounted) {
+      await this.checkAppAndUpdate();
+    }
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    super.dispose();
+  }
+}

@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { Icon } from '@/pages/component/icon';
+import { useListenable } from '@/pages/provider/changeNotifier';
+import { SplashPage } from '@/pages/home/checkApp';
+import { _MyAppState } from '@/pages/home/checkInternetLogic';
+import '@/pages/home/checkApp.css';
+
+export interface NoInternetScreenProps {
+  onRetry: () => void;
+}
+
+export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
+  return (
+    <main className="no-internet" dir="rtl">
+      <Icon name="wifiOff" size={100} color="#fff" />
+      <h1 className="no-internet__title">خطأ في الاتصال بالإنترنت</h1>
+      <button type="button" className="no-internet__retry" onClick={onRetry}>
+        إعادة المحاولة
+      </button>
+    </main>
+  );
+}
+
+/** The app's first screen: the splash screen while connected, else the no-connection screen. */
+export function CheckInternet() {
+  const [state] = useState(() => new _MyAppState());
+  useListenable(state);
+
+  useEffect(() => {
+    state.mounted = true;
+    void state.checkInternetConnection();
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+
+  return state.connected ? (
+    <SplashPage />
+  ) : (
+    <NoInternetScreen onRetry={() => void state.checkInternetConnection()} />
+  );
+}

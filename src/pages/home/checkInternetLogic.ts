@@ -1,0 +1,31 @@
+// State of the app's first screen: the splash screen while connected, else the no-connection one.
+
+import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { platform } from '@/platform';
+import { log } from '@/platform/log';
+
+export class _MyAppState extends ChangeNotifier {
+  /** Starts true so that the splash screen is drawn at once. */
+  connected = true;
+  mounted = true;
+
+  async checkInternetConnection(): Promise<void> {
+    let connected: boolean;
+    try {
+      const kinds = await platform.connectivity.kinds();
+      connected = !kinds.includes('none');
+    } catch (error) {
+      // Without an answer from the connectivity service the application check decides.
+      log('connectivity check failed: ', error);
+      connected = true;
+    }
+    if (!this.mounted) return;
+    this.connected = connected;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    super.dispose();
+  }
+}
