@@ -1,0 +1,179 @@
+import express, { Router, type NextFunction, type Request, type Response } from 'express';
+import type { Ctx } from '../context.js';
+import type { SeedName } from '../config.js';
+import { STATUS } from '../db/seed.js';
+import { checkFault } from '../faults.js';
+import { textMap } from '../push/routes.js';
+import { sameSecret } from '../util/secure.js';
+
+const ORDER_KINDS = {
+  bill: { table: 'bills', action: 'order', label: 'طلبك' },
+  medicines: { table: 'special_orders', action: 'pharmacy', label: 'طلب الصيدلية' },
+  custom: { table: 'special_orders', action: 'customOrder', label: 'طلبك المخصص' },
+} as const;
+type OrderKind = keyof typeof ORDER_KINDS;
+
+function fail(res: Response, status: number, error: string): void {
+  res.status(status).json({ error });
+}
+
+export function adminApi(ctx: Ctx): Router {
+  const r = Router();
+  r.use(express.json({ limit: '1mb' }));
+  r.use((req: Request, res: Response, next: NextFunction) => {
+    const given = req.get('x-admin-token');
+    if (given && sameSecret(given, ctx.token)) return next();
+    fail(res, 401, 'x-admin-token header missing or wrong');
+  });
+  const body = (req: Request): Record<string, unknown> =>
+    typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {};
+
+  r.post('/reset', async (req, res) => {
+    const seed = body(req).seed ?? 'default';
+    if (seed !== 'default' && seed !== 'bench')
+      return fail(res, 400, 'seed must be default or bench');
+    await ctx.reset(seed as SeedName);
+    res.json({ ok: true, seed });
+  });
+
+  r.get('/check-app', (_req, res) => {
+    res.json(ctx.checkApp.answer(ctx));
+  });
+  r.post('/check-app', (req, res) => {
+    const b = body(req);
+    if ('replace' in b) ctx.checkApp.replace(b.replace);
+    else ctx.checkApp.merge(b);
+    res.json(ctx.checkApp.answer(ctx));
+  });
+  r.delete('/check-app', (_req, res) => {
+    ctx.checkApp.clear();
+    res.json(ctx.checkApp.answer(ctx));
+  });
+
+  r.get('/faults', (_req, res) => {
+    res.json(ctx.faults.list());
+  });
+  r.post('/faults', (req, res) => {
+    const f = checkFault(req.body);
+    if (typeof f === 'string') return fail(res, 400, f);
+    ctx.faults.add(f);
+    res.json(ctx.faults.list());
+  });
+  r.delete('/faults', (_req, res) => {
+    ctx.faults.clear();
+    res.json([]);
+  });
+
+  r.post('/push', (req, res) => {
+    const b = body(req);
+    const userId = Number(String(b.user_id ?? ''));
+    const data = textMap(b.data ?? {});
+    const n = b.notification;
+    if (!Number.isInteger(userId) || userId <= 0) return fail(res, 400, 'user_id is required');
+    if (!data) return fail(res, 400, 'data must be an object of texts');
+    if (n !== undefined && (typeof n !== 'object' || n === null))
+      return fail(res, 400, 'notification must be an object');
+    if (!ctx.sql.one('SELECT 1 FROM users WHERE id = ?', userId))
+      return fail(res, 404, 'no such user');
+    const notification = n
+      ? {
+          ...(typeof (n as { title?: unknown }).title === 'string'
+            ? { title: (n as { title: string }).title }
+            : {}),
+          ...(typeof (n as { body?: unknown }).body === 'string'
+            ? { body: (n as { body: string }).body }
+            : {}),
+        }
+      : undefined;
+    res.json(ctx.sendPush(userId, data, notification));
+  });
+
+  r.get('/requests', (req, res) => {
+    const path = typeof req.query.path === 'string' ? req.query.path : undefined;
+    res.json(ctx.requests.list(path));
+  });
+  r.delete('/requests', (_req, res) => {
+    ctx.requests.clear();
+    res.json([]);
+  });
+
+  r.get('/users', (_req, res) => {
+    res.json(
+      ctx.sql.all(
+        `SELECT id, name, mobile, username, city, street, address_detail, map_address, latitude,
+           longitude, created_at FROM users ORDER BY id`,
+      ),
+    );
+  });
+
+  r.get('/devices', (_req, res) => {
+    const connected = new Set(ctx.push.connectedDevices());
+    res.json(
+      ctx.sql
+        .all<{ token: string; user_id: number }>(
+          'SELECT token, user_id FROM devices ORDER BY updated_at DESC',
+        )
+        .map((d) => ({ ...d, connected: connected.has(d.token) })),
+    );
+  });
+
+  r.get('/orders', (req, res) => {
+    const userId = typeof req.query.user_id === 'string' ? Number(req.query.user_id) : null;
+    const bills = ctx.sql.all(
+      `SELECT 'bill' AS kind, id, user_id, status, admin_note, created_at FROM bills
+       WHERE ? IS NULL OR user_id = ? ORDER BY id DESC LIMIT 200`,
+      userId,
+      userId,
+    );
+    const special = ctx.sql.all(
+      `SELECT kind, id, user_id, status, admin_note, created_at FROM special_orders
+       WHERE ? IS NULL OR user_id = ? ORDER BY id DESC LIMIT 200`,
+      userId,
+      userId,
+    );
+    res.json([...bills, ...special]);
+  });
+
+  // Sets an order's status (and note) and tells the customer with a push message.
+  r.post('/order-status', (req, res) => {
+    const b = body(req);
+    const kind = (b.kind ?? 'bill') as OrderKind;
+    const id = Number(b.id);
+    const status = typeof b.status === 'string' ? b.status.trim() : '';
+    const note = typeof b.admin_note === 'string' ? b.admin_note : undefined;
+    if (!(kind in ORDER_KINDS)) return fail(res, 400, 'kind must be bill, medicines or custom');
+    if (!Number.isInteger(id) || !status) return fail(res, 400, 'id and status are required');
+    const k = ORDER_KINDS[kind];
+    const special = k.table === 'special_orders';
+    const row = special
+      ? ctx.sql.one<{ user_id: number }>(
+          'SELECT user_id FROM special_orders WHERE id = ? AND kind = ?',
+          id,
+          kind,
+        )
+      : ctx.sql.one<{ user_id: number }>('SELECT user_id FROM bills WHERE id = ?', id);
+    if (!row) return fail(res, 404, 'no such order');
+    ctx.sql.run(
+      special
+        ? 'UPDATE special_orders SET status = ?, admin_note = COALESCE(?, admin_note) WHERE id = ?'
+        : 'UPDATE bills SET status = ?, admin_note = COALESCE(?, admin_note), updated_at = ? WHERE id = ?',
+      ...(special ? [status, note ?? null, id] : [status, note ?? null, ctx.now(), id]),
+    );
+    const push =
+      b.notify === false
+        ? null
+        : ctx.sendPush(
+            row.user_id,
+            { action: k.action, title: `${k.label} رقم ${id}`, body: `حالة الطلب: ${status}` },
+            { title: `${k.label} رقم ${id}`, body: `حالة الطلب: ${status}` },
+          );
+    res.json({ ok: true, push });
+  });
+
+  r.get('/statuses', (_req, res) => {
+    res.json(Object.values(STATUS));
+  });
+
+  r.use((_req: Request, res: Response) => fail(res, 404, 'no such admin route'));
+  return r;
+}

@@ -1,0 +1,24 @@
+// Defaults of the embedded backend. The development token must equal the local default of
+// src/settings (apiToken) so that a build without settings talks to this service.
+
+export const DEV_API_TOKEN = 'dev0token0for0the0embedded0backend0only0000000000000000000';
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+
+/** A store order may be cancelled or edited this long after it was placed. */
+export const EDIT_WINDOW_MS = 5 * 60 * 1000;
+
+/** Largest photo accepted with a special order. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Keep-alive comment period of the push stream. */
+export const PUSH_KEEPALIVE_MS = 25_000;
+
+/** Folders of the uploaded photos under the uploads directory (also the image folders). */
+export const UPLOAD_FOLDERS = ['medicines', 'prescription', 'custom_orders'] as const;
+export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+
+export const APP_VERSION = '1.3.4';
+
+export type SeedName = 'default' | 'bench';

@@ -1,0 +1,24 @@
+import type { Sql } from './db/open.js';
+import type { SeedName } from './config.js';
+import type { CheckAppState } from './routes/settings.js';
+import type { FaultList } from './faults.js';
+import type { RequestLog } from './requestLog.js';
+import type { PushHub, PushNotification } from './push/hub.js';
+
+/** Everything a route needs; `sql` changes when the admin resets the database. */
+export interface Ctx {
+  sql: Sql;
+  now(): number;
+  readonly token: string;
+  readonly uploadsDir: string;
+  readonly checkApp: CheckAppState;
+  readonly faults: FaultList;
+  readonly requests: RequestLog;
+  readonly push: PushHub;
+  sendPush(
+    userId: number,
+    data: Record<string, string>,
+    notification?: PushNotification,
+  ): { sent: number; delivered: number; notificationId: number };
+  reset(seed: SeedName): Promise<void>;
+}

@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { DEV_API_TOKEN } from './config.js';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+describe('command line', () => {
+  it('prints exactly one SERVICE_URL line, serves the built app with its fallback, and stops on SIGTERM', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'svc-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><html dir="rtl"><body>app</body></html>',
+    );
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    const child = spawn(
+      process.execPath,
+      [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'service/main.ts')],
+      {
+        env: { ...process.env, PORT: '0', DATA_DIR: ':memory:', STATIC_DIR: dist },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    try {
+      let out = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          const m = /^SERVICE_URL=(http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`exited ${code}`)));
+      });
+      const page = await fetch(`${url}/orders/5`);
+      expect(await page.text()).toContain('<body>app</body>');
+      expect((await fetch(`${url}/assets/main.js`)).headers.get('cache-control')).toContain(
+        'immutable',
+      );
+      expect((await fetch(`${url}/api/nothing.php?token=${DEV_API_TOKEN}`)).status).toBe(404);
+      expect((await fetch(`${url}/api/ping`)).status).toBe(204);
+      const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      expect(await exit).toBe(0);
+      expect(out.trim().split('\n')).toHaveLength(1);
+    } finally {
+      if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('defaults to the same development token as the app settings', () => {
+    const settings = readFileSync(join(root, 'src/settings/index.ts'), 'utf8');
+    expect(settings).toContain(`'${DEV_API_TOKEN}'`);
+    expect(DEV_API_TOKEN).toMatch(/^[a-z0-9]{58}$/);
+  });
+});

@@ -1,0 +1,46 @@
+// `npm run service`: the embedded backend on its own. Prints one line, SERVICE_URL=..., on stdout.
+import { existsSync } from 'node:fs';
+import { DEFAULT_HOST, DEFAULT_PORT, DEV_API_TOKEN, type SeedName } from './config.js';
+import { startService } from './server.js';
+
+const env = process.env;
+const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${env.PORT}`);
+  process.exit(2);
+}
+const seed = (env.SEED || 'default') as SeedName;
+if (seed !== 'default' && seed !== 'bench') {
+  console.error(`SEED must be default or bench, not ${env.SEED}`);
+  process.exit(2);
+}
+const dataDir = env.DATA_DIR || './data';
+const staticDir = env.STATIC_DIR || (existsSync('dist') ? 'dist' : null);
+
+const service = await startService({
+  port,
+  host: env.HOST || DEFAULT_HOST,
+  dataDir: dataDir === ':memory:' ? null : dataDir,
+  apiToken: env.API_TOKEN || DEV_API_TOKEN,
+  staticDir,
+  seed,
+});
+process.stdout.write(`SERVICE_URL=${service.url}\n`);
+console.error(
+  `embedded backend on ${service.url} (data: ${dataDir}${staticDir ? `, app: ${staticDir}` : ''}, admin: ${service.url}/admin/)`,
+);
+
+let stopping = false;
+const stop = (): void => {
+  if (stopping) return;
+  stopping = true;
+  service.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

@@ -1,0 +1,425 @@
+import { Router, type Request, type Response } from 'express';
+import type { Ctx } from '../context.js';
+import { EDIT_WINDOW_MS } from '../config.js';
+import { STATUS } from '../db/seed.js';
+import { formatLocal, formatLocalWithOffset, isValidDesiredTime } from '../util/time.js';
+import {
+  MSG,
+  badInput,
+  ok,
+  paging,
+  param,
+  parseId,
+  refuse,
+  tooLong,
+  userExists,
+} from './common.js';
+import { evaluateCoupon } from './coupons.js';
+import { giftAllowed, giftState } from './gifts.js';
+import { deliveryQuote, quoteRefusal } from './zones.js';
+import { userJson, type OrderUserRow } from './orderUser.js';
+
+interface BillRow {
+  id: number;
+  user_id: number;
+  status: string;
+  delivery_price: number;
+  discount: number;
+  desired_time: string;
+  user_note: string;
+  admin_note: string;
+  coupon: string;
+  gift_name: string;
+  latitude: string;
+  longitude: string;
+  created_at: number;
+}
+
+interface LineRow {
+  bill_id: number;
+  product_id: number;
+  product_name: string;
+  store_name: string;
+  category: string;
+  quantity: number;
+  price: number;
+  image: string;
+}
+
+const MSG_BILL = {
+  badCart: 'محتوى السلة غير صحيح',
+  emptyCart: 'السلة فارغة',
+  missingProducts: 'بعض المنتجات لم تعد متوفرة، حدّث السلة وحاول مرة أخرى',
+  badTime: 'وقت التوصيل غير صحيح',
+  notFound: 'الطلب غير موجود',
+  windowPassed: 'لا يمكنك إلغاء الطلب أو تعديله بعد 5 دقائق من تقديمه.',
+  editWindowPassed: 'انتهت المدة المسموحة لتعديل هذا الطلب',
+  badLines: 'قائمة المنتجات المعدلة غير صحيحة',
+} as const;
+
+const EDITABLE_STATUSES: readonly string[] = [STATUS.processing, STATUS.edited];
+
+export function isModifiable(b: { status: string; created_at: number }, now: number): boolean {
+  return EDITABLE_STATUSES.includes(b.status) && now < b.created_at + EDIT_WINDOW_MS;
+}
+
+/** "12,3,1500#7,1,2000#": product id, count, unit price, each line closed by "#". */
+export function parseCart(text: string): { productId: number; quantity: number }[] | null {
+  if (!/^(\d{1,12},\d{1,4},\d{1,12}#){1,100}$/.test(text)) return null;
+  const lines = new Map<number, number>();
+  for (const part of text.split('#').filter(Boolean)) {
+    const [id, count] = part.split(',').map(Number) as [number, number, number];
+    if (id <= 0 || count <= 0) return null;
+    lines.set(id, (lines.get(id) ?? 0) + count);
+  }
+  return [...lines].map(([productId, quantity]) => ({ productId, quantity }));
+}
+
+function parseCoordinate(text: string | undefined, limit: number): number | null | 'bad' {
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  if (!/^-?\d{1,3}(\.\d+)?$/.test(t) || Math.abs(Number(t)) > limit) return 'bad';
+  return Number(t);
+}
+
+/** "[12, 7]" as the checkout writes a list; a bare "12,7" is taken as well. */
+function parseProductIds(text: string | undefined): number[] | null {
+  const t = (text ?? '').trim().replace(/^\[|\]$/g, '');
+  if (t === '') return [];
+  const parts = t.split(',').map((p) => p.trim());
+  if (parts.length > 200 || parts.some((p) => !/^\d{1,12}$/.test(p))) return null;
+  return parts.map(Number);
+}
+
+function wholeNumber(text: string | undefined): number | null {
+  const t = (text ?? '').trim();
+  if (!/^\d{1,12}(\.\d+)?$/.test(t)) return null;
+  return Math.floor(Number(t));
+}
+
+export function billRoutes(ctx: Ctx): Router {
+  const r = Router();
+
+  r.all('/bill/delivery_price.php', (req, res) => {
+    const lat = parseCoordinate(param(req, 'user_lat'), 90);
+    const lon = parseCoordinate(param(req, 'user_lon'), 180);
+    const ids = parseProductIds(param(req, 'product_ids'));
+    if (lat === 'bad' || lon === 'bad' || ids === null) return badInput(res);
+    ok(res, deliveryQuote(ctx, lat, lon, ids));
+  });
+
+  // Bare answer {valid, message, discount}; no token.
+  r.all('/bill/discount.php', (req, res) => {
+    const code = (param(req, 'coupon') ?? '').trim();
+    const items = wholeNumber(param(req, 'total_items'));
+    const delivery = wholeNumber(param(req, 'delivery')) ?? 0;
+    if (!code || tooLong(code, 64) || items === null) {
+      res.status(400).json({ valid: false, message: 'يرجى إدخال كوبون صحيح', discount: 0 });
+      return;
+    }
+    res.json(evaluateCoupon(ctx, code, items, delivery));
+  });
+
+  r.all('/bill/insert_bill.php', (req, res) => {
+    const userId = parseId(param(req, 'user_id'));
+    if (!userExists(ctx, userId)) return refuse(res, '401', MSG.signIn);
+    const cart = parseCart((param(req, 'data') ?? '').trim());
+    if (cart === null) return badInput(res, MSG_BILL.badCart);
+    const desired = (param(req, 'desired_time') ?? '').trim() || '1910-01-01 00:00:00';
+    if (!isValidDesiredTime(desired)) return badInput(res, MSG_BILL.badTime);
+    const note = param(req, 'user_note') ?? '';
+    const coupon = (param(req, 'coupon') ?? '').trim();
+    if (tooLong(note, 1000) || tooLong(coupon, 64)) return badInput(res);
+    let lat = parseCoordinate(param(req, 'latitude'), 90);
+    let lon = parseCoordinate(param(req, 'longitude'), 180);
+    if (lat === 'bad' || lon === 'bad') return badInput(res);
+    if (lat === null || lon === null) {
+      // No position from the phone: the saved delivery address stands in.
+      const saved = ctx.sql.one<{ latitude: string | null; longitude: string | null }>(
+        'SELECT latitude, longitude FROM users WHERE id = ?',
+        userId,
+      );
+      const sLat = parseCoordinate(saved?.latitude ?? '', 90);
+      const sLon = parseCoordinate(saved?.longitude ?? '', 180);
+      lat = typeof sLat === 'number' ? sLat : null;
+      lon = typeof sLon === 'number' ? sLon : null;
+    }
+
+    const products = ctx.sql.all<{
+      id: number;
+      name: string;
+      price: string;
+      image: string;
+      store_id: number;
+      store_name: string;
+      is_open: number;
+      category: string;
+    }>(
+      `SELECT p.id, p.name, p.price, p.image, p.store_id, s.name AS store_name, s.is_open,
+         t.name AS category
+       FROM products p JOIN nodes s ON s.id = p.store_id JOIN terminal_categories t ON t.id = p.cat_id
+       WHERE p.id IN (SELECT value FROM json_each(?))`,
+      JSON.stringify(cart.map((l) => l.productId)),
+    );
+    const byId = new Map(products.map((p) => [p.id, p]));
+    if (cart.some((l) => !byId.has(l.productId)))
+      return refuse(res, '404', MSG_BILL.missingProducts);
+    const closed = products.find((p) => p.is_open !== 1);
+    if (closed) return refuse(res, '409', `المتجر ${closed.store_name} مغلق حالياً`);
+
+    const quote = deliveryQuote(
+      ctx,
+      lat,
+      lon,
+      cart.map((l) => l.productId),
+    );
+    const refusal = quoteRefusal(quote);
+    if (refusal) return refuse(res, '409', refusal);
+
+    // Prices come from the catalogue, never from the phone.
+    const lines = cart.map((l) => {
+      const p = byId.get(l.productId)!;
+      return { ...l, p, price: Math.round(Number(p.price)) || 0 };
+    });
+    const itemsTotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+    const delivery = quote.total_delivery_fee;
+    const discount = coupon ? evaluateCoupon(ctx, coupon, itemsTotal, delivery) : null;
+    const giftId = parseId(param(req, 'gift_id'));
+    const gift =
+      giftId !== null && giftAllowed(giftState(ctx, userId))
+        ? ctx.sql.one<{ id: number; name: string }>(
+            'SELECT id, name FROM gifts WHERE id = ? AND active = 1',
+            giftId,
+          )
+        : undefined;
+
+    const now = ctx.now();
+    const id = ctx.sql.tx(() => {
+      const billId = Number(
+        ctx.sql.run(
+          `INSERT INTO bills (user_id, status, delivery_price, discount, desired_time, user_note,
+             coupon, gift_id, gift_name, latitude, longitude, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          userId,
+          STATUS.processing,
+          delivery,
+          discount?.valid ? discount.discount : 0,
+          desired,
+          note,
+          coupon,
+          gift?.id ?? null,
+          gift?.name ?? '',
+          lat === null ? '' : String(lat),
+          lon === null ? '' : String(lon),
+          now,
+          now,
+        ).lastInsertRowid,
+      );
+      lines.forEach((l, i) =>
+        ctx.sql.run(
+          `INSERT INTO bill_lines (bill_id, position, product_id, product_name, store_id,
+             store_name, category, quantity, price, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          billId,
+          i,
+          l.productId,
+          l.p.name,
+          l.p.store_id,
+          l.p.store_name,
+          l.p.category,
+          l.quantity,
+          l.price,
+          l.p.image,
+        ),
+      );
+      return billId;
+    });
+    ok(res, {
+      id,
+      bill_id: id,
+      total_items: itemsTotal,
+      delivery_price: delivery,
+      discount: discount?.valid ? discount.discount : 0,
+      gift_name: gift?.name ?? '',
+      modifiable_until: formatLocalWithOffset(now + EDIT_WINDOW_MS),
+    });
+  });
+
+  r.all('/bill/read_order.php', (req, res) => {
+    const userId = parseId(param(req, 'user_id'));
+    if (userId === null) return ok(res, []);
+    const { offset, limit } = paging(req, 10, 100);
+    const bills = ctx.sql.all<BillRow>(
+      'SELECT * FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      userId,
+      limit,
+      offset,
+    );
+    const user = ctx.sql.one<OrderUserRow>('SELECT * FROM users WHERE id = ?', userId);
+    const lines = ctx.sql.all<LineRow>(
+      `SELECT * FROM bill_lines WHERE bill_id IN (SELECT value FROM json_each(?))
+       ORDER BY bill_id, position`,
+      JSON.stringify(bills.map((b) => b.id)),
+    );
+    const byBill = new Map<number, LineRow[]>();
+    for (const l of lines) {
+      let list = byBill.get(l.bill_id);
+      if (!list) byBill.set(l.bill_id, (list = []));
+      list.push(l);
+    }
+    const now = ctx.now();
+    ok(
+      res,
+      bills.map((b) => ({
+        id: b.id,
+        regdate: formatLocal(b.created_at),
+        modifiable_until: formatLocalWithOffset(b.created_at + EDIT_WINDOW_MS),
+        is_modifiable: isModifiable(b, now) ? 1 : 0,
+        status: b.status,
+        delivery_price: b.delivery_price,
+        discount: b.discount,
+        desired_time: b.desired_time,
+        user_note: b.user_note,
+        admin_note: b.admin_note,
+        gift_name: b.gift_name,
+        coupon: b.coupon,
+        user: user ? userJson(user) : null,
+        products: (byBill.get(b.id) ?? []).map((l) => ({
+          id: l.product_id,
+          productName: l.product_name,
+          store_name: l.store_name,
+          category: l.category,
+          quantity: l.quantity,
+          price: l.price,
+          image: l.image,
+        })),
+      })),
+    );
+  });
+
+  /** The order named by the form's `id`; a customer id, when sent, must be its owner's. */
+  function ownedBill(req: Request, res: Response): BillRow | null {
+    const id = parseId(param(req, 'id'));
+    const bill =
+      id === null ? undefined : ctx.sql.one<BillRow>('SELECT * FROM bills WHERE id = ?', id);
+    const claimed = param(req, 'user_id');
+    if (!bill || (claimed !== undefined && parseId(claimed) !== bill.user_id)) {
+      res.json({ result: 'fail', code: '404', message: MSG_BILL.notFound });
+      return null;
+    }
+    return bill;
+  }
+
+  /** Refuses a change outside the window; true when the order may change. */
+  function mayChange(bill: BillRow, res: Response, windowMessage: string): boolean {
+    if (!EDITABLE_STATUSES.includes(bill.status)) {
+      res.json({ result: 'fail', code: '409', message: `لا يمكن تغيير طلب حالته: ${bill.status}` });
+      return false;
+    }
+    if (!isModifiable(bill, ctx.now())) {
+      res.json({ result: 'fail', code: '403', message: windowMessage });
+      return false;
+    }
+    return true;
+  }
+
+  r.all('/bill/cancel_order_c.php', (req, res) => {
+    const bill = ownedBill(req, res);
+    if (!bill || !mayChange(bill, res, MSG_BILL.windowPassed)) return;
+    const now = ctx.now();
+    ctx.sql.run(
+      'UPDATE bills SET status = ?, updated_at = ? WHERE id = ?',
+      STATUS.cancelledByCustomer,
+      now,
+      bill.id,
+    );
+    res.json({ result: 'success', code: '200', message: 'تم إلغاء الطلب بنجاح' });
+  });
+
+  r.all('/bill/is_editable.php', (req, res) => {
+    const bill = ownedBill(req, res);
+    if (!bill || !mayChange(bill, res, MSG_BILL.editWindowPassed)) return;
+    const lines = ctx.sql.all<LineRow>(
+      'SELECT * FROM bill_lines WHERE bill_id = ? ORDER BY position',
+      bill.id,
+    );
+    res.json({
+      result: 'success',
+      code: '200',
+      message: {
+        id: bill.id,
+        modifiable_until: formatLocalWithOffset(bill.created_at + EDIT_WINDOW_MS),
+        user_note: bill.user_note,
+        delivery_price: bill.delivery_price,
+        discount: bill.discount,
+        products: lines.map((l) => ({
+          id: l.product_id,
+          productName: l.product_name,
+          image: l.image,
+          price: l.price,
+          qty: l.quantity,
+        })),
+      },
+    });
+  });
+
+  r.all('/bill/edit_order.php', (req, res) => {
+    const bill = ownedBill(req, res);
+    if (!bill || !mayChange(bill, res, MSG_BILL.editWindowPassed)) return;
+    const note = param(req, 'user_note');
+    if (tooLong(note, 1000)) return badInput(res);
+    const changes = parseEdits(param(req, 'products'));
+    const lineIds = new Set(
+      ctx.sql
+        .all<{ product_id: number }>('SELECT product_id FROM bill_lines WHERE bill_id = ?', bill.id)
+        .map((l) => l.product_id),
+    );
+    if (changes === null || changes.some((c) => !lineIds.has(c.productId))) {
+      res.status(400).json({ result: 'fail', code: '400', message: MSG_BILL.badLines });
+      return;
+    }
+    ctx.sql.tx(() => {
+      for (const c of changes) {
+        ctx.sql.run(
+          'UPDATE bill_lines SET quantity = ? WHERE bill_id = ? AND product_id = ?',
+          c.qty,
+          bill.id,
+          c.productId,
+        );
+      }
+      ctx.sql.run(
+        'UPDATE bills SET status = ?, user_note = ?, updated_at = ? WHERE id = ?',
+        STATUS.edited,
+        note ?? bill.user_note,
+        ctx.now(),
+        bill.id,
+      );
+    });
+    res.json({ result: 'success', code: '200', message: 'تم حفظ التعديلات بنجاح' });
+  });
+
+  return r;
+}
+
+/** [{"prod_id":"12","qty":"2","price":"1500"}, ...]; quantities 1 to 999, each line once. */
+export function parseEdits(text: string | undefined): { productId: number; qty: number }[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text ?? '');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length === 0 || value.length > 100) return null;
+  const seen = new Set<number>();
+  const out: { productId: number; qty: number }[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null) return null;
+    const o = item as Record<string, unknown>;
+    const id = Number(String(o.prod_id ?? ''));
+    const qty = Number(String(o.qty ?? ''));
+    if (!Number.isInteger(id) || id <= 0 || seen.has(id)) return null;
+    if (!Number.isInteger(qty) || qty < 1 || qty > 999) return null;
+    seen.add(id);
+    out.push({ productId: id, qty });
+  }
+  return out;
+}

@@ -1,0 +1,277 @@
+import { Router, type NextFunction, type Request, type Response } from 'express';
+import multer from 'multer';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Ctx } from '../context.js';
+import { MAX_UPLOAD_BYTES, type UploadFolder } from '../config.js';
+import { STATUS } from '../db/seed.js';
+import { imageType } from '../util/images.js';
+import { formatLocal, isValidDesiredTime } from '../util/time.js';
+import { ok, paging, param, parseId, userExists } from './common.js';
+import { userJson, type OrderUserRow } from './orderUser.js';
+
+type Kind = 'medicines' | 'custom';
+
+interface KindSpec {
+  /** Part name prefix → upload folder and the line column it fills. */
+  parts: Record<string, { folder: UploadFolder; column: 'image' | 'prescription_image' }>;
+  line(l: SpecialLineRow): Record<string, unknown>;
+}
+
+interface SpecialLineRow {
+  id: number;
+  order_id: number;
+  position: number;
+  name: string;
+  quantity: number;
+  notes: string;
+  image: string;
+  prescription_image: string;
+}
+
+interface SpecialOrderRow {
+  id: number;
+  status: string;
+  latitude: string;
+  longitude: string;
+  desired_time: string;
+  admin_note: string;
+  created_at: number;
+}
+
+const KINDS: Record<Kind, KindSpec> = {
+  medicines: {
+    parts: {
+      medicine_image_: { folder: 'medicines', column: 'image' },
+      prescription_image_: { folder: 'prescription', column: 'prescription_image' },
+    },
+    line: (l) => ({
+      id: l.id,
+      medicine_name: l.name,
+      quantity: l.quantity,
+      notes: l.notes,
+      medicine_image: l.image,
+      prescription_image: l.prescription_image,
+    }),
+  },
+  custom: {
+    parts: { product_image_: { folder: 'custom_orders', column: 'image' } },
+    line: (l) => ({
+      id: l.id,
+      product_name: l.name,
+      quantity: l.quantity,
+      notes: l.notes,
+      product_image: l.image,
+    }),
+  },
+};
+
+const MSG_SPECIAL = {
+  badLines: 'يرجى تعبئة الاسم والكمية لكل سطر (حتى 10 أسطر)',
+  badQuantity: 'الكمية يجب أن تكون عدداً صحيحاً',
+  badPart: 'ملف غير متوقع في الطلب',
+  notImage: 'الملف المرفق ليس صورة',
+  tooBig: 'حجم الصورة أكبر من 10 ميغابايت',
+  badTime: 'وقت التوصيل غير صحيح',
+  badPosition: 'إحداثيات الموقع غير صحيحة',
+  signIn: 'يرجى تسجيل الدخول أولاً',
+} as const;
+
+interface DrugLine {
+  name: string;
+  quantity: number;
+  notes: string;
+}
+
+/** The `drugs` field: [{"name","quantity","notes"}, ...], one to ten lines. */
+export function parseDrugs(text: string | undefined): DrugLine[] | 'quantity' | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text ?? '');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length < 1 || value.length > 10) return null;
+  const out: DrugLine[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null) return null;
+    const o = item as Record<string, unknown>;
+    const name = typeof o.name === 'string' ? o.name.trim() : '';
+    const notes = typeof o.notes === 'string' ? o.notes.trim() : '';
+    if (!name || [...name].length > 200 || [...notes].length > 1000) return null;
+    const qText = String(o.quantity ?? '')
+      .trim()
+      .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+    if (!/^\d{1,3}$/.test(qText) || Number(qText) < 1) return 'quantity';
+    out.push({ name, quantity: Number(qText), notes });
+  }
+  return out;
+}
+
+function coordinate(text: string | undefined, limit: number): string | null {
+  const t = (text ?? '').trim();
+  if (t === '') return '';
+  return /^-?\d{1,3}(\.\d+)?$/.test(t) && Math.abs(Number(t)) <= limit ? t : null;
+}
+
+/** A refusal of a special order: the app judges these answers by their HTTP status alone. */
+function fail(res: Response, status: number, message: string): void {
+  res.status(status).json({ code: String(status), message });
+}
+
+export function specialOrderRoutes(ctx: Ctx): Router {
+  const r = Router();
+  const upload = multer({
+    storage: multer.memoryStorage(),
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 20, fieldSize: 256 * 1024, parts: 60 },
+  });
+  const receive = (req: Request, res: Response, next: NextFunction): void => {
+    upload.any()(req, res, (err: unknown) => {
+      if (!err) return next();
+      if (err instanceof multer.MulterError) {
+        return err.code === 'LIMIT_FILE_SIZE'
+          ? fail(res, 413, MSG_SPECIAL.tooBig)
+          : fail(res, 400, MSG_SPECIAL.badPart);
+      }
+      next(err);
+    });
+  };
+
+  const insert = (kind: Kind) => (req: Request, res: Response) => {
+    const spec = KINDS[kind];
+    const userId = parseId(param(req, 'user_id'));
+    if (!userExists(ctx, userId)) return fail(res, 403, MSG_SPECIAL.signIn);
+    const lines = parseDrugs(param(req, 'drugs'));
+    if (lines === 'quantity') return fail(res, 400, MSG_SPECIAL.badQuantity);
+    if (lines === null) return fail(res, 400, MSG_SPECIAL.badLines);
+    const desired = (param(req, 'desired_time') ?? '').trim() || '1910-01-01 00:00:00';
+    if (!isValidDesiredTime(desired)) return fail(res, 400, MSG_SPECIAL.badTime);
+    const lat = coordinate(param(req, 'latitude'), 90);
+    const lon = coordinate(param(req, 'longitude'), 180);
+    if (lat === null || lon === null) return fail(res, 400, MSG_SPECIAL.badPosition);
+
+    // Each part names its line: medicine_image_0, prescription_image_2, product_image_1, ...
+    const files = (req.files as Express.Multer.File[] | undefined) ?? [];
+    const pictures: {
+      line: number;
+      column: 'image' | 'prescription_image';
+      folder: UploadFolder;
+      ext: string;
+      data: Buffer;
+    }[] = [];
+    const seen = new Set<string>();
+    for (const f of files) {
+      const m = /^([a-z_]+_)(\d{1,2})$/.exec(f.fieldname);
+      const target = m ? spec.parts[m[1]!] : undefined;
+      const line = m ? Number(m[2]) : -1;
+      if (!target || line >= lines.length || seen.has(f.fieldname)) {
+        return fail(res, 400, MSG_SPECIAL.badPart);
+      }
+      seen.add(f.fieldname);
+      const ext = imageType(f.buffer);
+      if (!ext) return fail(res, 415, MSG_SPECIAL.notImage);
+      pictures.push({ line, column: target.column, folder: target.folder, ext, data: f.buffer });
+    }
+
+    // File names are ours alone: nothing the phone sends reaches a path.
+    const written: string[] = [];
+    const names = lines.map(() => ({ image: '', prescription_image: '' }));
+    try {
+      for (const p of pictures) {
+        const name = `${kind}-${Date.now().toString(36)}-${randomBytes(8).toString('hex')}.${p.ext}`;
+        const dir = join(ctx.uploadsDir, p.folder);
+        mkdirSync(dir, { recursive: true });
+        const path = join(dir, name);
+        writeFileSync(path, p.data, { flag: 'wx' });
+        written.push(path);
+        names[p.line]![p.column] = name;
+      }
+      const now = ctx.now();
+      const id = ctx.sql.tx(() => {
+        const orderId = Number(
+          ctx.sql.run(
+            `INSERT INTO special_orders (kind, user_id, status, latitude, longitude, desired_time,
+               created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            kind,
+            userId,
+            STATUS.processing,
+            lat,
+            lon,
+            desired,
+            now,
+          ).lastInsertRowid,
+        );
+        lines.forEach((l, i) =>
+          ctx.sql.run(
+            `INSERT INTO special_lines (order_id, position, name, quantity, notes, image,
+               prescription_image) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            orderId,
+            i,
+            l.name,
+            l.quantity,
+            l.notes,
+            names[i]!.image,
+            names[i]!.prescription_image,
+          ),
+        );
+        return orderId;
+      });
+      ok(res, { id, images: pictures.length });
+    } catch (err) {
+      for (const path of written) {
+        try {
+          unlinkSync(path);
+        } catch {
+          // Already gone.
+        }
+      }
+      throw err;
+    }
+  };
+
+  const read = (kind: Kind) => (req: Request, res: Response) => {
+    const userId = parseId(param(req, 'user_id'));
+    if (userId === null) return ok(res, []);
+    const { offset, limit } = paging(req, 10, 100);
+    const orders = ctx.sql.all<SpecialOrderRow>(
+      `SELECT * FROM special_orders WHERE kind = ? AND user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      kind,
+      userId,
+      limit,
+      offset,
+    );
+    const user = ctx.sql.one<OrderUserRow>('SELECT * FROM users WHERE id = ?', userId);
+    const lines = ctx.sql.all<SpecialLineRow>(
+      `SELECT * FROM special_lines WHERE order_id IN (SELECT value FROM json_each(?))
+       ORDER BY order_id, position`,
+      JSON.stringify(orders.map((o) => o.id)),
+    );
+    const byOrder = new Map<number, SpecialLineRow[]>();
+    for (const l of lines) {
+      let list = byOrder.get(l.order_id);
+      if (!list) byOrder.set(l.order_id, (list = []));
+      list.push(l);
+    }
+    ok(
+      res,
+      orders.map((o) => ({
+        id: o.id,
+        status: o.status,
+        regdate: formatLocal(o.created_at),
+        latitude: o.latitude,
+        longitude: o.longitude,
+        desired_time: o.desired_time,
+        admin_note: o.admin_note,
+        user: user ? userJson(user) : null,
+        products: (byOrder.get(o.id) ?? []).map((l) => KINDS[kind].line(l)),
+      })),
+    );
+  };
+
+  r.post('/medicines/insertMedicines.php', receive, insert('medicines'));
+  r.post('/custom_orders/insert_custom_orders.php', receive, insert('custom'));
+  r.all('/medicines/read_medicines.php', read('medicines'));
+  r.all('/custom_orders/read_custom_orders.php', read('custom'));
+  return r;
+}

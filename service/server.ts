@@ -1,0 +1,274 @@
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { adminApi } from './admin/api.js';
+import {
+  DEFAULT_HOST,
+  DEV_API_TOKEN,
+  PUSH_KEEPALIVE_MS,
+  UPLOAD_FOLDERS,
+  type SeedName,
+} from './config.js';
+import type { Ctx } from './context.js';
+import { migrate } from './db/schema.js';
+import { Sql, openDatabase } from './db/open.js';
+import { clearDatabase, seedDatabase } from './db/seed.js';
+import { FaultList } from './faults.js';
+import { createMediaRouter } from './media/index.js';
+import { PushHub, type PushNotification } from './push/hub.js';
+import { pushRoutes } from './push/routes.js';
+import { RequestLog } from './requestLog.js';
+import { billRoutes } from './routes/bills.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { MSG, parseId, requireToken } from './routes/common.js';
+import { favoriteRoutes } from './routes/favorites.js';
+import { feedCache } from './routes/feedCache.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { CheckAppState, settingsRoutes } from './routes/settings.js';
+import { specialOrderRoutes } from './routes/specialOrders.js';
+import { userRoutes } from './routes/user.js';
+import { gzipJson } from './util/compress.js';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the database and the uploads; null (or ':memory:') keeps everything in memory. */
+  dataDir?: string | null;
+  apiToken?: string;
+  /** Built app to serve at /; null serves none. */
+  staticDir?: string | null;
+  seed?: SeedName;
+  /** The service's clock in milliseconds, for tests that move time on. */
+  now?: () => number;
+  /** Keep-alive period of the push stream. */
+  pushKeepAliveMs?: number;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The same channel the admin API uses. */
+  sendPush: Ctx['sendPush'];
+}
+
+// Scripts that the app sends without the token query key.
+const NO_TOKEN = new Set(['/save_survey.php', '/bill/discount.php', '/user/storeToken.php']);
+const APP_PREFIXES = [
+  '/api/',
+  '/settings/',
+  '/images/',
+  '/tiles/',
+  '/nominatim/',
+  '/push/',
+  '/admin',
+];
+const LOGGED_PREFIXES = ['/api/', '/settings/', '/nominatim/', '/push/'];
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const now = options.now ?? Date.now;
+  const seed = options.seed ?? 'default';
+  const inMemory =
+    options.dataDir === undefined || options.dataDir === null || options.dataDir === ':memory:';
+  const dataDir = inMemory ? null : resolve(options.dataDir as string);
+  const uploadsDir = dataDir
+    ? join(dataDir, 'uploads')
+    : mkdtempSync(join(tmpdir(), 'service-uploads-'));
+  for (const f of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, f), { recursive: true });
+
+  const push = new PushHub(options.pushKeepAliveMs ?? PUSH_KEEPALIVE_MS);
+  const ctx: Ctx = {
+    sql: new Sql(openDatabase(dataDir, seed, now())),
+    now,
+    token: options.apiToken ?? DEV_API_TOKEN,
+    uploadsDir,
+    checkApp: new CheckAppState(),
+    faults: new FaultList(),
+    requests: new RequestLog(now),
+    push,
+    sendPush(userId: number, data: Record<string, string>, notification?: PushNotification) {
+      const productId =
+        data.action === 'product' ? parseId(data.product_id ?? data.pid ?? data.id) : null;
+      const known =
+        productId !== null &&
+        ctx.sql.one('SELECT 1 FROM products WHERE id = ?', productId) !== undefined;
+      const notificationId = Number(
+        ctx.sql.run(
+          `INSERT INTO notifications (user_id, title, body, data_json, product_id, is_read, created_at)
+           VALUES (?, ?, ?, ?, ?, 0, ?)`,
+          userId,
+          data.title ?? notification?.title ?? '',
+          data.body ?? notification?.body ?? '',
+          Object.keys(data).length ? JSON.stringify(data) : null,
+          known ? productId : null,
+          ctx.now(),
+        ).lastInsertRowid,
+      );
+      const devices = ctx.sql.all<{ token: string }>(
+        'SELECT token FROM devices WHERE user_id = ?',
+        userId,
+      );
+      const message = push.newMessage(data, notification);
+      let delivered = 0;
+      for (const d of devices) if (push.deliver(d.token, message)) delivered++;
+      return { sent: devices.length, delivered, notificationId };
+    },
+    async reset(next: SeedName) {
+      if (dataDir === null) {
+        const fresh = new Database(':memory:');
+        fresh.pragma('foreign_keys = ON');
+        migrate(fresh);
+        seedDatabase(fresh, next, now());
+        const old = ctx.sql.db;
+        ctx.sql = new Sql(fresh);
+        old.close();
+      } else {
+        clearDatabase(ctx.sql.db);
+        seedDatabase(ctx.sql.db, next, now());
+        ctx.sql = new Sql(ctx.sql.db);
+      }
+      feedCache(ctx.sql).warm();
+      for (const f of UPLOAD_FOLDERS) {
+        const dir = join(uploadsDir, f);
+        for (const name of readdirSync(dir)) unlinkSync(join(dir, name));
+      }
+      ctx.checkApp.clear();
+      ctx.faults.clear();
+      ctx.requests.clear();
+      push.clear();
+    },
+  };
+
+  feedCache(ctx.sql).warm();
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  app.use((req, _res, next) => {
+    if (LOGGED_PREFIXES.some((p) => req.path.startsWith(p)))
+      return ctx.requests.middleware()(req, _res, next);
+    next();
+  });
+  app.use(express.urlencoded({ extended: false, limit: '1mb', parameterLimit: 200 }));
+  app.use(express.json({ limit: '1mb' }));
+  app.use(gzipJson());
+  app.use((req, res, next) =>
+    req.path.startsWith('/admin') ? next() : ctx.faults.middleware()(req, res, next),
+  );
+
+  app.get('/api/ping', (_req, res) => {
+    res.status(204).end();
+  });
+
+  const tokenGuard = requireToken(ctx);
+  const api = express.Router();
+  api.use((req, res, next) => (NO_TOKEN.has(req.path) ? next() : tokenGuard(req, res, next)));
+  api.use(catalogueRoutes(ctx));
+  api.use(favoriteRoutes(ctx));
+  api.use(userRoutes(ctx));
+  api.use(billRoutes(ctx));
+  api.use(specialOrderRoutes(ctx));
+  api.use(notificationRoutes(ctx));
+  app.use('/api', api);
+
+  const settings = express.Router();
+  settings.use((req, res, next) => (NO_TOKEN.has(req.path) ? next() : tokenGuard(req, res, next)));
+  settings.use(settingsRoutes(ctx));
+  app.use('/settings', settings);
+
+  app.use(pushRoutes(ctx));
+
+  // Pictures (uploads first, then generated ones), map tiles and the reverse address lookup.
+  app.use(createMediaRouter({ uploadsDir }));
+
+  app.use('/admin/api', adminApi(ctx));
+  const adminPage = fileURLToPath(new URL('./admin/public/', import.meta.url));
+  app.use(
+    '/admin',
+    (_req, res, next) => {
+      res.setHeader(
+        'Content-Security-Policy',
+        "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; frame-ancestors 'none'",
+      );
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      next();
+    },
+    express.static(adminPage, { index: 'index.html', redirect: true }),
+  );
+
+  app.use(['/api', '/settings'], (_req, res) => {
+    res.status(404).json({ code: '404', message: 'المسار غير موجود' });
+  });
+
+  const staticDir =
+    options.staticDir === undefined
+      ? existsSync('dist')
+        ? resolve('dist')
+        : null
+      : options.staticDir;
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    app.use(
+      express.static(staticDir, {
+        index: 'index.html',
+        setHeaders(res, path) {
+          res.setHeader(
+            'Cache-Control',
+            /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
+        },
+      }),
+    );
+    app.get(/.*/, (req, res, next) => {
+      if (APP_PREFIXES.some((p) => req.path.startsWith(p))) return next();
+      res.setHeader('Cache-Control', 'no-cache');
+      res.sendFile(join(staticDir, 'index.html'));
+    });
+  }
+
+  // Errors answer in JSON; a body that is not JSON or too large is bad input, not a crash.
+  app.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
+    const status = (err as { status?: number }).status ?? 500;
+    if (status >= 500) console.error(`service error on ${req.method} ${req.path}:`, err);
+    if (res.headersSent) {
+      res.end();
+      return;
+    }
+    if (status === 413) res.status(413).json({ code: '413', message: 'حجم الطلب كبير جداً' });
+    else if (status >= 400 && status < 500)
+      res.status(400).json({ code: '400', message: 'البيانات المرسلة غير صحيحة' });
+    else res.status(500).json({ code: '500', message: MSG.serverError });
+  });
+
+  const server = await new Promise<import('node:http').Server>((resolveListen, reject) => {
+    const s = app.listen(options.port ?? 0, options.host ?? DEFAULT_HOST, () => resolveListen(s));
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = options.host ?? DEFAULT_HOST;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  let closed: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    sendPush: ctx.sendPush,
+    close() {
+      closed ??= new Promise<void>((done) => {
+        push.close();
+        ctx.faults.close();
+        server.close(() => {
+          ctx.sql.db.close();
+          if (dataDir === null) rmSync(uploadsDir, { recursive: true, force: true });
+          done();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}
