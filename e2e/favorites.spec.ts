@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, sessionOf, topScreen, type Admin } from './fixtures';
+import { expectScreenQuality } from './quality';
+
+/** A finger pulling `area` down from near its top, through Chromium's touch input. */
+async function pullDown(page: Page, area: Locator, distance = 260): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (distance * i) / steps }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function signIn(page: Page, admin: Admin): Promise<void> {
+  const demo = (await admin.users()).find((u) => u.username === 'demo');
+  if (!demo) throw new Error('no demo user in the seed');
+  await openApp(page, sessionOf(demo));
+  await expect(topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' })).toBeVisible();
+}
+
+const favoritesTab = (page: Page) => topScreen(page).getByRole('region', { name: 'مفضلتي' });
+const favoriteCard = (page: Page, name: string) =>
+  favoritesTab(page).locator('.product-grid__cell').filter({ hasText: name });
+
+test('a heart on the store page marks and unmarks a favorite', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await topScreen(page)
+    .getByRole('button', { name: /سوبرماركت الياسمين/ })
+    .first()
+    .click();
+  const store = topScreen(page);
+  await expect(store.getByRole('heading', { name: 'سوبرماركت الياسمين' })).toBeVisible();
+
+  await store.getByRole('button', { name: 'إضافة إلى المفضلة: سكر 1 كغ' }).click();
+  const marked = store.getByRole('button', { name: 'إزالة من المفضلة: سكر 1 كغ' });
+  await expect(marked).toHaveAttribute('aria-pressed', 'true');
+  const added = await admin.requests('favorite/insert_favorite.php');
+  expect(added).toHaveLength(1);
+  expect(added[0].body.prod_id).toMatch(/^\d+$/);
+  await expectScreenQuality(page, 'favorites-store-heart');
+
+  await marked.click();
+  await expect(store.getByRole('button', { name: 'إضافة إلى المفضلة: سكر 1 كغ' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  const removed = await admin.requests('favorite/delete_favorite.php');
+  expect(removed).toHaveLength(1);
+  expect(removed[0].query.fav_id).toMatch(/^\d+$/);
+});
+
+test('a favorite marked on a store page shows in the favorites tab after a refresh', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  await topScreen(page)
+    .getByRole('button', { name: /سوبرماركت الياسمين/ })
+    .first()
+    .click();
+  await topScreen(page).getByRole('button', { name: 'إضافة إلى المفضلة: ملح 1 كغ' }).click();
+  await expect(
+    topScreen(page).getByRole('button', { name: 'إزالة من المفضلة: ملح 1 كغ' }),
+  ).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).click();
+  await expect(favoriteCard(page, 'زيت زيتون 1 ل')).toBeVisible();
+  await pullDown(page, favoritesTab(page));
+  await expect(favoriteCard(page, 'ملح 1 كغ')).toBeVisible();
+});
+
+test('the bin on a favorite removes it from the favorites tab', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).click();
+  const card = favoriteCard(page, 'شاورما دجاج');
+  await expect(card).toBeVisible();
+  await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(3);
+  await expectScreenQuality(page, 'favorites-tab');
+
+  await card.getByRole('button', { name: 'حذف من المفضلة' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
+  expect(await admin.requests('favorite/delete_favorite.php')).toHaveLength(1);
+});
+
+test('a refused removal keeps the card and says so', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).click();
+  const card = favoriteCard(page, 'شاورما دجاج');
+  await admin.fault({
+    path: 'favorite/delete_favorite.php',
+    status: 200,
+    body: '{"code":"400","message":"refused"}',
+    contentType: 'application/json',
+    times: 1,
+  });
+  await card.getByRole('button', { name: 'حذف من المفضلة' }).click();
+  await expect(page.getByText('فشل حذف المفضلة')).toBeVisible();
+  await expect(card).toBeVisible();
+});
+
+test('searching the favorites keeps to the text; the back arrow selects the feed', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).click();
+  const tab = favoritesTab(page);
+  await expect(tab.locator('.product-grid__cell')).toHaveCount(3);
+  const bar = topScreen(page).locator('.home__tab:not([hidden])');
+  await bar.getByRole('button', { name: 'بحث' }).click();
+  await bar.getByRole('searchbox').fill('شاورما');
+  await expect(tab.locator('.product-grid__cell')).toHaveCount(1);
+  await expect(favoriteCard(page, 'شاورما دجاج')).toBeVisible();
+  await expectScreenQuality(page, 'favorites-search');
+
+  await bar.getByRole('button', { name: 'رجوع' }).click();
+  await expect(topScreen(page).getByRole('button', { name: 'الرئيسية' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expect(topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' })).toBeVisible();
+});

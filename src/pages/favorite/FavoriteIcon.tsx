@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Icon } from '@/pages/component/icon';
+import { Spinner } from '@/pages/component/progress';
+import { useMountedRef } from '@/pages/component/navigator';
+import { useLoadingControl } from '@/pages/provider/loading';
+import { SaveDataList, deleteData } from '@/pages/function';
+import { config } from '@/pages/config';
+import { log } from '@/platform/log';
+import { productList, type ProductData } from '@/pages/product/productData';
+import '@/pages/favorite/favorite.css';
+
+export const LABEL_ADD_FAVORITE = 'إضافة إلى المفضلة';
+export const LABEL_REMOVE_FAVORITE = 'إزالة من المفضلة';
+
+/** Sets the favorite id on the record shown and on the store page's entry of the same product. */
+function applyFavId(product: ProductData, ord_id: number, favId: string): void {
+  product.favId = favId;
+  const entry = Number.isInteger(ord_id) && ord_id >= 0 ? productList[ord_id] : undefined;
+  if (entry && entry !== product && entry.id === product.id) entry.favId = favId;
+}
+
+/**
+ * Adds or removes one favorite. The heart follows the record's `favId`; every heart redraws on
+ * `add_loading`, so the same product shown twice turns over in both places.
+ */
+export async function saveFavorite(
+  product: ProductData,
+  ord_id: number,
+  notify: () => void,
+): Promise<void> {
+  if (product.favId === 'null') {
+    const answer = await SaveDataList(
+      { user_id: config.userId, prod_id: product.id },
+      'favorite/insert_favorite.php',
+    );
+    const favId = answer.fav_id;
+    // A refusal (no fav_id) leaves the product unmarked.
+    applyFavId(product, ord_id, favId === undefined || favId === null ? 'null' : String(favId));
+    notify();
+    return;
+  }
+  if (await deleteData(product.favId)) applyFavId(product, ord_id, 'null');
+  notify();
+}
+
+export function FavoriteIcon({ product, ord_id }: { product: ProductData; ord_id: number }) {
+  const loading = useLoadingControl();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const marked = product.favId !== 'null';
+
+  const toggle = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await saveFavorite(product, ord_id, () => loading.add_loading());
+    } catch (error) {
+      log('saveFavorite failed: ', error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  if (busy) {
+    return (
+      <span className="favorite-icon favorite-icon--busy">
+        <Spinner size={22} stroke={2.5} />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={marked ? 'favorite-icon favorite-icon--on' : 'favorite-icon'}
+      aria-label={`${marked ? LABEL_REMOVE_FAVORITE : LABEL_ADD_FAVORITE}: ${product.name}`}
+      aria-pressed={marked}
+      onClick={(event) => {
+        // The heart sits on a product row that opens the product when tapped.
+        event.stopPropagation();
+        void toggle();
+      }}
+    >
+      <Icon name={marked ? 'heart' : 'heartOutline'} size={24} />
+    </button>
+  );
+}

@@ -1,0 +1,88 @@
+import { _FavoriteState, type FavoriteServices } from '@/pages/favorite/favoriteState';
+
+const fav = (id: number, name = `منتج ${id}`) => ({ id, name, fav_id: 100 + id, price: 1000 });
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => fav(from + i));
+
+function setup(overrides: Partial<FavoriteServices> = {}) {
+  const requests: { start: number; txt: string }[] = [];
+  const snacks: string[] = [];
+  const services: FavoriteServices = {
+    fetchFavorites: async (start, _end, txt) => {
+      requests.push({ start, txt });
+      return page(start, 30);
+    },
+    deleteFavorite: async () => true,
+    snack: (message) => snacks.push(message),
+    notifyLoading: () => undefined,
+    log: () => undefined,
+    ...overrides,
+  };
+  return { state: new _FavoriteState(services), requests, snacks };
+}
+
+describe('_FavoriteState', () => {
+  it('pages within the search while searching, and after closing the search', async () => {
+    const { state, requests } = setup();
+    await state.start();
+    state._searchPressed();
+    await state.onSearchChanged('شاي');
+    state.onNearEnd();
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    state._searchPressed();
+    await vi.waitFor(() => expect(state.favorites.loading).toBe(false));
+    state.onNearEnd();
+    await vi.waitFor(() => expect(requests).toHaveLength(4));
+    expect(requests).toEqual([
+      { start: 0, txt: '' },
+      { start: 0, txt: 'شاي' },
+      { start: 30, txt: 'شاي' },
+      { start: 60, txt: 'شاي' },
+    ]);
+  });
+
+  it('refreshes with every favorite even in search mode', async () => {
+    const { state, requests } = setup();
+    await state.start();
+    state._searchPressed();
+    await state.onSearchChanged('شاي');
+    await state._onRefresh();
+    expect(requests.at(-1)).toEqual({ start: 0, txt: '' });
+  });
+
+  it('shows a product listed twice once', async () => {
+    const { state } = setup({ fetchFavorites: async () => [fav(1), fav(2), fav(1)] });
+    await state.start();
+    expect(state.favorites.items.map((p) => p.id)).toEqual(['1', '2']);
+  });
+
+  it.each<[string, Partial<FavoriteServices>, string[], string[]]>([
+    ['removed', {}, ['2'], []],
+    ['refused', { deleteFavorite: async () => false }, ['1', '2'], ['فشل حذف المفضلة']],
+    [
+      'failed',
+      { deleteFavorite: () => Promise.reject(new Error('offline')) },
+      ['1', '2'],
+      ['حدث خطأ أثناء الحذف'],
+    ],
+  ])('a removal that is %s', async (_label, overrides, left, messages) => {
+    const { state, snacks } = setup({ fetchFavorites: async () => [fav(1), fav(2)], ...overrides });
+    await state.start();
+    await state._deleteFavoriteAt(0);
+    expect(state.favorites.items.map((p) => p.id)).toEqual(left);
+    expect(snacks).toEqual(messages);
+  });
+
+  it('sends the favorite id, empty when the service sent none', async () => {
+    const deleteFavorite = vi.fn(async () => true);
+    const { state } = setup({
+      fetchFavorites: async () => [{ id: 5, name: 'x' }],
+      deleteFavorite,
+    });
+    await state.start();
+    await state._deleteFavoriteAt(0);
+    await state._deleteFavoriteAt(3);
+    expect(deleteFavorite.mock.calls).toEqual([['']]);
+    expect(state.favorites.items).toEqual([]);
+  });
+});

@@ -1,0 +1,94 @@
+import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { PagedList } from '@/pages/component/pagedList';
+import type { ProductData } from '@/pages/product/productData';
+import { favoriteFromJson } from '@/pages/favorite/favoriteData';
+
+export const FAVORITES_PAGE_SIZE = 30;
+export const TITLE_FAVORITES = 'مفضلتي';
+export const HINT_FAVORITES_SEARCH = 'ابحث ...';
+export const MSG_NO_FAVORITES = 'لا توجد منتجات في مفضلتي';
+export const MSG_DELETE_REFUSED = 'فشل حذف المفضلة';
+export const MSG_DELETE_FAILED = 'حدث خطأ أثناء الحذف';
+
+export interface FavoriteServices {
+  /** A page of `favorite/readfavorite.php`; an empty list on failure. */
+  fetchFavorites(start: number, end: number, txtsearch: string): Promise<unknown>;
+  /** `favorite/delete_favorite.php`; true when the service removed it. */
+  deleteFavorite(favId: string): Promise<boolean>;
+  snack(message: string): void;
+  notifyLoading(): void;
+  log(line: string): void;
+}
+
+/** The favorites grid: pages of 30 within the current search, a refresh and removal. */
+export class _FavoriteState extends ChangeNotifier {
+  readonly favorites: PagedList<ProductData>;
+  searchMode = false;
+
+  constructor(private readonly services: FavoriteServices) {
+    super();
+    this.favorites = new PagedList<ProductData>({
+      pageSize: FAVORITES_PAGE_SIZE,
+      fetchPage: async (start, query) => {
+        const answer = await services.fetchFavorites(start, FAVORITES_PAGE_SIZE, query);
+        return Array.isArray(answer) ? answer : [];
+      },
+      convert: favoriteFromJson,
+      // The service may list a product twice; it is shown once.
+      keyOf: (product) => product.id,
+      onError: (error) => services.log(`ERROR getDataFood: ${String(error)}`),
+    });
+  }
+
+  get mounted(): boolean {
+    return !this.favorites.stopped;
+  }
+
+  start(): Promise<void> {
+    return this.favorites.reload('');
+  }
+
+  /** A refresh always shows every favorite again; the grid stays until the answer arrives. */
+  _onRefresh(): Promise<void> {
+    return this.favorites.reload('', { clear: false });
+  }
+
+  onNearEnd(): void {
+    void this.favorites.loadMore();
+  }
+
+  async onSearchChanged(text: string): Promise<void> {
+    this.services.notifyLoading();
+    await this.favorites.reload(text);
+    this.services.notifyLoading();
+  }
+
+  /** Closing the search keeps the filtered list (and its paging) until a refresh. */
+  _searchPressed(): void {
+    if (!this.mounted) return;
+    this.searchMode = !this.searchMode;
+    this.notifyListeners();
+    this.services.notifyLoading();
+  }
+
+  async _deleteFavoriteAt(position: number): Promise<void> {
+    const product = this.favorites.items[position];
+    if (!product) return;
+    try {
+      const removed = await this.services.deleteFavorite(product.favId);
+      // Found again by identity: a refresh or page may have moved it meanwhile.
+      if (removed) {
+        if (this.mounted) this.favorites.remove(product);
+      } else {
+        this.services.snack(MSG_DELETE_REFUSED);
+      }
+    } catch (error) {
+      this.services.log(`ERROR deleteFavorite: ${String(error)}`);
+      this.services.snack(MSG_DELETE_FAILED);
+    }
+  }
+
+  stop(): void {
+    this.favorites.stop();
+  }
+}

@@ -1,0 +1,175 @@
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useNavigator, useWillPop } from '@/pages/component/navigator';
+import { Icon } from '@/pages/component/icon';
+import { showSnackBar } from '@/pages/component/snackBar';
+import { useListenable } from '@/pages/provider/changeNotifier';
+import { LoadingControlContext } from '@/pages/provider/loading';
+import { whereToOpen, type StoreData } from '@/pages/product/productData';
+import { Tappedcatprod } from '@/pages/product/TappedCatProd';
+import { SubCategory } from '@/pages/product/subcategory';
+import { OffersPage } from '@/pages/offers/offersPage';
+import { Favorite } from '@/pages/favorite/favorite';
+import {
+  _HomeState,
+  FAVORITES_TAB,
+  HOME_TAB,
+  NOTIFICATIONS_TAB,
+  OFFERS_TAB,
+  type HomeProps,
+} from '@/pages/home/homeState';
+import { createHomeServices } from '@/pages/home/homeServices';
+import { HomeFeedTab } from '@/pages/home/homeFeedTab';
+import { NotificationBanner } from '@/pages/home/notificationBanner';
+import { MSG_GIFT_CHOOSE } from '@/pages/home/giftProgress';
+import type { FeedActions } from '@/pages/home/homeFeed';
+import {
+  MSG_NO_NOTIFICATIONS,
+  TAB_FAVORITES,
+  TAB_HOME,
+  TAB_NOTIFICATIONS,
+  TAB_OFFERS,
+} from '@/pages/home/homeTexts';
+import './home.css';
+
+export type { HomeProps } from '@/pages/home/homeState';
+
+const TABS = [
+  { label: TAB_HOME, icon: 'home' },
+  { label: TAB_NOTIFICATIONS, icon: 'bell' },
+  { label: TAB_OFFERS, icon: 'offer' },
+  { label: TAB_FAVORITES, icon: 'heart' },
+] as const;
+
+/** Unread notifications on the bell: "0" when none, "99+" from a hundred up. */
+export function unreadBadgeText(count: number): string {
+  if (count < 1) return '0';
+  return count >= 100 ? '99+' : String(count);
+}
+
+function BottomBar({
+  tabIndex,
+  unread,
+  onTap,
+}: {
+  tabIndex: number;
+  unread: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <nav className="home-nav" aria-label="التنقل الرئيسي">
+      {TABS.map((tab, index) => {
+        const selected = index === tabIndex;
+        const quiet = unread < 1 && !(index === NOTIFICATIONS_TAB && selected);
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            className={selected ? 'home-nav__item home-nav__item--on' : 'home-nav__item'}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTap(index)}
+          >
+            <span className="home-nav__icon">
+              <Icon name={tab.icon} size={30} />
+              {index === NOTIFICATIONS_TAB && (
+                <span
+                  className={quiet ? 'home-nav__badge home-nav__badge--quiet' : 'home-nav__badge'}
+                  aria-label={`غير مقروءة: ${unreadBadgeText(unread)}`}
+                >
+                  {unreadBadgeText(unread)}
+                </span>
+              )}
+            </span>
+            <span className="home-nav__label">{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The main screen: the feed, the inbox, the offers and the favorites, all kept alive. */
+export function Home(props: HomeProps) {
+  const nav = useNavigator();
+  const loading = useContext(LoadingControlContext);
+  const [state] = useState(
+    () =>
+      new _HomeState(
+        props,
+        createHomeServices(() => loading?.add_loading()),
+      ),
+  );
+  useListenable(state);
+
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  useWillPop(() => state._onWillPop());
+
+  const selectHome = useCallback(() => state._onBottomNavTapped(HOME_TAB), [state]);
+
+  const actions = useMemo<FeedActions>(
+    () => ({
+      onStore: (store: StoreData) => {
+        state._hideBanner();
+        const target = whereToOpen(store.preTerminal, store.id);
+        if (target?.page === 'store') {
+          void nav.push(
+            <Tappedcatprod storeId={target.storeId} storeName={store.name} display={1} />,
+          );
+        } else if (target?.page === 'subcategory') {
+          void nav.push(<SubCategory id={target.id} title={store.name} />);
+        }
+      },
+      onProductTap: () => state._hideBanner(),
+      onProductClosed: () => void state._fetchPresent(),
+    }),
+    [nav, state],
+  );
+
+  const onGiftTap = useCallback(
+    () => showSnackBar({ message: MSG_GIFT_CHOOSE, durationMs: 2000 }),
+    [],
+  );
+
+  const tab = state._tabIndex;
+
+  return (
+    <div className="home" dir="rtl">
+      <div className="home__tabs">
+        <div className="home__tab" hidden={tab !== HOME_TAB}>
+          <HomeFeedTab state={state} actions={actions} onGiftTap={onGiftTap} />
+        </div>
+        <div className="home__tab" hidden={tab !== NOTIFICATIONS_TAB}>
+          <div className="home-inbox">
+            <p className="home-inbox__empty">{MSG_NO_NOTIFICATIONS}</p>
+          </div>
+        </div>
+        <div className="home__tab" hidden={tab !== OFFERS_TAB}>
+          <OffersPage onBack={selectHome} />
+        </div>
+        <div className="home__tab" hidden={tab !== FAVORITES_TAB}>
+          <Favorite onBack={selectHome} />
+        </div>
+      </div>
+      <BottomBar
+        tabIndex={tab}
+        unread={state.unreadCount}
+        onTap={(index) => state._onBottomNavTapped(index)}
+      />
+      <NotificationBanner
+        shown={state._showBanner}
+        message={props.notificationBannerMessage ?? ''}
+        onHide={() => state._hideBanner()}
+      />
+    </div>
+  );
+}
+
+export default Home;

@@ -1,0 +1,143 @@
+import { memo, useCallback, useState } from 'react';
+import { useNavigator } from '@/pages/component/navigator';
+import { Icon } from '@/pages/component/icon';
+import { useCart } from '@/pages/provider/cart';
+import { config } from '@/pages/config';
+import { Shopping } from '@/pages/shopping/shopping';
+import type { _HomeState } from '@/pages/home/homeState';
+import { CategoryStrip, FeedGroups, type FeedActions } from '@/pages/home/homeFeed';
+import { GiftProgressCard } from '@/pages/home/giftProgress';
+import { PullToRefresh } from '@/pages/home/pullToRefresh';
+import { HINT_SEARCH, MSG_NO_LOCATION, TITLE_LOCATION } from '@/pages/home/homeTexts';
+
+/** "يرجى تحديد الموقع" until an address is saved, else city / street. */
+export function addressLine(city: string, street: string): string {
+  return city === 'null' ? MSG_NO_LOCATION : `${city} / ${street}`;
+}
+
+/** Only this button listens to the cart, so adding a unit does not redraw the feed. */
+const CartButton = memo(function CartButton({ onClosed }: { onClosed: () => void }) {
+  const cart = useCart();
+  const nav = useNavigator();
+  const open = async () => {
+    await nav.push(<Shopping />);
+    onClosed();
+  };
+  return (
+    <button
+      type="button"
+      className="home-cart"
+      aria-label={`السلة: ${cart.count}`}
+      onClick={() => void open()}
+    >
+      <Icon name="cart" size={30} />
+      <span className="home-cart__badge" aria-hidden="true">
+        {cart.count}
+      </span>
+    </button>
+  );
+});
+
+const InPageNotice = memo(function InPageNotice({
+  title,
+  message,
+  onClose,
+}: {
+  title: string;
+  message: string;
+  onClose: () => void;
+}) {
+  return (
+    <aside className="home-notice">
+      <div className="home-notice__text">
+        <strong className="home-notice__title">{title}</strong>
+        <p className="home-notice__message">{message}</p>
+      </div>
+      <button type="button" className="home-notice__close" aria-label="إغلاق" onClick={onClose}>
+        <Icon name="close" size={22} />
+      </button>
+    </aside>
+  );
+});
+
+export function HomeFeedTab({
+  state,
+  actions,
+  onGiftTap,
+}: {
+  state: _HomeState;
+  actions: FeedActions;
+  onGiftTap: () => void;
+}) {
+  const [text, setText] = useState('');
+  const { props } = state;
+  const hideBanner = useCallback(() => state._hideBanner(), [state]);
+  const hideNotice = useCallback(() => state._hideAdBanner(), [state]);
+  const closeGift = useCallback(() => state.closeGift(), [state]);
+  const refresh = useCallback(() => state._onRefresh(), [state]);
+  const fetchPresent = useCallback(() => void state._fetchPresent(), [state]);
+
+  return (
+    <div className="home-feed" onPointerDown={hideBanner}>
+      <header className="home-header">
+        {/* The map screen that sets the address arrives with the address issue. */}
+        <button type="button" className="home-location">
+          <span className="home-location__title">
+            <Icon name="location" size={22} color="var(--brand-red, #e52c34)" />
+            {TITLE_LOCATION}
+          </span>
+          <span className="home-location__line">
+            {addressLine(config.userCity, config.userStreet)}
+          </span>
+        </button>
+        <CartButton onClosed={fetchPresent} />
+      </header>
+      <div className="home-search-row">
+        {/* The side menu arrives with the account issue. */}
+        <button type="button" className="home-menu" aria-label="القائمة" onClick={hideBanner}>
+          <Icon name="menu" size={36} />
+        </button>
+        <label className="home-search">
+          <Icon name="search" size={22} />
+          <input
+            type="search"
+            className="home-search__input"
+            placeholder={HINT_SEARCH}
+            aria-label={HINT_SEARCH}
+            value={text}
+            onFocus={hideBanner}
+            onChange={(event) => {
+              setText(event.target.value);
+              state.onSearchChanged(event.target.value);
+            }}
+          />
+        </label>
+      </div>
+      <PullToRefresh onRefresh={refresh} className="home-feed__list" label="المتاجر والمنتجات">
+        {state._showInPageNotice && (
+          <InPageNotice
+            title={props.inPageNotiTitle ?? ''}
+            message={props.inPageNotiMessage ?? ''}
+            onClose={hideNotice}
+          />
+        )}
+        {props.isGift === true && state._giftVisible && (
+          <GiftProgressCard
+            message={props.giftMessage ?? ''}
+            presentOrders={state._presentOrders}
+            onClose={closeGift}
+            onGiftTap={onGiftTap}
+          />
+        )}
+        <CategoryStrip
+          categories={state.categories}
+          loaded={state._categoriesLoaded}
+          onTap={hideBanner}
+        />
+        <div className="home-feed__gap" />
+        <FeedGroups groups={state.groupsList} loading={state._feedLoading} actions={actions} />
+        <div className="home-feed__end" />
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { platform } from '@/platform';
+import { log, logUrl } from '@/platform/log';
+import { settings } from '@/settings';
+import { config } from '@/pages/config';
+import { getDataOrFail } from '@/pages/component/pagedList';
+import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog';
+import { showSnackBar } from '@/pages/component/snackBar';
+import type { HomeServices, PermissionAnswer, SnackRequest } from '@/pages/home/homeState';
+import {
+  PERMISSION_CLOSE,
+  PERMISSION_ENABLE,
+  PERMISSION_TEXT,
+  PERMISSION_TITLE,
+} from '@/pages/home/homeTexts';
+
+const FEED_PATH = 'product/read_groups.php';
+const CATEGORIES_PATH = 'category/readpscategory.php';
+
+function toAnswer(status: string): PermissionAnswer {
+  return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? status : 'denied';
+}
+
+/** The gift status request: a bodiless POST whose answer has no envelope. */
+export function presentUrl(userId: string): string {
+  return (
+    `${settings.serviceBaseUrl}user/present.php?user_id=${encodeURIComponent(userId)}` +
+    `&txtsearch=&start=0&end=1&token=${encodeURIComponent(settings.apiToken)}`
+  );
+}
+
+function snack(request: SnackRequest): void {
+  if (request.floating) {
+    showSnackBar({
+      message: request.message,
+      floating: true,
+      durationMs: 2000,
+      backgroundColor: 'rgb(0 0 0 / 88%)',
+      textColor: '#fff',
+      fontSize: 13,
+      radius: 18,
+      bottom: 70,
+      sides: 70,
+      centered: true,
+    });
+    return;
+  }
+  showSnackBar({ message: request.message, action: request.action, centered: true });
+}
+
+function askNotificationPermission(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={PERMISSION_TITLE}
+        titleColor="var(--brand-red, #e52c34)"
+        titleAlign="center"
+        radius={20}
+        content={<p className="home-permission-text">{PERMISSION_TEXT}</p>}
+        contentAlign="center"
+        actions={
+          <>
+            <DialogButton color="#757575" onClick={() => close(false)}>
+              {PERMISSION_CLOSE}
+            </DialogButton>
+            <DialogButton variant="filled" onClick={() => close(true)}>
+              {PERMISSION_ENABLE}
+            </DialogButton>
+          </>
+        }
+      />
+    ),
+    { barrierDismissible: false, label: PERMISSION_TITLE },
+  ).then((answer) => answer === true);
+}
+
+/** Asks the platform for notifications and checks that a device token came back. */
+async function registerPushToken(): Promise<boolean> {
+  try {
+    const permission = await platform.push.requestPermission();
+    if (permission !== 'granted') return false;
+    return (await platform.push.getToken()) !== null;
+  } catch (error) {
+    log('registerPushToken failed: ', error);
+    return false;
+  }
+}
+
+export function createHomeServices(notifyLoading: () => void): HomeServices {
+  return {
+    requestFeed: (txtsearch) =>
+      getDataOrFail(
+        0,
+        200,
+        FEED_PATH,
+        txtsearch,
+        `user_id=${encodeURIComponent(config.userId)}&per_product=12&per_store=8&`,
+      ),
+    requestCategories: () => getDataOrFail(0, 100, CATEGORIES_PATH, '', 'parent_id=0&'),
+    requestPresent: async () => {
+      const url = presentUrl(config.userId);
+      log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));
+      return platform.http.send({ method: 'POST', url });
+    },
+    userId: () => config.userId,
+    snack,
+    notifyLoading,
+    permissionStatus: async () => toAnswer(await platform.notificationPermission.status()),
+    requestPermission: async () => toAnswer(await platform.notificationPermission.request()),
+    openAppSettings: async () => {
+      await platform.notificationPermission.openAppSettings();
+    },
+    registerPushToken,
+    askNotificationPermission,
+    log: (line) => log(line),
+  };
+}

@@ -1,0 +1,231 @@
+import { _HomeState, groupListOf, type HomeServices, type HomeProps } from '@/pages/home/homeState';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeServices(overrides: Partial<HomeServices> = {}) {
+  const snacks: string[] = [];
+  const services: HomeServices = {
+    requestFeed: async () => [],
+    requestCategories: async () => [],
+    requestPresent: async () => ({ status: 200, body: '{"present_orders_number":2}' }),
+    userId: () => '3',
+    snack: (request) => snacks.push(request.message),
+    notifyLoading: () => undefined,
+    permissionStatus: async () => 'denied',
+    requestPermission: async () => 'denied',
+    openAppSettings: () => undefined,
+    registerPushToken: async () => true,
+    askNotificationPermission: async () => true,
+    log: () => undefined,
+    ...overrides,
+  };
+  return { services, snacks };
+}
+
+const group = (name: string, priority: unknown, extra: Record<string, unknown> = {}) => ({
+  gcat_name: name,
+  priority,
+  stores: [{ id: 1, name: 'متجر', pre_terminal: 1 }],
+  products: [],
+  ...extra,
+});
+
+function makeState(services: HomeServices, props: HomeProps = {}) {
+  return new _HomeState(props, services);
+}
+
+describe('_HomeState feed', () => {
+  it('sorts the groups by priority and keeps ties in answer order', async () => {
+    const { services } = fakeServices({
+      requestFeed: async () => ({
+        code: '200',
+        groups: [group('ب', 5), group('أ', 1), group('ج', 5), group('', 'x')],
+      }),
+    });
+    const state = makeState(services);
+    expect(await state._getGroupsFromServer()).toBe(true);
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ', 'ب', 'ج', 'غير مصنف']);
+  });
+
+  it('drops a malformed group alone', async () => {
+    const { services } = fakeServices({
+      requestFeed: async () => [group('أ', 1), 'not a group', null, group('ب', 2)],
+    });
+    const state = makeState(services);
+    await state._getGroupsFromServer();
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ', 'ب']);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a bare list', [group('a', 1)], 1],
+    ['groups', { groups: [group('a', 1)], message: 'ok' }, 1],
+    ['message', { message: [group('a', 1), group('b', 2)] }, 2],
+    ['the last list value', { x: [group('a', 1)], y: [group('a', 1), group('b', 1)] }, 2],
+    ['no list at all', { message: 'none' }, 0],
+    ['a text', 'oops', 0],
+  ])('takes the groups from %s', (_label, answer, count) => {
+    expect(groupListOf(answer)).toHaveLength(count);
+  });
+
+  it('keeps the shown list and says so when a refresh fails', async () => {
+    let fail = false;
+    const { services, snacks } = fakeServices({
+      requestFeed: async () => {
+        if (fail) throw new Error('offline');
+        return [group('أ', 1)];
+      },
+    });
+    const state = makeState(services);
+    await state._getGroupsFromServer();
+    fail = true;
+    await state._onRefresh();
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ']);
+    expect(state._feedLoading).toBe(false);
+    expect(snacks).toEqual(['فشل التحديث — حاول مرة أخرى']);
+  });
+
+  it('reloads the unfiltered feed on refresh and says it worked', async () => {
+    const asked: string[] = [];
+    const { services, snacks } = fakeServices({
+      requestFeed: async (txt) => {
+        asked.push(txt);
+        return [group(txt || 'الكل', 1)];
+      },
+    });
+    const state = makeState(services);
+    state.onSearchChanged('شاي');
+    await state._onRefresh();
+    expect(asked).toEqual(['شاي', '']);
+    expect(state.groupsList[0].gcatName).toBe('الكل');
+    expect(snacks).toEqual(['تم التحديث بنجاح']);
+  });
+
+  it('shows the answer of the latest search even when an older one arrives last', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    const { services } = fakeServices({
+      requestFeed: (txt) => {
+        const d = deferred<unknown>();
+        answers.set(txt, d);
+        return d.promise;
+      },
+    });
+    const state = makeState(services);
+    state.onSearchChanged('ش');
+    state.onSearchChanged('شا');
+    const last = state._getGroupsFromServer({ txtsearch: 'شاي' });
+    answers.get('شاي')!.resolve([group('شاي', 1)]);
+    await last;
+    answers.get('ش')!.resolve([group('ش', 1)]);
+    answers.get('شا')!.reject(new Error('late failure'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['شاي']);
+    expect(state._feedLoading).toBe(false);
+  });
+
+  it('applies nothing once the screen is gone', async () => {
+    const d = deferred<unknown>();
+    const { services } = fakeServices({ requestFeed: () => d.promise });
+    const state = makeState(services);
+    const loading = state._getGroupsFromServer();
+    state.stop();
+    d.resolve([group('أ', 1)]);
+    expect(await loading).toBe(false);
+    expect(state.groupsList).toEqual([]);
+  });
+});
+
+describe('_HomeState gift count', () => {
+  it.each<[string, { status: number; body: string }, number]>([
+    ['a count past the cycle', { status: 200, body: '{"present_orders_number":"7"}' }, 2],
+    ['a server error', { status: 500, body: '<html></html>' }, 3],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 3],
+    ['a list', { status: 200, body: '[1]' }, 0],
+  ])('after %s the count is %i', async (_label, answer, expected) => {
+    const { services } = fakeServices({ requestPresent: async () => answer });
+    const state = makeState(services);
+    state._presentOrders = 3;
+    await state._fetchPresent();
+    expect(state._presentOrders).toBe(expected);
+  });
+
+  it('sends nothing for an empty user id', async () => {
+    const requestPresent = vi.fn(async () => ({ status: 200, body: '{}' }));
+    const { services } = fakeServices({ userId: () => '', requestPresent });
+    await makeState(services)._fetchPresent();
+    expect(requestPresent).not.toHaveBeenCalled();
+  });
+});
+
+describe('_HomeState screen switches', () => {
+  it.each<[HomeProps, boolean]>([
+    [{ showNotificationBanner: true, notificationBannerMessage: 'مرحبا' }, true],
+    [{ showNotificationBanner: true, notificationBannerMessage: '' }, false],
+    [{ showNotificationBanner: false, notificationBannerMessage: 'مرحبا' }, false],
+  ])('banner for %j: %s', (props, shown) => {
+    expect(makeState(fakeServices().services, props)._showBanner).toBe(shown);
+  });
+
+  it('goes back to the feed from another tab and lets go on the feed', () => {
+    const state = makeState(fakeServices().services);
+    state._onBottomNavTapped(2);
+    expect(state._onWillPop()).toBe(false);
+    expect(state._tabIndex).toBe(0);
+    expect(state._onWillPop()).toBe(true);
+  });
+
+  it('runs the delayed starts only while the screen is there', () => {
+    vi.useFakeTimers();
+    try {
+      const showSurvey = vi.fn();
+      const runNotificationAction = vi.fn();
+      const state = makeState(fakeServices().services, {
+        initialSurvey: { id: 1 },
+        initialNotificationData: { type: 'product' },
+      });
+      state.afterFirstFrame({ showSurvey, runNotificationAction });
+      vi.advanceTimersByTime(120);
+      expect(showSurvey).toHaveBeenCalledWith({ id: 1 });
+      expect(runNotificationAction).not.toHaveBeenCalled();
+      state.stop();
+      vi.advanceTimersByTime(500);
+      expect(runNotificationAction).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('_HomeState notification permission', () => {
+  it.each<[string, Partial<HomeServices>, string[]]>([
+    [
+      'granted and registered',
+      { requestPermission: async () => 'granted' },
+      ['تم تفعيل الإشعارات بنجاح!'],
+    ],
+    [
+      'granted, registration failed',
+      { requestPermission: async () => 'granted', registerPushToken: async () => false },
+      ['فشل تفعيل الإشعارات أثناء التسجيل.'],
+    ],
+    [
+      'permanently denied',
+      { requestPermission: async () => 'permanentlyDenied' },
+      ['يجب تفعيل الإشعارات يدويًا من إعدادات النظام.'],
+    ],
+    ['denied', {}, ['لم يتم منح الإذن لتفعيل الإشعارات.']],
+    ['already granted', { permissionStatus: async () => 'granted' }, []],
+    ['dialog closed', { askNotificationPermission: async () => false }, []],
+  ])('%s', async (_label, overrides, expected) => {
+    const { services, snacks } = fakeServices(overrides);
+    await makeState(services, { isShowNotificationsRequset: true })._checkNotificationPermission();
+    expect(snacks).toEqual(expected);
+  });
+});

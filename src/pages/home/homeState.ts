@@ -1,0 +1,336 @@
+import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { LatestRequest } from '@/pages/component/latestRequest';
+import {
+  categoriesFromJson,
+  groupsFromJson,
+  type CategoryMap,
+  type GroupData,
+} from '@/pages/product/productData';
+import { normalisePresentOrders, readGiftStatus } from '@/pages/home/giftProgress';
+import {
+  MSG_PERMISSION_DENIED,
+  MSG_PERMISSION_OK,
+  MSG_PERMISSION_REGISTER_FAILED,
+  MSG_PERMISSION_SETTINGS,
+  MSG_REFRESH_DONE,
+  MSG_REFRESH_FAILED,
+  PERMISSION_OPEN_SETTINGS,
+} from '@/pages/home/homeTexts';
+
+export interface HomeProps {
+  showNotificationBanner?: boolean;
+  notificationBannerMessage?: string;
+  isInPageNoti?: boolean;
+  inPageNotiTitle?: string;
+  inPageNotiMessage?: string;
+  isGift?: boolean;
+  giftMessage?: string;
+  isShowNotificationsRequset?: boolean;
+  initialSurvey?: Record<string, unknown> | null;
+  initialNotificationData?: Record<string, unknown> | null;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface SnackRequest {
+  message: string;
+  /** The floating, rounded success style of a refresh. */
+  floating?: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
+/** Everything the home screen reaches outside itself; tests hand in fakes. */
+export interface HomeServices {
+  /** The feed's list answer; throws when the request failed, so the shown list can stay. */
+  requestFeed(txtsearch: string): Promise<unknown>;
+  requestCategories(): Promise<unknown>;
+  /** `user/present.php`: status and raw body. */
+  requestPresent(): Promise<{ status: number; body: string }>;
+  userId(): string;
+  snack(request: SnackRequest): void;
+  notifyLoading(): void;
+  permissionStatus(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+  openAppSettings(): Promise<void> | void;
+  registerPushToken(): Promise<boolean>;
+  /** The "تفعيل الإشعارات" dialog; true when the customer chose "تفعيل". */
+  askNotificationPermission(): Promise<boolean>;
+  log(line: string): void;
+}
+
+type FeedResult = 'applied' | 'failed' | 'stale' | 'gone';
+
+/** Picks the list of groups out of the feed answer, whichever shape the server sent. */
+export function groupListOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (answer === null || typeof answer !== 'object') return [];
+  const object = answer as Record<string, unknown>;
+  if (Array.isArray(object.groups)) return object.groups;
+  if (Array.isArray(object.message)) return object.message;
+  const lists = Object.values(object).filter(Array.isArray);
+  return lists.length > 0 ? (lists[lists.length - 1] as unknown[]) : [];
+}
+
+export const HOME_TAB = 0;
+export const NOTIFICATIONS_TAB = 1;
+export const OFFERS_TAB = 2;
+export const FAVORITES_TAB = 3;
+
+/** The home screen's state and operations; the view renders it and forwards events. */
+export class _HomeState extends ChangeNotifier {
+  _tabIndex = HOME_TAB;
+  _showBanner = false;
+  _showInPageNotice = false;
+  _surveyShown = false;
+  categories: CategoryMap[] = [];
+  /** Set once the first category request has ended (the special-order cards follow then). */
+  _categoriesLoaded = false;
+  _categoriesLoading = false;
+  groupsList: GroupData[] = [];
+  _feedLoading = false;
+  _presentOrders = 0;
+  _giftVisible = true;
+  /** Unread count of the inbox; stays 0 until the inbox lands. */
+  unreadCount = 0;
+  mounted = true;
+
+  private readonly _feedRequests = new LatestRequest();
+  private _timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    readonly props: HomeProps,
+    private readonly services: HomeServices,
+  ) {
+    super();
+    this._showBanner =
+      props.showNotificationBanner === true && (props.notificationBannerMessage ?? '') !== '';
+    this._showInPageNotice = props.isInPageNoti === true;
+  }
+
+  /** Start: the three requests run side by side. */
+  start(): void {
+    this.mounted = true;
+    void this.getCategoryData();
+    void this._getGroupsFromServer({ txtsearch: '' });
+    void this._fetchPresent();
+  }
+
+  /** After the first frame: the delayed starts, each only while the screen is still there. */
+  afterFirstFrame(
+    hooks: {
+      showSurvey: (survey: Record<string, unknown>) => void;
+      runNotificationAction: (data: Record<string, unknown>) => void;
+    } = {
+      showSurvey: (survey) => this._showSurveyOverHome(survey),
+      runNotificationAction: (data) => this._runInitialNotification(data),
+    },
+  ): void {
+    const later = (ms: number, run: () => void) => {
+      this._timers.push(
+        setTimeout(() => {
+          if (this.mounted) run();
+        }, ms),
+      );
+    };
+    const { initialSurvey, initialNotificationData } = this.props;
+    if (initialSurvey && !this._surveyShown) {
+      later(120, () => {
+        this._surveyShown = true;
+        hooks.showSurvey(initialSurvey);
+      });
+    }
+    if (initialNotificationData) {
+      later(250, () => hooks.runNotificationAction(initialNotificationData));
+    }
+    if (this.props.isShowNotificationsRequset) {
+      later(600, () => void this._checkNotificationPermission());
+    }
+  }
+
+  async getCategoryData(): Promise<void> {
+    if (!this.mounted) return;
+    this._categoriesLoading = true;
+    try {
+      const answer = await this.services.requestCategories();
+      const categories = categoriesFromJson(Array.isArray(answer) ? answer : []);
+      if (this.mounted) this.categories = categories;
+    } catch (error) {
+      this.services.log(`Error getCategoryData: ${String(error)}`);
+    } finally {
+      if (this.mounted) {
+        this._categoriesLoading = false;
+        this._categoriesLoaded = true;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async _getGroupsFromServer({ txtsearch = '' }: { txtsearch?: string } = {}): Promise<boolean> {
+    return (await this._loadFeed(txtsearch)) === 'applied';
+  }
+
+  private async _loadFeed(txtsearch: string): Promise<FeedResult> {
+    if (!this.mounted) return 'gone';
+    const isLatest = this._feedRequests.begin();
+    this._feedLoading = true;
+    this.notifyListeners();
+    let groups = 0;
+    let products = 0;
+    try {
+      const answer = await this.services.requestFeed(txtsearch);
+      const list = groupListOf(answer);
+      const converted = groupsFromJson(list);
+      groups = converted.length;
+      products = converted.reduce((sum, group) => sum + group.products.length, 0);
+      if (!this.mounted) return 'gone';
+      // Typing sends a request per key stroke: an answer overtaken by a later one is dropped.
+      if (!isLatest()) return 'stale';
+      this.groupsList = converted;
+      this._feedLoading = false;
+      this.notifyListeners();
+      void this._fetchPresent();
+      return 'applied';
+    } catch (error) {
+      this.services.log(`Error fetching app data: ${String(error)}`);
+      if (this.mounted && isLatest()) {
+        this._feedLoading = false;
+        this.notifyListeners();
+      }
+      return this.mounted ? (isLatest() ? 'failed' : 'stale') : 'gone';
+    } finally {
+      this.services.log(`DBG: groups received = ${groups}, products received = ${products}`);
+    }
+  }
+
+  async _fetchPresent(): Promise<void> {
+    const userId = this.services.userId();
+    if (userId === '') {
+      this.services.log('DBG: _fetchPresent skipped because U_id_val is empty');
+      return;
+    }
+    try {
+      const { status, body } = await this.services.requestPresent();
+      if (status !== 200) {
+        this.services.log(`DBG: _fetchPresent http status ${status}`);
+        return;
+      }
+      const decoded: unknown = JSON.parse(body);
+      if (decoded === null || decoded === undefined) {
+        this.services.log('DBG: _fetchPresent decoded is null');
+        return;
+      }
+      if (typeof decoded !== 'object' || Array.isArray(decoded)) {
+        this.services.log(
+          `DBG: _fetchPresent unexpected decoded type: ${Array.isArray(decoded) ? 'list' : typeof decoded}`,
+        );
+      }
+      const status_ = readGiftStatus(decoded);
+      const count = normalisePresentOrders(status_.present);
+      this.services.log(
+        `DBG: present fetched => present_orders_number=${count}, gifts_count=${status_.gifts.length}`,
+      );
+      if (this.mounted) {
+        this._presentOrders = Math.min(5, Math.max(0, count));
+        this.notifyListeners();
+      }
+    } catch (error) {
+      this.services.log(`Error in _fetchPresent: ${String(error)}`);
+      if (error instanceof Error && error.stack) this.services.log(error.stack);
+    }
+  }
+
+  async _onRefresh(): Promise<void> {
+    if (!this.mounted) return;
+    this.services.log('DBG: onRefresh started');
+    const result = await this._loadFeed('');
+    if (result === 'failed') this.services.snack({ message: MSG_REFRESH_FAILED });
+    if (result !== 'stale' && this.mounted && this._feedLoading) {
+      this._feedLoading = false;
+      this.notifyListeners();
+    }
+    this.services.log(`DBG: onRefresh finished, result = ${result === 'applied'}`);
+    void this._fetchPresent();
+    if (result === 'applied' && this.mounted) {
+      this.services.snack({ message: MSG_REFRESH_DONE, floating: true });
+    }
+  }
+
+  /** Every change of the search text asks the feed again; only the latest answer is shown. */
+  onSearchChanged(text: string): void {
+    this._hideBanner();
+    this._feedLoading = true;
+    void this._getGroupsFromServer({ txtsearch: text });
+    this.services.notifyLoading();
+  }
+
+  _onBottomNavTapped(index: number): void {
+    if (index === this._tabIndex) return;
+    this._tabIndex = index;
+    this.notifyListeners();
+    // The inbox reload of the notifications tab hooks in here once the inbox exists.
+  }
+
+  /** System back: another tab goes back to the feed; the feed lets the app go. */
+  _onWillPop(): boolean {
+    if (this._tabIndex !== HOME_TAB) {
+      this._tabIndex = HOME_TAB;
+      this.notifyListeners();
+      return false;
+    }
+    return true;
+  }
+
+  _hideBanner(): void {
+    if (!this._showBanner) return;
+    this._showBanner = false;
+    this.notifyListeners();
+  }
+
+  _hideAdBanner(): void {
+    if (!this._showInPageNotice) return;
+    this._showInPageNotice = false;
+    this.notifyListeners();
+  }
+
+  /** The survey page arrives with the survey issue; until then nothing is pushed. */
+  _showSurveyOverHome(_survey: Record<string, unknown>): void {}
+
+  /** The notification actions arrive with the notifications issue; until then nothing runs. */
+  _runInitialNotification(_data: Record<string, unknown>): void {}
+
+  closeGift(): void {
+    this._giftVisible = false;
+    this.notifyListeners();
+  }
+
+  async _checkNotificationPermission(): Promise<void> {
+    if (!this.props.isShowNotificationsRequset) return;
+    const s = this.services;
+    try {
+      if ((await s.permissionStatus()) === 'granted') return;
+      if (!this.mounted || !(await s.askNotificationPermission())) return;
+      const answer = await s.requestPermission();
+      if (answer === 'granted') {
+        const registered = await s.registerPushToken();
+        s.snack({ message: registered ? MSG_PERMISSION_OK : MSG_PERMISSION_REGISTER_FAILED });
+      } else if (answer === 'permanentlyDenied') {
+        s.snack({
+          message: MSG_PERMISSION_SETTINGS,
+          action: { label: PERMISSION_OPEN_SETTINGS, onPress: () => void s.openAppSettings() },
+        });
+      } else {
+        s.snack({ message: MSG_PERMISSION_DENIED });
+      }
+    } catch (error) {
+      s.log(`Error _checkNotificationPermission: ${String(error)}`);
+    }
+  }
+
+  /** The screen went away: timers stop and answers still on their way are dropped. */
+  stop(): void {
+    this.mounted = false;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers = [];
+    this._feedRequests.invalidate();
+  }
+}

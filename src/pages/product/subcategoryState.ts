@@ -1,0 +1,143 @@
+import { LatestRequest } from '@/pages/component/latestRequest';
+import { getDataOrFail } from '@/pages/component/pagedList';
+import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { log } from '@/platform/log';
+import { isJsonObject, readText } from '@/pages/product/productData';
+
+/** What a `SingleSubCategory` card is given. */
+export interface SubCategoryChild {
+  id: string;
+  name: string;
+  image: string;
+  pre_terminal: number;
+  description: string;
+  display: number;
+  ext_tag: boolean;
+  in_tag: boolean;
+  is_open: boolean;
+  tag: string;
+  schedule_label: string;
+}
+
+export const HINT_SUBCATEGORY_SEARCH = 'ابحث ...';
+
+/**
+ * One child node. `pre_terminal` and `display` must be JSON integers and `name` a JSON string,
+ * else the card cannot be built and the child is left out. The flags count only the number 1.
+ */
+export function childFromJson(value: unknown): SubCategoryChild | null {
+  if (!isJsonObject(value)) return null;
+  const { pre_terminal, display, name } = value;
+  if (typeof name !== 'string') return null;
+  if (!Number.isInteger(pre_terminal) || !Number.isInteger(display)) return null;
+  try {
+    return {
+      id: readText(value.id, ''),
+      name,
+      image: readText(value.image, 'def.png'),
+      pre_terminal: pre_terminal as number,
+      description: readText(value.description, ''),
+      display: display as number,
+      ext_tag: value.ext_tag === 1,
+      in_tag: value.in_tag === 1,
+      tag: readText(value.tag, ''),
+      is_open: value.is_open === 1,
+      schedule_label: readText(value.schedule_label, ''),
+    };
+  } catch {
+    return null;
+  }
+}
+
+export interface SubCategoryServices {
+  /** Children of `parent_id`, filtered by the search text; rejects when the request failed. */
+  fetchChildren(nodeId: string, txtsearch: string): Promise<unknown[]>;
+  notifyLoading(): void;
+}
+
+/** The children of one node. A search or refresh shows the answer of the latest request only. */
+export class _SubCategoryState extends ChangeNotifier {
+  children: SubCategoryChild[] = [];
+  loading = false;
+  searchMode = false;
+  searchText = '';
+  private readonly _latest = new LatestRequest();
+  private _stopped = false;
+
+  constructor(
+    readonly nodeId: string,
+    private readonly services: SubCategoryServices,
+  ) {
+    super();
+  }
+
+  async getSubCategoryData(txtsearch: string): Promise<void> {
+    if (this._stopped) return;
+    const isLatest = this._latest.begin();
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.services.fetchChildren(this.nodeId, txtsearch);
+      if (!isLatest() || this._stopped) return;
+      const children: SubCategoryChild[] = [];
+      for (const raw of answer) {
+        const child = childFromJson(raw);
+        if (child) children.push(child);
+      }
+      this.children = children;
+    } catch (error) {
+      // A failed request keeps the cards shown.
+      if (isLatest()) log('getSubCategoryData failed: ', error);
+    } finally {
+      if (isLatest() && !this._stopped) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** A refresh shows every child again, even while the field holds a search. */
+  _onRefresh(): Promise<void> {
+    return this.getSubCategoryData('');
+  }
+
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    void this.getSubCategoryData(text);
+    this.services.notifyLoading();
+  }
+
+  /** Leaving the search keeps the filtered cards until a refresh. */
+  _searchPressed(): void {
+    this.searchMode = !this.searchMode;
+    if (!this.searchMode) this.searchText = '';
+    this.notifyListeners();
+    this.services.notifyLoading();
+  }
+
+  start(): Promise<void> {
+    this._stopped = false;
+    return this.getSubCategoryData('');
+  }
+
+  /** The screen went away: answers still on their way are dropped. */
+  stop(): void {
+    this._stopped = true;
+    this.loading = false;
+    this._latest.invalidate();
+  }
+}
+
+export function subCategoryServices(notifyLoading: () => void): SubCategoryServices {
+  return {
+    fetchChildren: (nodeId, txtsearch) =>
+      getDataOrFail(
+        0,
+        100,
+        'category/readpscategory.php',
+        txtsearch,
+        `parent_id=${encodeURIComponent(nodeId)}&`,
+      ),
+    notifyLoading,
+  };
+}
