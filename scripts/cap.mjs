@@ -6,6 +6,14 @@ import { mustRun, run } from './setup.mjs';
 const dir = 'tools/capacitor';
 const node = `${dir}/node_modules/node/bin/node`;
 if (!existsSync(node)) {
-  mustRun('Installing the Capacitor CLI', 'npm', ['ci', '--prefix', dir, '--no-audit', '--no-fund']);
+  mustRun('Installing the Capacitor CLI', 'npm', [
+    'ci',
+    '--prefix',
+    dir,
+    '--no-audit',
+    '--no-fund',
+  ]);
 }
-process.exit(run(node, [`${dir}/node_modules/@capacitor/cli/bin/capacitor`, ...process.argv.slice(2)]));
+process.exit(
+  run(node, [`${dir}/node_modules/@capacitor/cli/bin/capacitor`, ...process.argv.slice(2)]),
+);

@@ -23,7 +23,8 @@ export function ensurePackages() {
   const marker = 'node_modules/.package-lock.json';
   const stale =
     !existsSync(marker) ||
-    (existsSync('package-lock.json') && statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs);
+    (existsSync('package-lock.json') &&
+      statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs);
   if (stale) mustRun('Installing npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 

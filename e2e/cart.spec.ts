@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, sessionOf, test, topScreen, type Admin } from './fixtures';
+import { expectScreenQuality } from './quality';
+
+async function openHome(page: Page, admin: Admin) {
+  const users = await admin.users();
+  const demo = users.find((u) => u.username === 'demo') ?? users[0];
+  await openApp(page, sessionOf(demo));
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+}
+
+/** From the home feed: the store's page, then the product's screen. */
+async function openProduct(page: Page, store: string, product: string) {
+  await topScreen(page)
+    .getByRole('button', { name: new RegExp(store) })
+    .first()
+    .click();
+  await expect(topScreen(page).getByRole('tablist')).toBeVisible();
+  await topScreen(page)
+    .locator('.tcp-row', { hasText: product })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await expect(topScreen(page).locator('.pd__name')).toHaveText(product);
+}
+
+const back = (page: Page) => topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+
+test.describe('cart', () => {
+  test('three units from the product screen and one from the cart screen, at 1501 each', async ({
+    page,
+    admin,
+  }) => {
+    await openHome(page, admin);
+    await expect(topScreen(page).getByRole('button', { name: /السلة/ }).first()).toContainText('0');
+    await openProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+
+    const screen = topScreen(page);
+    await expect(screen.getByTestId('price')).toHaveText('1501 ل.س');
+    await expect(screen.getByRole('button', { name: 'إنقاص الكمية' })).toBeDisabled();
+    const plus = screen.getByRole('button', { name: 'زيادة الكمية' });
+    await plus.click();
+    await plus.click();
+    await plus.click();
+    await expect(screen.getByTestId('quantity')).toHaveText('3');
+    await expect(screen.getByTestId('cart-badge')).toHaveText('3');
+    await expectScreenQuality(page, 'product-screen-three-units');
+
+    await screen.getByRole('button', { name: 'الذهاب إلى السلة' }).click();
+    const cart = topScreen(page);
+    await expect(cart.getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+    const line = cart.locator('.sh-line', { hasText: 'علكة نعناع' });
+    await expect(line.getByTestId('line-count')).toHaveText('3');
+    await expect(line).toContainText('1501');
+    await expect(cart.getByTestId('cart-total')).toHaveText('4503 ل.س');
+    await line.getByRole('button', { name: 'زيادة الكمية' }).click();
+    await expect(line.getByTestId('line-count')).toHaveText('4');
+    await expect(cart.getByTestId('cart-total')).toHaveText('6004 ل.س');
+    await expectScreenQuality(page, 'cart-screen');
+
+    // Back on the product screen and on the home feed the same four units show.
+    await back(page);
+    await expect(topScreen(page).getByTestId('quantity')).toHaveText('4');
+    await expect(topScreen(page).getByTestId('cart-badge')).toHaveText('4');
+    await back(page);
+    await back(page);
+    await expect(topScreen(page).getByRole('button', { name: /السلة/ }).first()).toContainText('4');
+  });
+
+  test('minus down to nothing removes the line, and an empty cart asks for products', async ({
+    page,
+    admin,
+  }) => {
+    await openHome(page, admin);
+    await openProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    await topScreen(page).getByRole('button', { name: 'زيادة الكمية' }).click();
+    await topScreen(page).getByRole('button', { name: 'السلة', exact: true }).click();
+    const cart = topScreen(page);
+    await cart.getByRole('button', { name: 'حذف من السلة' }).click();
+    await expect(cart.locator('.sh-line')).toHaveCount(0);
+    await expect(cart.getByTestId('cart-total')).toHaveText('0 ل.س');
+    await cart.getByRole('button', { name: 'متابعة الطلب' }).click();
+    await expect(page.getByText('أنت لم تختار منتجات')).toBeVisible();
+    await expectScreenQuality(page, 'cart-screen-empty');
+  });
+
+  test('a closed store’s product opens but refuses the plus with its message', async ({
+    page,
+    admin,
+  }) => {
+    await openHome(page, admin);
+    await openProduct(page, 'برغر هاوس', 'تشيز برغر');
+    const screen = topScreen(page);
+    await expect(screen.locator('.pd__picture .net-img')).toHaveClass(/net-img-grey/);
+    await screen.getByRole('button', { name: 'زيادة الكمية' }).click();
+    await expect(page.getByText('المتجر حالياً مغلق، لا يمكنك إضافة منتجات')).toBeVisible();
+    await expect(screen.getByTestId('quantity')).toHaveText('0');
+    await expect(screen.getByTestId('cart-badge')).toHaveCount(0);
+    await expectScreenQuality(page, 'product-screen-closed-store');
+  });
+
+  test('the product picture opens full screen and closes again', async ({ page, admin }) => {
+    await openHome(page, admin);
+    await openProduct(page, 'سوبرماركت الياسمين', 'أرز مصري 1 كغ');
+    await topScreen(page).locator('.pd__picture button').click();
+    const viewer = topScreen(page);
+    await expect(viewer.locator('.fsi__img')).toBeVisible();
+    await expectScreenQuality(page, 'full-screen-image');
+    // A double tap zooms in, the next one back out.
+    const hero = viewer.locator('.fsi-hero');
+    await viewer.locator('.fsi__frame').dblclick();
+    await expect(hero).toHaveAttribute('style', /scale\(2\.5\)/);
+    await viewer.locator('.fsi__frame').dblclick();
+    await expect(hero).toHaveAttribute('style', /scale\(1\)/);
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(topScreen(page).locator('.pd__name')).toHaveText('أرز مصري 1 كغ');
+  });
+});

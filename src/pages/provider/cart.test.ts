@@ -1,0 +1,91 @@
+import { Cart, Item } from '@/pages/provider/cart';
+
+const a = () => new Item('12', 'شاورما', 'a.png', 1500);
+const b = () => new Item('7', 'بيتزا', '', 2000);
+
+describe('Cart', () => {
+  it('is empty at start', () => {
+    const cart = new Cart();
+    expect(cart.listItems()).toEqual([]);
+    expect(cart.productsid()).toEqual([]);
+    expect(cart.totalItems()).toBe(0);
+    expect(cart.getStringCart()).toBe('');
+    expect(cart.count).toBe(0);
+  });
+
+  it('writes the cart text line by line, each line ending with "#"', () => {
+    const cart = new Cart();
+    const twelve = a();
+    cart.add_cart(twelve);
+    cart.add_cart(twelve);
+    cart.add_cart(twelve);
+    cart.add_cart(b());
+    expect(cart.getStringCart()).toBe('12,3,1500#7,1,2000#');
+    expect(cart.totalItems()).toBe(3 * 1500 + 2000);
+    expect(cart.productsid()).toEqual([12, 7]);
+    expect(cart.count).toBe(4);
+  });
+
+  it('keeps a product in its first place and its units together', () => {
+    const cart = new Cart();
+    const first = a();
+    const second = b();
+    cart.add_cart(first);
+    cart.add_cart(second);
+    cart.add_cart(a());
+    expect(cart.units.map((u) => u.id)).toEqual(['12', '12', '7']);
+    expect(cart.listItems()).toEqual([first, second]);
+    expect(cart.getStringCart()).toBe('12,2,1500#7,1,2000#');
+  });
+
+  it('removes a unit by id even through another Item of the same product', () => {
+    const cart = new Cart();
+    const earlierVisit = a();
+    cart.add_cart(earlierVisit);
+    cart.add_cart(earlierVisit);
+    const laterVisit = a();
+    cart.remove_cart(laterVisit);
+    expect(cart.getCountByItem(laterVisit)).toBe(1);
+    cart.remove_cart(laterVisit);
+    expect(cart.listItems()).toEqual([]);
+    expect(cart.getStringCart()).toBe('');
+    cart.remove_cart(laterVisit);
+    expect(cart.units).toEqual([]);
+  });
+
+  it('counts and sends a whole line at the price of its first unit', () => {
+    const cart = new Cart();
+    cart.add_cart(new Item('12', 'شاورما', '', 1500));
+    cart.add_cart(new Item('12', 'شاورما', '', 1800));
+    expect(cart.totalItems()).toBe(3000);
+    expect(cart.getStringCart()).toBe('12,2,1500#');
+  });
+
+  it('keeps a line of price 0 without adding to the total', () => {
+    const cart = new Cart();
+    cart.add_cart(new Item('3', 'هدية', '', 0));
+    cart.add_cart(b());
+    expect(cart.totalItems()).toBe(2000);
+    expect(cart.getStringCart()).toBe('3,1,0#7,1,2000#');
+  });
+
+  it('notifies on add and remove but not on clearCart', () => {
+    const cart = new Cart();
+    const listener = vi.fn();
+    cart.addListener(listener);
+    cart.add_cart(a());
+    cart.remove_cart(a());
+    expect(listener).toHaveBeenCalledTimes(2);
+    cart.add_cart(a());
+    cart.clearCart();
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(cart.count).toBe(0);
+  });
+
+  it('leaves an id that is not a decimal integer out of productsid', () => {
+    const cart = new Cart();
+    cart.add_cart(new Item('x1', 'غريب', '', 10));
+    cart.add_cart(b());
+    expect(cart.productsid()).toEqual([7]);
+  });
+});

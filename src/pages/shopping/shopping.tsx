@@ -1,0 +1,90 @@
+import { config } from '@/pages/config';
+import { AppBar } from '@/pages/component/appBar';
+import { NetworkImage } from '@/pages/component/networkImage';
+import { Icon } from '@/pages/component/icon';
+import { priceLabel } from '@/pages/component/priceText';
+import { toast } from '@/pages/component/toast';
+import { useCart, type Cart, type Item } from '@/pages/provider/cart';
+import { imageName } from '@/pages/product/productData';
+import { MSG_CART_EMPTY, continueOrder } from '@/pages/shopping/shoppingState';
+import '@/pages/shopping/shopping.css';
+
+/** A cart line: the first unit's picture, name and price, and the line's quantity buttons. */
+export function SingleProduct(props: { item: Item; cart: Cart }) {
+  const { item, cart } = props;
+  const count = cart.getCountByItem(item);
+  return (
+    <li className="sh-line">
+      <span className="sh-line__pic">
+        <NetworkImage
+          src={config.imagesFood + imageName(item.image)}
+          alt=""
+          width={80}
+          height={80}
+          radius="50%"
+        />
+      </span>
+      <span className="sh-line__text">
+        <span className="sh-line__name">{item.name}</span>
+        <span className="sh-line__price">{item.price}</span>
+      </span>
+      <span className="sh-line__qty">
+        <button
+          type="button"
+          className="sh-line__btn"
+          aria-label="زيادة الكمية"
+          onClick={() => cart.add_cart(item)}
+        >
+          <Icon name="plus" size={20} />
+        </button>
+        <span className="sh-line__count" data-testid="line-count">
+          {count}
+        </span>
+        <button
+          type="button"
+          className="sh-line__btn"
+          aria-label={count === 1 ? 'حذف من السلة' : 'إنقاص الكمية'}
+          onClick={() => cart.remove_cart(item)}
+        >
+          <Icon name={count === 1 ? 'delete' : 'minus'} size={20} />
+        </button>
+      </span>
+    </li>
+  );
+}
+
+/** The cart screen; it holds nothing of its own and redraws whenever the cart changes. */
+export function Shopping() {
+  const cart = useCart();
+  const lines = cart.listItems();
+
+  const onContinue = () => {
+    const next = continueOrder(cart, config.userCity);
+    if (next.step === 'empty') toast(MSG_CART_EMPTY);
+    // The address and checkout screens open from here once they exist.
+  };
+
+  return (
+    <div className="sh" dir="rtl">
+      <AppBar title="سلة التسوق" />
+      <ul className="sh__list">
+        {lines.map((item) => (
+          <SingleProduct key={item.id} item={item} cart={cart} />
+        ))}
+      </ul>
+      <div className="sh__bottom">
+        <div className="sh__total">
+          <span>إجمالي المبلغ</span>
+          <span className="sh__sum" data-testid="cart-total">
+            {priceLabel(cart.totalItems())}
+          </span>
+        </div>
+        <button type="button" className="sh__continue" onClick={onContinue}>
+          متابعة الطلب
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default Shopping;
