@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, sessionOf, test, topScreen, type Admin } from './fixtures';
+import { expect, test, topScreen } from './fixtures';
+import { openHome } from './helpers';
 import { expectScreenQuality } from './quality';
-
-async function openHome(page: Page, admin: Admin) {
-  const users = await admin.users();
-  const demo = users.find((u) => u.username === 'demo') ?? users[0];
-  await openApp(page, sessionOf(demo));
-  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
-}
 
 /** From the home feed: the store's page, then the product's screen. */
 async function openProduct(page: Page, store: string, product: string) {

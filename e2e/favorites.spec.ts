@@ -1,35 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, sessionOf, topScreen, type Admin } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, topScreen } from './fixtures';
+import { feed, pullDown, signIn } from './helpers';
 import { expectScreenQuality } from './quality';
-
-/** A finger pulling `area` down from near its top, through Chromium's touch input. */
-async function pullDown(page: Page, area: Locator, distance = 260): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + (distance * i) / steps }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
-
-async function signIn(page: Page, admin: Admin): Promise<void> {
-  const demo = (await admin.users()).find((u) => u.username === 'demo');
-  if (!demo) throw new Error('no demo user in the seed');
-  await openApp(page, sessionOf(demo));
-  await expect(topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' })).toBeVisible();
-}
 
 const favoritesTab = (page: Page) => topScreen(page).getByRole('region', { name: 'مفضلتي' });
 const favoriteCard = (page: Page, name: string) =>
@@ -133,5 +105,5 @@ test('searching the favorites keeps to the text; the back arrow selects the feed
     'aria-current',
     'page',
   );
-  await expect(topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' })).toBeVisible();
+  await expect(feed(page)).toBeVisible();
 });

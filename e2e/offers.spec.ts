@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, sessionOf, topScreen, type Admin } from './fixtures';
+import { test, expect, topScreen } from './fixtures';
+import { feed, signIn } from './helpers';
 import { expectScreenQuality } from './quality';
-
-async function signIn(page: Page, admin: Admin): Promise<void> {
-  const demo = (await admin.users()).find((u) => u.username === 'demo');
-  if (!demo) throw new Error('no demo user in the seed');
-  await openApp(page, sessionOf(demo));
-  await expect(topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' })).toBeVisible();
-}
 
 const offersTab = (page: Page) => topScreen(page).getByRole('region', { name: 'العروض' });
 const offerCards = (page: Page) => offersTab(page).locator('.product-grid__cell');
@@ -77,6 +71,6 @@ test('the back arrow of the offers tab selects the feed', async ({ page, admin }
     'aria-current',
     'page',
   );
-  await expect(topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' })).toBeVisible();
+  await expect(feed(page)).toBeVisible();
   await expect(offersTab(page)).toBeHidden();
 });

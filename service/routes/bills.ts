@@ -6,6 +6,7 @@ import { formatLocal, formatLocalWithOffset, isValidDesiredTime } from '../util/
 import {
   MSG,
   badInput,
+  groupBy,
   ok,
   paging,
   param,
@@ -260,12 +261,7 @@ export function billRoutes(ctx: Ctx): Router {
        ORDER BY bill_id, position`,
       JSON.stringify(bills.map((b) => b.id)),
     );
-    const byBill = new Map<number, LineRow[]>();
-    for (const l of lines) {
-      let list = byBill.get(l.bill_id);
-      if (!list) byBill.set(l.bill_id, (list = []));
-      list.push(l);
-    }
+    const byBill = groupBy(lines, (l) => l.bill_id);
     const now = ctx.now();
     ok(
       res,

@@ -1,6 +1,6 @@
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
-import { likePattern, ok, paging, param, parseCount, parseId } from './common.js';
+import { groupBy, likePattern, ok, paging, param, parseCount, parseId } from './common.js';
 import { sendJsonText } from '../util/compress.js';
 import { feedCache } from './feedCache.js';
 import { PRODUCT_COLUMNS, PRODUCT_JOINS, productJson, type ProductRow } from './products.js';
@@ -145,16 +145,15 @@ export function catalogueRoutes(ctx: Ctx): Router {
       userId,
       storeId,
     );
-    const byCat = new Map<number, unknown[]>();
-    for (const p of products) {
-      let list = byCat.get(p.cat_id);
-      if (!list) byCat.set(p.cat_id, (list = []));
-      list.push(productJson(p));
-    }
+    const byCat = groupBy(products, (p) => p.cat_id);
     res.json(
       cats
         .filter((c) => byCat.has(c.id))
-        .map((c) => ({ id: c.id, name: c.name, products: byCat.get(c.id) })),
+        .map((c) => ({
+          id: c.id,
+          name: c.name,
+          products: (byCat.get(c.id) ?? []).map((p) => productJson(p)),
+        })),
     );
   });
 

@@ -88,3 +88,15 @@ export function userExists(ctx: Ctx, id: number | null): id is number {
 export function tooLong(text: string | undefined, max: number): boolean {
   return text !== undefined && [...text].length > max;
 }
+
+/** The items under their key, each list in the items' order. */
+export function groupBy<T>(items: readonly T[], key: (item: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    let list = groups.get(k);
+    if (!list) groups.set(k, (list = []));
+    list.push(item);
+  }
+  return groups;
+}

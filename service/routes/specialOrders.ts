@@ -8,7 +8,7 @@ import { MAX_UPLOAD_BYTES, type UploadFolder } from '../config.js';
 import { STATUS } from '../db/seed.js';
 import { imageType } from '../util/images.js';
 import { formatLocal, isValidDesiredTime } from '../util/time.js';
-import { ok, paging, param, parseId, userExists } from './common.js';
+import { groupBy, ok, paging, param, parseId, userExists } from './common.js';
 import { userJson, type OrderUserRow } from './orderUser.js';
 
 type Kind = 'medicines' | 'custom';
@@ -247,12 +247,7 @@ export function specialOrderRoutes(ctx: Ctx): Router {
        ORDER BY order_id, position`,
       JSON.stringify(orders.map((o) => o.id)),
     );
-    const byOrder = new Map<number, SpecialLineRow[]>();
-    for (const l of lines) {
-      let list = byOrder.get(l.order_id);
-      if (!list) byOrder.set(l.order_id, (list = []));
-      list.push(l);
-    }
+    const byOrder = groupBy(lines, (l) => l.order_id);
     ok(
       res,
       orders.map((o) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { setLogSink } from '@/platform/log';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 import { settings } from '@/settings';
 import * as session from '@/pages/config';
 import {
@@ -21,10 +21,8 @@ let fakes: FakePlatform;
 let lines: string[];
 let restoreLog: () => void;
 
-beforeEach(() => {
-  fakes = installFakePlatform();
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
+beforeEach(async () => {
+  ({ fakes, lines, restoreLog } = await fakeSession({ session: false }));
 });
 
 afterEach(() => restoreLog());

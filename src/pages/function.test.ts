@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
-import { setLogSink } from '@/platform/log';
 import { settings } from '@/settings';
 import {
   BadAnswerError,
@@ -24,10 +24,8 @@ let fakes: FakePlatform;
 let lines: string[];
 let restoreLog: () => void;
 
-beforeEach(() => {
-  fakes = installFakePlatform();
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
+beforeEach(async () => {
+  ({ fakes, lines, restoreLog } = await fakeSession({ session: false }));
 });
 
 afterEach(() => restoreLog());

@@ -9,9 +9,8 @@ import { SupportCenterPage, supportContacts } from '@/pages/account/supportCente
 import { DEFAULT_SWITCHES } from '@/pages/home/checkDecision';
 import { closeAllDialogs, DialogHost } from '@/pages/component/dialog';
 import { Navigator } from '@/pages/component/navigator';
-import { loadSession, openPrefs } from '@/pages/config';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { setLogSink } from '@/platform/log';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 import { settings } from '@/settings';
 
 // The real home screen loads its feed; here it is enough to see that it opened, and with what.
@@ -24,11 +23,7 @@ let lines: string[];
 let restoreLog: () => void;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  await openPrefs();
-  loadSession();
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
+  ({ fakes, lines, restoreLog } = await fakeSession());
 });
 
 afterEach(async () => {

@@ -1,10 +1,16 @@
-// What login and registration share: storing the answer's profile, the push start-up for the new
-// user and the host through which their states reach toasts, the loading overlay and the stack.
+// What login and registration share: the form state and its checks before sending, storing the
+// answer's profile, the push start-up and the check for the new user, and the host through which
+// their states reach toasts, the loading overlay and the stack.
 
-import { prefs } from '@/pages/config';
+import { checkConnection, prefs } from '@/pages/config';
+import { CheckStatusError, runCheckApp } from '@/pages/home/checkAppLogic';
+import type { CheckAppAnswer } from '@/pages/home/checkAnswer';
 import type { CheckDecision } from '@/pages/home/checkDecision';
+import { ChangeNotifier } from '@/pages/provider/changeNotifier';
 import { FCMService } from '@/pages/services/fcm_service';
+import { HttpTimeoutError } from '@/platform';
 import { log } from '@/platform/log';
+import { settings } from '@/settings';
 
 export type NavMode = 'replace' | 'removeAll';
 
@@ -54,5 +60,82 @@ export async function startPushForUser(where: string): Promise<void> {
     await new FCMService().initializeFCM();
   } catch (error) {
     log(`push start-up failed after ${where}: `, error);
+  }
+}
+
+/** The fields, messages and busy flag of a login or registration form. */
+export abstract class AccountFormState<F extends string> extends ChangeNotifier {
+  mounted = true;
+  busy = false;
+  passwordHidden = true;
+  abstract values: Record<F, string>;
+  /** Messages of the last validation; typing does not revalidate. */
+  errors: Partial<Record<F, string>> = {};
+
+  constructor(protected readonly host: AccountHost) {
+    super();
+  }
+
+  protected changed(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  setValue(field: F, value: string): void {
+    this.values[field] = value;
+    this.changed();
+  }
+
+  abstract validate(): boolean;
+
+  /** Keeps the messages found, in field order; true when there is none. */
+  protected showErrors(found: [F, string | null][]): boolean {
+    const errors: Partial<Record<F, string>> = {};
+    for (const [field, message] of found) if (message) errors[field] = message;
+    this.errors = errors;
+    this.changed();
+    return Object.keys(errors).length === 0;
+  }
+
+  /**
+   * A connection, then the form's rules, each failure told by its toast; on true the state is
+   * busy and the loading overlay shown.
+   */
+  protected async beginSend(offlineMessage: string, invalidMessage: string): Promise<boolean> {
+    if (this.busy) return false;
+    let online: boolean;
+    try {
+      online = await checkConnection();
+    } catch (error) {
+      log('checkConnection failed: ', error);
+      online = false;
+    }
+    if (!online) {
+      this.host.toast(offlineMessage);
+      return false;
+    }
+    if (!this.validate()) {
+      this.host.toast(invalidMessage);
+      return false;
+    }
+    this.busy = true;
+    this.changed();
+    this.host.addLoading();
+    return true;
+  }
+}
+
+/** The check for the user just stored, read by `decide`; null when it failed. */
+export async function checkAfterSignIn(
+  where: string,
+  decide: (answer: CheckAppAnswer) => CheckDecision,
+): Promise<CheckDecision | null> {
+  try {
+    return decide(await runCheckApp(settings.appVersion));
+  } catch (error) {
+    // A refused status or a timeout is an expected outcome, not worth a log line.
+    if (!(error instanceof CheckStatusError) && !(error instanceof HttpTimeoutError)) {
+      log(`check_app fetch failed in ${where}: `, error);
+    }
+    return null;
   }
 }

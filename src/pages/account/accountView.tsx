@@ -1,10 +1,20 @@
-import { useContext, useEffect, useId, type HTMLAttributes, type ReactElement } from 'react';
+import {
+  useContext,
+  useEffect,
+  useId,
+  useState,
+  type HTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import logo from '@/assets/images/logowl.png';
 import { Icon, type IconName } from '@/pages/component/icon';
 import { useNavigator } from '@/pages/component/navigator';
 import { Spinner } from '@/pages/component/progress';
 import { toast } from '@/pages/component/toast';
-import type { AccountHost } from '@/pages/account/accountSession';
+import type { AccountFormState, AccountHost } from '@/pages/account/accountSession';
 import { screenFor } from '@/pages/home/checkRoutes';
+import { useListenable } from '@/pages/provider/changeNotifier';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import '@/pages/account/account.css';
 
@@ -31,6 +41,65 @@ export function useMountedState(state: { mounted: boolean }): void {
       state.mounted = false;
     };
   }, [state]);
+}
+
+/** The form state of a login or registration screen, made once and followed while shown. */
+export function useAccountForm<S extends AccountFormState<string>>(
+  create: (host: AccountHost) => S,
+): S {
+  const host = useAccountHost();
+  const [state] = useState(() => create(host));
+  useListenable(state);
+  useMountedState(state);
+  return state;
+}
+
+/** The value, typing and message of one field of the form. */
+export function fieldOf<F extends string>(
+  state: AccountFormState<F>,
+  field: F,
+): Pick<AccountFieldProps, 'value' | 'onChange' | 'error'> {
+  return {
+    value: state.values[field],
+    onChange: (value) => state.setValue(field, value),
+    error: state.errors[field],
+  };
+}
+
+/** The logo, welcome line and heading over the form card, and the link to the other form. */
+export function AccountFormPage({
+  heading,
+  children,
+  switchQuestion,
+  switchLabel,
+  onSwitch,
+}: {
+  heading: string;
+  children: ReactNode;
+  switchQuestion: string;
+  switchLabel: string;
+  onSwitch: () => void;
+}) {
+  return (
+    <div className="account-page" dir="rtl">
+      <main className="account-form-page">
+        <header className="account-head">
+          <img className="account-logo" src={logo} alt="" />
+          <p className="account-welcome">مرحبا بكم في تطبيق Zubra Delivery</p>
+          <h1 className="account-heading">{heading}</h1>
+        </header>
+        <form className="account-card" noValidate onSubmit={(e) => e.preventDefault()}>
+          {children}
+        </form>
+        <p className="account-switch">
+          {switchQuestion}
+          <button type="button" className="account-text-button" onClick={onSwitch}>
+            {switchLabel}
+          </button>
+        </p>
+      </main>
+    </div>
+  );
 }
 
 export interface AccountFieldProps {

@@ -1,11 +1,11 @@
 import * as config from '@/pages/config';
-import { openPrefs, prefs } from '@/pages/config';
+import { prefs } from '@/pages/config';
 import type { AccountHost, NavMode } from '@/pages/account/accountSession';
 import { _LoginState } from '@/pages/account/loginLogic';
 import type { CheckDecision } from '@/pages/home/checkDecision';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
-import { setLogSink } from '@/platform/log';
 import { settings } from '@/settings';
 
 const LOGIN = `${settings.serviceBaseUrl}user/login.php`;
@@ -15,10 +15,7 @@ let fakes: FakePlatform;
 let restoreLog: () => void;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  await openPrefs();
-  config.loadSession();
-  restoreLog = setLogSink(() => {});
+  ({ fakes, restoreLog } = await fakeSession());
 });
 
 afterEach(() => {

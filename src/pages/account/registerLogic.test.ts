@@ -1,13 +1,13 @@
 import * as config from '@/pages/config';
-import { openPrefs, prefs } from '@/pages/config';
+import { prefs } from '@/pages/config';
 import type { AccountHost, NavMode } from '@/pages/account/accountSession';
 import { _RegisterState, type RegisterField } from '@/pages/account/registerLogic';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import { DEFAULT_SWITCHES } from '@/pages/home/checkDecision';
 import { FCMService } from '@/pages/services/fcm_service';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
-import { setLogSink } from '@/platform/log';
 import { settings } from '@/settings';
 
 const INSERT = `${settings.serviceBaseUrl}user/insert_user.php`;
@@ -18,13 +18,9 @@ let lines: string[];
 let restoreLog: () => void;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  fakes.kv.map.set('city', 'دمشق');
-  fakes.kv.map.set('street', 'الحمراء');
-  await openPrefs();
-  config.loadSession();
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
+  ({ fakes, lines, restoreLog } = await fakeSession({
+    stored: { city: 'دمشق', street: 'الحمراء' },
+  }));
 });
 
 afterEach(() => {

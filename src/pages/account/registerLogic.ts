@@ -1,17 +1,15 @@
-import { checkConnection, reloadAccountCopies } from '@/pages/config';
+import { reloadAccountCopies } from '@/pages/config';
 import { SaveDataList } from '@/pages/function';
 import { registerRules } from '@/pages/account/fieldRules';
 import {
+  AccountFormState,
   answerText,
+  checkAfterSignIn,
   registerSessionValues,
   startPushForUser,
   writeSession,
-  type AccountHost,
 } from '@/pages/account/accountSession';
-import { CheckStatusError, runCheckApp } from '@/pages/home/checkAppLogic';
-import { DEFAULT_SWITCHES, registerDecision, type CheckDecision } from '@/pages/home/checkDecision';
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
-import { HttpTimeoutError } from '@/platform';
+import { DEFAULT_SWITCHES, registerDecision } from '@/pages/home/checkDecision';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
 
@@ -22,10 +20,7 @@ export const MSG_REGISTER_ERROR = 'حدث خطأ، الرجاء المحاولة
 
 export type RegisterField = 'name' | 'mobile' | 'username' | 'password' | 'confirm';
 
-export class _RegisterState extends ChangeNotifier {
-  mounted = true;
-  busy = false;
-  passwordHidden = true;
+export class _RegisterState extends AccountFormState<RegisterField> {
   confirmHidden = true;
   values: Record<RegisterField, string> = {
     name: '',
@@ -34,21 +29,6 @@ export class _RegisterState extends ChangeNotifier {
     password: '',
     confirm: '',
   };
-  /** Messages of the last validation; typing does not revalidate. */
-  errors: Partial<Record<RegisterField, string>> = {};
-
-  constructor(private readonly host: AccountHost) {
-    super();
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
-  setValue(field: RegisterField, value: string): void {
-    this.values[field] = value;
-    this.changed();
-  }
 
   toggleHidden(field: 'password' | 'confirm'): void {
     if (field === 'password') this.passwordHidden = !this.passwordHidden;
@@ -58,17 +38,13 @@ export class _RegisterState extends ChangeNotifier {
 
   validate(): boolean {
     const v = this.values;
-    const found: [RegisterField, string | null][] = [
+    return this.showErrors([
       ['name', registerRules.name(v.name)],
       ['mobile', registerRules.mobile(v.mobile)],
       ['username', registerRules.username(v.username)],
       ['password', registerRules.password(v.password)],
       ['confirm', registerRules.confirm(v.confirm, v.password)],
-    ];
-    this.errors = {};
-    for (const [field, message] of found) if (message) this.errors[field] = message;
-    this.changed();
-    return Object.keys(this.errors).length === 0;
+    ]);
   }
 
   private fail(message: string): void {
@@ -78,25 +54,7 @@ export class _RegisterState extends ChangeNotifier {
   }
 
   async _saveUser(): Promise<void> {
-    if (this.busy) return;
-    let online: boolean;
-    try {
-      online = await checkConnection();
-    } catch (error) {
-      log('checkConnection failed: ', error);
-      online = false;
-    }
-    if (!online) {
-      this.host.toast(MSG_REGISTER_OFFLINE);
-      return;
-    }
-    if (!this.validate()) {
-      this.host.toast(MSG_REGISTER_INVALID_FORM);
-      return;
-    }
-    this.busy = true;
-    this.changed();
-    this.host.addLoading();
+    if (!(await this.beginSend(MSG_REGISTER_OFFLINE, MSG_REGISTER_INVALID_FORM))) return;
     let userName: string;
     try {
       const answer = await SaveDataList(
@@ -133,20 +91,11 @@ export class _RegisterState extends ChangeNotifier {
 
   /** The check after registration; on failure the welcome screen opens with every switch off. */
   async _fetchCheckAppThenShowSuccess(userName: string): Promise<void> {
-    let decision: CheckDecision;
-    let mode: 'replace' | 'removeAll';
-    try {
-      const answer = await runCheckApp(settings.appVersion);
-      decision = registerDecision(answer, settings.appVersion, userName);
-      mode = decision.kind === 'welcome' ? 'removeAll' : 'replace';
-    } catch (error) {
-      if (!(error instanceof CheckStatusError) && !(error instanceof HttpTimeoutError)) {
-        log('check_app fetch failed in register: ', error);
-      }
-      decision = { kind: 'welcome', userName, switches: DEFAULT_SWITCHES };
-      mode = 'replace';
-    }
+    const decision = await checkAfterSignIn('register', (answer) =>
+      registerDecision(answer, settings.appVersion, userName),
+    );
     if (!this.mounted) return;
-    this.host.go(decision, mode);
+    if (decision) this.host.go(decision, decision.kind === 'welcome' ? 'removeAll' : 'replace');
+    else this.host.go({ kind: 'welcome', userName, switches: DEFAULT_SWITCHES }, 'replace');
   }
 }

@@ -1,16 +1,14 @@
-import { useCallback, useContext, useEffect, useState, type UIEvent } from 'react';
-import { AppBar, IconButton } from '@/pages/component/appBar';
-import { Icon } from '@/pages/component/icon';
-import { Spinner } from '@/pages/component/progress';
-import { PagedList, getDataOrFail } from '@/pages/component/pagedList';
+import { useCallback, useContext, useState } from 'react';
+import { getDataOrFail } from '@/pages/component/pagedList';
+import { PagedGrid } from '@/pages/component/pagedGrid';
+import { SearchAppBar } from '@/pages/component/searchAppBar';
+import { useStartedState } from '@/pages/component/screenState';
 import { showSnackBar } from '@/pages/component/snackBar';
-import { useListenable } from '@/pages/provider/changeNotifier';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { config } from '@/pages/config';
 import { deleteData } from '@/pages/function';
 import { log } from '@/platform/log';
 import { SingleProduct } from '@/pages/home/homeCards';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
 import {
   _FavoriteState,
   HINT_FAVORITES_SEARCH,
@@ -47,98 +45,44 @@ export interface FavoriteProps {
 export function Favorite({ onBack }: FavoriteProps) {
   // Not subscribed: the cards listen to the loading control themselves.
   const loading = useContext(LoadingControlContext);
-  const [state] = useState(
+  const state = useStartedState(
     () => new _FavoriteState(favoriteServices(() => loading?.add_loading())),
   );
-  useListenable(state);
-  const favorites = useListenable(state.favorites);
   const [text, setText] = useState('');
 
-  useEffect(() => {
-    void state.start();
-    return () => state.stop();
-  }, [state]);
-
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const el = event.currentTarget;
-      if (PagedList.nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) state.onNearEnd();
-    },
-    [state],
-  );
   const refresh = useCallback(() => state._onRefresh(), [state]);
-
-  const title = state.searchMode ? (
-    <label className="list-search">
-      <Icon name="search" size={22} />
-      <input
-        type="search"
-        className="list-search__input"
-        placeholder={HINT_FAVORITES_SEARCH}
-        aria-label={HINT_FAVORITES_SEARCH}
-        autoFocus
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          void state.onSearchChanged(event.target.value);
-        }}
-      />
-    </label>
-  ) : (
-    <span className="list-title">{TITLE_FAVORITES}</span>
-  );
+  const nearEnd = useCallback(() => state.onNearEnd(), [state]);
 
   return (
     <div className="list-page" dir="rtl">
-      <AppBar
-        title={title}
+      <SearchAppBar
+        title={TITLE_FAVORITES}
+        searchMode={state.searchMode}
+        hint={HINT_FAVORITES_SEARCH}
+        value={text}
+        onSearchChanged={(value) => {
+          setText(value);
+          void state.onSearchChanged(value);
+        }}
+        onSearchPressed={() => state._searchPressed()}
         onBack={onBack}
-        actions={
-          <IconButton
-            icon={state.searchMode ? 'close' : 'search'}
-            label={state.searchMode ? 'إغلاق البحث' : 'بحث'}
-            color="var(--brand-red, #e52c34)"
-            onClick={() => state._searchPressed()}
-          />
-        }
       />
-      <PullToRefresh
+      <PagedGrid
+        list={state.favorites}
         onRefresh={refresh}
-        onScroll={onScroll}
-        className="list-page__body"
+        onNearEnd={nearEnd}
         label={TITLE_FAVORITES}
-      >
-        {favorites.items.length === 0 ? (
-          <div className="list-empty">
-            {favorites.loading ? (
-              <Spinner />
-            ) : (
-              <p className="list-empty__text">{MSG_NO_FAVORITES}</p>
-            )}
-          </div>
-        ) : (
-          <>
-            <div className="product-grid">
-              {favorites.items.map((product, i) => (
-                <div className="product-grid__cell" key={`${product.id}-${i}`}>
-                  <SingleProduct
-                    product={product}
-                    onRemove={async () => {
-                      await state._deleteFavoriteAt(i);
-                      loading?.add_loading();
-                    }}
-                  />
-                </div>
-              ))}
-            </div>
-            {favorites.loading && (
-              <div className="list-more">
-                <Spinner size={28} stroke={3} />
-              </div>
-            )}
-          </>
+        emptyText={MSG_NO_FAVORITES}
+        renderItem={(product, i) => (
+          <SingleProduct
+            product={product}
+            onRemove={async () => {
+              await state._deleteFavoriteAt(i);
+              loading?.add_loading();
+            }}
+          />
         )}
-      </PullToRefresh>
+      />
     </div>
   );
 }

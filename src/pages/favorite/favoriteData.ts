@@ -1,10 +1,9 @@
-import { DEFAULT_IMAGE, ProductData, isJsonObject, readText } from '@/pages/product/productData';
+import { DEFAULT_IMAGE, ProductData, objectOf, readText } from '@/pages/product/productData';
 import { isOne } from '@/pages/offers/offerData';
 
 /** A product object of `favorite/readfavorite.php`. Throws when the element is malformed. */
 export function favoriteFromJson(value: unknown): ProductData {
-  if (!isJsonObject(value)) throw new TypeError('not an object');
-  const json = value;
+  const json = objectOf(value);
   return new ProductData({
     id: readText(json.id, ''),
     name: readText(json.name, ''),

@@ -7,9 +7,8 @@ import { CheckInternet } from '@/pages/home/checkInternet';
 import { closeAllDialogs, DialogHost } from '@/pages/component/dialog';
 import { Navigator } from '@/pages/component/navigator';
 import { hideSnackBar, SnackBarHost } from '@/pages/component/snackBar';
-import { loadSession, openPrefs } from '@/pages/config';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { setLogSink } from '@/platform/log';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 import { settings } from '@/settings';
 import type { ReactElement } from 'react';
 
@@ -17,10 +16,7 @@ let fakes: FakePlatform;
 let restoreLog: () => void;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  await openPrefs();
-  loadSession();
-  restoreLog = setLogSink(() => {});
+  ({ fakes, restoreLog } = await fakeSession());
 });
 
 afterEach(async () => {

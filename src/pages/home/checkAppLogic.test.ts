@@ -1,5 +1,5 @@
 import * as config from '@/pages/config';
-import { openPrefs, prefs } from '@/pages/config';
+import { prefs } from '@/pages/config';
 import {
   _SplashPageState,
   checkAppUrl,
@@ -10,9 +10,9 @@ import {
   type SplashHost,
 } from '@/pages/home/checkAppLogic';
 import type { CheckDecision } from '@/pages/home/checkDecision';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
-import { setLogSink } from '@/platform/log';
 import { settings } from '@/settings';
 
 const CHECK = `${settings.settingsBaseUrl}check_app.php`;
@@ -22,11 +22,7 @@ let lines: string[];
 let restoreLog: () => void;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  await openPrefs();
-  config.loadSession();
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
+  ({ fakes, lines, restoreLog } = await fakeSession());
 });
 
 afterEach(() => restoreLog());

@@ -8,6 +8,7 @@ import { priceLabel } from '@/pages/component/priceText';
 import { useNavigator } from '@/pages/component/navigator';
 import { ProductDetail } from '@/pages/product/product_detail';
 import { SubCategory } from '@/pages/product/subcategory';
+import type { SubCategoryChild } from '@/pages/product/subcategoryState';
 import { Tappedcatprod } from '@/pages/product/TappedCatProd';
 import {
   ProductData,
@@ -268,19 +269,7 @@ export function SingleProduct(props: {
 
 // ---- subcategory page ----------------------------------------------------------------------
 
-export interface SingleSubCategoryProps {
-  id: string;
-  name: string;
-  image: string;
-  pre_terminal: number;
-  description: string;
-  display: number;
-  ext_tag: boolean;
-  in_tag: boolean;
-  is_open: boolean;
-  tag: string;
-  schedule_label: string;
-}
+export type SingleSubCategoryProps = SubCategoryChild;
 
 /** A child node: a store (pre_terminal 1) opens its page, anything else the next level. */
 export function SingleSubCategory(props: SingleSubCategoryProps) {

@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { useNavigator } from '@/pages/component/navigator';
 import { Icon } from '@/pages/component/icon';
+import { SearchField } from '@/pages/component/searchAppBar';
 import { useCart } from '@/pages/provider/cart';
 import { config } from '@/pages/config';
 import { Shopping } from '@/pages/shopping/shopping';
@@ -97,21 +98,17 @@ export function HomeFeedTab({
         <button type="button" className="home-menu" aria-label="القائمة" onClick={hideBanner}>
           <Icon name="menu" size={36} />
         </button>
-        <label className="home-search">
-          <Icon name="search" size={22} />
-          <input
-            type="search"
-            className="home-search__input"
-            placeholder={HINT_SEARCH}
-            aria-label={HINT_SEARCH}
-            value={text}
-            onFocus={hideBanner}
-            onChange={(event) => {
-              setText(event.target.value);
-              state.onSearchChanged(event.target.value);
-            }}
-          />
-        </label>
+        <SearchField
+          className="home-search"
+          inputClassName="home-search__input"
+          hint={HINT_SEARCH}
+          value={text}
+          onFocus={hideBanner}
+          onChange={(value) => {
+            setText(value);
+            state.onSearchChanged(value);
+          }}
+        />
       </div>
       <PullToRefresh onRefresh={refresh} className="home-feed__list" label="المتاجر والمنتجات">
         {state._showInPageNotice && (

@@ -1,7 +1,8 @@
 import {
   DEFAULT_IMAGE,
   ProductData,
-  isJsonObject,
+  objectOf,
+  readIdsAndPrices,
   readString,
   readText,
 } from '@/pages/product/productData';
@@ -13,22 +14,15 @@ export function isOne(value: unknown): boolean {
 
 /** A product object of `product/read_offers.php`. Throws when the element is malformed. */
 export function offerFromJson(value: unknown): ProductData {
-  if (!isJsonObject(value)) throw new TypeError('not an object');
-  const json = value;
+  const json = objectOf(value);
   // Read and not kept, but a non-text value marks the element as malformed.
   readString(json.gcat_name, '');
   readString(json.open_time, '');
   readString(json.close_time, '');
   return new ProductData({
-    id: readText(json.id, 'null'),
-    storeId: readText(json.store_id, 'null'),
-    storePreTerminal: readText(json.store_pre_terminal, 'null'),
-    price: readText(json.price, 'null'),
-    preDiscountPrice: readText(json.pre_discount_price, 'null'),
-    offer: readText(json.offer, 'null'),
+    ...readIdsAndPrices(json),
     name: readText(json.name, ''),
     description: readText(json.description, ''),
-    favId: readText(json.fav_id, 'null'),
     storeName: readString(json.store_name, ''),
     scheduleLabel: readString(json.schedule_label, ''),
     tag: readString(json.tag, ''),

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useState, type UIEvent } from 'react';
-import { AppBar, IconButton } from '@/pages/component/appBar';
-import { Icon } from '@/pages/component/icon';
-import { Spinner } from '@/pages/component/progress';
-import { PagedList, getDataOrFail } from '@/pages/component/pagedList';
-import { useListenable } from '@/pages/provider/changeNotifier';
+import { useCallback } from 'react';
+import { getDataOrFail } from '@/pages/component/pagedList';
+import { PagedGrid } from '@/pages/component/pagedGrid';
+import { SearchAppBar } from '@/pages/component/searchAppBar';
+import { useStartedState } from '@/pages/component/screenState';
 import { config } from '@/pages/config';
 import { log } from '@/platform/log';
 import { OfferProductCard } from '@/pages/home/homeCards';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
 import {
   _OffersPageState,
   HINT_OFFERS_SEARCH,
@@ -36,82 +34,31 @@ export interface OffersPageProps {
 
 /** The products on offer across all stores, in pages of 30. */
 export function OffersPage({ onBack }: OffersPageProps) {
-  const [state] = useState(() => new _OffersPageState(offersServices));
-  useListenable(state);
-  const offers = useListenable(state.offers);
+  const state = useStartedState(() => new _OffersPageState(offersServices));
 
-  useEffect(() => {
-    void state.start();
-    return () => state.stop();
-  }, [state]);
-
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const el = event.currentTarget;
-      if (PagedList.nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) state.onNearEnd();
-    },
-    [state],
-  );
   const refresh = useCallback(() => state._onRefresh(), [state]);
-
-  const title = state.searchMode ? (
-    <label className="list-search">
-      <Icon name="search" size={22} />
-      <input
-        type="search"
-        className="list-search__input list-search__input--orange"
-        placeholder={HINT_OFFERS_SEARCH}
-        aria-label={HINT_OFFERS_SEARCH}
-        autoFocus
-        value={state.searchText}
-        onChange={(event) => state.onSearchChanged(event.target.value)}
-      />
-    </label>
-  ) : (
-    <span className="list-title">{TITLE_OFFERS}</span>
-  );
+  const nearEnd = useCallback(() => state.onNearEnd(), [state]);
 
   return (
     <div className="list-page" dir="rtl">
-      <AppBar
-        title={title}
+      <SearchAppBar
+        title={TITLE_OFFERS}
+        searchMode={state.searchMode}
+        hint={HINT_OFFERS_SEARCH}
+        value={state.searchText}
+        onSearchChanged={(value) => state.onSearchChanged(value)}
+        onSearchPressed={() => state._searchPressed()}
         onBack={onBack}
-        actions={
-          <IconButton
-            icon={state.searchMode ? 'close' : 'search'}
-            label={state.searchMode ? 'إغلاق البحث' : 'بحث'}
-            color="var(--brand-red, #e52c34)"
-            onClick={() => state._searchPressed()}
-          />
-        }
+        inputClassName="list-search__input list-search__input--orange"
       />
-      <PullToRefresh
+      <PagedGrid
+        list={state.offers}
         onRefresh={refresh}
-        onScroll={onScroll}
-        className="list-page__body"
+        onNearEnd={nearEnd}
         label={TITLE_OFFERS}
-      >
-        {offers.items.length === 0 ? (
-          <div className="list-empty">
-            {offers.loading ? <Spinner /> : <p className="list-empty__text">{MSG_NO_OFFERS}</p>}
-          </div>
-        ) : (
-          <>
-            <div className="product-grid">
-              {offers.items.map((product, i) => (
-                <div className="product-grid__cell" key={`${product.id}-${i}`}>
-                  <OfferProductCard product={product} />
-                </div>
-              ))}
-            </div>
-            {offers.loading && (
-              <div className="list-more">
-                <Spinner size={28} stroke={3} />
-              </div>
-            )}
-          </>
-        )}
-      </PullToRefresh>
+        emptyText={MSG_NO_OFFERS}
+        renderItem={(product) => <OfferProductCard product={product} />}
+      />
     </div>
   );
 }

@@ -86,7 +86,8 @@ export function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function objectOf(value: unknown): Json {
+/** The element as an object; anything else is malformed. */
+export function objectOf(value: unknown): Json {
   if (!isJsonObject(value)) throw new TypeError('not an object');
   return value;
 }
@@ -256,10 +257,14 @@ export function categoriesFromJson(list: unknown): CategoryMap[] {
 
 // ---- store page ----------------------------------------------------------------------------
 
-/** A store page product record (with `ord_id`) as a `ProductData`. Throws when malformed. */
-export function productFromStoreJson(value: unknown): ProductData {
-  const json = objectOf(value);
-  return new ProductData({
+/** The ids and prices of an offer or a store page record; each is the text "null" when absent. */
+export function readIdsAndPrices(
+  json: Json,
+): Pick<
+  ProductData,
+  'id' | 'storeId' | 'storePreTerminal' | 'price' | 'preDiscountPrice' | 'offer' | 'favId'
+> {
+  return {
     id: readText(json.id, 'null'),
     storeId: readText(json.store_id, 'null'),
     storePreTerminal: readText(json.store_pre_terminal, 'null'),
@@ -267,6 +272,14 @@ export function productFromStoreJson(value: unknown): ProductData {
     preDiscountPrice: readText(json.pre_discount_price, 'null'),
     offer: readText(json.offer, 'null'),
     favId: readText(json.fav_id, 'null'),
+  };
+}
+
+/** A store page product record (with `ord_id`) as a `ProductData`. Throws when malformed. */
+export function productFromStoreJson(value: unknown): ProductData {
+  const json = objectOf(value);
+  return new ProductData({
+    ...readIdsAndPrices(json),
     name: readString(json.name, ''),
     description: readString(json.description, ''),
     image: readString(json.image, ''),

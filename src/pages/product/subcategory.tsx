@@ -1,7 +1,6 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
-import { AppBar, IconButton } from '@/pages/component/appBar';
-import { Icon } from '@/pages/component/icon';
-import { useListenable } from '@/pages/provider/changeNotifier';
+import { useCallback, useContext } from 'react';
+import { SearchAppBar } from '@/pages/component/searchAppBar';
+import { useStartedState } from '@/pages/component/screenState';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { FakeSubCategoryCard, SingleSubCategory } from '@/pages/home/homeCards';
 import {
@@ -16,51 +15,25 @@ import '@/pages/product/subcategory.css';
 /** One level of the catalogue tree: stores open their page, other nodes the next level. */
 export function SubCategory({ id, title }: { id: string; title: string }) {
   const loadingControl = useContext(LoadingControlContext);
-  const [state] = useState(
+  const state = useStartedState(
     () =>
       new _SubCategoryState(
         id,
         subCategoryServices(() => loadingControl?.add_loading()),
       ),
   );
-  useListenable(state);
-
-  useEffect(() => {
-    void state.start();
-    return () => state.stop();
-  }, [state]);
 
   const refresh = useCallback(() => state._onRefresh(), [state]);
 
-  const appBarTitle = state.searchMode ? (
-    <label className="list-search">
-      <Icon name="search" size={22} />
-      <input
-        type="search"
-        className="list-search__input"
-        placeholder={HINT_SUBCATEGORY_SEARCH}
-        aria-label={HINT_SUBCATEGORY_SEARCH}
-        autoFocus
-        value={state.searchText}
-        onChange={(event) => state.onSearchChanged(event.target.value)}
-      />
-    </label>
-  ) : (
-    <span className="list-title">{title}</span>
-  );
-
   return (
     <div className="list-page subcategory" dir="rtl">
-      <AppBar
-        title={appBarTitle}
-        actions={
-          <IconButton
-            icon={state.searchMode ? 'close' : 'search'}
-            label={state.searchMode ? 'إغلاق البحث' : 'بحث'}
-            color="var(--brand-red, #e52c34)"
-            onClick={() => state._searchPressed()}
-          />
-        }
+      <SearchAppBar
+        title={title}
+        searchMode={state.searchMode}
+        hint={HINT_SUBCATEGORY_SEARCH}
+        value={state.searchText}
+        onSearchChanged={(value) => state.onSearchChanged(value)}
+        onSearchPressed={() => state._searchPressed()}
       />
       {state.loading ? (
         <div className="subcategory__list" aria-busy="true">

@@ -1,15 +1,13 @@
 import { configureLocalNotifications, FCMService } from '@/pages/services/fcm_service';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { setLogSink } from '@/platform/log';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
 
 let fakes: FakePlatform;
 let lines: string[];
 let restoreLog: () => void;
 
-beforeEach(() => {
-  fakes = installFakePlatform();
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
+beforeEach(async () => {
+  ({ fakes, lines, restoreLog } = await fakeSession({ session: false }));
 });
 
 afterEach(() => restoreLog());

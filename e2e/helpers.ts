@@ -1,0 +1,45 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, sessionOf, topScreen, type Admin } from './fixtures';
+
+/** The home screen's feed of stores and products. */
+export const feed = (page: Page): Locator =>
+  topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' });
+
+/** Opens the app signed in as the seed's demo user and waits for the feed. */
+export async function signIn(page: Page, admin: Admin): Promise<void> {
+  const demo = (await admin.users()).find((u) => u.username === 'demo');
+  if (!demo) throw new Error('no demo user in the seed');
+  await openApp(page, sessionOf(demo));
+  await expect(feed(page)).toBeVisible();
+}
+
+/** Opens the app signed in as the demo user (or the first one) and waits for the address line. */
+export async function openHome(page: Page, admin: Admin): Promise<Record<string, unknown>> {
+  const users = await admin.users();
+  const demo = users.find((u) => u.username === 'demo') ?? users[0];
+  await openApp(page, sessionOf(demo));
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+  return demo;
+}
+
+/** A finger pulling `area` down from near its top, through Chromium's touch input. */
+export async function pullDown(page: Page, area: Locator, distance = 260): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (distance * i) / steps }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
