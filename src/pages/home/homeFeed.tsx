@@ -53,7 +53,7 @@ const GroupSection = memo(function GroupSection({
   actions: FeedActions;
 }) {
   return (
-    <section className="feed-group">
+    <section className="feed-group" data-testid="home-group">
       <h2 className="feed-group__title">{group.gcatName}</h2>
       {group.stores.length > 0 && (
         <div className="feed-strip feed-strip--stores">
