@@ -5,7 +5,7 @@ import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog'
 import { useNavigator, useWillPop } from '@/pages/component/navigator';
 import { showSnackBar } from '@/pages/component/snackBar';
 import { _SplashPageState, type RetryChoice } from '@/pages/home/checkAppLogic';
-import { screenFor } from '@/pages/home/checkRoutes';
+import { preloadHome, screenFor } from '@/pages/home/checkRoutes';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import '@/pages/home/checkApp.css';
@@ -55,6 +55,7 @@ export function SplashPage() {
 
   useEffect(() => {
     state.mounted = true;
+    preloadHome();
     const frame = requestAnimationFrame(() => void state.checkAppAndUpdate());
     return () => {
       cancelAnimationFrame(frame);

@@ -1,9 +1,20 @@
 import type { ReactElement } from 'react';
-import { Register } from '@/pages/account/register';
-import { RegisterSuccess } from '@/pages/account/registerSuccess';
+import { lazyScreen } from '@/pages/component/lazyScreen';
 import { AppClosedPage, UpdatePage } from '@/pages/home/checkApp';
 import type { CheckDecision } from '@/pages/home/checkDecision';
-import { Home } from '@/pages/home/home';
+
+const Home = lazyScreen(() => import('@/pages/home/home').then((m) => m.Home));
+const Register = lazyScreen(() => import('@/pages/account/register').then((m) => m.Register));
+const RegisterSuccess = lazyScreen(() =>
+  import('@/pages/account/registerSuccess').then((m) => m.RegisterSuccess),
+);
+
+/** Fetches the home screen's code while the start gate still waits for its check. */
+export function preloadHome(): void {
+  void Home.preload().catch(() => {
+    // Retried by the screen itself when it is shown.
+  });
+}
 
 /** The screen a check decision leads to. */
 export function screenFor(decision: CheckDecision): ReactElement {
