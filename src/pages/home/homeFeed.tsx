@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { CategoryMap, GroupData, ProductData, StoreData } from '@/pages/product/productData';
 import {
   CustomOrder,
@@ -10,33 +10,51 @@ import {
 import { Spinner } from '@/pages/component/progress';
 import { MSG_FEED_EMPTY } from '@/pages/home/homeTexts';
 
-/** Groups drawn in the first frame; the rest follow a few per frame so the feed shows at once. */
-const FIRST_GROUPS = 6;
-const GROUPS_PER_FRAME = 12;
+/** Groups whose cards are drawn at once, before the first scroll position is known. */
+const FIRST_GROUPS = 4;
 
-/** How many of `total` items to draw now: a few at once, then more on every animation frame. */
-export function useProgressiveCount(total: number): number {
-  const [count, setCount] = useState(() => Math.min(total, FIRST_GROUPS));
-  const [seenTotal, setSeenTotal] = useState(total);
-  if (seenTotal !== total) {
-    // A new list starts small again; adjusting during render avoids drawing it all once.
-    setSeenTotal(total);
-    setCount(Math.min(total, FIRST_GROUPS));
+type Watch = (element: Element, onNear: (near: boolean) => void) => () => void;
+
+/** The nearest ancestor that scrolls vertically: the feed's own list, not the page. */
+function scrollParent(element: Element | null): Element | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflowY = getComputedStyle(node).overflowY;
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
+  return null;
+}
+
+/**
+ * One observer for the whole feed that tells each group whether it is within a screen of the
+ * visible part. Only those groups draw their cards: 200 groups of 20 cards each would otherwise
+ * keep tens of thousands of elements and 400 horizontal scrollers alive on a slow phone.
+ * Where there is no IntersectionObserver every group simply draws.
+ */
+function useNearWatcher(
+  container: React.RefObject<HTMLDivElement | null>,
+  shown: boolean,
+): Watch | null {
+  const [watch, setWatch] = useState<Watch | null>(null);
   useEffect(() => {
-    if (count >= total) return;
-    const schedule =
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame
-        : (run: () => void) => setTimeout(run, 16);
-    const cancel =
-      typeof cancelAnimationFrame === 'function'
-        ? cancelAnimationFrame
-        : (id: number) => clearTimeout(id);
-    const id = schedule(() => setCount((n) => Math.min(total, n + GROUPS_PER_FRAME)));
-    return () => cancel(id as number);
-  }, [count, total]);
-  return Math.min(count, total);
+    if (!shown || typeof IntersectionObserver !== 'function' || !container.current) return;
+    const listeners = new Map<Element, (near: boolean) => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting);
+      },
+      { root: scrollParent(container.current), rootMargin: '100% 0px' },
+    );
+    setWatch(() => (element: Element, onNear: (near: boolean) => void) => {
+      listeners.set(element, onNear);
+      observer.observe(element);
+      return () => {
+        listeners.delete(element);
+        observer.unobserve(element);
+      };
+    });
+    return () => observer.disconnect();
+  }, [container, shown]);
+  return watch;
 }
 
 export interface FeedActions {
@@ -48,36 +66,55 @@ export interface FeedActions {
 const GroupSection = memo(function GroupSection({
   group,
   actions,
+  watch,
+  eager,
 }: {
   group: GroupData;
   actions: FeedActions;
+  watch: Watch | null;
+  eager: boolean;
 }) {
+  const ref = useRef<HTMLElement>(null);
+  const [near, setNear] = useState(eager);
+  useEffect(() => {
+    if (!watch || !ref.current) return;
+    // A transition lets React draw newly near groups in slices between scroll frames.
+    return watch(ref.current, (value) => startTransition(() => setNear(value)));
+  }, [watch]);
+  // Without an observer every group draws; with one, only those near the visible part.
+  const draw = near || (watch === null && typeof IntersectionObserver !== 'function');
   return (
-    <section className="feed-group" data-testid="home-group">
+    <section className="feed-group" data-testid="home-group" ref={ref}>
       <h2 className="feed-group__title">{group.gcatName}</h2>
-      {group.stores.length > 0 && (
-        <div className="feed-strip feed-strip--stores">
-          {group.stores.map((store: StoreData, i) => (
-            <StoreCard
-              key={`${store.id}-${i}`}
-              store={store}
-              onTap={() => actions.onStore(store)}
-            />
-          ))}
-        </div>
-      )}
-      {group.products.length > 0 && (
-        <div className="feed-strip feed-strip--products">
-          {group.products.map((product: ProductData, i) => (
-            <ProductCard
-              key={`${product.id}-${i}`}
-              product={product}
-              onTap={actions.onProductTap}
-              onClosed={actions.onProductClosed}
-            />
-          ))}
-        </div>
-      )}
+      {group.stores.length > 0 &&
+        (draw ? (
+          <div className="feed-strip feed-strip--stores">
+            {group.stores.map((store: StoreData, i) => (
+              <StoreCard
+                key={`${store.id}-${i}`}
+                store={store}
+                onTap={() => actions.onStore(store)}
+              />
+            ))}
+          </div>
+        ) : (
+          <div className="feed-strip feed-strip--stores feed-strip--waiting" />
+        ))}
+      {group.products.length > 0 &&
+        (draw ? (
+          <div className="feed-strip feed-strip--products">
+            {group.products.map((product: ProductData, i) => (
+              <ProductCard
+                key={`${product.id}-${i}`}
+                product={product}
+                onTap={actions.onProductTap}
+                onClosed={actions.onProductClosed}
+              />
+            ))}
+          </div>
+        ) : (
+          <div className="feed-strip feed-strip--products feed-strip--waiting" />
+        ))}
     </section>
   );
 });
@@ -92,7 +129,8 @@ export const FeedGroups = memo(function FeedGroups({
   loading: boolean;
   actions: FeedActions;
 }) {
-  const shown = useProgressiveCount(groups.length);
+  const container = useRef<HTMLDivElement>(null);
+  const watch = useNearWatcher(container, groups.length > 0);
   if (groups.length === 0) {
     return loading ? (
       <div className="feed-waiting">
@@ -103,9 +141,15 @@ export const FeedGroups = memo(function FeedGroups({
     );
   }
   return (
-    <div className="feed-groups">
-      {groups.slice(0, shown).map((group, i) => (
-        <GroupSection key={`${i}-${group.gcatName}`} group={group} actions={actions} />
+    <div className="feed-groups" ref={container}>
+      {groups.map((group, i) => (
+        <GroupSection
+          key={`${i}-${group.gcatName}`}
+          group={group}
+          actions={actions}
+          watch={watch}
+          eager={i < FIRST_GROUPS}
+        />
       ))}
     </div>
   );
