@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -276,7 +277,8 @@ function Chunk(props: {
 
   useEffect(() => {
     if (shown || !lazy || !ref.current) return;
-    return lazy.observe(ref.current, () => setShown(true));
+    // A transition lets a glide through many sections draw them in slices between frames.
+    return lazy.observe(ref.current, () => startTransition(() => setShown(true)));
   }, [shown, lazy]);
 
   const height = lazy ? chunkHeight(props.maps.length, props.grid, lazy.width) : undefined;
