@@ -31,7 +31,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { CheckAppState, settingsRoutes } from './routes/settings.js';
 import { specialOrderRoutes } from './routes/specialOrders.js';
 import { userRoutes } from './routes/user.js';
-import { gzipJson } from './util/compress.js';
+import { gzipJson, gzipStatic } from './util/compress.js';
 
 export interface ServiceOptions {
   port?: number;
@@ -212,6 +212,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         : null
       : options.staticDir;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    app.use(gzipStatic(staticDir));
     app.use(
       express.static(staticDir, {
         index: 'index.html',
