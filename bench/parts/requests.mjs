@@ -1,0 +1,160 @@
+import { GROUP_SELECTOR, describePage, newPhoneContext, readProbe } from '../lib/browser.mjs';
+import { row } from '../lib/report.mjs';
+import { kb, sleep } from '../lib/util.mjs';
+
+const QUIET_MS = 1500;
+const LIMIT_MS = 60_000;
+
+/** Records every request of one page through the DevTools protocol, with the bytes on the wire. */
+function recorder(cdp) {
+  let requests = new Map();
+  let lastActivity = Date.now();
+  const touch = () => (lastActivity = Date.now());
+  const entry = (id) => requests.get(id);
+  cdp.on('Network.requestWillBeSent', (e) => {
+    touch();
+    if (e.redirectResponse && requests.has(e.requestId)) {
+      // A redirect reuses the id: keep the hop as its own request.
+      requests.set(`${e.requestId}:${requests.size}`, {
+        ...requests.get(e.requestId),
+        finished: true,
+      });
+    }
+    requests.set(e.requestId, {
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      at: Date.now(),
+      bytes: 0,
+      cached: false,
+      status: null,
+      finished: false,
+    });
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = entry(e.requestId);
+    if (r) r.cached = true;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    touch();
+    const r = entry(e.requestId);
+    if (!r) return;
+    r.status = e.response.status;
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker)
+      r.cached = true;
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    touch();
+    const r = entry(e.requestId);
+    if (r) r.bytes += e.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    touch();
+    const r = entry(e.requestId);
+    if (!r) return;
+    r.finished = true;
+    r.bytes = Math.max(r.bytes, e.encodedDataLength);
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    touch();
+    const r = entry(e.requestId);
+    if (r) {
+      r.finished = true;
+      r.failed = true;
+    }
+  });
+  return {
+    reset() {
+      requests = new Map();
+      touch();
+    },
+    snapshot() {
+      // Inline data and blob addresses never touch the network.
+      return [...requests.values()]
+        .filter((r) => !/^(data|blob):/.test(r.url))
+        .map((r) => ({ ...r }));
+    },
+    quietFor: () => Date.now() - lastActivity,
+  };
+}
+
+function kindOf(r) {
+  const t = r.type.toLowerCase();
+  if (t === 'xhr' || t === 'fetch' || t === 'eventsource') return 'data';
+  if (t === 'document' || t === 'script' || t === 'stylesheet' || t === 'font' || t === 'image')
+    return t;
+  return 'other';
+}
+
+function summarise(list) {
+  const network = list.filter((r) => !r.cached);
+  const byKind = {};
+  for (const r of list) {
+    const k = kindOf(r);
+    byKind[k] = byKind[k] ?? { requests: 0, fromCache: 0, kb: 0 };
+    byKind[k].requests += 1;
+    if (r.cached) byKind[k].fromCache += 1;
+    byKind[k].kb += r.cached ? 0 : r.bytes;
+  }
+  for (const k of Object.keys(byKind)) byKind[k].kb = kb(byKind[k].kb);
+  return {
+    requests: list.length,
+    fromCache: list.length - network.length,
+    revalidated: list.filter((r) => r.status === 304).length,
+    transferredKb: kb(network.reduce((n, r) => n + r.bytes, 0)),
+    byKind,
+  };
+}
+
+/** Loads the app and records until the feed shows, then until the network has been quiet. */
+async function measureLoad(page, rec, url) {
+  rec.reset();
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  let shownAt = null;
+  let shownList = null;
+  while (Date.now() - started < LIMIT_MS) {
+    const probe = await readProbe(page).catch(() => null);
+    if (probe && probe.count > 0) {
+      shownAt = Date.now();
+      shownList = rec.snapshot();
+      await page.evaluate(() => window.__bench?.stop?.()).catch(() => {});
+      break;
+    }
+    await sleep(100);
+  }
+  if (shownAt === null) return null;
+  // Pictures of the first screen load after the feed is drawn; a long-lived push stream never ends.
+  while (Date.now() - shownAt < LIMIT_MS && rec.quietFor() < QUIET_MS) await sleep(100);
+  return { shown: summarise(shownList), settled: summarise(rec.snapshot()) };
+}
+
+export async function runRequests(ctx) {
+  const context = await newPhoneContext(ctx.browser, {
+    origin: ctx.service.url,
+    session: ctx.session,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const rec = recorder(cdp);
+    await cdp.send('Network.enable');
+    const cold = await measureLoad(page, rec, ctx.urls.app);
+    if (!cold)
+      return { status: 'n/a', reason: `no ${GROUP_SELECTOR}; ${await describePage(page)}` };
+    const warm = await measureLoad(page, rec, ctx.urls.app);
+    if (!warm) return { status: 'n/a', reason: 'the second load never showed the home feed' };
+
+    const line = (s) => `${s.requests} requests, ${s.transferredKb} KB`;
+    const cachedLine = (s) =>
+      `${s.requests - s.fromCache} on the network, ${s.fromCache} from cache (${s.revalidated} revalidated), ${s.transferredKb} KB`;
+    const rows = [
+      row('cold cache: until the first group shows', line(cold.shown)),
+      row('cold cache: until the first screen settles (pictures)', line(cold.settled)),
+      row('warm cache: until the first group shows', cachedLine(warm.shown)),
+      row('warm cache: until the first screen settles (pictures)', cachedLine(warm.settled)),
+    ];
+    return { status: 'ok', rows, cold, warm };
+  } finally {
+    await context.close();
+  }
+}
