@@ -139,7 +139,7 @@ export function specialOrderRoutes(ctx: Ctx): Router {
   };
 
   const insert = (kind: Kind) => (req: Request, res: Response) => {
-    const spec = KINDS[kind];
+    const form = KINDS[kind];
     const userId = parseId(param(req, 'user_id'));
     if (!userExists(ctx, userId)) return fail(res, 403, MSG_SPECIAL.signIn);
     const lines = parseDrugs(param(req, 'drugs'));
@@ -163,7 +163,7 @@ export function specialOrderRoutes(ctx: Ctx): Router {
     const seen = new Set<string>();
     for (const f of files) {
       const m = /^([a-z_]+_)(\d{1,2})$/.exec(f.fieldname);
-      const target = m ? spec.parts[m[1]!] : undefined;
+      const target = m ? form.parts[m[1]!] : undefined;
       const line = m ? Number(m[2]) : -1;
       if (!target || line >= lines.length || seen.has(f.fieldname)) {
         return fail(res, 400, MSG_SPECIAL.badPart);
