@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { config } from '@/pages/config';
 import { NetworkImage } from '@/pages/component/networkImage';
 import { OfferBadge, OpenBadge } from '@/pages/component/badges';
@@ -129,28 +129,24 @@ export function SingleCategory(props: {
   );
 }
 
-/** The pharmacy entry of the category strip; its form comes with the special orders. */
-export function Pharmacy(props: { onTap?: () => void }) {
+/** An entry of the category strip that opens a special-order form rather than a category. */
+function EntryCard(props: { name: string; icon: ReactNode; onTap?: () => void }) {
   return (
     <button type="button" className="hc-category" onClick={() => props.onTap?.()}>
-      <span className="hc-category__box hc-category__box--icon">
-        <FlaskIcon size={60} />
-      </span>
-      <span className="hc-category__name">صيدلية</span>
+      <span className="hc-category__box hc-category__box--icon">{props.icon}</span>
+      <span className="hc-category__name">{props.name}</span>
     </button>
   );
 }
 
+/** The pharmacy entry of the category strip; its form comes with the special orders. */
+export function Pharmacy(props: { onTap?: () => void }) {
+  return <EntryCard name="صيدلية" icon={<FlaskIcon size={60} />} onTap={props.onTap} />;
+}
+
 /** The custom order entry of the category strip; its form comes with the special orders. */
 export function CustomOrder(props: { onTap?: () => void }) {
-  return (
-    <button type="button" className="hc-category" onClick={() => props.onTap?.()}>
-      <span className="hc-category__box hc-category__box--icon">
-        <ClipboardIcon size={80} />
-      </span>
-      <span className="hc-category__name">طلب مخصص</span>
-    </button>
-  );
+  return <EntryCard name="طلب مخصص" icon={<ClipboardIcon size={80} />} onTap={props.onTap} />;
 }
 
 // ---- products ------------------------------------------------------------------------------
