@@ -76,9 +76,29 @@ export function unwrapList(answer: unknown): unknown[] | JsonObject {
   return answer;
 }
 
+/** A failed `getData` request, for callers that asked to be told (`{ reject: true }`). */
+export class RequestFailedError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status?: number,
+  ) {
+    super(status === undefined ? `${path}: request failed` : `${path}: HTTP status ${status}`);
+    this.name = 'RequestFailedError';
+  }
+}
+
+export interface GetDataOptions {
+  /**
+   * Reject on failure instead of answering an empty list, so that a list keeps what it shows (and
+   * its paging) when one request fails. Same URL, unwrapping and log lines.
+   */
+  reject?: boolean;
+}
+
 /**
  * A list (or, for single-record scripts, the answer object). Every failure is logged and gives
  * an empty list: a status other than 200, no network, an answer that is not JSON.
+ * `extraQuery` is built with `queryPairs` so that every value is percent-encoded.
  */
 export async function getData(
   start: number,
@@ -86,6 +106,7 @@ export async function getData(
   path: string,
   txtsearch: string,
   extraQuery: string,
+  options: GetDataOptions = {},
 ): Promise<unknown[] | JsonObject> {
   try {
     const url = getDataUrl(start, end, path, txtsearch, extraQuery);
@@ -93,12 +114,15 @@ export async function getData(
     const response = await platform.http.send({ method: 'POST', url });
     if (response.status !== 200) {
       log('HTTP error status: ', response.status);
+      if (options.reject) throw new RequestFailedError(path, response.status);
       return [];
     }
     return unwrapList(JSON.parse(response.body));
   } catch (error) {
+    if (error instanceof RequestFailedError) throw error;
     log('getData ERROR: ', error);
     log(stackOf(error));
+    if (options.reject) throw new RequestFailedError(path);
     return [];
   }
 }

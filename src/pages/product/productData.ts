@@ -1,4 +1,14 @@
 import { log } from '@/platform/log';
+import {
+  isJsonObject,
+  objectOf,
+  parseDecimalText,
+  parseIntText,
+  readInt,
+  readString,
+  readText,
+  type Json,
+} from '@/pages/json';
 
 // Catalogue records and the conversions of the answers that carry them. Every reader turns a
 // value into text with its default; a malformed element is dropped alone, never the whole list.
@@ -80,60 +90,15 @@ export type ProductMap = Record<string, unknown> & { category: string; ord_id: s
 
 // ---- readers -------------------------------------------------------------------------------
 
-type Json = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The element as an object; anything else is malformed. */
-export function objectOf(value: unknown): Json {
-  if (!isJsonObject(value)) throw new TypeError('not an object');
-  return value;
-}
-
-/**
- * A JSON value as text: absent or null gives the default, numbers and booleans their decimal or
- * word form. Objects and lists are not text: the element holding them is malformed.
- */
-export function readText(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new TypeError('not a text');
-}
-
-/** Only a real text (or nothing, which gives the default) is accepted. */
-export function readString(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  throw new TypeError('not a text');
-}
-
-/** Decimal integer in text form ("12", "-3"); anything else gives `null`. */
-export function parseIntText(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
-
-/** Decimal number in text form ("1500.6", "12", ".5"); anything else gives `null`. */
-export function parseDecimalText(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** Any JSON value read as an integer, with a default for absent or non-numeric values. */
-export function readInt(value: unknown, fallback: number): number {
-  let text: string;
-  try {
-    text = readText(value, '');
-  } catch {
-    return fallback;
-  }
-  return parseIntText(text) ?? fallback;
-}
+export {
+  isJsonObject,
+  objectOf,
+  readText,
+  readString,
+  parseIntText,
+  parseDecimalText,
+  readInt,
+} from '@/pages/json';
 
 /** Rounds half away from zero, so 1500.5 and -1500.5 both move outward. */
 function roundHalfAway(value: number): number {

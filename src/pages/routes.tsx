@@ -1,0 +1,75 @@
+// The route table: every screen that another screen opens, each loaded on first use. Screens and
+// cards open screens only through this table (`nav.push(<routes.ProductDetail product={p} />)`),
+// never by importing another screen's module, so no two screens import each other and each
+// feature's code stays in its own chunk. Add a new screen here, in its feature's section.
+import { lazyScreen } from '@/pages/component/lazyScreen';
+
+// ---- start gate and account ----------------------------------------------------------------
+
+const Home = lazyScreen(() => import('@/pages/home/home').then((m) => m.Home));
+const Login = lazyScreen(() => import('@/pages/account/login').then((m) => m.Login));
+const Register = lazyScreen(() => import('@/pages/account/register').then((m) => m.Register));
+const RegisterSuccess = lazyScreen(() =>
+  import('@/pages/account/registerSuccess').then((m) => m.RegisterSuccess),
+);
+const SupportCenterPage = lazyScreen(() =>
+  import('@/pages/account/supportCenter').then((m) => m.SupportCenterPage),
+);
+const PrivacyPolicyPage = lazyScreen(() =>
+  import('@/pages/account/privacyPolicy').then((m) => m.PrivacyPolicyPage),
+);
+const DeleteAccountRequestPage = lazyScreen(() =>
+  import('@/pages/account/delete_account_request').then((m) => m.DeleteAccountRequestPage),
+);
+
+// ---- catalogue -----------------------------------------------------------------------------
+
+const Tappedcatprod = lazyScreen(() =>
+  import('@/pages/product/TappedCatProd').then((m) => m.Tappedcatprod),
+);
+const ProductDetail = lazyScreen(() =>
+  import('@/pages/product/product_detail').then((m) => m.ProductDetail),
+);
+const SubCategory = lazyScreen(() =>
+  import('@/pages/product/subcategory').then((m) => m.SubCategory),
+);
+const FullScreenImage = lazyScreen(() =>
+  import('@/pages/product/fullScreenImage').then((m) => m.FullScreenImage),
+);
+
+// ---- cart and checkout ---------------------------------------------------------------------
+
+const Shopping = lazyScreen(() => import('@/pages/shopping/shopping').then((m) => m.Shopping));
+
+// ---- special orders ------------------------------------------------------------------------
+
+// ---- order tracking ------------------------------------------------------------------------
+
+// ---- notifications -------------------------------------------------------------------------
+
+// ---- side menu, profile and survey ---------------------------------------------------------
+
+export const routes = {
+  Home,
+  Login,
+  Register,
+  RegisterSuccess,
+  SupportCenterPage,
+  PrivacyPolicyPage,
+  DeleteAccountRequestPage,
+
+  Tappedcatprod,
+  ProductDetail,
+  SubCategory,
+  FullScreenImage,
+
+  Shopping,
+
+  // special orders
+
+  // order tracking
+
+  // notifications
+
+  // side menu, profile and survey
+};
