@@ -40,6 +40,9 @@ const FullScreenImage = lazyScreen(() =>
 // ---- cart and checkout ---------------------------------------------------------------------
 
 const Shopping = lazyScreen(() => import('@/pages/shopping/shopping').then((m) => m.Shopping));
+const EditPhoneScreen = lazyScreen(() =>
+  import('@/pages/shopping/editPhoneScreen').then((m) => m.EditPhoneScreen),
+);
 
 // ---- special orders ------------------------------------------------------------------------
 
@@ -64,6 +67,7 @@ export const routes = {
   FullScreenImage,
 
   Shopping,
+  EditPhoneScreen,
 
   // special orders
 
