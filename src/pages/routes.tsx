@@ -48,6 +48,26 @@ const EditPhoneScreen = lazyScreen(() =>
 
 // ---- order tracking ------------------------------------------------------------------------
 
+const Orders = lazyScreen(() => import('@/pages/orders/orders').then((m) => m.Orders));
+const OrderDetailPage = lazyScreen(() =>
+  import('@/pages/orders/order_detail').then((m) => m.OrderDetailPage),
+);
+const EditOrderPage = lazyScreen(() =>
+  import('@/pages/orders/edit_order_page').then((m) => m.EditOrderPage),
+);
+const PharmacyOrders = lazyScreen(() =>
+  import('@/pages/pharmacyDetails/pharmacy_orders').then((m) => m.PharmacyOrders),
+);
+const PharmacyOrdersDetailPage = lazyScreen(() =>
+  import('@/pages/pharmacyDetails/pharmacy_orders_detail').then((m) => m.PharmacyOrdersDetailPage),
+);
+const CustomOrders = lazyScreen(() =>
+  import('@/pages/customOrdersDetails/custom_orders').then((m) => m.CustomOrders),
+);
+const CustomOrdersDetailPage = lazyScreen(() =>
+  import('@/pages/customOrdersDetails/custom_orders_detail').then((m) => m.CustomOrdersDetailPage),
+);
+
 // ---- notifications -------------------------------------------------------------------------
 
 // ---- side menu, profile and survey ---------------------------------------------------------
@@ -72,6 +92,13 @@ export const routes = {
   // special orders
 
   // order tracking
+  Orders,
+  OrderDetailPage,
+  EditOrderPage,
+  PharmacyOrders,
+  PharmacyOrdersDetailPage,
+  CustomOrders,
+  CustomOrdersDetailPage,
 
   // notifications
 

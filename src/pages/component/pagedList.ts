@@ -54,6 +54,8 @@ export class PagedList<T> extends ChangeNotifier {
   nextStart = 0;
   /** Search text the shown list belongs to. */
   query = '';
+  /** The last fetch failed (its page is asked for again by the next load). */
+  failed = false;
 
   private readonly _latest = new LatestRequest();
   private _running = false;
@@ -86,6 +88,11 @@ export class PagedList<T> extends ChangeNotifier {
   loadMore(): Promise<void> {
     if (this._running || this.ended || this._stopped) return Promise.resolve();
     return this._fetch(this.nextStart, this.query, false);
+  }
+
+  /** After a failure: the first page when nothing is shown, else the page that failed. */
+  retry(): Promise<void> {
+    return this.items.length === 0 ? this.reload() : this.loadMore();
   }
 
   /** True when a scroll position is close enough to the end to ask for the next page. */
@@ -121,6 +128,7 @@ export class PagedList<T> extends ChangeNotifier {
     const isLatest = this._latest.begin();
     this._running = true;
     this.loading = true;
+    this.failed = false;
     this.notifyListeners();
     try {
       const answer = await this.options.fetchPage(start, query);
@@ -129,10 +137,14 @@ export class PagedList<T> extends ChangeNotifier {
       const base = replace ? [] : this.items;
       this.items = [...base, ...this._convertAll(page, base)];
       this.query = query;
-      this.nextStart = start + this.options.pageSize;
+      // Advance by what arrived: the next page starts right after it.
+      this.nextStart = start + page.length;
       this.ended = page.length < this.options.pageSize;
     } catch (error) {
-      if (isLatest()) this.options.onError?.(error);
+      if (isLatest() && !this._stopped) {
+        this.failed = true;
+        this.options.onError?.(error);
+      }
     } finally {
       if (isLatest() && !this._stopped) {
         this._running = false;
