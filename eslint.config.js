@@ -1,6 +1,8 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -32,6 +34,25 @@ export default tseslint.config(
         { patterns: [{ group: ['../../*'], message: 'Import through the @/ alias.' }] },
       ],
       'no-console': 'off',
+    },
+  },
+  {
+    // No module may import itself back through others: a screen opens another only through the
+    // route table, whose lazy imports are loaded on first use and so may close a loop.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          tsconfig: { configFile: path.resolve('tsconfig.json') },
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

@@ -3,15 +3,12 @@
 // never by importing another screen's module, so no two screens import each other and each
 // feature's code stays in its own chunk. Add a new screen here, in its feature's section.
 import { lazyScreen } from '@/pages/component/lazyScreen';
+// The start gate's three are declared apart so that the first screen carries only them.
+import { Home, Register, RegisterSuccess } from '@/pages/startRoutes';
 
 // ---- start gate and account ----------------------------------------------------------------
 
-const Home = lazyScreen(() => import('@/pages/home/home').then((m) => m.Home));
 const Login = lazyScreen(() => import('@/pages/account/login').then((m) => m.Login));
-const Register = lazyScreen(() => import('@/pages/account/register').then((m) => m.Register));
-const RegisterSuccess = lazyScreen(() =>
-  import('@/pages/account/registerSuccess').then((m) => m.RegisterSuccess),
-);
 const SupportCenterPage = lazyScreen(() =>
   import('@/pages/account/supportCenter').then((m) => m.SupportCenterPage),
 );

@@ -6,7 +6,7 @@ import { checkConnection, prefs } from '@/pages/config';
 import { CheckStatusError, runCheckApp } from '@/pages/home/checkAppLogic';
 import type { CheckAppAnswer } from '@/pages/home/checkAnswer';
 import type { CheckDecision } from '@/pages/home/checkDecision';
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { FCMService } from '@/pages/services/fcm_service';
 import { HttpTimeoutError } from '@/platform';
 import { log } from '@/platform/log';
@@ -64,8 +64,7 @@ export async function startPushForUser(where: string): Promise<void> {
 }
 
 /** The fields, messages and busy flag of a login or registration form. */
-export abstract class AccountFormState<F extends string> extends ChangeNotifier {
-  mounted = true;
+export abstract class AccountFormState<F extends string> extends ScreenState {
   busy = false;
   passwordHidden = true;
   abstract values: Record<F, string>;
@@ -77,7 +76,7 @@ export abstract class AccountFormState<F extends string> extends ChangeNotifier 
   }
 
   protected changed(): void {
-    if (this.mounted) this.notifyListeners();
+    this.update();
   }
 
   setValue(field: F, value: string): void {

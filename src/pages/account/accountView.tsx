@@ -1,20 +1,12 @@
-import {
-  useContext,
-  useEffect,
-  useId,
-  useState,
-  type HTMLAttributes,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useContext, useId, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
 import logo from '@/assets/images/logowl.png';
 import { Icon, type IconName } from '@/pages/component/icon';
 import { useNavigator } from '@/pages/component/navigator';
 import { Spinner } from '@/pages/component/progress';
 import { toast } from '@/pages/component/toast';
 import type { AccountFormState, AccountHost } from '@/pages/account/accountSession';
-import { screenFor } from '@/pages/home/checkRoutes';
-import { useListenable } from '@/pages/provider/changeNotifier';
+import { screenFor } from '@/pages/home/checkApp';
+import { useScreenState } from '@/pages/component/screenState';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import '@/pages/account/account.css';
 
@@ -33,25 +25,12 @@ export function useAccountHost(): AccountHost {
   };
 }
 
-/** Keeps `state.mounted` in step with the view, so late answers are dropped. */
-export function useMountedState(state: { mounted: boolean }): void {
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
-}
-
 /** The form state of a login or registration screen, made once and followed while shown. */
 export function useAccountForm<S extends AccountFormState<string>>(
   create: (host: AccountHost) => S,
 ): S {
   const host = useAccountHost();
-  const [state] = useState(() => create(host));
-  useListenable(state);
-  useMountedState(state);
-  return state;
+  return useScreenState(() => create(host));
 }
 
 /** The value, typing and message of one field of the form. */

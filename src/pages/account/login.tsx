@@ -7,8 +7,8 @@ import {
   useAccountForm,
 } from '@/pages/account/accountView';
 import { _LoginState } from '@/pages/account/loginLogic';
-import { Register } from '@/pages/account/register';
-import { SupportCenterPage, supportContacts } from '@/pages/account/supportCenter';
+import { supportContacts } from '@/pages/account/supportContacts';
+import { routes } from '@/pages/routes';
 
 export function Login() {
   const nav = useNavigator();
@@ -19,7 +19,7 @@ export function Login() {
       heading="تسجيل دخول"
       switchQuestion="ليس لديك حساب؟"
       switchLabel="تسجيل جديد"
-      onSwitch={() => void nav.push(<Register />)}
+      onSwitch={() => void nav.push(<routes.Register />)}
     >
       <AccountField
         label="الاسم المستَخدم"
@@ -38,7 +38,7 @@ export function Login() {
       <button
         type="button"
         className="account-text-button account-forgot"
-        onClick={() => void nav.push(<SupportCenterPage contacts={supportContacts()} />)}
+        onClick={() => void nav.push(<routes.SupportCenterPage contacts={supportContacts()} />)}
       >
         نسيت؟
       </button>

@@ -7,6 +7,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
+import { shown } from '@/test/screen';
 
 const LOGIN = `${settings.serviceBaseUrl}user/login.php`;
 const CHECK = `${settings.settingsBaseUrl}check_app.php`;
@@ -32,7 +33,7 @@ function makeState(username = ' sara ', password = ' pass12 ') {
     addLoading: () => loadingCalls++,
     go: (d, mode) => went.push([d, mode]),
   };
-  const state = new _LoginState(host);
+  const state = shown(new _LoginState(host));
   state.setValue('username', username);
   state.setValue('password', password);
   return { state, toasts, went, loading: () => loadingCalls };

@@ -6,8 +6,7 @@ import {
   fieldOf,
   useAccountForm,
 } from '@/pages/account/accountView';
-import { Login } from '@/pages/account/login';
-import { PrivacyPolicyPage } from '@/pages/account/privacyPolicy';
+import { routes } from '@/pages/routes';
 import { _RegisterState } from '@/pages/account/registerLogic';
 
 export function Register() {
@@ -19,7 +18,7 @@ export function Register() {
       heading="إنشاء حساب جديد"
       switchQuestion="لديك حساب؟"
       switchLabel="تسجيل دخول"
-      onSwitch={() => void nav.push(<Login />)}
+      onSwitch={() => void nav.push(<routes.Login />)}
     >
       <AccountField label="الاسم" icon="person" {...fieldOf(state, 'name')} autoComplete="name" />
       <AccountField
@@ -58,7 +57,7 @@ export function Register() {
         <button
           type="button"
           className="account-link"
-          onClick={() => void nav.push(<PrivacyPolicyPage />)}
+          onClick={() => void nav.push(<routes.PrivacyPolicyPage />)}
         >
           قوانين التطبيق
         </button>

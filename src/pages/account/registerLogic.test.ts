@@ -9,6 +9,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
+import { shown } from '@/test/screen';
 
 const INSERT = `${settings.serviceBaseUrl}user/insert_user.php`;
 const CHECK = `${settings.settingsBaseUrl}check_app.php`;
@@ -44,7 +45,7 @@ function makeState(form: Partial<Record<RegisterField, string>> = FORM) {
     addLoading: () => {},
     go: (d, mode) => went.push([d, mode]),
   };
-  const state = new _RegisterState(host);
+  const state = shown(new _RegisterState(host));
   for (const [field, value] of Object.entries(form)) {
     state.setValue(field as RegisterField, value);
   }

@@ -2,7 +2,7 @@ import { AppBar } from '@/pages/component/appBar';
 import { Icon } from '@/pages/component/icon';
 import { useNavigator } from '@/pages/component/navigator';
 import type { WelcomeSwitches } from '@/pages/home/checkDecision';
-import { Home } from '@/pages/home/home';
+import { routes } from '@/pages/routes';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import '@/pages/account/account.css';
@@ -34,7 +34,7 @@ export function RegisterSuccess({ userName, ...switches }: RegisterSuccessProps)
         <button
           type="button"
           className="welcome-home"
-          onClick={() => void nav.pushAndRemoveAll(<Home {...switches} />)}
+          onClick={() => void nav.pushAndRemoveAll(<routes.Home {...switches} />)}
         >
           الصفحة الرئيسية
         </button>

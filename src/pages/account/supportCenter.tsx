@@ -3,20 +3,10 @@ import { Icon } from '@/pages/component/icon';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
+import type { SupportContact } from '@/pages/account/supportContacts';
 import '@/pages/account/account.css';
 
-export interface SupportContact {
-  title: string;
-  phone: string;
-}
-
-/** The two contacts every caller passes. */
-export function supportContacts(): SupportContact[] {
-  return [
-    { title: 'خدمة العملاء', phone: settings.supportPhoneCustomer },
-    { title: 'الدعم الفني', phone: settings.supportPhoneTech },
-  ];
-}
+export { supportContacts, type SupportContact } from '@/pages/account/supportContacts';
 
 /** Opens the address outside the app; one the platform cannot open is logged with `failure`. */
 export async function launchOutside(url: string, failure: string): Promise<void> {

@@ -45,10 +45,10 @@ export abstract class ScreenState extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
-  /** Called by `useScreenState`; screens override `start`. */
-  _attach(): void {
+  /** Called by `useScreenState` (and by tests, which may await it); screens override `start`. */
+  _attach(): void | Promise<void> {
     this.mounted = true;
-    void this.start();
+    return this.start();
   }
 
   /** Called by `useScreenState`; screens override `stop`. */
@@ -66,21 +66,8 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useListenable(state);
   useEffect(() => {
-    state._attach();
+    void state._attach();
     return () => state._detach();
-  }, [state]);
-  return state;
-}
-
-/** Older form of `useScreenState` for states that are not yet `ScreenState`s. */
-export function useStartedState<S extends ChangeNotifier & { start(): unknown; stop(): void }>(
-  create: () => S,
-): S {
-  const [state] = useState(create);
-  useListenable(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.stop();
   }, [state]);
   return state;
 }

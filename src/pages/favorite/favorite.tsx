@@ -2,7 +2,7 @@ import { useCallback, useContext, useState } from 'react';
 import { getDataOrFail } from '@/pages/component/pagedList';
 import { PagedGrid } from '@/pages/component/pagedGrid';
 import { SearchAppBar } from '@/pages/component/searchAppBar';
-import { useStartedState } from '@/pages/component/screenState';
+import { useScreenState } from '@/pages/component/screenState';
 import { showSnackBar } from '@/pages/component/snackBar';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { config } from '@/pages/config';
@@ -45,7 +45,7 @@ export interface FavoriteProps {
 export function Favorite({ onBack }: FavoriteProps) {
   // Not subscribed: the cards listen to the loading control themselves.
   const loading = useContext(LoadingControlContext);
-  const state = useStartedState(
+  const state = useScreenState(
     () => new _FavoriteState(favoriteServices(() => loading?.add_loading())),
   );
   const [text, setText] = useState('');

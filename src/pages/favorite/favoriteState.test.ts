@@ -24,7 +24,7 @@ function setup(overrides: Partial<FavoriteServices> = {}) {
 describe('_FavoriteState', () => {
   it('pages within the search while searching, and after closing the search', async () => {
     const { state, requests } = setup();
-    await state.start();
+    await state._attach();
     state._searchPressed();
     await state.onSearchChanged('شاي');
     state.onNearEnd();
@@ -43,7 +43,7 @@ describe('_FavoriteState', () => {
 
   it('refreshes with every favorite even in search mode', async () => {
     const { state, requests } = setup();
-    await state.start();
+    await state._attach();
     state._searchPressed();
     await state.onSearchChanged('شاي');
     await state._onRefresh();
@@ -52,7 +52,7 @@ describe('_FavoriteState', () => {
 
   it('shows a product listed twice once', async () => {
     const { state } = setup({ fetchFavorites: async () => [fav(1), fav(2), fav(1)] });
-    await state.start();
+    await state._attach();
     expect(state.favorites.items.map((p) => p.id)).toEqual(['1', '2']);
   });
 
@@ -67,7 +67,7 @@ describe('_FavoriteState', () => {
     ],
   ])('a removal that is %s', async (_label, overrides, left, messages) => {
     const { state, snacks } = setup({ fetchFavorites: async () => [fav(1), fav(2)], ...overrides });
-    await state.start();
+    await state._attach();
     await state._deleteFavoriteAt(0);
     expect(state.favorites.items.map((p) => p.id)).toEqual(left);
     expect(snacks).toEqual(messages);
@@ -79,7 +79,7 @@ describe('_FavoriteState', () => {
       fetchFavorites: async () => [{ id: 5, name: 'x' }],
       deleteFavorite,
     });
-    await state.start();
+    await state._attach();
     await state._deleteFavoriteAt(0);
     await state._deleteFavoriteAt(3);
     expect(deleteFavorite.mock.calls).toEqual([['']]);

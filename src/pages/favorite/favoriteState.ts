@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { PagedList } from '@/pages/component/pagedList';
 import type { ProductData } from '@/pages/product/productData';
 import { favoriteFromJson } from '@/pages/favorite/favoriteData';
@@ -21,30 +21,26 @@ export interface FavoriteServices {
 }
 
 /** The favorites grid: pages of 30 within the current search, a refresh and removal. */
-export class _FavoriteState extends ChangeNotifier {
+export class _FavoriteState extends ScreenState {
   readonly favorites: PagedList<ProductData>;
   searchMode = false;
 
-  constructor(private readonly services: FavoriteServices) {
+  constructor(private readonly deps: FavoriteServices) {
     super();
     this.favorites = new PagedList<ProductData>({
       pageSize: FAVORITES_PAGE_SIZE,
       fetchPage: async (start, query) => {
-        const answer = await services.fetchFavorites(start, FAVORITES_PAGE_SIZE, query);
+        const answer = await deps.fetchFavorites(start, FAVORITES_PAGE_SIZE, query);
         return Array.isArray(answer) ? answer : [];
       },
       convert: favoriteFromJson,
       // The service may list a product twice; it is shown once.
       keyOf: (product) => product.id,
-      onError: (error) => services.log(`ERROR getDataFood: ${String(error)}`),
+      onError: (error) => deps.log(`ERROR getDataFood: ${String(error)}`),
     });
   }
 
-  get mounted(): boolean {
-    return !this.favorites.stopped;
-  }
-
-  start(): Promise<void> {
+  override start(): Promise<void> {
     return this.favorites.reload('');
   }
 
@@ -58,37 +54,37 @@ export class _FavoriteState extends ChangeNotifier {
   }
 
   async onSearchChanged(text: string): Promise<void> {
-    this.services.notifyLoading();
+    this.deps.notifyLoading();
     await this.favorites.reload(text);
-    this.services.notifyLoading();
+    this.deps.notifyLoading();
   }
 
   /** Closing the search keeps the filtered list (and its paging) until a refresh. */
   _searchPressed(): void {
     if (!this.mounted) return;
     this.searchMode = !this.searchMode;
-    this.notifyListeners();
-    this.services.notifyLoading();
+    this.update();
+    this.deps.notifyLoading();
   }
 
   async _deleteFavoriteAt(position: number): Promise<void> {
     const product = this.favorites.items[position];
     if (!product) return;
     try {
-      const removed = await this.services.deleteFavorite(product.favId);
+      const removed = await this.deps.deleteFavorite(product.favId);
       // Found again by identity: a refresh or page may have moved it meanwhile.
       if (removed) {
         if (this.mounted) this.favorites.remove(product);
       } else {
-        this.services.snack(MSG_DELETE_REFUSED);
+        this.deps.snack(MSG_DELETE_REFUSED);
       }
     } catch (error) {
-      this.services.log(`ERROR deleteFavorite: ${String(error)}`);
-      this.services.snack(MSG_DELETE_FAILED);
+      this.deps.log(`ERROR deleteFavorite: ${String(error)}`);
+      this.deps.snack(MSG_DELETE_FAILED);
     }
   }
 
-  stop(): void {
+  override stop(): void {
     this.favorites.stop();
   }
 }

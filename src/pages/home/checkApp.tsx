@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import splashPicture from '@/assets/images/splash.jpg';
 import { AppBar } from '@/pages/component/appBar';
 import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog';
 import { useNavigator, useWillPop } from '@/pages/component/navigator';
+import { useScreenState } from '@/pages/component/screenState';
 import { showSnackBar } from '@/pages/component/snackBar';
 import { _SplashPageState, type RetryChoice } from '@/pages/home/checkAppLogic';
-import { preloadHome, screenFor } from '@/pages/home/checkRoutes';
+import type { CheckDecision } from '@/pages/home/checkDecision';
+import * as startRoutes from '@/pages/startRoutes';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import '@/pages/home/checkApp.css';
@@ -43,27 +45,14 @@ function showRetryDialog(
 /** The waiting screen of the start gate; runs the application check after its first frame. */
 export function SplashPage() {
   const nav = useNavigator();
-  const closeDialog = useRef<(() => void) | null>(null);
-  const [state] = useState(
+  useScreenState(
     () =>
       new _SplashPageState({
         open: (decision) => void nav.pushReplacement(screenFor(decision)),
-        showRetryDialog: (message) =>
-          showRetryDialog(message, (close) => (closeDialog.current = close)),
+        showRetryDialog: (message, onOpen) => showRetryDialog(message, onOpen ?? (() => {})),
+        preloadHome,
       }),
   );
-
-  useEffect(() => {
-    state.mounted = true;
-    preloadHome();
-    const frame = requestAnimationFrame(() => void state.checkAppAndUpdate());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.mounted = false;
-      // The dialog belongs to this screen only.
-      closeDialog.current?.();
-    };
-  }, [state]);
 
   return (
     <div className="splash-page" dir="rtl" aria-busy="true">
@@ -130,4 +119,27 @@ export function AppClosedPage() {
       </main>
     </div>
   );
+}
+
+/** Fetches the home screen's code while the start gate still waits for its check. */
+function preloadHome(): void {
+  void startRoutes.Home.preload().catch(() => {
+    // Retried by the screen itself when it is shown.
+  });
+}
+
+/** The screen a check decision leads to (the start gate, login and registration). */
+export function screenFor(decision: CheckDecision): ReactElement {
+  switch (decision.kind) {
+    case 'update':
+      return <UpdatePage updateUrl={decision.updateUrl} releaseNotes={decision.releaseNotes} />;
+    case 'closed':
+      return <AppClosedPage />;
+    case 'register':
+      return <startRoutes.Register />;
+    case 'home':
+      return <startRoutes.Home {...decision.home} />;
+    case 'welcome':
+      return <startRoutes.RegisterSuccess userName={decision.userName} {...decision.switches} />;
+  }
 }

@@ -12,6 +12,7 @@ import {
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
+import { shown } from '@/test/screen';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
 
@@ -50,7 +51,7 @@ describe('the check request', () => {
   it('sends user id, version and token in that order, with a 15 s limit', async () => {
     await signIn('42');
     fakes.http.respond(CHECK, {});
-    await new _SplashPageState(recordingHost().host).checkAppAndUpdate();
+    await shown(new _SplashPageState(recordingHost().host)).checkAppAndUpdate();
     const sent = fakes.http.last!;
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe(
@@ -75,7 +76,7 @@ describe('_SplashPageState', () => {
   ])('shows the retry dialog for %s', async (_name, answer, message) => {
     fakes.http.respond(CHECK, answer);
     const { host, opened, dialogs } = recordingHost();
-    await new _SplashPageState(host).checkAppAndUpdate();
+    await shown(new _SplashPageState(host)).checkAppAndUpdate();
     expect(dialogs).toEqual([message]);
     expect(opened).toEqual([]);
   });
@@ -83,7 +84,7 @@ describe('_SplashPageState', () => {
   it('runs the whole check again from the retry button', async () => {
     fakes.http.respond(CHECK, { status: 500, body: '' }).respond(CHECK, {});
     const { host, opened, dialogs } = recordingHost(['retry']);
-    await new _SplashPageState(host).checkAppAndUpdate();
+    await shown(new _SplashPageState(host)).checkAppAndUpdate();
     expect(dialogs).toEqual([MSG_CHECK_STATUS]);
     expect(fakes.http.requests).toHaveLength(2);
     expect(opened).toEqual([{ kind: 'register' }]);
@@ -91,7 +92,7 @@ describe('_SplashPageState', () => {
 
   it('ends the app from the exit button', async () => {
     fakes.http.respond(CHECK, { status: 503, body: '' });
-    await new _SplashPageState(recordingHost(['exit']).host).checkAppAndUpdate();
+    await shown(new _SplashPageState(recordingHost(['exit']).host)).checkAppAndUpdate();
     expect(fakes.app.exits).toEqual([0]);
     expect(fakes.http.requests).toHaveLength(1);
   });
@@ -106,7 +107,7 @@ describe('_SplashPageState', () => {
       survey: { id: 2, questions: [] },
     });
     const { host, opened } = recordingHost();
-    await new _SplashPageState(host).checkAppAndUpdate();
+    await shown(new _SplashPageState(host)).checkAppAndUpdate();
     expect(opened).toEqual([
       {
         kind: 'home',
@@ -127,7 +128,7 @@ describe('_SplashPageState', () => {
     fakes.localNotifications.createChannel = () => Promise.reject(new Error('no channel'));
     fakes.http.respond(CHECK, {});
     const { host, opened } = recordingHost();
-    await new _SplashPageState(host).checkAppAndUpdate();
+    await shown(new _SplashPageState(host)).checkAppAndUpdate();
     expect(opened[0]).toMatchObject({ kind: 'home', home: { initialNotificationData: null } });
   });
 
@@ -137,7 +138,7 @@ describe('_SplashPageState', () => {
     ['isGift absent', '{}', false, ''],
   ])('stores the gift switch for %s', async (_name, body, enabled, text) => {
     fakes.http.respond(CHECK, { status: 200, body });
-    await new _SplashPageState(recordingHost().host).checkAppAndUpdate();
+    await shown(new _SplashPageState(recordingHost().host)).checkAppAndUpdate();
     expect(fakes.kv.map.get('isGift')).toBe(String(enabled));
     expect(fakes.kv.map.get('giftMessage')).toBe(text);
     expect(config.giftEnabled).toBe(enabled);
@@ -148,14 +149,14 @@ describe('_SplashPageState', () => {
     fakes.http.respond(CHECK, { is_enabled: 0 });
     fakes.kv.failWith = new Error('disk full');
     const { host, opened } = recordingHost();
-    await new _SplashPageState(host).checkAppAndUpdate();
+    await shown(new _SplashPageState(host)).checkAppAndUpdate();
     expect(lines.some((l) => l.startsWith('prefs write failed: '))).toBe(true);
     expect(opened).toEqual([{ kind: 'closed' }]);
   });
 
   it('opens nothing once the splash screen has gone', async () => {
     const { host, opened, dialogs } = recordingHost();
-    const state = new _SplashPageState(host);
+    const state = shown(new _SplashPageState(host));
     fakes.http.handle(() => {
       state.mounted = false;
       return { status: 200, body: '{}' };

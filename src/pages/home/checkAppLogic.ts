@@ -2,7 +2,7 @@
 // splash screen's state.
 
 import { saveGift, userId } from '@/pages/config';
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { readCheckAnswer, type CheckAppAnswer } from '@/pages/home/checkAnswer';
 import {
   gateDecision,
@@ -90,15 +90,37 @@ export type RetryChoice = 'retry' | 'exit';
 export interface SplashHost {
   /** Replaces the splash screen with the screen of the decision. */
   open(decision: CheckDecision): void;
-  /** Shows the retry dialog; resolves with the button pressed. */
-  showRetryDialog(message: string): Promise<RetryChoice | undefined>;
+  /**
+   * Shows the retry dialog; resolves with the button pressed. `onOpen` receives the function that
+   * closes it, for when the splash screen goes first.
+   */
+  showRetryDialog(
+    message: string,
+    onOpen?: (close: () => void) => void,
+  ): Promise<RetryChoice | undefined>;
+  /** Fetches the home screen's code while the check runs. */
+  preloadHome?(): void;
 }
 
-export class _SplashPageState extends ChangeNotifier {
-  mounted = true;
+export class _SplashPageState extends ScreenState {
+  private _frame = 0;
+  private _closeDialog: (() => void) | null = null;
 
   constructor(private readonly host: SplashHost) {
     super();
+  }
+
+  /** The check runs after the first frame, so the splash picture is drawn first. */
+  override start(): void {
+    this.host.preloadHome?.();
+    this._frame = requestAnimationFrame(() => void this.checkAppAndUpdate());
+  }
+
+  override stop(): void {
+    cancelAnimationFrame(this._frame);
+    // The dialog belongs to this screen only.
+    this._closeDialog?.();
+    this._closeDialog = null;
   }
 
   /** Runs once after the first frame, and again from the retry dialog. */
@@ -119,16 +141,14 @@ export class _SplashPageState extends ChangeNotifier {
   }
 
   async _showRetryDialog(message: string): Promise<void> {
-    const choice = await this.host.showRetryDialog(message);
+    const choice = await this.host.showRetryDialog(message, (close) => {
+      this._closeDialog = close;
+    });
+    this._closeDialog = null;
     if (choice === 'exit') {
       await platform.app.exit(0);
     } else if (choice === 'retry' && this.mounted) {
       await this.checkAppAndUpdate();
     }
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Icon } from '@/pages/component/icon';
-import { useListenable } from '@/pages/provider/changeNotifier';
+import { useScreenState } from '@/pages/component/screenState';
 import { SplashPage } from '@/pages/home/checkApp';
 import { _MyAppState } from '@/pages/home/checkInternetLogic';
 import '@/pages/home/checkApp.css';
@@ -23,16 +22,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
 
 /** The app's first screen: the splash screen while connected, else the no-connection screen. */
 export function CheckInternet() {
-  const [state] = useState(() => new _MyAppState());
-  useListenable(state);
-
-  useEffect(() => {
-    state.mounted = true;
-    void state.checkInternetConnection();
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+  const state = useScreenState(() => new _MyAppState());
 
   return state.connected ? (
     <SplashPage />

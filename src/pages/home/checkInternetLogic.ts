@@ -1,13 +1,16 @@
 // State of the app's first screen: the splash screen while connected, else the no-connection one.
 
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 
-export class _MyAppState extends ChangeNotifier {
+export class _MyAppState extends ScreenState {
   /** Starts true so that the splash screen is drawn at once. */
   connected = true;
-  mounted = true;
+
+  override start(): Promise<void> {
+    return this.checkInternetConnection();
+  }
 
   async checkInternetConnection(): Promise<void> {
     let connected: boolean;
@@ -21,11 +24,6 @@ export class _MyAppState extends ChangeNotifier {
     }
     if (!this.mounted) return;
     this.connected = connected;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
+    this.update();
   }
 }

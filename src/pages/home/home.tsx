@@ -1,12 +1,11 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo } from 'react';
 import { useNavigator, useWillPop } from '@/pages/component/navigator';
 import { Icon } from '@/pages/component/icon';
 import { showSnackBar } from '@/pages/component/snackBar';
-import { useListenable } from '@/pages/provider/changeNotifier';
+import { useScreenState } from '@/pages/component/screenState';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { whereToOpen, type StoreData } from '@/pages/product/productData';
-import { Tappedcatprod } from '@/pages/product/TappedCatProd';
-import { SubCategory } from '@/pages/product/subcategory';
+import { routes } from '@/pages/routes';
 import { OffersPage } from '@/pages/offers/offersPage';
 import { Favorite } from '@/pages/favorite/favorite';
 import {
@@ -91,19 +90,13 @@ function BottomBar({
 export function Home(props: HomeProps) {
   const nav = useNavigator();
   const loading = useContext(LoadingControlContext);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _HomeState(
         props,
         createHomeServices(() => loading?.add_loading()),
       ),
   );
-  useListenable(state);
-
-  useEffect(() => {
-    state.start();
-    return () => state.stop();
-  }, [state]);
 
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => state.afterFirstFrame());
@@ -121,10 +114,10 @@ export function Home(props: HomeProps) {
         const target = whereToOpen(store.preTerminal, store.id);
         if (target?.page === 'store') {
           void nav.push(
-            <Tappedcatprod storeId={target.storeId} storeName={store.name} display={1} />,
+            <routes.Tappedcatprod storeId={target.storeId} storeName={store.name} display={1} />,
           );
         } else if (target?.page === 'subcategory') {
-          void nav.push(<SubCategory id={target.id} title={store.name} />);
+          void nav.push(<routes.SubCategory id={target.id} title={store.name} />);
         }
       },
       onProductTap: () => state._hideBanner(),

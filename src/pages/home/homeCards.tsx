@@ -6,10 +6,8 @@ import { Icon } from '@/pages/component/icon';
 import { Spinner } from '@/pages/component/progress';
 import { priceLabel } from '@/pages/component/priceText';
 import { useNavigator } from '@/pages/component/navigator';
-import { ProductDetail } from '@/pages/product/product_detail';
-import { SubCategory } from '@/pages/product/subcategory';
 import type { SubCategoryChild } from '@/pages/product/subcategoryState';
-import { Tappedcatprod } from '@/pages/product/TappedCatProd';
+import { routes } from '@/pages/routes';
 import {
   ProductData,
   StoreData,
@@ -20,7 +18,6 @@ import {
 import '@/pages/home/homeCards.css';
 
 export { SectionTitle } from '@/pages/component/sectionTitle';
-export { FullScreenImage } from '@/pages/product/fullScreenImage';
 
 export function productImage(image: string): string {
   return config.imagesFood + imageName(image);
@@ -110,7 +107,7 @@ export function SingleCategory(props: {
   const nav = useNavigator();
   const open = () => {
     props.onTap?.();
-    void nav.push(<SubCategory id={props.id} title={props.name} />);
+    void nav.push(<routes.SubCategory id={props.id} title={props.name} />);
   };
   return (
     <button type="button" className="hc-category" onClick={open}>
@@ -161,7 +158,7 @@ export function ProductCard(props: {
   const nav = useNavigator();
   const open = async () => {
     props.onTap?.();
-    await nav.push(<ProductDetail product={product} />);
+    await nav.push(<routes.ProductDetail product={product} />);
     props.onClosed?.();
   };
   return (
@@ -219,7 +216,7 @@ export function OfferProductCard(props: { product: ProductData }) {
     <button
       type="button"
       className="hc-offer-card"
-      onClick={() => void nav.push(<ProductDetail product={props.product} />)}
+      onClick={() => void nav.push(<routes.ProductDetail product={props.product} />)}
     >
       <OfferCardBody product={props.product} />
     </button>
@@ -246,7 +243,7 @@ export function SingleProduct(props: {
       <button
         type="button"
         className="hc-fav-card__open"
-        onClick={() => void nav.push(<ProductDetail product={props.product} />)}
+        onClick={() => void nav.push(<routes.ProductDetail product={props.product} />)}
       >
         <OfferCardBody product={props.product} />
       </button>
@@ -275,10 +272,10 @@ export function SingleSubCategory(props: SingleSubCategoryProps) {
       const storeId = Number.parseInt(props.id, 10);
       if (Number.isNaN(storeId)) return;
       void nav.push(
-        <Tappedcatprod storeId={storeId} storeName={props.name} display={props.display} />,
+        <routes.Tappedcatprod storeId={storeId} storeName={props.name} display={props.display} />,
       );
     } else {
-      void nav.push(<SubCategory id={props.id} title={props.name} />);
+      void nav.push(<routes.SubCategory id={props.id} title={props.name} />);
     }
   };
   // Open state and hours belong to stores only (ext_tag); plain groupings never turn grey.

@@ -4,7 +4,7 @@ import { Icon } from '@/pages/component/icon';
 import { SearchField } from '@/pages/component/searchAppBar';
 import { useCart } from '@/pages/provider/cart';
 import { config } from '@/pages/config';
-import { Shopping } from '@/pages/shopping/shopping';
+import { routes } from '@/pages/routes';
 import type { _HomeState } from '@/pages/home/homeState';
 import { CategoryStrip, FeedGroups, type FeedActions } from '@/pages/home/homeFeed';
 import { GiftProgressCard } from '@/pages/home/giftProgress';
@@ -21,7 +21,7 @@ const CartButton = memo(function CartButton({ onClosed }: { onClosed: () => void
   const cart = useCart();
   const nav = useNavigator();
   const open = async () => {
-    await nav.push(<Shopping />);
+    await nav.push(<routes.Shopping />);
     onClosed();
   };
   return (

@@ -1,4 +1,5 @@
 import { _HomeState, groupListOf, type HomeServices, type HomeProps } from '@/pages/home/homeState';
+import { shown } from '@/test/screen';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -39,7 +40,7 @@ const group = (name: string, priority: unknown, extra: Record<string, unknown> =
 });
 
 function makeState(services: HomeServices, props: HomeProps = {}) {
-  return new _HomeState(props, services);
+  return shown(new _HomeState(props, services));
 }
 
 describe('_HomeState feed', () => {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { LatestRequest } from '@/pages/component/latestRequest';
 import {
   categoriesFromJson,
@@ -77,7 +77,7 @@ export const OFFERS_TAB = 2;
 export const FAVORITES_TAB = 3;
 
 /** The home screen's state and operations; the view renders it and forwards events. */
-export class _HomeState extends ChangeNotifier {
+export class _HomeState extends ScreenState {
   _tabIndex = HOME_TAB;
   _showBanner = false;
   _showInPageNotice = false;
@@ -92,14 +92,13 @@ export class _HomeState extends ChangeNotifier {
   _giftVisible = true;
   /** Unread count of the inbox; stays 0 until the inbox lands. */
   unreadCount = 0;
-  mounted = true;
 
   private readonly _feedRequests = new LatestRequest();
   private _timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     readonly props: HomeProps,
-    private readonly services: HomeServices,
+    private readonly deps: HomeServices,
   ) {
     super();
     this._showBanner =
@@ -108,8 +107,7 @@ export class _HomeState extends ChangeNotifier {
   }
 
   /** Start: the three requests run side by side. */
-  start(): void {
-    this.mounted = true;
+  override start(): void {
     void this.getCategoryData();
     void this._getGroupsFromServer({ txtsearch: '' });
     void this._fetchPresent();
@@ -151,11 +149,11 @@ export class _HomeState extends ChangeNotifier {
     if (!this.mounted) return;
     this._categoriesLoading = true;
     try {
-      const answer = await this.services.requestCategories();
+      const answer = await this.deps.requestCategories();
       const categories = categoriesFromJson(Array.isArray(answer) ? answer : []);
       if (this.mounted) this.categories = categories;
     } catch (error) {
-      this.services.log(`Error getCategoryData: ${String(error)}`);
+      this.deps.log(`Error getCategoryData: ${String(error)}`);
     } finally {
       if (this.mounted) {
         this._categoriesLoading = false;
@@ -177,7 +175,7 @@ export class _HomeState extends ChangeNotifier {
     let groups = 0;
     let products = 0;
     try {
-      const answer = await this.services.requestFeed(txtsearch);
+      const answer = await this.deps.requestFeed(txtsearch);
       const list = groupListOf(answer);
       const converted = groupsFromJson(list);
       groups = converted.length;
@@ -191,42 +189,42 @@ export class _HomeState extends ChangeNotifier {
       void this._fetchPresent();
       return 'applied';
     } catch (error) {
-      this.services.log(`Error fetching app data: ${String(error)}`);
+      this.deps.log(`Error fetching app data: ${String(error)}`);
       if (this.mounted && isLatest()) {
         this._feedLoading = false;
         this.notifyListeners();
       }
       return this.mounted ? (isLatest() ? 'failed' : 'stale') : 'gone';
     } finally {
-      this.services.log(`DBG: groups received = ${groups}, products received = ${products}`);
+      this.deps.log(`DBG: groups received = ${groups}, products received = ${products}`);
     }
   }
 
   async _fetchPresent(): Promise<void> {
-    const userId = this.services.userId();
+    const userId = this.deps.userId();
     if (userId === '') {
-      this.services.log('DBG: _fetchPresent skipped because U_id_val is empty');
+      this.deps.log('DBG: _fetchPresent skipped because U_id_val is empty');
       return;
     }
     try {
-      const { status, body } = await this.services.requestPresent();
+      const { status, body } = await this.deps.requestPresent();
       if (status !== 200) {
-        this.services.log(`DBG: _fetchPresent http status ${status}`);
+        this.deps.log(`DBG: _fetchPresent http status ${status}`);
         return;
       }
       const decoded: unknown = JSON.parse(body);
       if (decoded === null || decoded === undefined) {
-        this.services.log('DBG: _fetchPresent decoded is null');
+        this.deps.log('DBG: _fetchPresent decoded is null');
         return;
       }
       if (typeof decoded !== 'object' || Array.isArray(decoded)) {
-        this.services.log(
+        this.deps.log(
           `DBG: _fetchPresent unexpected decoded type: ${Array.isArray(decoded) ? 'list' : typeof decoded}`,
         );
       }
       const status_ = readGiftStatus(decoded);
       const count = normalisePresentOrders(status_.present);
-      this.services.log(
+      this.deps.log(
         `DBG: present fetched => present_orders_number=${count}, gifts_count=${status_.gifts.length}`,
       );
       if (this.mounted) {
@@ -234,24 +232,24 @@ export class _HomeState extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (error) {
-      this.services.log(`Error in _fetchPresent: ${String(error)}`);
-      if (error instanceof Error && error.stack) this.services.log(error.stack);
+      this.deps.log(`Error in _fetchPresent: ${String(error)}`);
+      if (error instanceof Error && error.stack) this.deps.log(error.stack);
     }
   }
 
   async _onRefresh(): Promise<void> {
     if (!this.mounted) return;
-    this.services.log('DBG: onRefresh started');
+    this.deps.log('DBG: onRefresh started');
     const result = await this._loadFeed('');
-    if (result === 'failed') this.services.snack({ message: MSG_REFRESH_FAILED });
+    if (result === 'failed') this.deps.snack({ message: MSG_REFRESH_FAILED });
     if (result !== 'stale' && this.mounted && this._feedLoading) {
       this._feedLoading = false;
       this.notifyListeners();
     }
-    this.services.log(`DBG: onRefresh finished, result = ${result === 'applied'}`);
+    this.deps.log(`DBG: onRefresh finished, result = ${result === 'applied'}`);
     void this._fetchPresent();
     if (result === 'applied' && this.mounted) {
-      this.services.snack({ message: MSG_REFRESH_DONE, floating: true });
+      this.deps.snack({ message: MSG_REFRESH_DONE, floating: true });
     }
   }
 
@@ -260,7 +258,7 @@ export class _HomeState extends ChangeNotifier {
     this._hideBanner();
     this._feedLoading = true;
     void this._getGroupsFromServer({ txtsearch: text });
-    this.services.notifyLoading();
+    this.deps.notifyLoading();
   }
 
   _onBottomNavTapped(index: number): void {
@@ -305,7 +303,7 @@ export class _HomeState extends ChangeNotifier {
 
   async _checkNotificationPermission(): Promise<void> {
     if (!this.props.isShowNotificationsRequset) return;
-    const s = this.services;
+    const s = this.deps;
     try {
       if ((await s.permissionStatus()) === 'granted') return;
       if (!this.mounted || !(await s.askNotificationPermission())) return;
@@ -327,8 +325,7 @@ export class _HomeState extends ChangeNotifier {
   }
 
   /** The screen went away: timers stop and answers still on their way are dropped. */
-  stop(): void {
-    this.mounted = false;
+  override stop(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers = [];
     this._feedRequests.invalidate();

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { getDataOrFail } from '@/pages/component/pagedList';
 import { PagedGrid } from '@/pages/component/pagedGrid';
 import { SearchAppBar } from '@/pages/component/searchAppBar';
-import { useStartedState } from '@/pages/component/screenState';
+import { useScreenState } from '@/pages/component/screenState';
 import { config } from '@/pages/config';
 import { log } from '@/platform/log';
 import { OfferProductCard } from '@/pages/home/homeCards';
@@ -34,7 +34,7 @@ export interface OffersPageProps {
 
 /** The products on offer across all stores, in pages of 30. */
 export function OffersPage({ onBack }: OffersPageProps) {
-  const state = useStartedState(() => new _OffersPageState(offersServices));
+  const state = useScreenState(() => new _OffersPageState(offersServices));
 
   const refresh = useCallback(() => state._onRefresh(), [state]);
   const nearEnd = useCallback(() => state.onNearEnd(), [state]);

@@ -19,7 +19,7 @@ describe('_OffersPageState', () => {
       },
       log: () => undefined,
     });
-    void state.start();
+    void state._attach();
     state._searchPressed();
     state.onSearchChanged('ع');
     state.onSearchChanged('عص');
@@ -40,7 +40,7 @@ describe('_OffersPageState', () => {
       },
       log: () => undefined,
     });
-    await state.start();
+    await state._attach();
     state.onNearEnd();
     await vi.waitFor(() => expect(state.offers.ended).toBe(true));
     state.onNearEnd();

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { PagedList } from '@/pages/component/pagedList';
 import type { ProductData } from '@/pages/product/productData';
 import { offerFromJson } from '@/pages/offers/offerData';
@@ -15,7 +15,7 @@ export interface OffersServices {
 }
 
 /** The offers tab: pages of 30, a search and a refresh. */
-export class _OffersPageState extends ChangeNotifier {
+export class _OffersPageState extends ScreenState {
   readonly offers: PagedList<ProductData>;
   searchMode = false;
   searchText = '';
@@ -33,7 +33,7 @@ export class _OffersPageState extends ChangeNotifier {
     });
   }
 
-  start(): Promise<void> {
+  override start(): Promise<void> {
     return this.offers.reload('');
   }
 
@@ -48,6 +48,8 @@ export class _OffersPageState extends ChangeNotifier {
 
   onSearchChanged(text: string): void {
     this.searchText = text;
+    // The field shows `searchText`: it must redraw with every key, or the typing is lost.
+    this.update();
     void this.offers.reload(text);
   }
 
@@ -59,10 +61,10 @@ export class _OffersPageState extends ChangeNotifier {
       this.searchText = '';
       void this.offers.reload('');
     }
-    this.notifyListeners();
+    this.update();
   }
 
-  stop(): void {
+  override stop(): void {
     this.offers.stop();
   }
 }

@@ -16,7 +16,8 @@ import { Spinner } from '@/pages/component/progress';
 import { priceLabel } from '@/pages/component/priceText';
 import { FavoriteIcon } from '@/pages/favorite/FavoriteIcon';
 import { useListenable } from '@/pages/provider/changeNotifier';
-import { ProductDetail } from '@/pages/product/product_detail';
+import { useScreenState } from '@/pages/component/screenState';
+import { routes } from '@/pages/routes';
 import {
   imageName,
   offerPercent,
@@ -76,11 +77,9 @@ function scrollerOf(el: HTMLElement): Scroller {
 
 /** The store page: one tab and one section per terminal category. */
 export function Tappedcatprod(props: { storeId: number; storeName: string; display: number }) {
-  const [state] = useState(
+  const state = useScreenState(
     () => new _TappedcatprodState(props.storeId, props.storeName, props.display),
   );
-  useListenable(state);
-  useEffect(() => state.start(), [state]);
 
   const listRef = useRef<HTMLDivElement>(null);
   const sectionEls = useRef<(HTMLElement | null)[]>([]);
@@ -317,7 +316,7 @@ function Entry(props: { map: ProductMap; state: _TappedcatprodState; grid: boole
   const product = record ?? fallback;
   const ordId = parseIntText(String(props.map.ord_id)) ?? 0;
   const open = () => {
-    if (record) void nav.push(<ProductDetail product={record} />);
+    if (record) void nav.push(<routes.ProductDetail product={record} />);
   };
   const picture = (
     <NetworkImage

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { Cart, Item } from '@/pages/provider/cart';
 import { config } from '@/pages/config';
 import { SaveDataList, deleteData } from '@/pages/function';
@@ -8,11 +8,10 @@ import { ProductData, readText, wholePounds } from '@/pages/product/productData'
 export const MSG_STORE_CLOSED = 'المتجر حالياً مغلق، لا يمكنك إضافة منتجات';
 
 /** State of the product screen `ProductDetail`. */
-export class _ProductDetailState extends ChangeNotifier {
+export class _ProductDetailState extends ScreenState {
   /** This visit's cart unit; its price is the same whole number the screen shows. */
   readonly myitem: Item;
   _favBusy = false;
-  mounted = true;
 
   constructor(
     readonly product: ProductData,
@@ -63,7 +62,7 @@ export class _ProductDetailState extends ChangeNotifier {
       log('toggleFavorite ERROR: ', error);
     } finally {
       this._favBusy = false;
-      if (this.mounted) this.notifyListeners();
+      this.update();
       if (this.product.favId !== before) onChanged?.();
     }
   }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { config } from '@/pages/config';
 import { useNavigator } from '@/pages/component/navigator';
 import { NetworkImage } from '@/pages/component/networkImage';
@@ -6,7 +6,7 @@ import { Icon } from '@/pages/component/icon';
 import { Spinner } from '@/pages/component/progress';
 import { priceLabel } from '@/pages/component/priceText';
 import { showSnackBar } from '@/pages/component/snackBar';
-import { useListenable } from '@/pages/provider/changeNotifier';
+import { useScreenState } from '@/pages/component/screenState';
 import { useCart } from '@/pages/provider/cart';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import {
@@ -17,10 +17,8 @@ import {
   type ProductData,
 } from '@/pages/product/productData';
 import { MSG_STORE_CLOSED, _ProductDetailState } from '@/pages/product/productDetailState';
-import { FullScreenImage, flyPicture } from '@/pages/product/fullScreenImage';
-import { Tappedcatprod } from '@/pages/product/TappedCatProd';
-import { SubCategory } from '@/pages/product/subcategory';
-import { Shopping } from '@/pages/shopping/shopping';
+import { flyPicture } from '@/pages/product/fullScreenImage';
+import { routes } from '@/pages/routes';
 import '@/pages/product/product_detail.css';
 
 /** The product screen: picture, store, price, description and the cart quantity. */
@@ -28,16 +26,13 @@ export function ProductDetail(props: { product: ProductData }) {
   const cart = useCart();
   const nav = useNavigator();
   const loading = useContext(LoadingControlContext);
-  const [state] = useState(() => new _ProductDetailState(props.product, cart));
-  useListenable(state);
+  const state = useScreenState(() => new _ProductDetailState(props.product, cart));
   const pictureRef = useRef<HTMLDivElement>(null);
 
+  // The viewer's code is at hand before the picture flies, so the flight lands on it.
   useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, [state]);
+    void routes.FullScreenImage.preload().catch(() => {});
+  }, []);
 
   const product = state.product;
   const quantity = state._quantity;
@@ -45,7 +40,7 @@ export function ProductDetail(props: { product: ProductData }) {
   const url = config.imagesFood + imageName(product.image);
   const units = cart.count;
 
-  const openCart = () => void nav.push(<Shopping />);
+  const openCart = () => void nav.push(<routes.Shopping />);
   const plus = () => {
     if (!state._plusQty()) {
       showSnackBar({ message: MSG_STORE_CLOSED, centered: true, backgroundColor: '#424242' });
@@ -55,15 +50,15 @@ export function ProductDetail(props: { product: ProductData }) {
     const target = whereToOpen(product.storePreTerminal, product.storeId);
     if (target?.page === 'store') {
       void nav.push(
-        <Tappedcatprod storeId={target.storeId} storeName={product.storeName} display={1} />,
+        <routes.Tappedcatprod storeId={target.storeId} storeName={product.storeName} display={1} />,
       );
     } else if (target?.page === 'subcategory') {
-      void nav.push(<SubCategory id={target.id} title={product.storeName} />);
+      void nav.push(<routes.SubCategory id={target.id} title={product.storeName} />);
     }
   };
   const openPicture = () =>
     flyPicture(pictureRef.current, product.id, () => {
-      void nav.push(<FullScreenImage url={url} heroTag={product.id} />);
+      void nav.push(<routes.FullScreenImage url={url} heroTag={product.id} />);
     });
 
   return (

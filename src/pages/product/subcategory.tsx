@@ -1,6 +1,6 @@
 import { useCallback, useContext } from 'react';
 import { SearchAppBar } from '@/pages/component/searchAppBar';
-import { useStartedState } from '@/pages/component/screenState';
+import { useScreenState } from '@/pages/component/screenState';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { FakeSubCategoryCard, SingleSubCategory } from '@/pages/home/homeCards';
 import {
@@ -15,7 +15,7 @@ import '@/pages/product/subcategory.css';
 /** One level of the catalogue tree: stores open their page, other nodes the next level. */
 export function SubCategory({ id, title }: { id: string; title: string }) {
   const loadingControl = useContext(LoadingControlContext);
-  const state = useStartedState(
+  const state = useScreenState(
     () =>
       new _SubCategoryState(
         id,

@@ -60,6 +60,7 @@ describe('_SubCategoryState', () => {
       fetchChildren: (_id, txt) => new Promise((resolve) => pending.push({ txt, resolve })),
       notifyLoading: () => undefined,
     });
+    state.mounted = true;
     state.onSearchChanged('م');
     state.onSearchChanged('مط');
     pending[1].resolve([{ ...node, name: 'مطعم' }]);
@@ -86,7 +87,7 @@ describe('_SubCategoryState', () => {
       },
       notifyLoading: () => undefined,
     });
-    await state.getSubCategoryData('');
+    await state._attach();
     fail = true;
     await state._onRefresh();
     expect(state.children).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { LatestRequest } from '@/pages/component/latestRequest';
 import { getDataOrFail } from '@/pages/component/pagedList';
-import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import { log } from '@/platform/log';
 import { isJsonObject, readText } from '@/pages/product/productData';
 
@@ -56,29 +56,28 @@ export interface SubCategoryServices {
 }
 
 /** The children of one node. A search or refresh shows the answer of the latest request only. */
-export class _SubCategoryState extends ChangeNotifier {
+export class _SubCategoryState extends ScreenState {
   children: SubCategoryChild[] = [];
   loading = false;
   searchMode = false;
   searchText = '';
   private readonly _latest = new LatestRequest();
-  private _stopped = false;
 
   constructor(
     readonly nodeId: string,
-    private readonly services: SubCategoryServices,
+    private readonly deps: SubCategoryServices,
   ) {
     super();
   }
 
   async getSubCategoryData(txtsearch: string): Promise<void> {
-    if (this._stopped) return;
+    if (!this.mounted) return;
     const isLatest = this._latest.begin();
     this.loading = true;
     this.notifyListeners();
     try {
-      const answer = await this.services.fetchChildren(this.nodeId, txtsearch);
-      if (!isLatest() || this._stopped) return;
+      const answer = await this.deps.fetchChildren(this.nodeId, txtsearch);
+      if (!isLatest() || !this.mounted) return;
       const children: SubCategoryChild[] = [];
       for (const raw of answer) {
         const child = childFromJson(raw);
@@ -89,7 +88,7 @@ export class _SubCategoryState extends ChangeNotifier {
       // A failed request keeps the cards shown.
       if (isLatest()) log('getSubCategoryData failed: ', error);
     } finally {
-      if (isLatest() && !this._stopped) {
+      if (isLatest() && this.mounted) {
         this.loading = false;
         this.notifyListeners();
       }
@@ -104,7 +103,7 @@ export class _SubCategoryState extends ChangeNotifier {
   onSearchChanged(text: string): void {
     this.searchText = text;
     void this.getSubCategoryData(text);
-    this.services.notifyLoading();
+    this.deps.notifyLoading();
   }
 
   /** Leaving the search keeps the filtered cards until a refresh. */
@@ -112,17 +111,15 @@ export class _SubCategoryState extends ChangeNotifier {
     this.searchMode = !this.searchMode;
     if (!this.searchMode) this.searchText = '';
     this.notifyListeners();
-    this.services.notifyLoading();
+    this.deps.notifyLoading();
   }
 
-  start(): Promise<void> {
-    this._stopped = false;
+  override start(): Promise<void> {
     return this.getSubCategoryData('');
   }
 
   /** The screen went away: answers still on their way are dropped. */
-  stop(): void {
-    this._stopped = true;
+  override stop(): void {
     this.loading = false;
     this._latest.invalidate();
   }

@@ -28,9 +28,9 @@ async function openPage(storeId: number, body: unknown, status = 200) {
   const url = `${URL_BASE}?parent_id=${storeId}&user_id=3&token=${settings.apiToken}`;
   fakes.http.respond(url, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
   const state = new _TappedcatprodState(storeId, 'مطعم', 1);
-  const end = state.start();
+  void state._attach();
   await vi.waitFor(() => expect(state._isLoading).toBe(false));
-  return { state, end };
+  return { state, end: () => state._detach() };
 }
 
 describe('store page request', () => {

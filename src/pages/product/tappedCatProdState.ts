@@ -3,6 +3,7 @@ import { log } from '@/platform/log';
 import { config } from '@/pages/config';
 import { settings } from '@/settings';
 import { ChangeNotifier } from '@/pages/provider/changeNotifier';
+import { ScreenState } from '@/pages/component/screenState';
 import {
   attachStoreProducts,
   storePageFromJson,
@@ -109,7 +110,7 @@ export function animateScroll(
 }
 
 /** State of the store page `Tappedcatprod`. */
-export class _TappedcatprodState extends ChangeNotifier {
+export class _TappedcatprodState extends ScreenState {
   _isLoading = true;
   terminalCategories: TerminalCategory[] = [];
   tabNames: string[] = [];
@@ -120,9 +121,8 @@ export class _TappedcatprodState extends ChangeNotifier {
   readonly products: ProductData[] = [];
   readonly tabs = new TabSelection();
   _scrollingToCategory = false;
-  mounted = false;
 
-  private _detach: (() => void) | null = null;
+  private _releaseProducts: (() => void) | null = null;
   private _stopScroll: (() => void) | null = null;
   /** Where the last glide ended; the tapped tab holds until the list moves from there. */
   private _restingAt: number | null = null;
@@ -135,19 +135,16 @@ export class _TappedcatprodState extends ChangeNotifier {
     super();
   }
 
-  /** Registers the page's list and sends the request; the returned function ends the page. */
-  start(): () => void {
-    this.mounted = true;
-    this._detach = attachStoreProducts(this.products);
-    void this.fetchTerminalCategories();
-    return () => this.end();
+  /** Registers the page's list and sends the request. */
+  override start(): Promise<void> {
+    this._releaseProducts = attachStoreProducts(this.products);
+    return this.fetchTerminalCategories();
   }
 
-  end(): void {
-    this.mounted = false;
+  override stop(): void {
     this._stopScroll?.();
-    this._detach?.();
-    this._detach = null;
+    this._releaseProducts?.();
+    this._releaseProducts = null;
   }
 
   get url(): string {

@@ -1,0 +1,7 @@
+import type { ScreenState } from '@/pages/component/screenState';
+
+/** The state as its view would hold it while shown, without running `start`. */
+export function shown<S extends ScreenState>(state: S): S {
+  state.mounted = true;
+  return state;
+}
