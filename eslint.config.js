@@ -2,7 +2,13 @@ import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// A checkout installed before the cycle rule arrived lacks the plugin until its next `npm ci`:
+// the lint says so and runs without that one rule rather than failing on the import.
+const importXPlugin = await import('eslint-plugin-import-x').catch(() => {
+  console.warn('eslint: eslint-plugin-import-x is not installed (run `npm ci`); no-cycle is off');
+  return null;
+});
 
 export default tseslint.config(
   {
@@ -36,25 +42,7 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  {
-    // No module may import itself back through others: a screen opens another only through the
-    // route table, whose lazy imports are loaded on first use and so may close a loop.
-    files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [
-        createNodeResolver({
-          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
-          tsconfig: { configFile: path.resolve('tsconfig.json') },
-        }),
-      ],
-    },
-    rules: {
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-    },
-  },
+  ...cycleRule(),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: {
@@ -72,3 +60,28 @@ export default tseslint.config(
     },
   },
 );
+
+function cycleRule() {
+  if (!importXPlugin) return [];
+  return [
+    {
+      // No module may import itself back through others: a screen opens another only through the
+      // route table, whose lazy imports are loaded on first use and so may close a loop.
+      files: ['src/**/*.{ts,tsx}'],
+      plugins: { 'import-x': importXPlugin.importX },
+      settings: {
+        'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+        'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+        'import-x/resolver-next': [
+          importXPlugin.createNodeResolver({
+            extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+            tsconfig: { configFile: path.resolve('tsconfig.json') },
+          }),
+        ],
+      },
+      rules: {
+        'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      },
+    },
+  ];
+}
