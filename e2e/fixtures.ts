@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
 import { DEV_API_TOKEN } from '../service/config';
 
@@ -7,6 +8,8 @@ import { DEV_API_TOKEN } from '../service/config';
 export interface Service {
   url: string;
   token: string;
+  /** The admin API's own secret (ADMIN_TOKEN, set for each worker's backend). */
+  adminToken: string;
 }
 
 export interface Fault {
@@ -45,7 +48,7 @@ export class Admin {
     const response = await fetch(`${this.service.url}/admin/api/${path}`, {
       method,
       headers: {
-        'x-admin-token': this.service.token,
+        'x-admin-token': this.service.adminToken,
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -105,6 +108,7 @@ const START_TIMEOUT_MS = 90_000;
 
 /** Starts tsx on service/main.ts on a free port and waits for its `SERVICE_URL=` line. */
 async function startService(token: string): Promise<{ service: Service; child: ChildProcess }> {
+  const adminToken = process.env.ADMIN_TOKEN || randomBytes(24).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     env: {
       ...process.env,
@@ -113,6 +117,7 @@ async function startService(token: string): Promise<{ service: Service; child: C
       DATA_DIR: ':memory:',
       STATIC_DIR: process.env.APP_DIST || 'dist',
       API_TOKEN: token,
+      ADMIN_TOKEN: adminToken,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so that stopping it also stops anything it started.
@@ -145,7 +150,7 @@ async function startService(token: string): Promise<{ service: Service; child: C
     child.once('exit', (code) => fail(new Error(`the service exited (${code}) before listening`)));
     child.once('error', (error) => fail(error));
   });
-  return { service: { url, token }, child };
+  return { service: { url, token, adminToken }, child };
 }
 
 function stopService(child: ChildProcess): void {

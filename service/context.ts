@@ -4,17 +4,21 @@ import type { CheckAppState } from './routes/settings.js';
 import type { FaultList } from './faults.js';
 import type { RequestLog } from './requestLog.js';
 import type { PushHub, PushNotification } from './push/hub.js';
+import type { LoginThrottle } from './util/loginThrottle.js';
 
 /** Everything a route needs; `sql` changes when the admin resets the database. */
 export interface Ctx {
   sql: Sql;
   now(): number;
   readonly token: string;
+  /** The secret of the admin API; never the app's API token. */
+  readonly adminToken: string;
   readonly uploadsDir: string;
   readonly checkApp: CheckAppState;
   readonly faults: FaultList;
   readonly requests: RequestLog;
   readonly push: PushHub;
+  readonly logins: LoginThrottle;
   sendPush(
     userId: number,
     data: Record<string, string>,

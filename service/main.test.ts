@@ -26,6 +26,8 @@ describe('command line', () => {
       },
     );
     try {
+      let err = '';
+      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
       let out = '';
       const url = await new Promise<string>((resolve, reject) => {
         child.stdout.on('data', (d: Buffer) => {
@@ -42,6 +44,17 @@ describe('command line', () => {
       );
       expect((await fetch(`${url}/api/nothing.php?token=${DEV_API_TOKEN}`)).status).toBe(404);
       expect((await fetch(`${url}/api/ping`)).status).toBe(204);
+      // A fresh admin token, shown once on the start-up line; the API token is no admin token.
+      await new Promise<void>((resolve) => {
+        const check = (): void =>
+          /admin token: \S+/.test(err) ? resolve() : void setTimeout(check, 20);
+        check();
+      });
+      const adminToken = /admin token: ([A-Za-z0-9_-]{32,})/.exec(err)![1]!;
+      const users = (token: string) =>
+        fetch(`${url}/admin/api/users`, { headers: { 'x-admin-token': token } });
+      expect((await users(adminToken)).status).toBe(200);
+      expect((await users(DEV_API_TOKEN)).status).toBe(401);
       const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       expect(await exit).toBe(0);

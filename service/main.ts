@@ -22,12 +22,22 @@ const service = await startService({
   host: env.HOST || DEFAULT_HOST,
   dataDir: dataDir === ':memory:' ? null : dataDir,
   apiToken: env.API_TOKEN || DEV_API_TOKEN,
+  ...(env.ADMIN_TOKEN ? { adminToken: env.ADMIN_TOKEN } : {}),
   staticDir,
   seed,
+}).catch((err: unknown) => {
+  console.error(`the embedded backend could not start: ${String(err)}`);
+  process.exit(2);
 });
 process.stdout.write(`SERVICE_URL=${service.url}\n`);
+// The admin token is shown only when this start made it; later it is read from the data folder.
+const adminNote = env.ADMIN_TOKEN
+  ? 'admin token from ADMIN_TOKEN'
+  : service.adminTokenCreated
+    ? `admin token: ${service.adminToken}`
+    : `admin token in ${dataDir}/admin-token`;
 console.error(
-  `embedded backend on ${service.url} (data: ${dataDir}${staticDir ? `, app: ${staticDir}` : ''}, admin: ${service.url}/admin/)`,
+  `embedded backend on ${service.url} (data: ${dataDir}${staticDir ? `, app: ${staticDir}` : ''}, admin: ${service.url}/admin/, ${adminNote})`,
 );
 
 let stopping = false;

@@ -1,5 +1,15 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,6 +42,7 @@ import { CheckAppState, settingsRoutes } from './routes/settings.js';
 import { specialOrderRoutes } from './routes/specialOrders.js';
 import { userRoutes } from './routes/user.js';
 import { gzipJson, gzipStatic } from './util/compress.js';
+import { LoginThrottle } from './util/loginThrottle.js';
 
 export interface ServiceOptions {
   port?: number;
@@ -39,6 +50,11 @@ export interface ServiceOptions {
   /** Folder of the database and the uploads; null (or ':memory:') keeps everything in memory. */
   dataDir?: string | null;
   apiToken?: string;
+  /**
+   * Secret of the admin API. When absent, the one kept in `<dataDir>/admin-token`, made at the
+   * first start (or a fresh one per start for an in-memory service).
+   */
+  adminToken?: string;
   /** Built app to serve at /; null serves none. */
   staticDir?: string | null;
   seed?: SeedName;
@@ -51,6 +67,9 @@ export interface ServiceOptions {
 export interface RunningService {
   url: string;
   port: number;
+  adminToken: string;
+  /** True when the admin token was made by this start (the command line prints it then). */
+  adminTokenCreated: boolean;
   close(): Promise<void>;
   /** The same channel the admin API uses. */
   sendPush: Ctx['sendPush'];
@@ -67,7 +86,56 @@ const APP_PREFIXES = [
   '/push/',
   '/admin',
 ];
-const LOGGED_PREFIXES = ['/api/', '/settings/', '/nominatim/', '/push/'];
+// Outside the token guard, logged as they come: no body is read on these paths.
+const LOGGED_PREFIXES = ['/nominatim/', '/push/'];
+
+/** Scripts that change something: the app POSTs them, and nothing else may reach them. */
+export const WRITE_SCRIPTS = new Set([
+  '/bill/insert_bill.php',
+  '/bill/cancel_order_c.php',
+  '/bill/edit_order.php',
+  '/medicines/insertMedicines.php',
+  '/custom_orders/insert_custom_orders.php',
+  '/favorite/insert_favorite.php',
+  '/favorite/delete_favorite.php',
+  '/notifications/mark_read.php',
+  '/user/login.php',
+  '/user/insert_user.php',
+  '/user/updatefromuser.php',
+  '/user/update_password.php',
+  '/user/update_address.php',
+  '/user/update_mobile.php',
+  '/user/storeToken.php',
+  '/save_survey.php',
+]);
+
+/** Largest form body any script needs (an order's cart text, an edited order). */
+const FORM_LIMIT = '256kb';
+/** The one JSON body the app sends is the device token. */
+const JSON_LIMIT = '16kb';
+
+const ADMIN_TOKEN_FILE = 'admin-token';
+
+function newSecret(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** The admin token given, else the one stored in the data folder, else a new one. */
+function adminTokenFor(
+  given: string | undefined,
+  dataDir: string | null,
+): { token: string; created: boolean } {
+  if (given) return { token: given, created: false };
+  if (dataDir === null) return { token: newSecret(), created: true };
+  const file = join(dataDir, ADMIN_TOKEN_FILE);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored) return { token: stored, created: false };
+  }
+  const token = newSecret();
+  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  return { token, created: true };
+}
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const now = options.now ?? Date.now;
@@ -79,17 +147,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'service-uploads-'));
   for (const f of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, f), { recursive: true });
+  const token = options.apiToken ?? DEV_API_TOKEN;
+  const admin = adminTokenFor(options.adminToken, dataDir);
+  if (admin.token === token) throw new Error('the admin token must differ from the API token');
 
   const push = new PushHub(options.pushKeepAliveMs ?? PUSH_KEEPALIVE_MS);
   const ctx: Ctx = {
     sql: new Sql(openDatabase(dataDir, seed, now())),
     now,
-    token: options.apiToken ?? DEV_API_TOKEN,
+    token,
+    adminToken: admin.token,
     uploadsDir,
     checkApp: new CheckAppState(),
     faults: new FaultList(),
     requests: new RequestLog(now),
     push,
+    logins: new LoginThrottle(now),
     sendPush(userId: number, data: Record<string, string>, notification?: PushNotification) {
       const productId =
         data.action === 'product' ? parseId(data.product_id ?? data.pid ?? data.id) : null;
@@ -139,6 +212,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.checkApp.clear();
       ctx.faults.clear();
       ctx.requests.clear();
+      ctx.logins.clear();
       push.clear();
     },
   };
@@ -154,8 +228,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return ctx.requests.middleware()(req, _res, next);
     next();
   });
-  app.use(express.urlencoded({ extended: false, limit: '1mb', parameterLimit: 200 }));
-  app.use(express.json({ limit: '1mb' }));
   app.use(gzipJson());
   app.use((req, res, next) =>
     req.path.startsWith('/admin') ? next() : ctx.faults.middleware()(req, res, next),
@@ -165,9 +237,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     res.status(204).end();
   });
 
+  // Nothing of a request is read or kept before its token is checked.
   const tokenGuard = requireToken(ctx);
-  const api = express.Router();
-  api.use((req, res, next) => (NO_TOKEN.has(req.path) ? next() : tokenGuard(req, res, next)));
+  const scriptRouter = (): express.Router => {
+    const r = express.Router();
+    r.use((req, res, next) => (NO_TOKEN.has(req.path) ? next() : tokenGuard(req, res, next)));
+    r.use(ctx.requests.middleware());
+    r.use((req, res, next) => {
+      if (req.method === 'POST' || !WRITE_SCRIPTS.has(req.path)) return next();
+      res.setHeader('Allow', 'POST');
+      res.status(405).json({ code: '405', message: MSG.wrongMethod });
+    });
+    r.use(express.urlencoded({ extended: false, limit: FORM_LIMIT, parameterLimit: 200 }));
+    r.use(express.json({ limit: JSON_LIMIT }));
+    return r;
+  };
+  const api = scriptRouter();
   api.use(catalogueRoutes(ctx));
   api.use(favoriteRoutes(ctx));
   api.use(userRoutes(ctx));
@@ -176,8 +261,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   api.use(notificationRoutes(ctx));
   app.use('/api', api);
 
-  const settings = express.Router();
-  settings.use((req, res, next) => (NO_TOKEN.has(req.path) ? next() : tokenGuard(req, res, next)));
+  const settings = scriptRouter();
   settings.use(settingsRoutes(ctx));
   app.use('/settings', settings);
 
@@ -257,6 +341,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   return {
     url,
     port,
+    adminToken: admin.token,
+    adminTokenCreated: admin.created,
     sendPush: ctx.sendPush,
     close() {
       closed ??= new Promise<void>((done) => {

@@ -105,6 +105,8 @@ function copyFloor() {
  */
 export async function startService({ staticDir, token, limitMs = 120_000 }) {
   const entry = join(ROOT, 'service', 'main.ts');
+  // The admin API has its own secret, never the app's token.
+  const adminToken = randomToken();
   if (!existsSync(entry)) throw new Error('service/main.ts is missing');
   const child = track(
     spawn(process.execPath, ['--import', 'tsx', entry], {
@@ -118,6 +120,7 @@ export async function startService({ staticDir, token, limitMs = 120_000 }) {
         SEED: 'bench',
         STATIC_DIR: staticDir,
         API_TOKEN: token,
+        ADMIN_TOKEN: adminToken,
       },
     }),
   );
@@ -152,7 +155,7 @@ export async function startService({ staticDir, token, limitMs = 120_000 }) {
   async function admin(method, path, body) {
     const response = await fetch(`${url}/admin/api/${path}`, {
       method,
-      headers: { 'x-admin-token': token, 'content-type': 'application/json' },
+      headers: { 'x-admin-token': adminToken, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(15_000),
     });

@@ -19,12 +19,12 @@ function fail(res: Response, status: number, error: string): void {
 
 export function adminApi(ctx: Ctx): Router {
   const r = Router();
-  r.use(express.json({ limit: '1mb' }));
   r.use((req: Request, res: Response, next: NextFunction) => {
     const given = req.get('x-admin-token');
-    if (given && sameSecret(given, ctx.token)) return next();
+    if (given && sameSecret(given, ctx.adminToken)) return next();
     fail(res, 401, 'x-admin-token header missing or wrong');
   });
+  r.use(express.json({ limit: '1mb' }));
   const body = (req: Request): Record<string, unknown> =>
     typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {};
 

@@ -1,6 +1,15 @@
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
-import { groupBy, likePattern, ok, paging, param, parseCount, parseId } from './common.js';
+import {
+  groupBy,
+  likePattern,
+  ok,
+  paging,
+  param,
+  parseCount,
+  parseId,
+  searchText,
+} from './common.js';
 import { sendJsonText } from '../util/compress.js';
 import { feedCache } from './feedCache.js';
 import { PRODUCT_COLUMNS, PRODUCT_JOINS, productJson, type ProductRow } from './products.js';
@@ -61,7 +70,7 @@ export function catalogueRoutes(ctx: Ctx): Router {
     const { offset, limit } = paging(req, 200, 500);
     const perProduct = parseCount(param(req, 'per_product'), 12, 50);
     const perStore = parseCount(param(req, 'per_store'), 8, 50);
-    const search = (param(req, 'txtsearch') ?? '').trim();
+    const search = searchText(req);
 
     const groups = ctx.sql.all<GroupRow>(FEED_GROUPS, limit, offset);
     const pairs = (sql: string, per: number): Pair[] =>
@@ -113,7 +122,7 @@ export function catalogueRoutes(ctx: Ctx): Router {
   r.all('/category/readpscategory.php', (req, res) => {
     const parent = parseCount(param(req, 'parent_id'), 0, Number.MAX_SAFE_INTEGER);
     const { offset, limit } = paging(req, 100);
-    const search = (param(req, 'txtsearch') ?? '').trim();
+    const search = searchText(req);
     const rows = ctx.sql.all<NodeRow>(
       `SELECT id, parent_id, name, image, pre_terminal, description, display, ext_tag, in_tag, tag,
          is_open, schedule_label
@@ -160,7 +169,7 @@ export function catalogueRoutes(ctx: Ctx): Router {
   r.all('/product/read_offers.php', (req, res) => {
     const userId = parseId(param(req, 'user_id'));
     const { offset, limit } = paging(req, 30, 100);
-    const search = (param(req, 'txtsearch') ?? '').trim();
+    const search = searchText(req);
     const rows = ctx.sql.all<ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
        WHERE p.offer > 0 AND (? = '' OR p.name LIKE ? ESCAPE '\\')

@@ -9,6 +9,7 @@ export const MSG = {
   userMissing: 'الحساب غير موجود',
   notFound: 'غير موجود',
   serverError: 'حدث خطأ في الخادم، حاول مرة أخرى',
+  wrongMethod: 'طريقة الطلب غير مسموحة',
 } as const;
 
 /** A text value from the form body, else from the query; the first one when repeated. */
@@ -49,6 +50,16 @@ export function paging(
     offset: parseCount(param(req, 'start'), 0, 1_000_000),
     limit: Math.max(1, parseCount(param(req, 'end'), defaultSize, max)),
   };
+}
+
+/** Longest search text used; a customer never types more, and LIKE has a pattern limit. */
+export const MAX_SEARCH_CHARS = 200;
+
+/** The `txtsearch` key, trimmed and cut to a sane length (whole characters). */
+export function searchText(req: Request): string {
+  const text = (param(req, 'txtsearch') ?? '').trim();
+  if (text.length <= MAX_SEARCH_CHARS) return text;
+  return [...text].slice(0, MAX_SEARCH_CHARS).join('').trim();
 }
 
 export function likePattern(text: string): string {

@@ -4,6 +4,7 @@ import {
   MSG,
   badInput,
   likePattern,
+  searchText,
   ok,
   paging,
   param,
@@ -23,7 +24,7 @@ export function favoriteRoutes(ctx: Ctx): Router {
       return;
     }
     const { offset, limit } = paging(req, 30, 100);
-    const search = (param(req, 'txtsearch') ?? '').trim();
+    const search = searchText(req);
     const rows = ctx.sql.all<ProductRow>(
       `SELECT ${PRODUCT_COLUMNS}
        FROM favorites f

@@ -84,10 +84,21 @@ export function userRoutes(ctx: Ctx): Router {
     const user =
       ctx.sql.one<UserRow>('SELECT * FROM users WHERE username_key = ?', login.toLowerCase()) ??
       (mobile ? ctx.sql.one<UserRow>('SELECT * FROM users WHERE mobile = ?', mobile) : undefined);
+    // One count per account, whether it is named by user name or phone number.
+    const key = user ? `id:${user.id}` : `name:${mobile ?? login.toLowerCase()}`;
+    if (ctx.logins.lockedUntil(key) !== null) return refuse(res, '401', MSG_USER.wrongLogin);
     const good = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyNothing(password);
-    if (!user || !good) return refuse(res, '401', MSG_USER.wrongLogin);
+    if (!user || !good) {
+      if (ctx.logins.fail(key)) {
+        console.error(
+          `login: ${user ? `account ${user.id}` : 'an unknown name'} locked after repeated failed logins`,
+        );
+      }
+      return refuse(res, '401', MSG_USER.wrongLogin);
+    }
+    ctx.logins.succeed(key);
     ok(res, profile(user));
   });
 
@@ -123,7 +134,10 @@ export function userRoutes(ctx: Ctx): Router {
       );
       ok(res, { id, name, mobile, username });
     } catch (err) {
-      if (String(err).includes('UNIQUE')) return refuse(res, '409', MSG_USER.usernameTaken);
+      // Tell the customer which of the two was taken meanwhile.
+      const text = String(err);
+      if (text.includes('users.mobile')) return refuse(res, '409', MSG_USER.mobileTaken);
+      if (text.includes('UNIQUE')) return refuse(res, '409', MSG_USER.usernameTaken);
       throw err;
     }
   });

@@ -2,6 +2,8 @@ import { startService, type RunningService, type ServiceOptions } from '../serve
 import { DEV_API_TOKEN } from '../config.js';
 
 export const TOKEN = DEV_API_TOKEN;
+/** The admin API's own secret in the tests. */
+export const ADMIN_TOKEN = 'admin-secret-of-the-tests';
 
 export interface Harness {
   service: RunningService;
@@ -46,6 +48,7 @@ export async function startHarness(options: ServiceOptions = {}): Promise<Harnes
     port: 0,
     dataDir: null,
     staticDir: null,
+    adminToken: ADMIN_TOKEN,
     now: () => clock.now,
     ...options,
   });
@@ -85,7 +88,7 @@ export async function startHarness(options: ServiceOptions = {}): Promise<Harnes
       return read(
         await fetch(`${service.url}/admin/api/${path}`, {
           method,
-          headers: { 'x-admin-token': TOKEN, 'content-type': 'application/json' },
+          headers: { 'x-admin-token': ADMIN_TOKEN, 'content-type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         }),
       );
