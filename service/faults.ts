@@ -82,7 +82,7 @@ export class FaultList {
 
   middleware() {
     return (req: Request, res: Response, next: NextFunction): void => {
-      const f = this.take(req.path);
+      const f = this.take(`${req.baseUrl}${req.path}`);
       if (!f) return next();
       const act = (): void => {
         if (res.destroyed) return;

@@ -86,6 +86,7 @@ const APP_PREFIXES = [
   '/push/',
   '/admin',
 ];
+const SCRIPT_PREFIXES = ['/api/', '/settings/', '/admin'];
 // Outside the token guard, logged as they come: no body is read on these paths.
 const LOGGED_PREFIXES = ['/nominatim/', '/push/'];
 
@@ -229,11 +230,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     next();
   });
   app.use(gzipJson());
+  // The scripts take their faults after the token check and the request log (below).
   app.use((req, res, next) =>
-    req.path.startsWith('/admin') ? next() : ctx.faults.middleware()(req, res, next),
+    SCRIPT_PREFIXES.some((p) => req.path.startsWith(p))
+      ? next()
+      : ctx.faults.middleware()(req, res, next),
   );
 
-  app.get('/api/ping', (_req, res) => {
+  app.get('/api/ping', ctx.faults.middleware(), (_req, res) => {
     res.status(204).end();
   });
 
@@ -243,6 +247,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const r = express.Router();
     r.use((req, res, next) => (NO_TOKEN.has(req.path) ? next() : tokenGuard(req, res, next)));
     r.use(ctx.requests.middleware());
+    r.use(ctx.faults.middleware());
     r.use((req, res, next) => {
       if (req.method === 'POST' || !WRITE_SCRIPTS.has(req.path)) return next();
       res.setHeader('Allow', 'POST');
