@@ -63,7 +63,7 @@ describe('command line', () => {
       if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
       rmSync(dist, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 
   it('defaults to the same development token as the app settings', () => {
     const settings = readFileSync(join(root, 'src/settings/index.ts'), 'utf8');

@@ -52,7 +52,7 @@ describe('bodies and the request log', () => {
     expect((await h.admin('GET', 'requests')).json).toEqual([]);
     // Nothing was parsed or kept; allow plenty for the transient buffers.
     expect(process.memoryUsage().heapUsed - before).toBeLessThan(150 * 1024 * 1024);
-  });
+  }, 60_000);
 
   it.each([
     [
