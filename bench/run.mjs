@@ -1,7 +1,13 @@
 // `npm run bench [-- <part> ...] [--runs=N] [--reuse-build] [--limit-minutes=M]`
 // Builds the app, starts the embedded backend with the bench seed on 127.0.0.1, measures in
 // headless Chromium, prints a table with the budgets and writes bench/results/latest.json.
-import { alsoCountAsGroup, demoSession, groupSelector, launchBrowser } from './lib/browser.mjs';
+import {
+  SABOTAGE,
+  alsoCountAsGroup,
+  demoSession,
+  groupSelector,
+  launchBrowser,
+} from './lib/browser.mjs';
 import { buildApp, killStartedProcesses, startService } from './lib/proc.mjs';
 import { countMissing, failedBudgets, printTable, writeReport } from './lib/report.mjs';
 import { feedSample } from './lib/screens.mjs';
@@ -10,6 +16,7 @@ import { findBenchStore } from './lib/seed.mjs';
 import { printChunks, runSize } from './parts/size.mjs';
 import { runFeed } from './parts/feed.mjs';
 import { runScroll } from './parts/scroll.mjs';
+import { runFling } from './parts/fling.mjs';
 import { runMemory } from './parts/memory.mjs';
 import { runLighthouse } from './parts/lighthouse.mjs';
 import { runRequests } from './parts/requests.mjs';
@@ -18,6 +25,7 @@ const PARTS = {
   size: { run: runSize, browser: false, limitMs: 60_000 },
   feed: { run: runFeed, browser: true, limitMs: 20 * 60_000 },
   scroll: { run: runScroll, browser: true, limitMs: 10 * 60_000 },
+  fling: { run: runFling, browser: true, limitMs: 10 * 60_000 },
   memory: { run: runMemory, browser: true, limitMs: 10 * 60_000 },
   lighthouse: { run: runLighthouse, browser: true, limitMs: 5 * 60_000 },
   requests: { run: runRequests, browser: true, limitMs: 4 * 60_000 },
@@ -31,11 +39,15 @@ function parseArgs(argv) {
     else if (key === '--reuse-build') opts.reuseBuild = true;
     else if (key === '--limit-minutes') opts.limitMinutes = Math.max(1, Number(value) || 45);
     else if (key === '--group-selector') opts.groupSelector = arg.slice(key.length + 1);
+    else if (key === '--sabotage') opts.sabotage = value;
     else if (key === '--help' || key === '-h') opts.help = true;
     else if (key === 'all') opts.parts.push(...Object.keys(PARTS));
     else if (PARTS[key]) opts.parts.push(key);
     else
       throw new Error(`unknown part or option "${arg}" (parts: ${Object.keys(PARTS).join(', ')})`);
+  }
+  if (opts.sabotage !== undefined && !SABOTAGE[opts.sabotage]) {
+    throw new Error(`unknown sabotage "${opts.sabotage}" (${Object.keys(SABOTAGE).join(', ')})`);
   }
   if (opts.parts.length === 0) opts.parts = Object.keys(PARTS);
   opts.parts = [...new Set(opts.parts)];
@@ -47,6 +59,8 @@ parts: ${Object.keys(PARTS).join(', ')} (default: all)
 --runs=N           timed loads of the app and of the floor each (default 5)
 --reuse-build      measure the last bench build in bench/results/dist instead of building again
 --limit-minutes=M  stop everything after M minutes (default 45)
+--sabotage=K       measure a deliberately broken app (nocards, block, nopictures) to see each
+                   measure fail
 --group-selector=S also count elements matching the CSS selector S as home groups, to measure an
                    app whose feed lacks data-testid="home-group" (the report says so)`;
 
@@ -71,6 +85,7 @@ export async function main(argv) {
     viewport: '390 x 844, device scale 2, touch',
     runs: opts.runs,
     groupSelector: opts.groupSelector ?? '',
+    sabotage: opts.sabotage ?? '',
   };
   alsoCountAsGroup(opts.groupSelector);
   let service = null;
@@ -115,8 +130,6 @@ export async function main(argv) {
       console.log('bench: starting the embedded backend (bench seed)…');
       try {
         service = await startService({ staticDir: build.dir, token: build.token });
-        // Every switch of the application check off, so the gate goes straight to the home screen.
-        await service.admin('POST', 'check-app', { replace: {} }).catch(() => {});
         ctx.service = service;
         ctx.session = await demoSession(service);
         ctx.sample = await feedSample(service, ctx.session.id);

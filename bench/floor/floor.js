@@ -1,4 +1,4 @@
-/* global URLSearchParams, location */
+/* global URLSearchParams, location, IntersectionObserver */
 // The floor: the home feed's answer drawn as the same cards with plain DOM calls and no framework.
 // The bench opens it as ?token=<API token>&user=<customer id> on the backend's own origin.
 
@@ -75,6 +75,17 @@ function productCard(p) {
   return card;
 }
 
+function fillStrip(strip, list, card) {
+  const fragment = document.createDocumentFragment();
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue;
+    fragment.append(card(item));
+  }
+  strip.append(fragment);
+}
+
+// Like the app, only the groups within a screen of the visible part draw their cards; the others
+// keep their titles and fixed-height strips, so the page does the same work the app does.
 function render(groups) {
   const feed = document.getElementById('feed');
   const sorted = groups
@@ -85,24 +96,43 @@ function render(groups) {
     })
     .sort((a, b) => a.priority - b.priority || a.i - b.i);
   const fragment = document.createDocumentFragment();
+  const sections = new Map();
   for (const { g } of sorted) {
     const section = el('section', 'group');
     section.dataset.testid = 'home-group';
     section.append(el('h2', '', text(g.gcat_name) || 'غير مصنف'));
+    const strips = [];
     if (Array.isArray(g.stores) && g.stores.length > 0) {
       const strip = el('div', 'strip stores');
-      for (const s of g.stores) if (s && typeof s === 'object') strip.append(storeCard(s));
+      strip.dataset.testid = 'home-strip';
+      strips.push([strip, g.stores, storeCard]);
       section.append(strip);
     }
     if (Array.isArray(g.products) && g.products.length > 0) {
       const strip = el('div', 'strip products');
-      for (const p of g.products) if (p && typeof p === 'object') strip.append(productCard(p));
+      strip.dataset.testid = 'home-strip';
+      strips.push([strip, g.products, productCard]);
       section.append(strip);
     }
+    sections.set(section, strips);
     fragment.append(section);
   }
   if (sorted.length === 0) fragment.append(el('p', 'empty', 'لا توجد منتجات أو متاجر لعرضها'));
   feed.append(fragment);
+
+  const setNear = (section, near) => {
+    for (const [strip, list, card] of sections.get(section) ?? []) {
+      if (near && strip.childElementCount === 0) fillStrip(strip, list, card);
+      else if (!near && strip.childElementCount > 0) strip.replaceChildren();
+    }
+  };
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) setNear(entry.target, entry.isIntersecting);
+    },
+    { rootMargin: '100% 0px' },
+  );
+  for (const section of sections.keys()) observer.observe(section);
 }
 
 async function load() {

@@ -1,4 +1,4 @@
-/* global localStorage, location, requestAnimationFrame, MutationObserver, PerformanceObserver */
+/* global localStorage, location, requestAnimationFrame, PerformanceObserver, innerHeight, innerWidth, setInterval, MutationObserver */
 import { chromium } from '@playwright/test';
 import { sleep } from './util.mjs';
 
@@ -44,9 +44,25 @@ export function launchBrowser() {
   return chromium.launch({ executablePath: CHROMIUM_PATH, headless: true, args: LOCAL_ONLY });
 }
 
-/** Runs in every page before its own scripts: marks when home groups appear and collects long tasks. */
+/**
+ * Runs in every page before its own scripts. Marks, after paint:
+ * - `ready`: the first feed group on screen shows cards whose pictures on screen are loaded and
+ *   decoded (titles over empty strips do not count);
+ * - `complete`: every strip on screen shows cards and every picture on screen is decoded;
+ * and collects long tasks and layout shifts. `sampleFrames()` records what each frame shows.
+ */
 function probe({ selector }) {
-  const state = { first: null, last: null, count: 0, longTasks: [], stop: null };
+  const state = {
+    first: null,
+    last: null,
+    count: 0,
+    ready: null,
+    complete: null,
+    longTasks: [],
+    shifts: [],
+    stop: null,
+    sampleFrames: null,
+  };
   window.__bench = state;
   try {
     new PerformanceObserver((list) => {
@@ -55,11 +71,71 @@ function probe({ selector }) {
   } catch {
     state.longTasks = null;
   }
-  let scheduled = false;
-  // Counted in the frame's animation callback, that is once layout is due and just before paint;
-  // only groups that take up room count as shown.
-  const count = () => {
-    scheduled = false;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.hadRecentInput) state.shifts.push([e.startTime, e.value]);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // Layout shifts are only reported alongside.
+  }
+  // A card is whatever a strip holds: the app and the floor mark only their strips.
+  const STRIP = '[data-testid="home-strip"]';
+  const onScreen = (el, margin = 0) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > margin &&
+      r.top < innerHeight - margin &&
+      r.right > 0 &&
+      r.left < innerWidth
+    );
+  };
+  const loaded = (img) => img.complete && img.naturalWidth > 0;
+  const cardsOnScreen = (root) => {
+    const strips = root.matches(STRIP) ? [root] : [...root.querySelectorAll(STRIP)];
+    return strips.flatMap((strip) => [...strip.children]).filter((c) => onScreen(c));
+  };
+  const picturesOf = (cards) =>
+    cards.flatMap((c) => [...c.querySelectorAll('img')]).filter((img) => onScreen(img));
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+  const whenDecoded = (pictures, done) =>
+    Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() =>
+      afterPaint(done),
+    );
+
+  // The first group on screen, its cards and pictures: ready when all of them are there.
+  const readyNow = () => {
+    for (const group of document.querySelectorAll(selector)) {
+      if (!onScreen(group)) continue;
+      const cards = cardsOnScreen(group);
+      if (cards.length === 0) return null;
+      const pictures = picturesOf(cards);
+      return pictures.every(loaded) ? pictures : null;
+    }
+    return null;
+  };
+  const completeNow = () => {
+    const strips = [...document.querySelectorAll(STRIP)].filter((s) => onScreen(s, 20));
+    if (strips.length === 0) return null;
+    const cards = [];
+    for (const strip of strips) {
+      const shown = cardsOnScreen(strip);
+      if (shown.length === 0) return null;
+      cards.push(...shown);
+    }
+    const pictures = picturesOf(cards);
+    return pictures.every(loaded) ? pictures : null;
+  };
+
+  let pendingReady = false;
+  let pendingComplete = false;
+  let stopped = false;
+  const tick = () => {
+    if (stopped) return;
     let shown = 0;
     for (const el of document.querySelectorAll(selector)) {
       if (el.getClientRects().length > 0) shown += 1;
@@ -70,16 +146,54 @@ function probe({ selector }) {
       state.count = shown;
       state.last = now;
     }
-  };
-  const observer = new MutationObserver(() => {
-    if (!scheduled) {
-      scheduled = true;
-      requestAnimationFrame(count);
+    if (state.ready === null && !pendingReady) {
+      const pictures = readyNow();
+      if (pictures) {
+        pendingReady = true;
+        whenDecoded(pictures, (t) => (state.ready = t));
+      }
     }
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  // Once the feed is in, the probe steps aside so that it costs nothing while scrolling.
-  state.stop = () => observer.disconnect();
+    if (state.complete === null && !pendingComplete) {
+      const pictures = completeNow();
+      if (pictures) {
+        pendingComplete = true;
+        whenDecoded(pictures, (t) => (state.complete = t));
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  // Once the marks are taken, the probe steps aside so that it costs nothing while scrolling.
+  state.stop = () => {
+    stopped = true;
+  };
+
+  // Frame by frame: its length, an empty strip on screen, a picture on screen not yet shown.
+  state.sampleFrames = () => {
+    const frames = [];
+    let running = true;
+    let prev = performance.now();
+    const frame = (t) => {
+      if (!running) return;
+      const strips = [...document.querySelectorAll(STRIP)].filter((s) => onScreen(s, 20));
+      let emptyStrip = false;
+      const cards = [];
+      for (const strip of strips) {
+        const shown = cardsOnScreen(strip);
+        if (shown.length === 0) emptyStrip = true;
+        cards.push(...shown);
+      }
+      const missingPicture = picturesOf(cards).some((img) => !loaded(img));
+      frames.push([t, t - prev, emptyStrip, missingPicture]);
+      prev = t;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return () => {
+      running = false;
+      return frames;
+    };
+  };
 }
 
 function seedSession({ origin, values }) {
@@ -89,11 +203,49 @@ function seedSession({ origin, values }) {
   }
 }
 
+/** Deliberately broken apps, to show that each measure can fail (`--sabotage=<kind>`). */
+export const SABOTAGE = {
+  // The feed draws no card at all: titles over empty strips.
+  nocards: {
+    script: () => {
+      const style = document.createElement('style');
+      style.textContent = '[data-testid="home-strip"] > * { display: none !important; }';
+      document.documentElement.append(style);
+    },
+  },
+  // A main thread that is busy for 250 ms every second.
+  block: {
+    script: () => {
+      setInterval(() => {
+        const until = performance.now() + 250;
+        while (performance.now() < until) {
+          // busy
+        }
+      }, 1000);
+    },
+  },
+  // Pictures never arrive.
+  nopictures: { blockPictures: true },
+  // Every element taken out of the page is kept alive.
+  leak: {
+    script: () => {
+      const kept = [];
+      new MutationObserver((records) => {
+        for (const r of records) kept.push(...r.removedNodes);
+      }).observe(document, { childList: true, subtree: true });
+      window.__kept = kept;
+    },
+  },
+};
+
 /** A phone-sized context with the probe and, for the app, a signed-in session already stored. */
-export async function newPhoneContext(browser, { origin, session } = {}) {
+export async function newPhoneContext(browser, { origin, session, sabotage } = {}) {
   const context = await browser.newContext({ ...PHONE, locale: 'ar-SY', serviceWorkers: 'block' });
   await context.addInitScript(probe, { selector: groupSelector() });
   if (session) await context.addInitScript(seedSession, { origin, values: session });
+  const broken = sabotage ? SABOTAGE[sabotage] : null;
+  if (broken?.script) await context.addInitScript(broken.script);
+  if (broken?.blockPictures) await context.route('**/images/**', (route) => route.abort());
   return context;
 }
 
@@ -106,33 +258,40 @@ export async function throttle(page, rate) {
 export function readProbe(page) {
   return page.evaluate(() => {
     const b = window.__bench;
-    return b ? { first: b.first, last: b.last, count: b.count, now: performance.now() } : null;
+    return b
+      ? {
+          first: b.first,
+          last: b.last,
+          count: b.count,
+          ready: b.ready,
+          complete: b.complete,
+          now: performance.now(),
+        }
+      : null;
   });
 }
 
 /**
- * Waits until `expected` groups are shown, or until the count has stopped growing for `settleMs`
- * (a virtualised list never shows them all). `count` 0 at the limit means the feed never showed.
+ * Waits for the feed: its first group on screen with its cards' pictures decoded (`ready`) and
+ * everything on screen drawn (`complete`), or the time limit. `ready` null means it never showed.
+ * `count`, `first` and `last` are the older layout marks (groups taking up room), kept alongside.
  */
-export async function waitForGroups(page, { expected, limitMs = 90_000, settleMs = 3_000 }) {
+export async function waitForGroups(page, { limitMs = 90_000, settleMs = 5_000 } = {}) {
   const deadline = Date.now() + limitMs;
   let last = null;
-  let result = null;
-  while (Date.now() < deadline && !result) {
+  let readyAt = null;
+  while (Date.now() < deadline) {
     last = await readProbe(page).catch(() => last);
-    if (last && last.count >= expected) result = { ...last, complete: true };
-    else if (last && last.count > 0 && last.now - last.last > settleMs) {
-      result = { ...last, complete: false };
-    } else await sleep(250);
+    if (last && last.ready !== null && last.complete !== null) break;
+    if (last && last.ready !== null) {
+      readyAt ??= Date.now();
+      if (Date.now() - readyAt > settleMs) break;
+    }
+    await sleep(100);
   }
   await page.evaluate(() => window.__bench?.stop?.()).catch(() => {});
-  return (
-    result ?? {
-      ...(last ?? { first: null, last: null, count: 0 }),
-      complete: false,
-      timedOut: true,
-    }
-  );
+  const seen = last ?? { first: null, last: null, count: 0, ready: null, complete: null };
+  return { ...seen, timedOut: seen.ready === null };
 }
 
 /** A short description of what a page shows, for "n/a" reasons. */

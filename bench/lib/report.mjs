@@ -59,12 +59,16 @@ export function printTable(parts) {
 }
 
 /** Writes the report; parts not run this time keep their last figures (each carries its date). */
+/** A sabotaged run goes to its own file, so the real figures stay in latest.json. */
 export function writeReport(environment, parts) {
   mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = environment.sabotage
+    ? join(RESULTS_DIR, `sabotage-${environment.sabotage}.json`)
+    : REPORT_FILE;
   let previous = {};
-  if (existsSync(REPORT_FILE)) {
+  if (existsSync(file)) {
     try {
-      previous = JSON.parse(readFileSync(REPORT_FILE, 'utf8'));
+      previous = JSON.parse(readFileSync(file, 'utf8'));
     } catch {
       previous = {};
     }
@@ -75,10 +79,10 @@ export function writeReport(environment, parts) {
     environment: { ...(previous.environment ?? {}), ...known },
     parts: { ...(previous.parts ?? {}), ...parts },
   };
-  const tmp = `${REPORT_FILE}.tmp`;
+  const tmp = `${file}.tmp`;
   writeFileSync(tmp, `${JSON.stringify(report, null, 2)}\n`);
-  renameSync(tmp, REPORT_FILE);
-  return REPORT_FILE;
+  renameSync(tmp, file);
+  return file;
 }
 
 export function failedBudgets(parts) {

@@ -123,7 +123,7 @@ async function searchTopScreen(page, text) {
 }
 
 /** A subcategory page lists 100 children at most: past those, its search finds the card. */
-async function findAndTap(page, cdp, name, limitMs) {
+export async function findAndTap(page, cdp, name, limitMs = 30_000) {
   const card = page.getByText(name, { exact: true }).last();
   let found = await scrollUntil(page, cdp, card, Math.min(limitMs, 20_000));
   if (!found && (await searchTopScreen(page, name))) {

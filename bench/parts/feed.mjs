@@ -1,49 +1,62 @@
-import {
-  GROUP_SELECTOR,
-  describePage,
-  newPhoneContext,
-  throttle,
-  waitForGroups,
-} from '../lib/browser.mjs';
+import { describePage, newPhoneContext, throttle, waitForGroups } from '../lib/browser.mjs';
 import { naRow, row } from '../lib/report.mjs';
 import { median, round } from '../lib/util.mjs';
 
 export const RATIO_BUDGET = 1.5;
+export const FEED_REQUEST_BUDGET_MS = 300;
+const FEED_PATH = 'product/read_groups.php';
+
+/** When the feed request left and how much the layout moved, read in the page. */
+function pageTimings(page) {
+  return page.evaluate((path) => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(path));
+    const shifts = window.__bench?.shifts ?? [];
+    return {
+      feedRequest: entry ? entry.startTime : null,
+      cls: shifts.reduce((n, [, value]) => n + value, 0),
+      lastShift: shifts.length ? shifts[shifts.length - 1][0] : 0,
+    };
+  }, FEED_PATH);
+}
 
 /** One cold load (fresh context, empty cache) of the app or the floor, timed in the page. */
 async function loadOnce(ctx, kind, rate) {
   const context = await newPhoneContext(
     ctx.browser,
-    kind === 'app' ? { origin: ctx.service.url, session: ctx.session } : {},
+    kind === 'app'
+      ? { origin: ctx.service.url, session: ctx.session, sabotage: ctx.opts.sabotage }
+      : {},
   );
   try {
     const page = await context.newPage();
     await throttle(page, rate);
     await page.goto(kind === 'app' ? ctx.urls.app : ctx.urls.floor, { waitUntil: 'commit' });
-    const seen = await waitForGroups(page, { expected: ctx.expectedGroups });
-    const shown = seen.count > 0;
+    const seen = await waitForGroups(page);
+    const timings = await pageTimings(page).catch(() => ({}));
     return {
-      first: shown ? seen.first : null,
-      all: shown ? seen.last : null,
-      count: seen.count,
+      ready: seen.ready,
       complete: seen.complete,
-      screen: shown ? null : await describePage(page),
+      // The screen is still when everything on it is drawn and nothing has moved since.
+      stable: seen.complete === null ? null : Math.max(seen.complete, timings.lastShift ?? 0),
+      feedRequest: timings.feedRequest ?? null,
+      cls: timings.cls ?? null,
+      screen: seen.ready === null ? await describePage(page) : null,
     };
   } finally {
     await context.close();
   }
 }
 
+const KEYS = ['ready', 'complete', 'stable', 'feedRequest', 'cls'];
+
 export async function runFeed(ctx) {
   const runs = ctx.opts.runs;
   const rate = ctx.opts.throttle;
-  const expected = ctx.expectedGroups;
-  const notes = [];
 
-  // An untimed load of each warms the backend (generated pictures, the database) for both alike.
+  // An untimed load of each warms the backend (pictures, the database) for both alike.
   const warmApp = await loadOnce(ctx, 'app', 1);
   await loadOnce(ctx, 'floor', 1);
-  const appShows = warmApp.count > 0;
+  const appShows = warmApp.ready !== null;
 
   const samples = { app: [], floor: [] };
   for (let i = 0; i < runs; i += 1) {
@@ -55,75 +68,61 @@ export async function runFeed(ctx) {
     }
   }
 
-  const stat = (list, key) => round(median(list.map((s) => s[key]).filter((v) => v !== null)), 0);
-  const app = { first: stat(samples.app, 'first'), all: stat(samples.app, 'all') };
-  const floor = { first: stat(samples.floor, 'first'), all: stat(samples.floor, 'all') };
-  const counts = (list) => [...new Set(list.map((s) => s.count))];
-
-  const rows = [];
+  const stat = (list, key, digits = 0) => {
+    const values = list.map((s) => s[key]).filter((v) => v !== null && v !== undefined);
+    return values.length ? round(median(values), digits) : null;
+  };
+  const figures = (list) =>
+    Object.fromEntries(KEYS.map((k) => [k, stat(list, k, k === 'cls' ? 3 : 0)]));
+  const app = figures(samples.app);
+  const floor = figures(samples.floor);
+  const ms = (v) => (v === null ? null : `${v} ms`);
+  const ratio = (a, f) => (a === null || f === null || f === 0 ? null : round(a / f, 2));
   const budget = `<= ${RATIO_BUDGET}x`;
-  rows.push(
-    row('floor: first group shown (median)', floor.first === null ? null : `${floor.first} ms`),
-  );
-  rows.push(
-    row(
-      `floor: all ${expected} groups laid out (median)`,
-      floor.all === null ? null : `${floor.all} ms`,
-    ),
-  );
+
+  const rows = [
+    row('floor: first group on screen with its pictures (median)', ms(floor.ready)),
+    row('floor: whole screen drawn, pictures decoded (median)', ms(floor.complete)),
+  ];
   if (!appShows) {
-    const reason = `the app never showed ${GROUP_SELECTOR} within 90 s; ${warmApp.screen}`;
-    rows.push(naRow('app: first group shown', reason));
-    rows.push(naRow('ratio app / floor, first group', 'no app figure', budget));
-    rows.push(naRow('ratio app / floor, all groups', 'no app figure', budget));
+    const reason = `the app never showed a group with its cards and pictures within 90 s; ${warmApp.screen}`;
+    rows.push(naRow('app: first group on screen with its pictures', reason));
+    rows.push({
+      ...naRow('ratio app / floor, first group with pictures', 'no app figure', budget),
+      pass: false,
+    });
   } else {
+    const r = ratio(app.ready, floor.ready);
+    const rc = ratio(app.complete, floor.complete);
     rows.push(
-      row('app: first group shown (median)', app.first === null ? null : `${app.first} ms`),
-    );
-    rows.push(
+      row('app: first group on screen with its pictures (median)', ms(app.ready)),
+      row('app: whole screen drawn, pictures decoded (median)', ms(app.complete)),
       row(
-        `app: all ${expected} groups laid out (median)`,
-        app.all === null ? null : `${app.all} ms`,
-      ),
-    );
-    const ratio = (a, f) => (a === null || f === null || f === 0 ? null : round(a / f, 2));
-    const rFirst = ratio(app.first, floor.first);
-    const rAll = ratio(app.all, floor.all);
-    rows.push(
-      row(
-        'ratio app / floor, first group',
-        rFirst === null ? null : `${rFirst}x`,
+        'ratio app / floor, first group with pictures',
+        r === null ? null : `${r}x`,
         budget,
-        rFirst === null ? null : rFirst <= RATIO_BUDGET,
+        r === null ? null : r <= RATIO_BUDGET,
       ),
-    );
-    rows.push(
+      row('ratio app / floor, whole screen', rc === null ? null : `${rc}x`),
+      row('app: visually stable (median)', ms(app.stable)),
       row(
-        'ratio app / floor, all groups',
-        rAll === null ? null : `${rAll}x`,
-        budget,
-        rAll === null ? null : rAll <= RATIO_BUDGET,
+        'app: feed request sent after navigation (median)',
+        ms(app.feedRequest),
+        `<= ${FEED_REQUEST_BUDGET_MS} ms`,
+        app.feedRequest === null ? null : app.feedRequest <= FEED_REQUEST_BUDGET_MS,
       ),
+      row('floor: feed request sent after navigation (median)', ms(floor.feedRequest)),
+      row('app: cumulative layout shift (median)', app.cls === null ? null : String(app.cls)),
     );
-    const appCounts = counts(samples.app);
-    if (appCounts.some((n) => n < expected)) {
-      notes.push(
-        `the app had ${appCounts.join('/')} of ${expected} groups in the page when the count stopped ` +
-          'growing (a virtualised list keeps only some): "all" is the time of the last one to appear',
-      );
-    }
   }
+  const pick = (s) => KEYS.map((k) => (s[k] === null ? null : round(s[k], k === 'cls' ? 3 : 0)));
   return {
     status: 'ok',
     rows,
-    notes,
+    notes: [],
     runs,
     cpuThrottling: rate,
-    expectedGroups: expected,
     medianMs: { app, floor },
-    samplesMs: {
-      app: samples.app.map((s) => [round(s.first, 0), round(s.all, 0), s.count]),
-      floor: samples.floor.map((s) => [round(s.first, 0), round(s.all, 0), s.count]),
-    },
+    samples: { columns: KEYS, app: samples.app.map(pick), floor: samples.floor.map(pick) },
   };
 }

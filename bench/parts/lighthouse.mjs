@@ -9,6 +9,8 @@ import { naRow, row } from '../lib/report.mjs';
 import { FLOOR_PATH, RESULTS_DIR, errorText, round, withTimeout } from '../lib/util.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+/** Goals for the app's start on a slow phone; best practices is reported only. */
+export const SCORE_GOALS = { performance: 95, accessibility: 98 };
 
 /** Lighthouse resets nothing (see below), so the session is written first from a blank page. */
 async function seedSession(port, origin, session) {
@@ -63,7 +65,9 @@ export async function runLighthouse(ctx) {
       rows.push(
         score === null
           ? naRow(`${id} score`, 'no score (see the report)')
-          : row(`${id} score`, score),
+          : SCORE_GOALS[id] !== undefined
+            ? row(`${id} score`, score, `>= ${SCORE_GOALS[id]}`, score >= SCORE_GOALS[id])
+            : row(`${id} score`, score),
       );
     }
     const metric = (audit) => lhr.audits[audit]?.displayValue ?? null;

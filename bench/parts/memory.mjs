@@ -1,10 +1,12 @@
-import { GROUP_SELECTOR, describePage, newPhoneContext, waitForGroups } from '../lib/browser.mjs';
-import { row } from '../lib/report.mjs';
-import { TAB_SELECTOR, goBack, openProduct, openStore, storeScreen } from '../lib/screens.mjs';
-import { errorText, kb, round } from '../lib/util.mjs';
+import { describePage, newPhoneContext, waitForGroups } from '../lib/browser.mjs';
+import { naRow, row } from '../lib/report.mjs';
+import { TAB_SELECTOR, findAndTap, goBack, openStore, storeScreen } from '../lib/screens.mjs';
+import { errorText, kb, round, sleep } from '../lib/util.mjs';
 
-export const GROWTH_BUDGET_PERCENT = 10;
-const CYCLES = 20;
+export const SLOPE_BUDGET_PERCENT = 2;
+const WARM_UP = 3;
+const CYCLES = 60;
+const STEP = 20;
 
 async function heapAfterGc(cdp) {
   // Twice: the first collection may leave finalisers and weak references for the second.
@@ -15,85 +17,114 @@ async function heapAfterGc(cdp) {
   return { used: usedSize, nodes: dom?.nodes ?? null, listeners: dom?.jsEventListeners ?? null };
 }
 
+/** Least-squares slope of y over x. */
+function slope(points) {
+  const n = points.length;
+  const mx = points.reduce((s, [x]) => s + x, 0) / n;
+  const my = points.reduce((s, [, y]) => s + y, 0) / n;
+  const num = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
+  const den = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
+  return den === 0 ? 0 : num / den;
+}
+
+/** The name of one product of the big store, from the backend's own answer. */
+async function productOf(ctx, store) {
+  const url =
+    `${ctx.service.url}/api/category/get_terminal_categories.php?parent_id=${store.id}` +
+    `&user_id=${encodeURIComponent(ctx.session.id)}&token=${ctx.service.token}`;
+  const answer = await (await fetch(url)).json();
+  for (const c of Array.isArray(answer) ? answer : []) {
+    for (const p of Array.isArray(c?.products) ? c.products : [])
+      if (p?.name) return String(p.name);
+  }
+  return null;
+}
+
+/**
+ * The 500-product store page and one of its products, opened and closed again and again (browser
+ * back, as the phone's back button), with the heap measured after forced collections every 20
+ * rounds: a leak shows as a slope.
+ */
 export async function runMemory(ctx) {
-  // A store of the feed: its card is one tap away, like the product's.
-  const store = ctx.sample.stores[0];
-  const product = ctx.sample.products[0];
-  if (!store || !product)
-    return { status: 'n/a', reason: 'the home feed answer has no store or product' };
+  const store = ctx.benchStore;
+  if (!store)
+    return { status: 'n/a', reason: 'no store with 500 products found in the bench seed' };
+  const productName = await productOf(ctx, store).catch(() => null);
+  if (!productName) return { status: 'n/a', reason: 'the big store lists no product' };
 
   const context = await newPhoneContext(ctx.browser, {
     origin: ctx.service.url,
     session: ctx.session,
+    sabotage: ctx.opts.sabotage,
   });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto(ctx.urls.app, { waitUntil: 'commit' });
-    const seen = await waitForGroups(page, { expected: ctx.expectedGroups });
-    if (seen.count === 0) {
-      return { status: 'n/a', reason: `no ${GROUP_SELECTOR}; ${await describePage(page)}` };
+    const seen = await waitForGroups(page);
+    if (seen.ready === null) {
+      return { status: 'n/a', reason: `the feed never showed; ${await describePage(page)}` };
     }
-
+    const tabs = page.locator(TAB_SELECTOR);
+    let first = true;
     const cycle = async () => {
-      await openStore(page, { name: String(store.name) });
-      await goBack(page, page.locator(TAB_SELECTOR).first());
-      await openProduct(page, String(product.name));
+      if (first) {
+        await openStore(page, store, { cdp, limitMs: 90_000 });
+        first = false;
+      } else {
+        await findAndTap(page, cdp, store.name);
+        await tabs.first().waitFor({ state: 'visible', timeout: 30_000 });
+      }
+      await page.getByText(productName, { exact: true }).first().click({ timeout: 15_000 });
+      await storeScreen.product(page).waitFor({ state: 'visible', timeout: 15_000 });
       await goBack(page, storeScreen.product(page));
+      await goBack(page, tabs.first());
+      await sleep(100);
     };
 
-    try {
-      // Two cycles first, so caches that fill once (pictures, parsed code) are in the baseline.
-      await cycle();
-      await cycle();
-    } catch (error) {
-      return {
-        status: 'n/a',
-        reason: `opening and closing the screens failed: ${errorText(error)}`,
-      };
-    }
-    const before = await heapAfterGc(cdp);
     let done = 0;
+    const points = [];
+    const samples = [];
     try {
-      for (; done < CYCLES; done += 1) await cycle();
+      for (let i = 0; i < WARM_UP; i += 1) await cycle();
+      for (; done <= CYCLES; done += 1) {
+        if (done % STEP === 0) {
+          const heap = await heapAfterGc(cdp);
+          points.push([done, heap.used]);
+          samples.push({ cycles: done, heapKb: kb(heap.used, 0), nodes: heap.nodes });
+        }
+        if (done < CYCLES) await cycle();
+      }
     } catch (error) {
       return {
         status: 'n/a',
-        reason: `cycle ${done + 1} of ${CYCLES} failed: ${errorText(error)}`,
+        reason: `round ${done + 1} of ${CYCLES} failed: ${errorText(error)}`,
+        samples,
       };
     }
-    const after = await heapAfterGc(cdp);
-
-    const growth = round(((after.used - before.used) / before.used) * 100, 1);
+    const base = points[0][1];
+    const perStep = slope(points) * STEP;
+    const percent = round((perStep / base) * 100, 2);
     const rows = [
-      row('JS heap before (after GC)', `${kb(before.used, 0)} KB`),
       row(
-        `JS heap after ${CYCLES} x (store page + product screen), after GC`,
-        `${kb(after.used, 0)} KB`,
+        `JS heap after GC at 0/20/40/60 rounds (store of ${store.products} products + product screen)`,
+        samples.map((s) => `${s.heapKb}`).join(' / ') + ' KB',
       ),
       row(
-        'JS heap growth',
-        `${growth} %`,
-        `< ${GROWTH_BUDGET_PERCENT} %`,
-        growth < GROWTH_BUDGET_PERCENT,
+        'JS heap slope',
+        `${round(perStep / 1000, 1)} KB per ${STEP} rounds (${percent} %)`,
+        `<= ${SLOPE_BUDGET_PERCENT} % per ${STEP}`,
+        percent <= SLOPE_BUDGET_PERCENT,
       ),
+      row('DOM nodes at 0 / 60 rounds', `${samples[0].nodes} / ${samples.at(-1).nodes}`),
     ];
-    if (before.nodes !== null && after.nodes !== null) {
-      rows.push(row('DOM nodes before / after', `${before.nodes} / ${after.nodes}`));
-    }
-    if (before.listeners !== null && after.listeners !== null) {
-      rows.push(row('event listeners before / after', `${before.listeners} / ${after.listeners}`));
-    }
+    return { status: 'ok', rows, cycles: CYCLES, store: store.name, product: productName, samples };
+  } catch (error) {
     return {
-      status: 'ok',
-      rows,
-      cycles: CYCLES,
-      store: String(store.name),
-      product: String(product.name),
-      heapKb: { before: kb(before.used, 0), after: kb(after.used, 0) },
-      growthPercent: growth,
-      domNodes: { before: before.nodes, after: after.nodes },
+      status: 'n/a',
+      reason: errorText(error),
+      rows: [naRow('JS heap slope', errorText(error))],
     };
   } finally {
     await context.close();

@@ -3,6 +3,8 @@ import { row } from '../lib/report.mjs';
 import { kb, sleep } from '../lib/util.mjs';
 
 const QUIET_MS = 1500;
+export const REQUEST_BUDGET = 30;
+export const BYTES_BUDGET_KB = 300;
 const LIMIT_MS = 60_000;
 
 /** Records every request of one page through the DevTools protocol, with the bytes on the wire. */
@@ -114,7 +116,7 @@ async function measureLoad(page, rec, url) {
   let shownList = null;
   while (Date.now() - started < LIMIT_MS) {
     const probe = await readProbe(page).catch(() => null);
-    if (probe && probe.count > 0) {
+    if (probe && probe.ready !== null) {
       shownAt = Date.now();
       shownList = rec.snapshot();
       await page.evaluate(() => window.__bench?.stop?.()).catch(() => {});
@@ -132,6 +134,7 @@ export async function runRequests(ctx) {
   const context = await newPhoneContext(ctx.browser, {
     origin: ctx.service.url,
     session: ctx.session,
+    sabotage: ctx.opts.sabotage,
   });
   try {
     const page = await context.newPage();
@@ -148,7 +151,18 @@ export async function runRequests(ctx) {
     const cachedLine = (s) =>
       `${s.requests - s.fromCache} on the network, ${s.fromCache} from cache (${s.revalidated} revalidated), ${s.transferredKb} KB`;
     const rows = [
-      row('cold cache: until the first group shows', line(cold.shown)),
+      row(
+        'cold cache: requests until the first group shows with its pictures',
+        String(cold.shown.requests),
+        `<= ${REQUEST_BUDGET}`,
+        cold.shown.requests <= REQUEST_BUDGET,
+      ),
+      row(
+        'cold cache: bytes downloaded until then (everything: code, fonts, data, pictures)',
+        `${cold.shown.transferredKb} KB`,
+        `<= ${BYTES_BUDGET_KB} KB`,
+        cold.shown.transferredKb <= BYTES_BUDGET_KB,
+      ),
       row('cold cache: until the first screen settles (pictures)', line(cold.settled)),
       row('warm cache: until the first group shows', cachedLine(warm.shown)),
       row('warm cache: until the first screen settles (pictures)', cachedLine(warm.settled)),

@@ -43,8 +43,8 @@ function taskRows(label, tasks, budgeted = true) {
 }
 
 async function scrollFeed(ctx, page, cdp, label, budgeted) {
-  const seen = await waitForGroups(page, { expected: ctx.expectedGroups });
-  if (seen.count === 0) {
+  const seen = await waitForGroups(page);
+  if (seen.ready === null) {
     return {
       rows: [naRow(`${label}: longest task`, `no ${GROUP_SELECTOR}; ${await describePage(page)}`)],
     };
@@ -135,6 +135,7 @@ async function inFreshPage(ctx, url, work) {
   const context = await newPhoneContext(ctx.browser, {
     origin: ctx.service.url,
     session: ctx.session,
+    sabotage: url === ctx.urls.app ? ctx.opts.sabotage : undefined,
   });
   try {
     const page = await context.newPage();
@@ -155,7 +156,7 @@ export async function runScroll(ctx) {
     scrollFeed(ctx, page, cdp, 'floor scroll (reference)', false),
   );
   const store = await inFreshPage(ctx, ctx.urls.app, async (page, cdp) => {
-    await waitForGroups(page, { expected: ctx.expectedGroups, limitMs: 60_000 });
+    await waitForGroups(page, { limitMs: 60_000 });
     return tapStoreTabs(ctx, page, cdp);
   });
   return {

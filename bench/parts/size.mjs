@@ -110,7 +110,15 @@ export async function runSize({ build }) {
       `${kb(a.firstScreen.js + a.firstScreen.css + a.firstScreen.html)} KB`,
     ),
     ...(a.homeSplit
-      ? [row('first screen + home screen JS, signed in (gzip)', `${kb(a.withHomeJs)} KB`)]
+      ? [
+          // A signed-in start fetches the home screen at once: that is what the phone parses.
+          row(
+            'first screen + home screen JS, signed in (gzip)',
+            `${kb(a.withHomeJs)} KB`,
+            `< ${JS_BUDGET_KB} KB`,
+            kb(a.withHomeJs) < JS_BUDGET_KB,
+          ),
+        ]
       : []),
     row('on demand JS (gzip)', `${kb(a.onDemand.js)} KB`),
     row('on demand CSS (gzip)', `${kb(a.onDemand.css)} KB`),

@@ -88,7 +88,7 @@ const GroupSection = memo(function GroupSection({
       <h2 className="feed-group__title">{group.gcatName}</h2>
       {group.stores.length > 0 &&
         (draw ? (
-          <div className="feed-strip feed-strip--stores">
+          <div className="feed-strip feed-strip--stores" data-testid="home-strip">
             {group.stores.map((store: StoreData, i) => (
               <StoreCard
                 key={`${store.id}-${i}`}
@@ -98,11 +98,14 @@ const GroupSection = memo(function GroupSection({
             ))}
           </div>
         ) : (
-          <div className="feed-strip feed-strip--stores feed-strip--waiting" />
+          <div
+            className="feed-strip feed-strip--stores feed-strip--waiting"
+            data-testid="home-strip"
+          />
         ))}
       {group.products.length > 0 &&
         (draw ? (
-          <div className="feed-strip feed-strip--products">
+          <div className="feed-strip feed-strip--products" data-testid="home-strip">
             {group.products.map((product: ProductData, i) => (
               <ProductCard
                 key={`${product.id}-${i}`}
@@ -113,7 +116,10 @@ const GroupSection = memo(function GroupSection({
             ))}
           </div>
         ) : (
-          <div className="feed-strip feed-strip--products feed-strip--waiting" />
+          <div
+            className="feed-strip feed-strip--products feed-strip--waiting"
+            data-testid="home-strip"
+          />
         ))}
     </section>
   );
