@@ -210,7 +210,10 @@ export const SABOTAGE = {
     script: () => {
       const style = document.createElement('style');
       style.textContent = '[data-testid="home-strip"] > * { display: none !important; }';
-      document.documentElement.append(style);
+      // Init scripts may run before the document has its root element.
+      const add = () => (document.head ?? document.documentElement).append(style);
+      if (document.documentElement) add();
+      else document.addEventListener('DOMContentLoaded', add, { once: true });
     },
   },
   // A main thread that is busy for 250 ms every second.
