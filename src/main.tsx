@@ -1,7 +1,8 @@
 import '@/styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadSession, openPrefs } from '@/pages/config';
+import { config, isSignedIn, loadSession, openPrefs } from '@/pages/config';
+import { prefetchHome } from '@/pages/home/homePrefetch';
 import { platform } from '@/platform';
 import { MyApp } from '@/MyApp';
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     return;
   }
   loadSession();
+  if (isSignedIn()) prefetchHome(config.userId);
   await platform.orientation.lockPortrait();
   createRoot(root).render(
     <StrictMode>

@@ -10,7 +10,7 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
-/** Shared preferences on Android; on the web the same plugin keeps its values in localStorage. */
+/** Shared preferences on Android. */
 export const preferencesKv = {
   async load() {
     const { keys } = await Preferences.keys();
@@ -33,11 +33,48 @@ export const preferencesKv = {
   },
 } satisfies KeyValueStore;
 
+/** Where the preferences plugin keeps each key in a browser; the web store uses the same keys. */
+export const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * localStorage read directly, under the keys the preferences plugin uses in a browser, so a
+ * start needs no plugin code fetched before the session can be read.
+ */
+export function createWebKv(storage: Storage = window.localStorage): KeyValueStore {
+  return {
+    async load() {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        if (name === null || !name.startsWith(WEB_KEY_PREFIX)) continue;
+        const value = storage.getItem(name);
+        if (value !== null) out[name.slice(WEB_KEY_PREFIX.length)] = value;
+      }
+      return out;
+    },
+    async set(key, value) {
+      storage.setItem(WEB_KEY_PREFIX + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(WEB_KEY_PREFIX + key);
+    },
+    async clear() {
+      const names: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        if (name?.startsWith(WEB_KEY_PREFIX)) names.push(name);
+      }
+      for (const name of names) storage.removeItem(name);
+    },
+  };
+}
+
 export function createKv(kind: PlatformKind): KeyValueStore {
   switch (kind) {
     case 'android':
-    case 'web':
       return preferencesKv;
+    case 'web':
+      return createWebKv();
   }
 }
 

@@ -1,16 +1,22 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { NetworkImage } from '@/pages/component/networkImage';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NetworkImage, PLACEHOLDER_DELAY_MS } from '@/pages/component/networkImage';
 
 function picture(container: HTMLElement) {
   return container.querySelector('.net-img') as HTMLElement;
 }
 
 describe('NetworkImage', () => {
-  it('shows the placeholder until the picture loads', () => {
+  it('shows the placeholder for a picture that is slow to come, until it loads', () => {
+    vi.useFakeTimers();
     const { container } = render(
       <NetworkImage src="/images/product/a.png" alt="بيتزا" width={80} height={80} />,
     );
     expect(picture(container)).toHaveAttribute('data-phase', 'loading');
+    // A picture that comes at once never flashes a spinner.
+    expect(container.querySelector('.net-img-overlay')).toBeNull();
+    act(() => vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
+    expect(container.querySelector('.net-img-overlay')).not.toBeNull();
+    vi.useRealTimers();
     fireEvent.load(screen.getByRole('img', { name: 'بيتزا' }));
     expect(picture(container)).toHaveAttribute('data-phase', 'loaded');
     expect(container.querySelector('.net-img-overlay')).toBeNull();

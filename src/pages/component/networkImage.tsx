@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Icon } from '@/pages/component/icon';
 import { Spinner } from '@/pages/component/progress';
 
@@ -26,6 +33,13 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+/**
+ * The placeholder shows only for a picture still loading after this long. Most pictures near the
+ * screen arrive sooner, and dozens of spinning placeholders while a list is flung cost a slow
+ * phone more in drawing than the pictures themselves.
+ */
+export const PLACEHOLDER_DELAY_MS = 300;
+
 function cssLength(value: number | string | undefined): string | undefined {
   return typeof value === 'number' ? `${value}px` : value;
 }
@@ -52,6 +66,13 @@ function NetworkImageView({
 }: NetworkImageProps) {
   const ref = useRef<HTMLImageElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
+  const [slow, setSlow] = useState(false);
+
+  useEffect(() => {
+    if (phase !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), PLACEHOLDER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
 
   // A picture from the cache may be complete before React listens to it.
   useLayoutEffect(() => {
@@ -97,7 +118,7 @@ function NetworkImageView({
           onError={() => setPhase('failed')}
         />
       )}
-      {phase === 'loading' && (
+      {phase === 'loading' && slow && (
         <span className="net-img-overlay" aria-hidden="true">
           {placeholder ?? <Spinner size={24} stroke={2} label="" />}
         </span>

@@ -68,7 +68,12 @@ function ClipboardIcon(props: { size: number }) {
 
 // ---- stores and categories -----------------------------------------------------------------
 
-export function StoreCard(props: { store: StoreData; onTap: () => void }) {
+/**
+ * `eager`: the picture loads as soon as the card is drawn. The feed passes it for the cards a strip
+ * shows without a sideways swipe: the feed scrolls inside its own list, where the browser's lazy
+ * loading waits until a picture is already on screen.
+ */
+export function StoreCard(props: { store: StoreData; onTap: () => void; eager?: boolean }) {
   const { store } = props;
   return (
     <button type="button" className="hc-store" onClick={props.onTap}>
@@ -81,6 +86,7 @@ export function StoreCard(props: { store: StoreData; onTap: () => void }) {
           height={112}
           radius="50%"
           grey={!store.isOpen}
+          eager={props.eager}
           placeholder={<Spinner size={28} stroke={2} label="" />}
           errorWidget={<Icon name="store" size={48} color="var(--brand-red, #e52c34)" />}
         />
@@ -153,6 +159,8 @@ export function ProductCard(props: {
   product: ProductData;
   onTap?: () => void;
   onClosed?: () => void;
+  /** As for `StoreCard`. */
+  eager?: boolean;
 }) {
   const { product } = props;
   const nav = useNavigator();
@@ -171,6 +179,7 @@ export function ProductCard(props: {
           width="100%"
           height={120}
           grey={!product.isOpen}
+          eager={props.eager}
         />
         <PictureBadges product={product} offerSize={12} />
         {product.isTag && product.tag !== '' && (

@@ -12,6 +12,8 @@ import { MSG_FEED_EMPTY } from '@/pages/home/homeTexts';
 
 /** Groups whose cards are drawn at once, before the first scroll position is known. */
 const FIRST_GROUPS = 4;
+/** Cards of a strip on screen before any sideways swipe: their pictures load with the group. */
+const EAGER_CARDS = 3;
 
 type Watch = (element: Element, onNear: (near: boolean) => void) => () => void;
 
@@ -94,6 +96,7 @@ const GroupSection = memo(function GroupSection({
                 key={`${store.id}-${i}`}
                 store={store}
                 onTap={() => actions.onStore(store)}
+                eager={i < EAGER_CARDS}
               />
             ))}
           </div>
@@ -111,6 +114,7 @@ const GroupSection = memo(function GroupSection({
                 key={`${product.id}-${i}`}
                 product={product}
                 onTap={actions.onProductTap}
+                eager={i < EAGER_CARDS}
                 onClosed={actions.onProductClosed}
               />
             ))}

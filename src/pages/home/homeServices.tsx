@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { settings } from '@/settings';
 import { config } from '@/pages/config';
-import { getDataOrFail } from '@/pages/component/pagedList';
+import { earlyOr, requestCategories, requestFeed } from '@/pages/home/homePrefetch';
 import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog';
 import { showSnackBar } from '@/pages/component/snackBar';
 import type { HomeServices, PermissionAnswer, SnackRequest } from '@/pages/home/homeState';
@@ -12,9 +12,6 @@ import {
   PERMISSION_TEXT,
   PERMISSION_TITLE,
 } from '@/pages/home/homeTexts';
-
-const FEED_PATH = 'product/read_groups.php';
-const CATEGORIES_PATH = 'category/readpscategory.php';
 
 function toAnswer(status: string): PermissionAnswer {
   return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? status : 'denied';
@@ -87,15 +84,12 @@ async function registerPushToken(): Promise<boolean> {
 
 export function createHomeServices(notifyLoading: () => void): HomeServices {
   return {
-    requestFeed: (txtsearch) =>
-      getDataOrFail(
-        0,
-        200,
-        FEED_PATH,
-        txtsearch,
-        `user_id=${encodeURIComponent(config.userId)}&per_product=12&per_store=8&`,
-      ),
-    requestCategories: () => getDataOrFail(0, 100, CATEGORIES_PATH, '', 'parent_id=0&'),
+    // The first feed and strip of a start may already be on their way (`prefetchHome`).
+    requestFeed: (txtsearch) => {
+      const fresh = () => requestFeed(config.userId, txtsearch);
+      return txtsearch === '' ? earlyOr('feed', config.userId, fresh) : fresh();
+    },
+    requestCategories: () => earlyOr('categories', config.userId, requestCategories),
     requestPresent: async () => {
       const url = presentUrl(config.userId);
       log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));

@@ -1,0 +1,62 @@
+// The home feed and category strip are asked for as soon as the app starts, for a customer who is
+// already signed in, side by side with the start gate's check: on a slow phone the gate's steps
+// take most of a second, and the feed is what the customer waits for. The home screen takes these
+// answers if it asks for the same thing soon after; when the gate goes elsewhere they are dropped.
+import { getData } from '@/pages/function';
+import { queryPairs } from '@/pages/request';
+
+export const FEED_PATH = 'product/read_groups.php';
+export const CATEGORIES_PATH = 'category/readpscategory.php';
+
+/** The feed's list; rejects when the request failed, so a shown list can stay. */
+export function requestFeed(userId: string, txtsearch: string): Promise<unknown> {
+  const query = queryPairs([
+    ['user_id', userId],
+    ['per_product', 12],
+    ['per_store', 8],
+  ]);
+  return getData(0, 200, FEED_PATH, txtsearch, query, { reject: true });
+}
+
+export function requestCategories(): Promise<unknown> {
+  return getData(0, 100, CATEGORIES_PATH, '', queryPairs([['parent_id', 0]]), { reject: true });
+}
+
+type Kind = 'feed' | 'categories';
+
+/** An early answer is used only this soon after it was asked for. */
+export const EARLY_MAX_AGE_MS = 60_000;
+
+const early = new Map<Kind, { userId: string; at: number; answer: Promise<unknown> }>();
+
+function keep(answer: Promise<unknown>): Promise<unknown> {
+  // Nobody may ever take it: a failure must not surface as an unhandled rejection.
+  answer.catch(() => undefined);
+  return answer;
+}
+
+export function prefetchHome(userId: string, now = Date.now()): void {
+  early.set('feed', { userId, at: now, answer: keep(requestFeed(userId, '')) });
+  early.set('categories', { userId, at: now, answer: keep(requestCategories()) });
+}
+
+/**
+ * The early answer of `kind` for this customer, taken once, or else `fresh()`. An early request
+ * that failed (the gate had not yet checked the connection) is simply asked again.
+ */
+export function earlyOr(
+  kind: Kind,
+  userId: string,
+  fresh: () => Promise<unknown>,
+  now = Date.now(),
+): Promise<unknown> {
+  const entry = early.get(kind);
+  early.delete(kind);
+  if (!entry || entry.userId !== userId || now - entry.at > EARLY_MAX_AGE_MS) return fresh();
+  return entry.answer.catch(() => fresh());
+}
+
+/** Drops every early answer (sign-out, tests). */
+export function forgetEarly(): void {
+  early.clear();
+}
