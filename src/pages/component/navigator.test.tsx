@@ -286,3 +286,24 @@ describe('Navigator', () => {
     expect(visibleTitle()).toBe('A');
   });
 });
+
+describe('overlay routes', () => {
+  const drawn = (name: string) =>
+    screen.getByText(name, { selector: 'h1' }).closest('section')?.getAttribute('data-hidden');
+
+  it('keep the screen below in sight until a normal screen covers both', async () => {
+    mount(<Screen name="Home" />);
+    act(() => void nav().push(<Screen name="Menu" />, { overlay: true }));
+    expect(drawn('Home')).toBeNull();
+    expect(drawn('Menu')).toBeNull();
+
+    act(() => void nav().push(<Screen name="Profile" />));
+    await waitFor(() => expect(drawn('Home')).toBe('true'));
+    expect(drawn('Menu')).toBe('true');
+
+    act(() => nav().pop());
+    await waitFor(() => expect(drawn('Home')).toBeNull());
+    expect(drawn('Menu')).toBeNull();
+    expect(screen.getByTestId('top-Menu').textContent).toBe('top');
+  });
+});

@@ -27,6 +27,8 @@ export interface RouteOptions {
   name?: string;
   /** Arabic name of a full-screen dialog for screen readers. */
   label?: string;
+  /** Drawn over the screen below, which stays in sight (the side menu); brings its own motion. */
+  overlay?: boolean;
 }
 
 export interface NavigatorState {
@@ -409,18 +411,29 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   const active = entries.filter((e) => e.status === 'active');
   const underTop = active[active.length - 2];
   const anyLeaving = entries.some((e) => e.status !== 'active');
+  // The top screen, the one under it while a transition shows it, and whatever an overlay covers.
+  const inSight = new Set<Entry>([top]);
+  if (underTop && (top.entering || anyLeaving)) inSight.add(underTop);
+  for (let i = active.length - 1; i > 0; i--) {
+    if (inSight.has(active[i]) && active[i].options.overlay) inSight.add(active[i - 1]);
+  }
 
   return (
     <NavigatorContext.Provider value={controller}>
       <div className="nav-stack" inert={dialogOpen || undefined}>
         {entries.map((entry) => {
           const isTop = entry === top;
-          const seenUnderTop = entry === underTop && (top.entering || anyLeaving);
-          const hidden = entry.status === 'active' && !isTop && !seenUnderTop;
+          const hidden = entry.status === 'active' && !inSight.has(entry);
           const up = entry.options.fullscreenDialog;
           const classes = ['nav-screen'];
-          if (isTop && entry.entering) classes.push(up ? 'nav-enter-up' : 'nav-enter');
-          if (entry.status === 'popping') classes.push(up ? 'nav-exit-down' : 'nav-exit');
+          if (entry.options.overlay) {
+            classes.push('nav-overlay');
+            if (isTop && entry.entering) classes.push('nav-overlay-enter');
+            if (entry.status === 'popping') classes.push('nav-overlay-exit');
+          } else {
+            if (isTop && entry.entering) classes.push(up ? 'nav-enter-up' : 'nav-enter');
+            if (entry.status === 'popping') classes.push(up ? 'nav-exit-down' : 'nav-exit');
+          }
           if (hidden) classes.push('nav-hidden');
           return (
             <ScreenView
