@@ -69,6 +69,16 @@ const CustomOrdersDetailPage = lazyScreen(() =>
 
 // ---- side menu, profile and survey ---------------------------------------------------------
 
+/** Pushed with `{ overlay: true }`: it is drawn over the home screen. */
+const MyDrawer = lazyScreen(() => import('@/pages/drawer/mydrawer').then((m) => m.MyDrawer));
+const MyProfile = lazyScreen(() => import('@/pages/account/myprofile').then((m) => m.MyProfile));
+const ChangePassword = lazyScreen(() =>
+  import('@/pages/account/changepassword').then((m) => m.ChangePassword),
+);
+const Favorite = lazyScreen(() => import('@/pages/favorite/favorite').then((m) => m.Favorite));
+/** Pushed with `{ fullscreenDialog: true }` over the home screen. */
+const SurveyPage = lazyScreen(() => import('@/pages/survey/survey_page').then((m) => m.SurveyPage));
+
 export const routes = {
   Home,
   Login,
@@ -100,4 +110,9 @@ export const routes = {
   // notifications
 
   // side menu, profile and survey
+  MyDrawer,
+  MyProfile,
+  ChangePassword,
+  Favorite,
+  SurveyPage,
 };

@@ -1,0 +1,148 @@
+import { useState, type ReactElement } from 'react';
+import { Icon, type IconName } from '@/pages/component/icon';
+import { useIsTopScreen, useNavigator } from '@/pages/component/navigator';
+import { config } from '@/pages/config';
+import { routes } from '@/pages/routes';
+import { logout } from '@/pages/drawer/logout';
+import { settings } from '@/settings';
+import '@/pages/drawer/drawer.css';
+
+interface Entry {
+  title: string;
+  icon: IconName;
+  open: () => ReactElement;
+}
+
+/** The contacts every caller of the support page passes. */
+const supportContacts = () => [
+  { title: 'خدمة العملاء', phone: settings.supportPhoneCustomer },
+  { title: 'الدعم الفني', phone: settings.supportPhoneTech },
+];
+
+const ENTRIES: Entry[] = [
+  {
+    title: 'قائمة المنتجات',
+    icon: 'restaurant',
+    open: () => <routes.SubCategory id="0" title="قائمة المنتجات" />,
+  },
+  { title: 'مفضلاتي', icon: 'heart', open: () => <routes.Favorite /> },
+  { title: 'سلة التسوق', icon: 'cart', open: () => <routes.Shopping /> },
+  { title: 'سياسة الخصوصية', icon: 'chat', open: () => <routes.PrivacyPolicyPage /> },
+  {
+    title: 'مركز الدعم',
+    icon: 'phone',
+    open: () => <routes.SupportCenterPage contacts={supportContacts()} />,
+  },
+];
+
+function Row({
+  title,
+  icon,
+  onPress,
+  small,
+  danger,
+}: {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  small?: boolean;
+  danger?: boolean;
+}) {
+  const classes = ['drawer-row'];
+  if (small) classes.push('drawer-row--small');
+  if (danger) classes.push('drawer-row--danger');
+  return (
+    <li>
+      <button type="button" className={classes.join(' ')} onClick={onPress}>
+        <Icon name={icon} size={24} className="drawer-row__icon" />
+        <span className="drawer-row__title">{title}</span>
+        <Icon name="forward" size={18} className="drawer-row__arrow" />
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The home screen's side menu, drawn over it. A row opens its screen on top and leaves the menu
+ * open underneath, so coming back finds it as it was.
+ */
+export function MyDrawer() {
+  const nav = useNavigator();
+  // Redrawn when uncovered, so the header shows the session as it is now (after a profile save).
+  useIsTopScreen();
+  const [accountOpen, setAccountOpen] = useState(false);
+  const push = (screen: ReactElement) => void nav.push(screen);
+
+  return (
+    <div
+      className="drawer"
+      dir="rtl"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') void nav.maybePop();
+      }}
+    >
+      <div className="drawer-scrim" aria-hidden="true" onClick={() => void nav.maybePop()} />
+      <nav className="drawer-panel" aria-label="القائمة الجانبية">
+        <header className="drawer-header">
+          <span className="drawer-avatar" aria-hidden="true">
+            <Icon name="person" size={40} />
+          </span>
+          <p className="drawer-name">{config.userName}</p>
+          <p className="drawer-username">
+            <bdi>{config.userUsername}</bdi>
+          </p>
+        </header>
+        <ul className="drawer-list">
+          {ENTRIES.map((entry) => (
+            <Row
+              key={entry.title}
+              title={entry.title}
+              icon={entry.icon}
+              onPress={() => push(entry.open())}
+            />
+          ))}
+        </ul>
+        <div className="drawer-group">
+          <button
+            type="button"
+            className="drawer-group__head"
+            aria-expanded={accountOpen}
+            aria-controls="drawer-account"
+            onClick={() => setAccountOpen((open) => !open)}
+          >
+            <span>حسابي</span>
+            <Icon
+              name="expandMore"
+              size={24}
+              className={accountOpen ? 'drawer-group__chevron--open' : undefined}
+            />
+          </button>
+          {accountOpen && (
+            <ul className="drawer-list drawer-list--account" id="drawer-account">
+              <Row
+                small
+                title="تعديل الاعدادات الشخصية"
+                icon="settings"
+                onPress={() => push(<routes.MyProfile />)}
+              />
+              <Row
+                small
+                title="تغيير كلمة المرور"
+                icon="lockOpen"
+                onPress={() => push(<routes.ChangePassword />)}
+              />
+              <Row
+                small
+                danger
+                title="حذف الحساب"
+                icon="block"
+                onPress={() => push(<routes.DeleteAccountRequestPage />)}
+              />
+              <Row danger title="تسجيل خروج" icon="logout" onPress={() => logout(nav)} />
+            </ul>
+          )}
+        </div>
+      </nav>
+    </div>
+  );
+}
