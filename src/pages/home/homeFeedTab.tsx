@@ -77,6 +77,11 @@ export function HomeFeedTab({
   const closeGift = useCallback(() => state.closeGift(), [state]);
   const refresh = useCallback(() => state._onRefresh(), [state]);
   const fetchPresent = useCallback(() => void state._fetchPresent(), [state]);
+  const nav = useNavigator();
+  const openMenu = () => {
+    state._hideBanner();
+    void nav.push(<routes.MyDrawer />, { overlay: true, name: 'MyDrawer' });
+  };
 
   return (
     <div className="home-feed" onPointerDown={hideBanner}>
@@ -94,8 +99,7 @@ export function HomeFeedTab({
         <CartButton onClosed={fetchPresent} />
       </header>
       <div className="home-search-row">
-        {/* The side menu arrives with the account issue. */}
-        <button type="button" className="home-menu" aria-label="القائمة" onClick={hideBanner}>
+        <button type="button" className="home-menu" aria-label="القائمة" onClick={openMenu}>
           <Icon name="menu" size={36} />
         </button>
         <SearchField

@@ -16,6 +16,7 @@ import {
   MSG_REFRESH_FAILED,
   PERMISSION_OPEN_SETTINGS,
 } from '@/pages/home/homeTexts';
+import { showSurveyOverHome } from '@/pages/survey/showSurvey';
 
 export interface HomeProps {
   showNotificationBanner?: boolean;
@@ -290,8 +291,10 @@ export class _HomeState extends ScreenState {
     this.notifyListeners();
   }
 
-  /** The survey page arrives with the survey issue; until then nothing is pushed. */
-  _showSurveyOverHome(_survey: Record<string, unknown>): void {}
+  /** The survey over this screen as a full-screen dialog; it pops itself when done. */
+  _showSurveyOverHome(survey: Record<string, unknown>): void {
+    showSurveyOverHome(survey);
+  }
 
   /** The notification actions arrive with the notifications issue; until then nothing runs. */
   _runInitialNotification(_data: Record<string, unknown>): void {}
