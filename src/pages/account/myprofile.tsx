@@ -10,7 +10,7 @@ export function MyProfile() {
   return (
     <ProfilePage title="تعديل الاعدادت الشخصية">
       <p className="profile-username">
-        اسم المستخدم الخاص بك للتطبيق هو: <bdi>{config.userUsername}</bdi>
+        اسم المستخدم الخاص بك للتطبيق هو: <span dir="ltr">{config.userUsername}</span>
       </p>
       <ProfileField
         label="الاسم"

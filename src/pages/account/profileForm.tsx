@@ -68,7 +68,7 @@ export function ProfileField({
         onChange={(e) => onChange(e.target.value)}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
-        dir="auto"
+        dir="rtl"
       />
       {error && (
         <span id={errorId} className="profile-field__error">

@@ -88,9 +88,7 @@ export function MyDrawer() {
             <Icon name="person" size={40} />
           </span>
           <p className="drawer-name">{config.userName}</p>
-          <p className="drawer-username">
-            <bdi>{config.userUsername}</bdi>
-          </p>
+          <p className="drawer-username">{config.userUsername}</p>
         </header>
         <ul className="drawer-list">
           {ENTRIES.map((entry) => (
