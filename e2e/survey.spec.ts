@@ -1,0 +1,162 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, topScreen, type Admin, type Service } from './fixtures';
+import { openHome } from './helpers';
+import { expectScreenQuality } from './quality';
+
+interface Question {
+  id: number;
+  question_text: string;
+  qtype?: string;
+  options?: { id: number; option_text: string }[];
+}
+
+/** Switches the survey on and reads it the way the app will get it. */
+async function surveyOn(
+  admin: Admin,
+  service: Service,
+): Promise<{ id: unknown; title: string; questions: Question[] }> {
+  await admin.checkApp({ show_survey: 1 });
+  const answer = await fetch(
+    `${service.url}/settings/check_app.php?user_id=1&verision_number=1.3.4&token=${service.token}`,
+  );
+  const body = (await answer.json()) as {
+    survey: { id: unknown; title: string; questions: Question[] };
+  };
+  return body.survey;
+}
+
+const kindOf = (q: Question) =>
+  q.qtype === 'single' || q.qtype === 'multiple' || q.qtype === 'rating' ? q.qtype : 'text';
+
+function question(dialog: Locator, q: Question): Locator {
+  return dialog.locator('section.survey-q').filter({
+    has: dialog.page().getByRole('heading', { name: q.question_text, exact: true }),
+  });
+}
+
+async function surveyDialog(page: Page, title: string): Promise<Locator> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test('a survey switched on appears over the home screen and its answers reach the service', async ({
+  page,
+  admin,
+  service,
+}) => {
+  const survey = await surveyOn(admin, service);
+  const user = await openHome(page, admin);
+  const dialog = await surveyDialog(page, survey.title);
+  await expectScreenQuality(page, 'survey');
+
+  const expected: { single: unknown[]; multiple: unknown[]; rating: unknown[]; text: unknown[] } = {
+    single: [],
+    multiple: [],
+    rating: [],
+    text: [],
+  };
+  let textAnswered = false;
+  for (const q of survey.questions) {
+    const box = question(dialog, q);
+    const options = q.options ?? [];
+    switch (kindOf(q)) {
+      case 'rating':
+        await box.getByRole('button', { name: '4 من 5' }).click();
+        await box.getByRole('button', { name: '2 من 5' }).click();
+        expected.rating.push({ question_id: q.id, answer: '2' });
+        break;
+      case 'single':
+        await box.getByRole('radio', { name: options[1].option_text }).check();
+        await box.getByRole('radio', { name: options[0].option_text }).check();
+        expected.single.push({ question_id: q.id, answer: String(options[0].id) });
+        break;
+      case 'multiple': {
+        const [first, second] = options;
+        const tick = (o: typeof first) =>
+          box.getByRole('checkbox', { name: o.option_text }).click();
+        await tick(second);
+        await tick(first);
+        await tick(second);
+        await tick(second);
+        expected.multiple.push({ question_id: q.id, answer: [first.id, second.id] });
+        break;
+      }
+      case 'text':
+        // The first text box gets words with blanks around them; any other is left blank.
+        await box.getByRole('textbox').fill(textAnswered ? '   ' : '  التوصيل كان سريعاً  ');
+        if (!textAnswered) expected.text.push({ question_id: q.id, answer: 'التوصيل كان سريعاً' });
+        textAnswered = true;
+        break;
+    }
+  }
+  await expectScreenQuality(page, 'survey-answered');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+
+  await expect(page.locator('.snack-bar')).toHaveText(/تم إرسال مراجعتك بنجاح/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+
+  const [sent] = await admin.requests('save_survey.php');
+  expect(sent.method).toBe('POST');
+  expect(sent.query).toEqual({});
+  expect(Object.keys(sent.body)).toEqual(['survey_id', 'user_id', 'answers']);
+  expect(sent.body.survey_id).toBe(String(survey.id));
+  expect(sent.body.user_id).toBe(String(user.id));
+  expect(JSON.parse(String(sent.body.answers))).toEqual([
+    ...expected.single,
+    ...expected.multiple,
+    ...expected.rating,
+    ...expected.text,
+  ]);
+});
+
+test('closing the survey, or saving it unanswered, sends nothing', async ({
+  page,
+  admin,
+  service,
+}) => {
+  const survey = await surveyOn(admin, service);
+  await openHome(page, admin);
+  const dialog = await surveyDialog(page, survey.title);
+  await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+
+  await page.reload();
+  await (await surveyDialog(page, survey.title)).getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The browser's back closes it too.
+  await page.reload();
+  await surveyDialog(page, survey.title);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+  expect(await admin.requests('save_survey.php')).toHaveLength(0);
+});
+
+test('a failed send is told once on the home screen and the survey closes', async ({
+  page,
+  admin,
+  service,
+}) => {
+  const survey = await surveyOn(admin, service);
+  await openHome(page, admin);
+  const dialog = await surveyDialog(page, survey.title);
+  const rating = survey.questions.find((q) => kindOf(q) === 'rating') ?? survey.questions[0];
+  if (kindOf(rating) === 'rating')
+    await question(dialog, rating).getByRole('button', { name: '5 من 5' }).click();
+  else await question(dialog, rating).getByRole('textbox').fill('رأي');
+  await admin.fault({
+    path: 'save_survey.php',
+    status: 500,
+    body: '<html>error</html>',
+    contentType: 'text/html',
+    times: 1,
+  });
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.locator('.snack-bar')).toHaveText(/حدث خطأ في الاتصال 500/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+});
