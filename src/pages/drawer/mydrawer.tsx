@@ -27,6 +27,9 @@ const ENTRIES: Entry[] = [
   },
   { title: 'مفضلاتي', icon: 'heart', open: () => <routes.Favorite /> },
   { title: 'سلة التسوق', icon: 'cart', open: () => <routes.Shopping /> },
+  { title: 'طلباتي', icon: 'history', open: () => <routes.Orders /> },
+  { title: 'طلبات الصيدلية', icon: 'pharmacy', open: () => <routes.PharmacyOrders /> },
+  { title: 'طلبات مخصصة', icon: 'foodBankOutline', open: () => <routes.CustomOrders /> },
   { title: 'سياسة الخصوصية', icon: 'chat', open: () => <routes.PrivacyPolicyPage /> },
   {
     title: 'مركز الدعم',
