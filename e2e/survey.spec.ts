@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topScreen, type Admin, type Service } from './fixtures';
-import { openHome } from './helpers';
+import { expect, openApp, sessionOf, test, topScreen, type Admin, type Service } from './fixtures';
 import { expectScreenQuality } from './quality';
 
 interface Question {
@@ -34,6 +33,14 @@ function question(dialog: Locator, q: Question): Locator {
   });
 }
 
+/** Opens the app signed in as the demo user; the survey comes up before the feed can be seen. */
+async function openSignedIn(page: Page, admin: Admin): Promise<Record<string, unknown>> {
+  const demo = (await admin.users()).find((u) => u.username === 'demo');
+  if (!demo) throw new Error('no demo user in the seed');
+  await openApp(page, sessionOf(demo));
+  return demo;
+}
+
 async function surveyDialog(page: Page, title: string): Promise<Locator> {
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
@@ -46,7 +53,7 @@ test('a survey switched on appears over the home screen and its answers reach th
   service,
 }) => {
   const survey = await surveyOn(admin, service);
-  const user = await openHome(page, admin);
+  const user = await openSignedIn(page, admin);
   const dialog = await surveyDialog(page, survey.title);
   await expectScreenQuality(page, 'survey');
 
@@ -117,7 +124,7 @@ test('closing the survey, or saving it unanswered, sends nothing', async ({
   service,
 }) => {
   const survey = await surveyOn(admin, service);
-  await openHome(page, admin);
+  await openSignedIn(page, admin);
   const dialog = await surveyDialog(page, survey.title);
   await dialog.getByRole('button', { name: 'إغلاق' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -142,7 +149,7 @@ test('a failed send is told once on the home screen and the survey closes', asyn
   service,
 }) => {
   const survey = await surveyOn(admin, service);
-  await openHome(page, admin);
+  await openSignedIn(page, admin);
   const dialog = await surveyDialog(page, survey.title);
   const rating = survey.questions.find((q) => kindOf(q) === 'rating') ?? survey.questions[0];
   if (kindOf(rating) === 'rating')
