@@ -4,7 +4,7 @@ import { useIsTopScreen, useNavigator } from '@/pages/component/navigator';
 import { config } from '@/pages/config';
 import { routes } from '@/pages/routes';
 import { logout } from '@/pages/drawer/logout';
-import { settings } from '@/settings';
+import { supportContacts } from '@/pages/account/supportContacts';
 import '@/pages/drawer/drawer.css';
 
 interface Entry {
@@ -12,12 +12,6 @@ interface Entry {
   icon: IconName;
   open: () => ReactElement;
 }
-
-/** The contacts every caller of the support page passes. */
-const supportContacts = () => [
-  { title: 'خدمة العملاء', phone: settings.supportPhoneCustomer },
-  { title: 'الدعم الفني', phone: settings.supportPhoneTech },
-];
 
 const ENTRIES: Entry[] = [
   {
