@@ -30,6 +30,8 @@ export function OrderListView<T>({
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const el = event.currentTarget;
+      // After a failure the page comes back by the retry button, not by every scroll at the end.
+      if (list.failed) return;
       if (PagedList.nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) void list.loadMore();
     },
     [list],

@@ -54,7 +54,7 @@ async function showRefusal(): Promise<void> {
     (close) => (
       <AlertDialog
         radius={16}
-        title={REFUSAL_TITLE}
+        title={<span className="orders-refusal-title">{REFUSAL_TITLE}</span>}
         titleColor="var(--brand-red-text)"
         content={<p className="orders-dialog-text orders-dialog-text--16">{REFUSAL_TEXT}</p>}
         contentAlign="center"
