@@ -76,11 +76,11 @@ describe('default seed', () => {
     expect(depth.n).toBeGreaterThanOrEqual(3);
   });
 
-  it('names seeded pictures <kind>-<id>.svg', () => {
+  it('names seeded pictures <kind>-<id>.png', () => {
     const bad = db
       .prepare(
-        `SELECT image FROM products WHERE image <> '' AND image <> 'product-' || id || '.svg'
-         UNION ALL SELECT image FROM nodes WHERE image <> '' AND image NOT IN ('store-' || id || '.svg', 'category-' || id || '.svg')`,
+        `SELECT image FROM products WHERE image <> '' AND image <> 'product-' || id || '.png'
+         UNION ALL SELECT image FROM nodes WHERE image <> '' AND image NOT IN ('store-' || id || '.png', 'category-' || id || '.png')`,
       )
       .all();
     expect(bad).toEqual([]);

@@ -208,10 +208,10 @@ function seedCommon(db: Database, now: number): Users {
   coupon.run('DISABLED', 'fixed', 3000, 0, 0, null, 0);
 
   const gift = db.prepare('INSERT INTO gifts (id, name, image) VALUES (?, ?, ?)');
-  gift.run(1, 'علبة شوكولا صغيرة', 'gift-1.svg');
-  gift.run(2, 'مشروب غازي', 'gift-2.svg');
-  gift.run(3, 'كيس شيبس عائلي', 'gift-3.svg');
-  gift.run(4, 'قطعة كنافة', 'gift-4.svg');
+  gift.run(1, 'علبة شوكولا صغيرة', 'gift-1.png');
+  gift.run(2, 'مشروب غازي', 'gift-2.png');
+  gift.run(3, 'كيس شيبس عائلي', 'gift-3.png');
+  gift.run(4, 'قطعة كنافة', 'gift-4.png');
 
   db.prepare(
     'INSERT INTO surveys (id, title, description, questions_json, active) VALUES (?, ?, ?, ?, 1)',
@@ -292,7 +292,7 @@ function nodeInserter(db: Database, kind: 'category' | 'store') {
         n.position,
       ).lastInsertRowid,
     );
-    setImage.run(n.image === undefined ? `${kind}-${id}.svg` : (n.image ?? ''), id);
+    setImage.run(n.image === undefined ? `${kind}-${id}.png` : (n.image ?? ''), id);
     return id;
   };
 }
@@ -332,7 +332,7 @@ function productInserter(db: Database) {
         p.regdate,
       ).lastInsertRowid,
     );
-    setImage.run(p.noImage ? '' : `product-${id}.svg`, id);
+    setImage.run(p.noImage ? '' : `product-${id}.png`, id);
     return id;
   };
 }

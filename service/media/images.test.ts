@@ -146,6 +146,24 @@ describe('generated pictures', () => {
     expect(a.headers.etag).not.toBe(b.headers.etag);
   });
 
+  it.each(['store-3', 'category-12', 'product-250', 'gift-2'])(
+    'draws %s as a raster picture too, the same way every time',
+    async (name) => {
+      const a = await app.get(`/images/product/${name}.png`);
+      const b = await app.get(`/images/product/${name}.png`);
+      expect(a.status).toBe(200);
+      expect(a.headers['content-type']).toBe('image/png');
+      expectCached(a.headers);
+      expect(Buffer.compare(a.body, b.body)).toBe(0);
+      const png = readPng(a.body);
+      expect(png).toMatchObject({ width: 224, height: 224, colourType: 2 });
+      expect(a.body.length).toBeLessThan(16_000);
+      // The motif stands out from the background in the middle of the picture.
+      const at = (x: number, y: number) => [...png.rows[y]!.subarray(x * 3, x * 3 + 3)];
+      expect(at(112, 112)).not.toEqual(at(2, 2));
+    },
+  );
+
   it('gives every seeded product its own picture', async () => {
     const bodies = new Set<string>();
     for (let id = 1; id <= 300; id++) {
@@ -157,7 +175,7 @@ describe('generated pictures', () => {
   it.each([
     'shop-1.svg',
     'store-.svg',
-    'store-1.png',
+    'store-1.jpg',
     'store-1.svg.png',
     'missing.jpg',
     'STORE-1.svg',

@@ -4,7 +4,7 @@ import express from 'express';
 import type { Request, Response, Router } from 'express';
 import { etagOf } from './hash.js';
 import { Lru } from './lru.js';
-import { defaultPng, generatedSvg } from './pictures.js';
+import { defaultPng, generatedPicture } from './pictures.js';
 import { reverseLookup } from './reverse.js';
 import { isTileInRange, renderTile } from './tiles.js';
 
@@ -80,7 +80,7 @@ function notFound(res: Response): void {
 export function createMediaRouter({ uploadsDir }: { uploadsDir: string }): Router {
   const router = express.Router();
   const root = path.resolve(uploadsDir);
-  const svgTags = new Lru<string, string>(2048);
+  const generated = new Lru<string, { body: Buffer | string; etag: string; type: string }>(4096);
   const tiles = new Lru<string, { body: Buffer; etag: string }>(1024);
   let defaultTag: string | null = null;
 
@@ -120,17 +120,17 @@ export function createMediaRouter({ uploadsDir }: { uploadsDir: string }): Route
       sendGenerated(res, 'image/png', body, defaultTag);
       return;
     }
-    const svg = generatedSvg(file);
-    if (svg === null) {
-      notFound(res);
-      return;
+    let picture = generated.get(file);
+    if (picture === undefined) {
+      const made = generatedPicture(file);
+      if (made === null) {
+        notFound(res);
+        return;
+      }
+      picture = { ...made, etag: etagOf(made.body) };
+      generated.set(file, picture);
     }
-    let tag = svgTags.get(file);
-    if (tag === undefined) {
-      tag = etagOf(svg);
-      svgTags.set(file, tag);
-    }
-    sendGenerated(res, 'image/svg+xml; charset=utf-8', svg, tag);
+    sendGenerated(res, picture.type, picture.body, picture.etag);
   });
 
   router.get('/tiles/:z/:x/:y.png', (req: Request, res: Response) => {

@@ -1,11 +1,18 @@
 import { hashText } from './hash.js';
 import { encodeRgbPng } from './png.js';
+import { rasterise } from './raster.js';
 
 export const PICTURE_KINDS = ['store', 'category', 'product', 'gift'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
-/** A generated picture's file name: `<kind>-<id>.svg`. */
-export const GENERATED_NAME = /^(store|category|product|gift)-([A-Za-z0-9_]{1,40})\.svg$/;
+/**
+ * A generated picture's file name: `<kind>-<id>.png` (the seed's, drawn as a raster picture like
+ * the real service's photos) or `<kind>-<id>.svg` (the same drawing as a vector picture).
+ */
+export const GENERATED_NAME = /^(store|category|product|gift)-([A-Za-z0-9_]{1,40})\.(svg|png)$/;
+
+/** Pixels of a raster picture's side: cards show them at up to 160 logical pixels. */
+export const RASTER_SIZE = 224;
 
 interface Palette {
   top: string;
@@ -111,12 +118,24 @@ const MOTIFS: Record<PictureKind, (p: Palette, h: number) => string> = {
   gift: giftMotif,
 };
 
-/** The picture of a generated name, or null when the name is not one. */
+/** The picture of a generated name with its type, or null when the name is not one. */
+export function generatedPicture(file: string): { body: Buffer | string; type: string } | null {
+  const m = GENERATED_NAME.exec(file);
+  if (!m) return null;
+  if (m[3] === 'svg') {
+    return { body: generatedSvg(file)!, type: 'image/svg+xml; charset=utf-8' };
+  }
+  // Drawn from the vector picture of the same record, so both forms look alike.
+  const svg = generatedSvg(`${m[1]}-${m[2]}.svg`)!;
+  return { body: rasterise(svg, RASTER_SIZE), type: 'image/png' };
+}
+
+/** The vector drawing of a generated name (either form), or null when the name is not one. */
 export function generatedSvg(file: string): string | null {
   const m = GENERATED_NAME.exec(file);
   if (!m) return null;
   const kind = m[1] as PictureKind;
-  const h = hashText(file);
+  const h = hashText(`${m[1]}-${m[2]}.svg`);
   const p = PALETTES[h % PALETTES.length]!;
   // two soft circles whose places follow the hash make each record's picture its own
   const c1 = [20 + pick(h, 4, 60), 20 + pick(h, 8, 50), 30 + pick(h, 12, 25)];

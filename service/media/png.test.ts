@@ -33,6 +33,12 @@ describe('png encoder', () => {
     expect(Buffer.concat(png.rows)).toEqual(Buffer.from(rgb));
   });
 
+  it('writes a truecolour picture with the "sub" filter that decodes to the same bytes', () => {
+    const rgb = Uint8Array.from({ length: 4 * 3 * 3 }, (_, i) => (i * 37) % 256);
+    const png = readPng(encodeRgbPng(4, 3, rgb, { filter: 'sub', level: 6 }));
+    expect(Buffer.concat(png.rows)).toEqual(Buffer.from(rgb));
+  });
+
   it('refuses pixel data that does not fit the size', () => {
     expect(() => encodeRgbPng(2, 2, new Uint8Array(11))).toThrow(RangeError);
     expect(() => encodeIndexedPng(2, 2, [[0, 0, 0]], new Uint8Array(3))).toThrow(RangeError);

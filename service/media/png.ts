@@ -37,11 +37,30 @@ function header(width: number, height: number, colourType: 2 | 3): Buffer {
   return chunk('IHDR', ihdr);
 }
 
-/** Prefixes every row with filter type 0 (none), as the format wants. */
-function scanlines(pixels: Uint8Array, rowBytes: number, height: number): Buffer {
+/**
+ * Prefixes every row with its filter type: 0 (none), or 1 ("sub": each byte less the same byte of
+ * the pixel to its left, so flat colours and gentle gradients compress to almost nothing).
+ */
+function scanlines(
+  pixels: Uint8Array,
+  rowBytes: number,
+  height: number,
+  filter: 'none' | 'sub' = 'none',
+  bytesPerPixel = 1,
+): Buffer {
   const raw = Buffer.alloc((rowBytes + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw.set(pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
+    const row = pixels.subarray(y * rowBytes, (y + 1) * rowBytes);
+    const at = y * (rowBytes + 1);
+    if (filter === 'none') {
+      raw.set(row, at + 1);
+      continue;
+    }
+    raw[at] = 1;
+    for (let i = 0; i < rowBytes; i++) {
+      const left = i >= bytesPerPixel ? row[i - bytesPerPixel]! : 0;
+      raw[at + 1 + i] = (row[i]! - left) & 0xff;
+    }
   }
   return raw;
 }
@@ -67,12 +86,17 @@ export function encodeIndexedPng(
 }
 
 /** A truecolour picture: three bytes (r, g, b) per pixel. */
-export function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
+export function encodeRgbPng(
+  width: number,
+  height: number,
+  rgb: Uint8Array,
+  { filter = 'none', level = 9 }: { filter?: 'none' | 'sub'; level?: number } = {},
+): Buffer {
   if (rgb.length !== width * height * 3) throw new RangeError('pixel count');
   return Buffer.concat([
     PNG_SIGNATURE,
     header(width, height, 2),
-    chunk('IDAT', deflateSync(scanlines(rgb, width * 3, height), { level: 9 })),
+    chunk('IDAT', deflateSync(scanlines(rgb, width * 3, height, filter, 3), { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

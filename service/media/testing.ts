@@ -86,8 +86,15 @@ export function readPng(png: Buffer): DecodedPng {
   if (raw.length !== stride * height) throw new Error('pixel data length');
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
-    if (raw[y * stride] !== 0) throw new Error('unexpected filter');
-    rows.push(raw.subarray(y * stride + 1, (y + 1) * stride));
+    const filter = raw[y * stride];
+    const row = Buffer.from(raw.subarray(y * stride + 1, (y + 1) * stride));
+    if (filter === 1) {
+      for (let i = bytesPerPixel; i < row.length; i++)
+        row[i] = (row[i]! + row[i - bytesPerPixel]!) & 0xff;
+    } else if (filter !== 0) {
+      throw new Error('unexpected filter');
+    }
+    rows.push(row);
   }
   return { width, height, colourType, paletteSize, rows };
 }

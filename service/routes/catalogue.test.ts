@@ -116,7 +116,7 @@ describe('home feed', () => {
     expect(store).toMatchObject({
       id: expect.any(Number),
       name: expect.any(String),
-      image: expect.stringMatching(/^store-\d+\.svg$/),
+      image: expect.stringMatching(/^store-\d+\.png$/),
       pre_terminal: expect.any(Number),
       is_open: expect.any(Number),
       in_tag: expect.any(Number),
@@ -133,7 +133,7 @@ describe('home feed', () => {
       offer: expect.stringMatching(/^\d+$/),
       is_open: expect.any(Number),
       is_tag: expect.any(Number),
-      image: expect.stringMatching(/^product-\d+\.svg$/),
+      image: expect.stringMatching(/^product-\d+\.png$/),
       gcat_name: expect.any(String),
       open_time: expect.any(String),
       close_time: expect.any(String),
