@@ -141,6 +141,14 @@ export const FeedGroups = memo(function FeedGroups({
 }) {
   const container = useRef<HTMLDivElement>(null);
   const watch = useNearWatcher(container, groups.length > 0);
+  // The first screen's groups come at once; the rest of a long feed follows as a transition,
+  // which React draws in slices between frames, so the customer can touch the first ones.
+  const [drawn, setDrawn] = useState({ groups, count: FIRST_GROUPS });
+  const count = drawn.groups === groups ? drawn.count : FIRST_GROUPS;
+  useEffect(() => {
+    if (groups.length <= FIRST_GROUPS) return;
+    startTransition(() => setDrawn({ groups, count: groups.length }));
+  }, [groups]);
   if (groups.length === 0) {
     return loading ? (
       <div className="feed-waiting">
@@ -152,7 +160,7 @@ export const FeedGroups = memo(function FeedGroups({
   }
   return (
     <div className="feed-groups" ref={container}>
-      {groups.map((group, i) => (
+      {groups.slice(0, count).map((group, i) => (
         <GroupSection
           key={`${i}-${group.gcatName}`}
           group={group}
