@@ -3,6 +3,7 @@ import type { SeedName } from './config.js';
 import type { CheckAppState } from './routes/settings.js';
 import type { FaultList } from './faults.js';
 import type { RequestLog } from './requestLog.js';
+import type { ProtocolMonitor } from './protocol/index.js';
 import type { PushHub, PushNotification } from './push/hub.js';
 import type { LoginThrottle } from './util/loginThrottle.js';
 
@@ -17,6 +18,7 @@ export interface Ctx {
   readonly checkApp: CheckAppState;
   readonly faults: FaultList;
   readonly requests: RequestLog;
+  readonly protocol: ProtocolMonitor;
   readonly push: PushHub;
   readonly logins: LoginThrottle;
   sendPush(

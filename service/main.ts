@@ -25,6 +25,7 @@ const service = await startService({
   ...(env.ADMIN_TOKEN ? { adminToken: env.ADMIN_TOKEN } : {}),
   staticDir,
   seed,
+  strictProtocol: env.STRICT_PROTOCOL === '1',
 }).catch((err: unknown) => {
   console.error(`the embedded backend could not start: ${String(err)}`);
   process.exit(2);

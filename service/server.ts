@@ -31,6 +31,8 @@ import { FaultList } from './faults.js';
 import { createMediaRouter } from './media/index.js';
 import { PushHub, type PushNotification } from './push/hub.js';
 import { pushRoutes } from './push/routes.js';
+import { ProtocolMonitor } from './protocol/index.js';
+import type { SurveyQuestion } from './protocol/forms.js';
 import { RequestLog } from './requestLog.js';
 import { billRoutes } from './routes/bills.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -62,6 +64,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** Keep-alive period of the push stream. */
   pushKeepAliveMs?: number;
+  /** Refuse and record every request that departs from its script's stated form. */
+  strictProtocol?: boolean;
 }
 
 export interface RunningService {
@@ -138,6 +142,25 @@ function adminTokenFor(
   return { token, created: true };
 }
 
+/** The questions of a survey the app may answer: a stored one, or the one the check sends. */
+function surveyQuestions(ctx: Ctx, id: string): SurveyQuestion[] | undefined {
+  const stored = /^\d{1,15}$/.test(id)
+    ? ctx.sql.one<{ questions_json: string }>(
+        'SELECT questions_json FROM surveys WHERE id = ?',
+        Number(id),
+      )
+    : undefined;
+  const sent = (
+    ctx.checkApp.answer(ctx) as { survey?: { id?: unknown; questions?: unknown } } | null
+  )?.survey;
+  const questions: unknown = stored
+    ? JSON.parse(stored.questions_json)
+    : sent && String(sent.id) === id
+      ? sent.questions
+      : undefined;
+  return Array.isArray(questions) ? (questions as SurveyQuestion[]) : undefined;
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const now = options.now ?? Date.now;
   const seed = options.seed ?? 'default';
@@ -162,6 +185,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     checkApp: new CheckAppState(),
     faults: new FaultList(),
     requests: new RequestLog(now),
+    protocol: new ProtocolMonitor(
+      { token: options.apiToken ?? DEV_API_TOKEN, survey: (id) => surveyQuestions(ctx, id) },
+      now,
+      options.strictProtocol ?? false,
+    ),
     push,
     logins: new LoginThrottle(now),
     sendPush(userId: number, data: Record<string, string>, notification?: PushNotification) {
@@ -214,6 +242,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.faults.clear();
       ctx.requests.clear();
       ctx.logins.clear();
+      ctx.protocol.clear();
       push.clear();
     },
   };
@@ -224,6 +253,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   app.disable('x-powered-by');
   app.set('etag', false);
 
+  // Strict protocol mode: a request refused before its check (token, method, fault) is still
+  // checked when its answer goes out.
+  app.use(ctx.protocol.watch());
   app.use((req, _res, next) => {
     if (LOGGED_PREFIXES.some((p) => req.path.startsWith(p)))
       return ctx.requests.middleware()(req, _res, next);
@@ -253,8 +285,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       res.setHeader('Allow', 'POST');
       res.status(405).json({ code: '405', message: MSG.wrongMethod });
     });
+    r.use(ctx.protocol.capture());
     r.use(express.urlencoded({ extended: false, limit: FORM_LIMIT, parameterLimit: 200 }));
     r.use(express.json({ limit: JSON_LIMIT }));
+    r.use(ctx.protocol.gate());
     return r;
   };
   const api = scriptRouter();

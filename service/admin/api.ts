@@ -97,6 +97,21 @@ export function adminApi(ctx: Ctx): Router {
     res.json([]);
   });
 
+  // Strict protocol mode and the departures it recorded.
+  r.get('/protocol', (_req, res) => {
+    res.json({ strict: ctx.protocol.strict, departures: ctx.protocol.list() });
+  });
+  r.post('/protocol', (req, res) => {
+    const strict = body(req).strict;
+    if (typeof strict !== 'boolean') return fail(res, 400, 'strict must be true or false');
+    ctx.protocol.strict = strict;
+    res.json({ strict: ctx.protocol.strict, departures: ctx.protocol.list() });
+  });
+  r.delete('/protocol/departures', (_req, res) => {
+    ctx.protocol.clear();
+    res.json([]);
+  });
+
   r.get('/users', (_req, res) => {
     res.json(
       ctx.sql.all(

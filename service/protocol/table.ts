@@ -1,0 +1,407 @@
+// The stated form of every request the app sends to the service: method, path, query keys in
+// order (the token last where it is carried), body encoding and fields, and the form of each value.
+import {
+  anyText,
+  apiToken,
+  cartText,
+  customerId,
+  decimal,
+  desiredTime,
+  doubleText,
+  doubleTextOrEmpty,
+  drugsJson,
+  editedProductsJson,
+  exactly,
+  idListText,
+  surveyAnswersJson,
+  trimmed,
+  userId,
+  type Fields,
+  type ValueCheck,
+} from './forms.js';
+
+export interface Field {
+  key: string;
+  form: ValueCheck;
+}
+
+export type Encoding = 'none' | 'form' | 'json' | 'multipart';
+
+/** One multipart part as it arrived. */
+export interface Part {
+  name: string;
+  /** Present for file parts. */
+  filename?: string;
+  contentType?: string;
+}
+
+export interface Variant {
+  /** Query keys in their stated order; `token`, when carried, is the last one. */
+  query: Field[];
+  body: Encoding;
+  fields: Field[];
+  /** The body fields' order is stated. */
+  ordered: boolean;
+  /** Checks the file parts of a multipart body (they come after the text fields). */
+  files?: (files: Part[], fields: Fields) => string[];
+}
+
+export interface Script {
+  method: 'GET' | 'POST';
+  /** Full path as the service receives it, e.g. /api/bill/insert_bill.php. */
+  path: string;
+  /** A request must fit one of them (a script sent in two stated forms has two). */
+  variants: Variant[];
+}
+
+const f = (key: string, form: ValueCheck = anyText): Field => ({ key, form });
+const TOKEN = f('token', apiToken);
+
+function variant(v: Partial<Variant> & Pick<Variant, 'query'>): Variant {
+  return { body: 'none', fields: [], ordered: false, ...v };
+}
+
+/** `getData`: POST without body; the extra query, then txtsearch, start, end and the token. */
+function getData(
+  path: string,
+  extra: Field[],
+  paging: { start?: ValueCheck; end: string; txtsearch?: ValueCheck },
+): Script {
+  return {
+    method: 'POST',
+    path: `/api/${path}`,
+    variants: [
+      variant({
+        query: [
+          ...extra,
+          f('txtsearch', paging.txtsearch ?? exactly('')),
+          f('start', paging.start ?? decimal),
+          f('end', exactly(paging.end)),
+          TOKEN,
+        ],
+      }),
+    ],
+  };
+}
+
+/** `SaveDataList`, `SaveDatanull`, `SaveData`, `DeliveryPriceList`: form body, `?token=`. */
+function formPost(path: string, fields: Field[], ordered: boolean): Script {
+  return {
+    method: 'POST',
+    path: `/api/${path}`,
+    variants: [variant({ query: [TOKEN], body: 'form', fields, ordered })],
+  };
+}
+
+/** The page offset of a list of page size `size`. */
+const offsetOf =
+  (size: number): ValueCheck =>
+  (v, env, fields) =>
+    decimal(v, env, fields) ??
+    (Number(v) % size === 0 ? null : `${v} is not a multiple of the page size ${size}`);
+
+const sameAs =
+  (key: string): ValueCheck =>
+  (v, _env, fields) =>
+    v === fields[key]
+      ? null
+      : `${JSON.stringify(v)} differs from ${key} ${JSON.stringify(fields[key] ?? '')}`;
+
+/** File parts of a special order: per line in order, the named parts with the line's index. */
+function photoParts(prefixes: string[]) {
+  return (files: Part[], fields: Fields): string[] => {
+    const problems: string[] = [];
+    let lines = Infinity;
+    try {
+      const parsed: unknown = JSON.parse(fields.drugs ?? '');
+      if (Array.isArray(parsed)) lines = parsed.length;
+    } catch {
+      // The drugs field reports its own fault.
+    }
+    let last = -1;
+    for (const p of files) {
+      const m = /^([a-z_]+_)(\d+)$/.exec(p.name);
+      const kind = m ? prefixes.indexOf(m[1]!) : -1;
+      if (!m || kind < 0) {
+        problems.push(
+          `file part "${p.name}" is not one of ${prefixes.map((x) => `${x}<i>`).join(', ')}`,
+        );
+        continue;
+      }
+      const index = Number(m[2]);
+      if (String(index) !== m[2]) problems.push(`file part "${p.name}": index not in decimal`);
+      if (index >= lines) problems.push(`file part "${p.name}" names no line (${lines} lines)`);
+      const rank = index * prefixes.length + kind;
+      if (rank <= last) problems.push(`file part "${p.name}" is out of line order`);
+      last = Math.max(last, rank);
+      if ((p.contentType ?? '').toLowerCase() !== 'image/jpeg')
+        problems.push(
+          `file part "${p.name}" has content type ${p.contentType ?? 'none'}, not image/jpeg`,
+        );
+      if (!p.filename) problems.push(`file part "${p.name}" has no file name`);
+    }
+    return problems;
+  };
+}
+
+function specialOrder(path: string, prefixes: string[]): Script {
+  return {
+    method: 'POST',
+    path: `/api/${path}`,
+    variants: [
+      variant({
+        query: [TOKEN],
+        body: 'multipart',
+        ordered: true,
+        fields: [
+          f('user_id', customerId),
+          f('latitude', doubleText),
+          f('longitude', doubleText),
+          f('desired_time', desiredTime),
+          f('drugs', drugsJson),
+        ],
+        files: photoParts(prefixes),
+      }),
+    ],
+  };
+}
+
+const USER = f('user_id', userId);
+
+export const SCRIPTS: readonly Script[] = [
+  // Start gate, login and registration.
+  {
+    method: 'GET',
+    path: '/settings/check_app.php',
+    variants: [variant({ query: [USER, f('verision_number', exactly('1.3.4', '1.3.1')), TOKEN] })],
+  },
+
+  // Catalogue.
+  getData(
+    'product/read_groups.php',
+    [USER, f('per_product', exactly('12')), f('per_store', exactly('8'))],
+    {
+      start: exactly('0'),
+      end: '200',
+      txtsearch: anyText,
+    },
+  ),
+  getData('category/readpscategory.php', [f('parent_id', decimal)], {
+    start: exactly('0'),
+    end: '100',
+    txtsearch: anyText,
+  }),
+  {
+    method: 'GET',
+    path: '/api/category/get_terminal_categories.php',
+    variants: [variant({ query: [f('parent_id', decimal), USER, TOKEN] })],
+  },
+  getData('product/read_offers.php', [USER], {
+    start: offsetOf(30),
+    end: '30',
+    txtsearch: anyText,
+  }),
+  getData('favorite/readfavorite.php', [USER], {
+    start: offsetOf(30),
+    end: '30',
+    txtsearch: anyText,
+  }),
+  formPost('favorite/insert_favorite.php', [f('user_id', userId), f('prod_id', anyText)], false),
+  {
+    method: 'POST',
+    path: '/api/favorite/delete_favorite.php',
+    variants: [variant({ query: [f('fav_id'), TOKEN] })],
+  },
+  {
+    method: 'POST',
+    path: '/api/user/present.php',
+    variants: [
+      // The home screen's gift status.
+      variant({
+        query: [
+          USER,
+          f('txtsearch', exactly('')),
+          f('start', exactly('0')),
+          f('end', exactly('1')),
+          TOKEN,
+        ],
+      }),
+      // The checkout's own form.
+      variant({ query: [USER, TOKEN] }),
+    ],
+  },
+
+  // Address, checkout, order, contact phone.
+  formPost(
+    'user/update_address.php',
+    [
+      f('id', customerId),
+      f('city'),
+      f('street'),
+      f('address_detail'),
+      f('map_address'),
+      f('latitude', doubleText),
+      f('longitude', doubleText),
+    ],
+    true,
+  ),
+  formPost(
+    'bill/delivery_price.php',
+    [
+      f('user_id', userId),
+      f('user_lat', doubleText),
+      f('user_lon', doubleText),
+      f('total_amount', decimal),
+      f('product_ids', idListText),
+    ],
+    true,
+  ),
+  {
+    method: 'POST',
+    path: '/api/bill/discount.php',
+    variants: [
+      variant({
+        query: [],
+        body: 'form',
+        ordered: true,
+        fields: [
+          f('user_id', userId),
+          f('coupon', trimmed),
+          f('total_items', decimal),
+          f('delivery', decimal),
+          f('total_price', decimal),
+        ],
+      }),
+    ],
+  },
+  formPost(
+    'bill/insert_bill.php',
+    [
+      f('data', cartText),
+      f('user_id', customerId),
+      f('delivry_price', decimal),
+      f('discount_value', doubleText),
+      f('desired_time', desiredTime),
+      f('user_note'),
+      f('latitude', doubleTextOrEmpty),
+      f('longitude', doubleTextOrEmpty),
+      f('coupon', trimmed),
+      f('gift_id'),
+      f('gift_name'),
+    ],
+    true,
+  ),
+  formPost('user/update_mobile.php', [f('id', customerId), f('mobile')], true),
+
+  // Special orders.
+  specialOrder('medicines/insertMedicines.php', ['medicine_image_', 'prescription_image_']),
+  specialOrder('custom_orders/insert_custom_orders.php', ['product_image_']),
+
+  // Order lists, cancel and edit.
+  getData('bill/read_order.php', [USER], { start: offsetOf(10), end: '10' }),
+  getData('medicines/read_medicines.php', [USER], { start: offsetOf(10), end: '10' }),
+  getData('custom_orders/read_custom_orders.php', [USER], { start: offsetOf(10), end: '10' }),
+  formPost('bill/cancel_order_c.php', [f('id', decimal)], true),
+  formPost('bill/is_editable.php', [f('id', decimal)], true),
+  formPost(
+    'bill/edit_order.php',
+    [f('id', decimal), f('products', editedProductsJson), f('user_note')],
+    true,
+  ),
+
+  // Push registration and the inbox.
+  {
+    method: 'POST',
+    path: '/api/user/storeToken.php',
+    variants: [
+      variant({
+        query: [],
+        body: 'json',
+        ordered: true,
+        fields: [f('user_id', customerId), f('fcm_token', (v) => (v ? null : 'is empty'))],
+      }),
+    ],
+  },
+  getData(
+    'notifications/read_notifications.php',
+    [
+      f('limit', exactly('20')),
+      f('offset', decimal),
+      f('unread_only', exactly('0')),
+      f('mark_read_on_fetch', exactly('0')),
+      USER,
+    ],
+    { start: sameAs('offset'), end: '20' },
+  ),
+  {
+    method: 'POST',
+    path: '/api/notifications/mark_read.php',
+    variants: [
+      variant({
+        query: [TOKEN],
+        body: 'form',
+        fields: [f('notification_id', decimal), f('user_id', userId), f('token', apiToken)],
+      }),
+      variant({
+        query: [TOKEN],
+        body: 'form',
+        fields: [f('mark_all', exactly('1')), f('user_id', userId), f('token', apiToken)],
+      }),
+    ],
+  },
+  getData('notifications/read_one.php', [f('product_id'), USER], {
+    start: exactly('0'),
+    end: '1',
+  }),
+
+  // Account.
+  formPost('user/login.php', [f('username', trimmed), f('password', trimmed)], true),
+  formPost(
+    'user/insert_user.php',
+    [f('name', trimmed), f('mobile', trimmed), f('username', trimmed), f('password', trimmed)],
+    true,
+  ),
+  formPost('user/updatefromuser.php', [f('id', customerId), f('name'), f('mobile')], true),
+  formPost(
+    'user/update_password.php',
+    [f('id', customerId), f('currentpassword'), f('newpassword')],
+    true,
+  ),
+
+  // Survey.
+  {
+    method: 'POST',
+    path: '/settings/save_survey.php',
+    variants: [
+      variant({
+        query: [],
+        body: 'form',
+        ordered: true,
+        fields: [f('survey_id'), f('user_id', userId), f('answers', surveyAnswersJson)],
+      }),
+    ],
+  },
+
+  // Reverse address lookup of the map screen.
+  {
+    method: 'GET',
+    path: '/nominatim/reverse',
+    variants: [
+      variant({
+        query: [
+          f('format', exactly('json')),
+          f('lat', doubleText),
+          f('lon', doubleText),
+          f('zoom', exactly('18')),
+          f('addressdetails', exactly('1')),
+        ],
+      }),
+    ],
+  },
+];
+
+const BY_PATH = new Map(SCRIPTS.map((s) => [s.path, s]));
+
+export function scriptOf(path: string): Script | undefined {
+  return BY_PATH.get(path);
+}
