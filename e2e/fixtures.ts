@@ -40,6 +40,14 @@ export interface PushMessage {
 
 export type Seed = 'default' | 'bench';
 
+/** A request that departed from its script's stated form, as the strict mode recorded it. */
+export interface Departure {
+  at: string;
+  method: string;
+  url: string;
+  problems: string[];
+}
+
 /** The admin API of the embedded backend: switches, faults and what the app sent. */
 export class Admin {
   constructor(private readonly service: Service) {}
@@ -102,6 +110,26 @@ export class Admin {
   async users(): Promise<Record<string, unknown>[]> {
     return this.call('GET', 'users');
   }
+
+  /**
+   * Strict protocol mode: every request the app sends is checked against its stated form and a
+   * departing one is refused. On in every test; a test that means to send other forms turns it off.
+   */
+  async strictProtocol(on: boolean): Promise<void> {
+    await this.call('POST', 'protocol', { strict: on });
+  }
+
+  /** The requests that departed from their stated form since the test began. */
+  async departures(): Promise<Departure[]> {
+    return (await this.call<{ departures: Departure[] }>('GET', 'protocol')).departures;
+  }
+}
+
+/** One line per departure, for a test failure. */
+export function describeDepartures(list: Departure[]): string {
+  return list
+    .map((d) => `${d.method} ${d.url}\n${d.problems.map((p) => `    - ${p}`).join('\n')}`)
+    .join('\n');
 }
 
 const START_TIMEOUT_MS = 90_000;
@@ -115,6 +143,7 @@ async function startService(token: string): Promise<{ service: Service; child: C
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: ':memory:',
+      STRICT_PROTOCOL: '1',
       STATIC_DIR: process.env.APP_DIST || 'dist',
       API_TOKEN: token,
       ADMIN_TOKEN: adminToken,
@@ -203,12 +232,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(service.url);
   },
 
-  // Every test starts from a fresh seeded database with no switches or faults left over.
+  // Every test starts from a fresh seeded database with no switches or faults left over, and
+  // fails afterwards when the app sent any request that departs from its stated form.
   admin: [
     async ({ service }, provide) => {
       const admin = new Admin(service);
       await admin.reset();
+      await admin.strictProtocol(true);
       await provide(admin);
+      const departures = await admin.departures();
+      if (departures.length)
+        throw new Error(
+          `the app sent ${departures.length} request(s) that depart from the stated form:\n${describeDepartures(departures)}`,
+        );
     },
     { auto: true },
   ],
