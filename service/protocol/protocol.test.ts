@@ -253,6 +253,23 @@ const DEPARTURES: [string, () => Sent, RegExp, () => Sent][] = [
     }),
   ],
   [
+    'a script sent without the token',
+    () => ({
+      path: '/api/bill/read_order.php',
+      query: [
+        ['user_id', '1'],
+        ['txtsearch', ''],
+        ['start', '0'],
+        ['end', '10'],
+      ],
+    }),
+    /no token query key/,
+    () => ({
+      path: '/api/bill/read_order.php',
+      query: [['user_id', '1'], ['txtsearch', ''], ['start', '0'], ['end', '10'], T],
+    }),
+  ],
+  [
     'a search text not percent-encoded',
     () => ({
       path: '/api/favorite/readfavorite.php',
@@ -288,8 +305,8 @@ describe('strict protocol mode', () => {
   it.each(DEPARTURES)('refuses and records %s', async (_name, departing, reason, stated) => {
     const before = await orderCount();
     const refused = await send(departing());
-    // Refused by the strict check (400), or earlier by the method rule (405).
-    expect([400, 405]).toContain(refused.status);
+    // Refused by the strict check (400), or earlier by the token (401) or method (405) rule.
+    expect([400, 401, 405]).toContain(refused.status);
     expect(await orderCount()).toBe(before);
     const recorded = await departures();
     expect(recorded).toHaveLength(1);
