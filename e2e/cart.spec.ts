@@ -110,4 +110,36 @@ test.describe('cart', () => {
     await viewer.getByRole('button', { name: 'إغلاق' }).click();
     await expect(topScreen(page).locator('.pd__name')).toHaveText('أرز مصري 1 كغ');
   });
+
+  test('a reload keeps the cart, and signing out empties it', async ({ page, admin }) => {
+    await openHome(page, admin);
+    await openProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    const plus = topScreen(page).getByRole('button', { name: 'زيادة الكمية' });
+    await plus.click();
+    await plus.click();
+    await expect(topScreen(page).getByTestId('cart-badge')).toHaveText('2');
+
+    await page.reload();
+    const badge = topScreen(page).getByRole('button', { name: /السلة/ }).first();
+    await expect(badge).toContainText('2');
+    await badge.click();
+    const line = topScreen(page).locator('.sh-line', { hasText: 'علكة نعناع' });
+    await expect(line.getByTestId('line-count')).toHaveText('2');
+    await back(page);
+
+    await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+    await page.getByRole('button', { name: 'حسابي' }).click();
+    await page.getByRole('button', { name: 'تسجيل خروج' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'تسجيل دخول' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'))).toBeNull();
+  });
+
+  test('a stored cart that cannot be read is dropped, and the app starts', async ({
+    page,
+    admin,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.cart', '{not json'));
+    await openHome(page, admin);
+    await expect(topScreen(page).getByRole('button', { name: /السلة/ }).first()).toContainText('0');
+  });
 });

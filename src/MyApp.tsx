@@ -5,7 +5,7 @@ import { DialogHost } from '@/pages/component/dialog';
 import { SnackBarHost } from '@/pages/component/snackBar';
 import { ToastHost } from '@/pages/component/toast';
 import { LoadingControl, LoadingControlContext } from '@/pages/provider/loading';
-import { Cart, CartContext } from '@/pages/provider/cart';
+import { CartContext, appCart } from '@/pages/provider/cart';
 
 /**
  * The root: one `LoadingControl` and one `Cart` for the whole run, the screen stack starting at
@@ -13,7 +13,7 @@ import { Cart, CartContext } from '@/pages/provider/cart';
  */
 export function MyApp() {
   const [loading] = useState(() => new LoadingControl());
-  const [cart] = useState(() => new Cart());
+  const cart = appCart;
   return (
     <LoadingControlContext.Provider value={loading}>
       <CartContext.Provider value={cart}>

@@ -1,8 +1,9 @@
 import '@/styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { config, isSignedIn, loadSession, openPrefs } from '@/pages/config';
+import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/pages/config';
 import { prefetchHome } from '@/pages/home/homePrefetch';
+import { CART_KEY, appCart } from '@/pages/provider/cart';
 import { platform } from '@/platform';
 import { MyApp } from '@/MyApp';
 
@@ -24,6 +25,12 @@ async function main(): Promise<void> {
     return;
   }
   loadSession();
+  // The cart the customer filled before the app was last closed, before any screen shows.
+  appCart.keepIn((text) => {
+    const write = text === '' ? prefs.remove(CART_KEY) : prefs.setString(CART_KEY, text);
+    write.catch((error: unknown) => console.error('cart not stored', error));
+  });
+  appCart.restore(prefs.getString(CART_KEY));
   if (isSignedIn()) prefetchHome(config.userId);
   await platform.orientation.lockPortrait();
   createRoot(root).render(

@@ -89,3 +89,44 @@ describe('Cart', () => {
     expect(cart.productsid()).toEqual([7]);
   });
 });
+
+describe('stored cart', () => {
+  const make = () => {
+    const writes: string[] = [];
+    const cart = new Cart();
+    cart.keepIn((text) => writes.push(text));
+    return { cart, writes };
+  };
+
+  it('writes every change and comes back with the same lines, counts and prices', () => {
+    const { cart, writes } = make();
+    const a = new Item('12', 'برجر', 'product-12.png', 1500);
+    const b = new Item('7', 'علكة "نعناع"', '', 1501);
+    cart.add_cart(a);
+    cart.add_cart(b);
+    cart.add_cart(new Item('12', 'برجر', 'product-12.png', 1500));
+    expect(writes).toHaveLength(3);
+    const again = new Cart();
+    again.restore(writes.at(-1));
+    expect(again.getStringCart()).toBe('12,2,1500#7,1,1501#');
+    expect(again.listItems().map((i) => i.name)).toEqual(['برجر', 'علكة "نعناع"']);
+    cart.remove_cart(a);
+    cart.clearCart();
+    expect(writes.at(-1)).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['another shape', '[1,2]'],
+    ['an unknown version', '{"v":2,"lines":[]}'],
+    ['a count of zero', '{"v":1,"lines":[["1","a","",5,0]]}'],
+    ['a price that is not whole pounds', '{"v":1,"lines":[["1","a","",5.5,1]]}'],
+    ['an id that is a number', '{"v":1,"lines":[[1,"a","",5,1]]}'],
+    ['a huge count', '{"v":1,"lines":[["1","a","",5,100000000]]}'],
+  ])('drops a stored cart that is %s, and forgets it', (_what, text) => {
+    const { cart, writes } = make();
+    cart.restore(text);
+    expect(cart.count).toBe(0);
+    expect(writes).toEqual(['']);
+  });
+});
