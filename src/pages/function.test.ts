@@ -287,7 +287,7 @@ describe('compressImage', () => {
     vi.unstubAllGlobals();
   });
 
-  it('makes a JPEG at quality 90 named after the picked file, without a worker or CDN', async () => {
+  it('makes a JPEG at quality 90 named after the picked file, without a CDN', async () => {
     vi.stubGlobal('createImageBitmap', async () => ({ width: 3000, height: 4000, close() {} }));
     compressor.fn.mockResolvedValue(new File(['jpeg'], 'photo.png', { type: 'image/jpeg' }));
     const out = await compressImage(new File(['png'], 'photo.png', { type: 'image/png' }));
@@ -308,6 +308,56 @@ describe('compressImage', () => {
     compressor.fn.mockResolvedValue(new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' }));
     await compressImage(new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
     expect(compressor.fn.mock.calls[0]?.[1].maxWidthOrHeight).toBeUndefined();
+  });
+
+  /** A stand-in for the compression worker: answers each message as `reply` says. */
+  function fakeWorker(reply: (file: File) => { ok: true; blob: Blob } | 'crash') {
+    const made: { url: string; terminated: boolean }[] = [];
+    class FakeWorker extends EventTarget {
+      private readonly record: { url: string; terminated: boolean };
+      constructor(url: URL | string) {
+        super();
+        this.record = { url: String(url), terminated: false };
+        made.push(this.record);
+      }
+      postMessage(data: { file: File }) {
+        const answer = reply(data.file);
+        queueMicrotask(() => {
+          if (answer === 'crash') {
+            this.dispatchEvent(Object.assign(new Event('error'), { message: 'boom' }));
+          } else {
+            this.dispatchEvent(new MessageEvent('message', { data: answer }));
+          }
+        });
+      }
+      terminate() {
+        this.record.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return made;
+  }
+
+  it('compresses in its worker and leaves the main thread alone', async () => {
+    const made = fakeWorker(() => ({
+      ok: true,
+      blob: new Blob(['small'], { type: 'image/jpeg' }),
+    }));
+    const out = await compressImage(new File(['big'], 'IMG_1.heic', { type: 'image/heic' }));
+    expect(out?.name).toBe('IMG_1.heic_compressed.jpg');
+    expect(await out?.text()).toBe('small');
+    expect(compressor.fn).not.toHaveBeenCalled();
+    expect(made).toHaveLength(1);
+    expect(made[0]?.url).toContain('imageCompressWorker');
+    expect(made[0]?.terminated).toBe(true);
+  });
+
+  it('compresses on the main thread when the worker fails', async () => {
+    fakeWorker(() => 'crash');
+    compressor.fn.mockResolvedValue(new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' }));
+    const out = await compressImage(new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
+    expect(out?.name).toBe('a.jpg_compressed.jpg');
+    expect(compressor.fn).toHaveBeenCalledTimes(1);
   });
 
   it('gives null when the compressor produces nothing or fails', async () => {

@@ -5,6 +5,15 @@
 import { platform } from '@/platform';
 import { log, logUrl, stackOf } from '@/platform/log';
 import { settings } from '@/settings';
+import {
+  COMPRESS_MIN_HEIGHT,
+  COMPRESS_MIN_WIDTH,
+  COMPRESS_QUALITY,
+  compressedLongSide,
+  runCompressor,
+  type CompressJob,
+  type CompressReply,
+} from '@/pages/imageCompression';
 
 export { log, logUrl } from '@/platform/log';
 
@@ -193,51 +202,53 @@ export function imageUrl(folder: string, fileName: unknown, options?: ImageUrlOp
   return `${folder}${empty ? 'def.png' : name}`;
 }
 
-export const COMPRESS_MIN_WIDTH = 1920;
-export const COMPRESS_MIN_HEIGHT = 1080;
-export const COMPRESS_QUALITY = 0.9;
+export { COMPRESS_MIN_HEIGHT, COMPRESS_MIN_WIDTH, COMPRESS_QUALITY, compressedLongSide };
 
-/**
- * The longer side after compression: scaled down (never up) by the smaller of the two ratios to
- * 1920 × 1080, so the picture keeps at least that width or that height. Undefined: keep the size.
- */
-export function compressedLongSide(width: number, height: number): number | undefined {
-  if (!(width > 0 && height > 0)) return undefined;
-  const scale = Math.max(1, Math.min(width / COMPRESS_MIN_WIDTH, height / COMPRESS_MIN_HEIGHT));
-  if (scale === 1) return undefined;
-  return Math.round(Math.max(width, height) / scale);
+/** Runs the compressor in its worker; rejects when the worker cannot start or fails. */
+function compressInWorker(file: File): Promise<Blob> {
+  return new Promise<Blob>((resolve, reject) => {
+    const worker = new Worker(new URL('./imageCompressWorker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const done = () => worker.terminate();
+    worker.addEventListener('message', (event: MessageEvent<CompressReply>) => {
+      done();
+      if (event.data.ok) resolve(event.data.blob);
+      else reject(new Error(event.data.error));
+    });
+    worker.addEventListener('error', (event) => {
+      done();
+      event.preventDefault();
+      reject(new Error(event.message || 'compression worker failed'));
+    });
+    worker.postMessage({ file } satisfies CompressJob);
+  });
 }
 
-async function imageSize(file: File): Promise<{ width: number; height: number } | null> {
-  if (typeof createImageBitmap !== 'function') return null;
-  try {
-    const bitmap = await createImageBitmap(file);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch (_undecodable) {
-    return null;
-  }
+/** The main-thread fallback, for browsers without workers or with one that failed to start. */
+async function compressHere(file: File): Promise<Blob> {
+  const { default: imageCompression } = await import('browser-image-compression');
+  return runCompressor(imageCompression, file);
 }
 
 /**
  * A JPEG copy of a picked photo (quality 90, orientation applied, metadata dropped) named
- * "<name>_compressed.jpg", or null when none could be made. The compressor is loaded on demand
- * and runs on the main thread: its worker would fetch the library from a CDN.
+ * "<name>_compressed.jpg", or null when none could be made. The work is done in a worker loaded
+ * on first use, so the page stays responsive while a large photo is re-encoded.
  */
 export async function compressImage(file: File): Promise<File | null> {
   try {
-    const { default: imageCompression } = await import('browser-image-compression');
-    const size = await imageSize(file);
-    const longSide = size ? compressedLongSide(size.width, size.height) : undefined;
-    const result = await imageCompression(file, {
-      useWebWorker: false,
-      fileType: 'image/jpeg',
-      initialQuality: COMPRESS_QUALITY,
-      maxIteration: 5,
-      preserveExif: false,
-      ...(longSide === undefined ? {} : { maxWidthOrHeight: longSide }),
-    });
+    let result: Blob;
+    if (typeof Worker === 'function') {
+      try {
+        result = await compressInWorker(file);
+      } catch (workerError) {
+        log('compressImage worker failed, compressing here: ', workerError);
+        result = await compressHere(file);
+      }
+    } else {
+      result = await compressHere(file);
+    }
     if (!result || result.size === 0) return null;
     return new File([result], `${file.name}_compressed.jpg`, {
       type: 'image/jpeg',

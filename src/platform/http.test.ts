@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient, HttpTimeoutError, NetworkError, fetchHttp } from '@/platform/http';
+import {
+  FakeHttpClient,
+  HttpTimeoutError,
+  NetworkError,
+  fetchHttp,
+  xhrUpload,
+  type XhrKit,
+} from '@/platform/http';
 import { createProbe } from '@/platform/connectivity';
 import { settings } from '@/settings';
 
@@ -103,5 +110,93 @@ describe('FakeHttpClient', () => {
     const check = expect(sent).rejects.toBeInstanceOf(HttpTimeoutError);
     await vi.advanceTimersByTimeAsync(15000);
     await check;
+  });
+});
+
+/** An XMLHttpRequest stand-in the test drives by hand. */
+class ScriptedXhr extends EventTarget {
+  readonly upload = new EventTarget();
+  status = 0;
+  responseText = '';
+  opened: [string, string] | null = null;
+  headers: Record<string, string> = {};
+  sent: FormData | null = null;
+  aborted = false;
+
+  progress(loaded: number, total: number) {
+    this.upload.dispatchEvent(
+      Object.assign(new Event('progress'), { lengthComputable: true, loaded, total }),
+    );
+  }
+  answer(status: number, body: string) {
+    this.status = status;
+    this.responseText = body;
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+function scriptedKit() {
+  const xhr = new ScriptedXhr();
+  const kit: XhrKit = {
+    create: () => xhr as unknown as XMLHttpRequest,
+    open: (_x, method, url) => void (xhr.opened = [method, url]),
+    setRequestHeader: (_x, name, value) => void (xhr.headers[name] = value),
+    send: (_x, body) => void (xhr.sent = body),
+    abort: () => void (xhr.aborted = true),
+  };
+  return { xhr, kit };
+}
+
+describe('xhrUpload', () => {
+  const form = () => {
+    const f = new FormData();
+    f.append('user_id', '7');
+    return f;
+  };
+
+  it('reports the bytes sent and answers status and body', async () => {
+    const { xhr, kit } = scriptedKit();
+    const seen: number[] = [];
+    const body = form();
+    const sent = xhrUpload(
+      kit,
+      { method: 'POST', url: 'https://h/up', body, headers: { 'Content-Type': 'x', A: 'b' } },
+      (p) => seen.push(p.loaded / p.total),
+    );
+    expect(xhr.opened).toEqual(['POST', 'https://h/up']);
+    expect(xhr.headers).toEqual({ A: 'b' });
+    expect(xhr.sent).toBe(body);
+    xhr.progress(50, 200);
+    xhr.progress(200, 200);
+    xhr.answer(500, '<html>down</html>');
+    await expect(sent).resolves.toEqual({ status: 500, body: '<html>down</html>' });
+    expect(seen).toEqual([0.25, 1]);
+  });
+
+  it('a moving upload outlives the time limit; a stalled one times out', async () => {
+    vi.useFakeTimers();
+    const { xhr, kit } = scriptedKit();
+    const sent = xhrUpload(kit, {
+      method: 'POST',
+      url: 'https://h/up',
+      body: form(),
+      timeoutMs: 1000,
+    });
+    const check = expect(sent).rejects.toBeInstanceOf(HttpTimeoutError);
+    for (let i = 1; i <= 5; i++) {
+      await vi.advanceTimersByTimeAsync(900);
+      xhr.progress(i * 10, 100);
+    }
+    expect(xhr.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await check;
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('rejects with NetworkError when the connection fails', async () => {
+    const { xhr, kit } = scriptedKit();
+    const sent = xhrUpload(kit, { method: 'POST', url: 'https://h/up', body: form() });
+    xhr.dispatchEvent(new Event('error'));
+    await expect(sent).rejects.toBeInstanceOf(NetworkError);
   });
 });

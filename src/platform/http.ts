@@ -21,9 +21,28 @@ export interface HttpResponse {
   body: string;
 }
 
+/** Bytes of the request body sent so far, of `total`. */
+export interface UploadProgress {
+  loaded: number;
+  total: number;
+}
+
+export interface UploadRequest extends HttpRequest {
+  body: FormData;
+}
+
 export interface HttpClient {
   /** Rejects with HttpTimeoutError after `timeoutMs`, NetworkError when nothing answered. */
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * A multipart POST that reports how much of the body has gone out. `timeoutMs` counts from the
+   * last sign of life (bytes sent, answer started), so a slow but moving upload is not cut off;
+   * the errors are those of `send`.
+   */
+  upload(
+    request: UploadRequest,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<HttpResponse>;
 }
 
 export class HttpTimeoutError extends Error {
@@ -78,7 +97,117 @@ export const fetchHttp = {
       request.signal?.removeEventListener('abort', onAbort);
     }
   },
+  upload: (request, onProgress) => xhrUpload(browserXhr, request, onProgress),
 } satisfies HttpClient;
+
+/** The constructor and methods of the page's own XMLHttpRequest. */
+export interface XhrKit {
+  create(): XMLHttpRequest;
+  open(xhr: XMLHttpRequest, method: string, url: string): void;
+  setRequestHeader(xhr: XMLHttpRequest, name: string, value: string): void;
+  send(xhr: XMLHttpRequest, body: FormData): void;
+  abort(xhr: XMLHttpRequest): void;
+}
+
+const browserXhr: XhrKit = {
+  create: () => new XMLHttpRequest(),
+  open: (xhr, method, url) => xhr.open(method, url),
+  setRequestHeader: (xhr, name, value) => xhr.setRequestHeader(name, value),
+  send: (xhr, body) => xhr.send(body),
+  abort: (xhr) => xhr.abort(),
+};
+
+interface SavedWebXhr {
+  constructor: new () => XMLHttpRequest;
+  open: XMLHttpRequest['open'];
+  send: XMLHttpRequest['send'];
+  setRequestHeader: XMLHttpRequest['setRequestHeader'];
+  abort: XMLHttpRequest['abort'];
+}
+
+/**
+ * In the Android shell the Capacitor bridge replaces XMLHttpRequest with one that goes through the
+ * native stack and reports no upload progress; it keeps the WebView's own methods aside, which
+ * are the ones that do.
+ */
+function webViewXhr(): XhrKit {
+  const saved = (globalThis as { CapacitorWebXMLHttpRequest?: SavedWebXhr })
+    .CapacitorWebXMLHttpRequest;
+  if (!saved) return browserXhr;
+  return {
+    create: () => new saved.constructor(),
+    open: (xhr, method, url) => saved.open.call(xhr, method, url, true),
+    setRequestHeader: (xhr, name, value) => saved.setRequestHeader.call(xhr, name, value),
+    send: (xhr, body) => saved.send.call(xhr, body),
+    abort: (xhr) => saved.abort.call(xhr),
+  };
+}
+
+/** A multipart POST through XMLHttpRequest, whose `upload` events carry the progress. */
+export function xhrUpload(
+  kit: XhrKit,
+  request: UploadRequest,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const signal = request.signal;
+    if (signal?.aborted) {
+      reject(abortReason(signal));
+      return;
+    }
+    const xhr = kit.create();
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      outcome();
+    };
+    const alive = () => {
+      if (request.timeoutMs === undefined || settled) return;
+      if (timer !== undefined) clearTimeout(timer);
+      const ms = request.timeoutMs;
+      timer = setTimeout(() => {
+        finish(() => reject(new HttpTimeoutError(ms)));
+        kit.abort(xhr);
+      }, ms);
+    };
+    const onAbort = () => {
+      finish(() => reject(abortReason(signal!)));
+      kit.abort(xhr);
+    };
+    signal?.addEventListener('abort', onAbort);
+
+    xhr.upload.addEventListener('progress', (event) => {
+      alive();
+      if (event.lengthComputable) onProgress?.({ loaded: event.loaded, total: event.total });
+    });
+    xhr.addEventListener('progress', alive);
+    xhr.addEventListener('load', () =>
+      finish(() => resolve({ status: xhr.status, body: String(xhr.responseText ?? '') })),
+    );
+    xhr.addEventListener('error', () =>
+      finish(() => reject(new NetworkError('upload failed: no answer'))),
+    );
+    xhr.addEventListener('timeout', () =>
+      finish(() => reject(new HttpTimeoutError(request.timeoutMs ?? 0))),
+    );
+    xhr.addEventListener('abort', () => finish(() => reject(new NetworkError('upload aborted'))));
+    try {
+      kit.open(xhr, request.method, request.url);
+      for (const [name, value] of Object.entries(request.headers ?? {})) {
+        // The browser writes the multipart boundary itself.
+        if (name.toLowerCase() !== 'content-type') kit.setRequestHeader(xhr, name, value);
+      }
+      alive();
+      kit.send(xhr, request.body);
+    } catch (error) {
+      finish(() => reject(error instanceof Error ? error : new NetworkError(String(error))));
+    }
+  });
+}
 
 interface NativeFormEntry {
   key: string;
@@ -199,6 +328,7 @@ export const nativeHttp = {
       if (signal && onAbort) signal.removeEventListener('abort', onAbort);
     }
   },
+  upload: (request, onProgress) => xhrUpload(webViewXhr(), request, onProgress),
 } satisfies HttpClient;
 
 export function createHttp(kind: PlatformKind): HttpClient {
@@ -222,9 +352,26 @@ export type FakeHttpHandler = (
   request: HttpRequest,
 ) => FakeHttpAnswer | Promise<FakeHttpAnswer> | undefined;
 
+/** A part of a recorded multipart body: a text field, or a file with its name, type and size. */
+export type RecordedPart =
+  | { name: string; value: string }
+  | { name: string; fileName: string; type: string; size: number; file: Blob };
+
 /** A recorded request; `bodyText` is the body as it would go on the wire (FormData kept aside). */
 export interface RecordedRequest extends HttpRequest {
   bodyText: string;
+  /** The parts of a multipart body, in order. */
+  parts?: RecordedPart[];
+}
+
+function partsOf(form: FormData): RecordedPart[] {
+  const parts: RecordedPart[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') parts.push({ name, value });
+    else
+      parts.push({ name, fileName: value.name, type: value.type, size: value.size, file: value });
+  }
+  return parts;
 }
 
 /**
@@ -269,10 +416,31 @@ export class FakeHttpClient implements HttpClient {
     return undefined;
   }
 
+  /** Every upload reports its body in quarters before the answer. */
+  async upload(
+    request: UploadRequest,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<HttpResponse> {
+    const total = partsOf(request.body).reduce(
+      (sum, p) => sum + ('size' in p ? p.size : p.value.length),
+      0,
+    );
+    const answer = this.send(request);
+    for (const quarter of [1, 2, 3, 4]) {
+      await Promise.resolve();
+      onProgress?.({ loaded: Math.round((total * quarter) / 4), total });
+    }
+    return answer;
+  }
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const body = request.body;
     const bodyText = body === undefined ? '' : body instanceof FormData ? '' : String(body);
-    this.requests.push({ ...request, bodyText });
+    this.requests.push({
+      ...request,
+      bodyText,
+      ...(body instanceof FormData ? { parts: partsOf(body) } : {}),
+    });
     let answer = this.take(request.url);
     for (const handler of this.handlers) {
       if (answer) break;

@@ -65,7 +65,13 @@ export const platform: Platform = createPlatform(getPlatform());
 
 export { getPlatform, type PlatformKind } from '@/platform/getPlatform';
 export { HttpTimeoutError, NetworkError } from '@/platform/http';
-export type { HttpRequest, HttpResponse, HttpClient } from '@/platform/http';
+export type {
+  HttpRequest,
+  HttpResponse,
+  HttpClient,
+  UploadRequest,
+  UploadProgress,
+} from '@/platform/http';
 export type { ConnectionKind, ReachOutcome } from '@/platform/connectivity';
 export type { PushMessage, PushPermission, Unsubscribe } from '@/platform/push';
 export type { LocalNotification, NotificationChannel } from '@/platform/localNotifications';
