@@ -43,6 +43,19 @@ const EditPhoneScreen = lazyScreen(() =>
 
 // ---- special orders ------------------------------------------------------------------------
 
+const OrderMedicinesPage = lazyScreen(() =>
+  import('@/pages/pharmacy/pharmacy').then((m) => m.OrderMedicinesPage),
+);
+const PharmacyConfirmOrder = lazyScreen(() =>
+  import('@/pages/pharmacy/confirmOrder').then((m) => m.ConfirmOrder),
+);
+const CustomOrderPage = lazyScreen(() =>
+  import('@/pages/customOrder/customOrder').then((m) => m.CustomOrderPage),
+);
+const CustomConfirmOrder = lazyScreen(() =>
+  import('@/pages/customOrder/confirmOrder').then((m) => m.ConfirmOrder),
+);
+
 // ---- order tracking ------------------------------------------------------------------------
 
 const Orders = lazyScreen(() => import('@/pages/orders/orders').then((m) => m.Orders));
@@ -97,6 +110,10 @@ export const routes = {
   EditPhoneScreen,
 
   // special orders
+  OrderMedicinesPage,
+  PharmacyConfirmOrder,
+  CustomOrderPage,
+  CustomConfirmOrder,
 
   // order tracking
   Orders,

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { config } from '@/pages/config';
 import { NetworkImage } from '@/pages/component/networkImage';
 import { OfferBadge, OpenBadge } from '@/pages/component/badges';
@@ -133,23 +133,47 @@ export function SingleCategory(props: {
 }
 
 /** An entry of the category strip that opens a special-order form rather than a category. */
-function EntryCard(props: { name: string; icon: ReactNode; onTap?: () => void }) {
+function EntryCard(props: {
+  name: string;
+  icon: ReactNode;
+  screen: () => ReactElement;
+  onTap?: () => void;
+}) {
+  const nav = useNavigator();
+  const open = () => {
+    props.onTap?.();
+    void nav.push(props.screen());
+  };
   return (
-    <button type="button" className="hc-category" onClick={() => props.onTap?.()}>
+    <button type="button" className="hc-category" onClick={open}>
       <span className="hc-category__box hc-category__box--icon">{props.icon}</span>
       <span className="hc-category__name">{props.name}</span>
     </button>
   );
 }
 
-/** The pharmacy entry of the category strip; its form comes with the special orders. */
+/** The pharmacy entry of the category strip: opens the pharmacy order form. */
 export function Pharmacy(props: { onTap?: () => void }) {
-  return <EntryCard name="صيدلية" icon={<FlaskIcon size={60} />} onTap={props.onTap} />;
+  return (
+    <EntryCard
+      name="صيدلية"
+      icon={<FlaskIcon size={60} />}
+      screen={() => <routes.OrderMedicinesPage />}
+      onTap={props.onTap}
+    />
+  );
 }
 
-/** The custom order entry of the category strip; its form comes with the special orders. */
+/** The custom order entry of the category strip: opens the custom order form. */
 export function CustomOrder(props: { onTap?: () => void }) {
-  return <EntryCard name="طلب مخصص" icon={<ClipboardIcon size={80} />} onTap={props.onTap} />;
+  return (
+    <EntryCard
+      name="طلب مخصص"
+      icon={<ClipboardIcon size={80} />}
+      screen={() => <routes.CustomOrderPage />}
+      onTap={props.onTap}
+    />
+  );
 }
 
 // ---- products ------------------------------------------------------------------------------

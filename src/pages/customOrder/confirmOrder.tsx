@@ -1,0 +1,15 @@
+import type { Product } from '@/pages/customOrder/customOrder_model';
+import { customOrderKind } from '@/pages/customOrder/customOrderKind';
+import { SpecialConfirmOrder } from '@/pages/specialOrder/confirmSpecialOrder';
+import type { SpecialOrderPlace } from '@/pages/specialOrder/confirmSpecialOrderState';
+import { userMobile } from '@/pages/config';
+
+// This checkout's own position and contact number, kept for the whole run.
+const place: SpecialOrderPlace = { userPhone: userMobile };
+
+/** The custom order's checkout. */
+export function ConfirmOrder(props: { lines: Product[] }) {
+  return <SpecialConfirmOrder kind={customOrderKind} lines={props.lines} place={place} />;
+}
+
+export default ConfirmOrder;

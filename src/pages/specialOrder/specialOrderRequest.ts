@@ -1,0 +1,73 @@
+/** The multipart order request of the two special-order checkouts. */
+import { doubleText } from '@/pages/json';
+import type { SpecialLine } from '@/pages/specialOrder/specialLine';
+import type { PhotoSlot } from '@/pages/specialOrder/specialOrderKind';
+
+/** "As soon as possible" on the wire. */
+export const ASAP_TIME = '1910-01-01 00:00:00';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Today's date with the chosen hour and minute, "yyyy-MM-dd HH:mm:00"; ASAP without a time. */
+export function desiredTimeText(time: TimeOfDay | null, now: Date): string {
+  if (!time) return ASAP_TIME;
+  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return `${date} ${two(time.hour)}:${two(time.minute)}:00`;
+}
+
+/** [{"name":…,"quantity":…,"notes":…}, …] in line order, texts as typed, no blanks. */
+export function drugsText(lines: readonly SpecialLine[]): string {
+  return JSON.stringify(
+    lines.map((line) => ({ name: line.name, quantity: line.quantity, notes: line.notes })),
+  );
+}
+
+/** One part per chosen photo, lines from 0 and slots in order; a line without photos adds none. */
+export function photoParts(
+  lines: readonly SpecialLine[],
+  slots: readonly PhotoSlot[],
+): { name: string; file: File }[] {
+  const parts: { name: string; file: File }[] = [];
+  lines.forEach((line, i) => {
+    slots.forEach((slot, s) => {
+      const file = line.photos[s];
+      if (file) parts.push({ name: `${slot.part}${i}`, file });
+    });
+  });
+  return parts;
+}
+
+export interface SpecialOrderFields {
+  userId: string;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  desiredTime: string;
+}
+
+const coordinate = (value: number | undefined) =>
+  value === undefined ? 'null' : doubleText(value);
+
+/** The text fields in their order, then the photos, each sent as a JPEG under its own name. */
+export function specialOrderBody(
+  lines: readonly SpecialLine[],
+  slots: readonly PhotoSlot[],
+  fields: SpecialOrderFields,
+): FormData {
+  const form = new FormData();
+  form.append('user_id', fields.userId);
+  form.append('latitude', coordinate(fields.latitude));
+  form.append('longitude', coordinate(fields.longitude));
+  form.append('desired_time', fields.desiredTime);
+  form.append('drugs', drugsText(lines));
+  for (const { name, file } of photoParts(lines, slots)) {
+    const jpeg =
+      file.type === 'image/jpeg' ? file : new File([file], file.name, { type: 'image/jpeg' });
+    form.append(name, jpeg, file.name);
+  }
+  return form;
+}
