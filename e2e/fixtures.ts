@@ -29,7 +29,10 @@ export interface RecordedRequest {
   query: Record<string, string>;
   body: Record<string, unknown>;
   files: string[];
+  fileDetails?: { field: string; name: string; size: number; type: string }[];
   at: string;
+  /** The answer's status, once it was sent. */
+  status?: number;
 }
 
 export interface PushMessage {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeRgbPng } from '../service/media/png';
-import { expect, test, topScreen, type Admin } from './fixtures';
+import { expect, test, topScreen, type Admin, type Service } from './fixtures';
 import { openHome } from './helpers';
 import { expectScreenQuality } from './quality';
 
@@ -45,6 +45,27 @@ async function choosePhoto(page: Page, row: Locator, file: ReturnType<typeof pho
   const chooser = page.waitForEvent('filechooser');
   await row.click();
   await (await chooser).setFiles(file);
+}
+
+async function readBack(page: Page, service: Service, path: string, userId: string) {
+  const url = `${service.url}/api/${path}?user_id=${userId}&txtsearch=&start=0&end=10&token=${service.token}`;
+  const answer = (await (await page.request.post(url)).json()) as { message: unknown[] };
+  return answer.message as Record<string, unknown>[];
+}
+
+/** The checkout once its position is read: the overlay gone, the confirm button free. */
+async function checkoutReady(page: Page) {
+  const confirm = topScreen(page);
+  await expect(confirm.getByRole('heading', { name: 'تأكيد الطلب' })).toBeVisible();
+  await expect(confirm.locator('.loc-overlay')).toHaveCount(0);
+  await expect(confirm.getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
+  return confirm;
+}
+
+async function demoUser(admin: Admin) {
+  const demo = (await admin.users()).find((u) => u.username === 'demo');
+  if (!demo) throw new Error('no demo user in the seed');
+  return demo;
 }
 
 test.describe('pharmacy and custom orders', () => {
@@ -93,6 +114,7 @@ test.describe('pharmacy and custom orders', () => {
   test('a pharmacy order of three lines with photos on the second and third', async ({
     page,
     admin,
+    service,
   }) => {
     await allowPosition(page);
     await openForm(page, admin, 'صيدلية', 'إدخال تفاصيل الأدوية');
@@ -122,9 +144,114 @@ test.describe('pharmacy and custom orders', () => {
     await expectScreenQuality(page, 'pharmacy-form-three-lines');
 
     await screen.getByRole('button', { name: 'التالي' }).click();
-    const confirm = topScreen(page);
-    await expect(confirm.getByRole('heading', { name: 'تأكيد الطلب' })).toBeVisible();
-    await expect(confirm.getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
+    const confirm = await checkoutReady(page);
+    const demo = await demoUser(admin);
+    await expect(confirm.getByTestId('phone-number')).toHaveText(String(demo.mobile));
     await expectScreenQuality(page, 'pharmacy-checkout');
+
+    await admin.clearRequests();
+    await confirm.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    await expect(page.getByText('تم إرسال الطلب بنجاح')).toBeVisible();
+    await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+
+    const sent = await admin.requests('medicines/insertMedicines.php');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.files).toEqual(['medicine_image_1', 'prescription_image_2']);
+    // Compressed on the phone: JPEG parts named after the picked files.
+    expect(sent[0]?.fileDetails?.map((f) => [f.name, f.type])).toEqual([
+      ['vit.png_compressed.jpg', 'image/jpeg'],
+      ['rx.png_compressed.jpg', 'image/jpeg'],
+    ]);
+    expect(sent[0]?.body).toEqual({
+      user_id: String(demo.id),
+      latitude: String(HOMS.latitude),
+      longitude: String(HOMS.longitude),
+      desired_time: '1910-01-01 00:00:00',
+      drugs:
+        '[{"name":"بنادول","quantity":"2","notes":""},{"name":"فيتامين د","quantity":"1","notes":"عيار 1000"},{"name":"أموكسيسيلين","quantity":"3","notes":""}]',
+    });
+
+    // Stored, and served back as JPEG pictures.
+    const [order] = await readBack(page, service, 'medicines/read_medicines.php', String(demo.id));
+    const lines = Object.values(order ?? {}).find(Array.isArray) as Record<string, string>[];
+    expect(lines.map((l) => Boolean(l.medicine_image))).toEqual([false, true, false]);
+    expect(lines.map((l) => Boolean(l.prescription_image))).toEqual([false, false, true]);
+    for (const [folder, name] of [
+      ['medicines', lines[1]!.medicine_image],
+      ['prescription', lines[2]!.prescription_image],
+    ]) {
+      const picture = await page.request.get(`${service.url}/images/${folder}/${name}`);
+      expect(picture.status()).toBe(200);
+      expect(picture.headers()['content-type']).toMatch(/^image\/jpeg/);
+    }
+  });
+
+  test('a custom order without photos sends only the text fields, for a later time', async ({
+    page,
+    admin,
+  }) => {
+    await allowPosition(page);
+    await openForm(page, admin, 'طلب مخصص', 'إدخال تفاصيل المنتجات');
+    await fillLine(page, 0, 'شاحن هاتف', '1');
+    await topScreen(page).getByRole('button', { name: 'التالي' }).click();
+    const confirm = await checkoutReady(page);
+    await confirm.getByRole('button', { name: 'طلب لاحق' }).click();
+    await confirm.getByTestId('time-picker').fill('18:45');
+    await expect(confirm.getByText('وقت التوصيل المحدد: 6:45 م')).toBeVisible();
+    await expectScreenQuality(page, 'custom-checkout-later');
+
+    await admin.clearRequests();
+    await confirm.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    await expect(page.getByText('تم إرسال الطلب بنجاح')).toBeVisible();
+    const sent = await admin.requests('custom_orders/insert_custom_orders.php');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.files).toEqual([]);
+    expect(Object.keys(sent[0]?.body ?? {})).toEqual([
+      'user_id',
+      'latitude',
+      'longitude',
+      'desired_time',
+      'drugs',
+    ]);
+    expect(String(sent[0]?.body.desired_time)).toMatch(/^\d{4}-\d{2}-\d{2} 18:45:00$/);
+    expect(sent[0]?.body.drugs).toBe('[{"name":"شاحن هاتف","quantity":"1","notes":""}]');
+  });
+
+  test('status 500 shows the failure, keeps the order, and the button sends it once again', async ({
+    page,
+    admin,
+  }) => {
+    await allowPosition(page);
+    await openForm(page, admin, 'طلب مخصص', 'إدخال تفاصيل المنتجات');
+    await fillLine(page, 0, 'مصباح', '2', 'أبيض');
+    await choosePhoto(
+      page,
+      line(page, 0).getByRole('button', { name: 'تحميل صورة المنتج' }),
+      photo('lamp.png', 120),
+    );
+    await expect(line(page, 0).getByRole('img', { name: 'صورة المنتج' })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'التالي' }).click();
+    const confirm = await checkoutReady(page);
+
+    await admin.clearRequests();
+    await admin.fault({ path: 'insert_custom_orders.php', status: 500, times: 1, delayMs: 1500 });
+    const button = confirm.getByRole('button', { name: 'تأكيد الطلب' });
+    await button.dblclick();
+    // While it goes out the button shows how much has been sent.
+    await expect(confirm.getByTestId('upload-percent')).toHaveText(/^\d{1,3}%$/);
+    await expect(page.getByText('فشل في إرسال الطلب')).toBeVisible();
+    await expect(confirm.getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
+    expect(await admin.requests('insert_custom_orders.php')).toHaveLength(1);
+
+    // Back on the form everything is still there.
+    await confirm.getByRole('button', { name: 'رجوع' }).click();
+    await expect(line(page, 0).getByRole('textbox').nth(0)).toHaveValue('مصباح');
+    await expect(line(page, 0).getByRole('img', { name: 'صورة المنتج' })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'التالي' }).click();
+    await (await checkoutReady(page)).getByRole('button', { name: 'تأكيد الطلب' }).click();
+    await expect(page.getByText('تم إرسال الطلب بنجاح')).toBeVisible();
+    const sent = await admin.requests('insert_custom_orders.php');
+    expect(sent.map((r) => r.status)).toEqual([500, 200]);
+    expect(sent[1]?.files).toEqual(['product_image_0']);
   });
 });

@@ -3,13 +3,12 @@ import { AppBar } from '@/pages/component/appBar';
 import { useNavigator, useWillPop } from '@/pages/component/navigator';
 import { Spinner } from '@/pages/component/progress';
 import { useScreenState } from '@/pages/component/screenState';
+import { RequestLocationService, type CheckoutPlace } from '@/pages/map/requestLocationService';
 import { routes } from '@/pages/routes';
+import { PhoneCard } from '@/pages/shopping/phoneCard';
 import type { SpecialLine } from '@/pages/specialOrder/specialLine';
 import type { SpecialOrderKind } from '@/pages/specialOrder/specialOrderKind';
-import {
-  _ConfirmOrderState,
-  type SpecialOrderPlace,
-} from '@/pages/specialOrder/confirmSpecialOrderState';
+import { _ConfirmOrderState } from '@/pages/specialOrder/confirmSpecialOrderState';
 import type { TimeOfDay } from '@/pages/specialOrder/specialOrderRequest';
 import '@/pages/specialOrder/specialOrder.css';
 
@@ -122,7 +121,7 @@ function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState
 export function SpecialConfirmOrder<L extends SpecialLine>(props: {
   kind: SpecialOrderKind<L>;
   lines: L[];
-  place: SpecialOrderPlace;
+  place: CheckoutPlace;
 }) {
   const nav = useNavigator();
   const state = useScreenState(
@@ -135,15 +134,22 @@ export function SpecialConfirmOrder<L extends SpecialLine>(props: {
   useWillPop(() => !state.submitting);
 
   return (
-    <div className="sco" dir="rtl">
-      <AppBar title="تأكيد الطلب" />
-      <div className="sco__scroll">
-        <h2 className="sco__section">رقم الهاتف</h2>
-        <DeliveryTime state={state} />
+    <RequestLocationService place={props.place}>
+      <div className="sco" dir="rtl">
+        <AppBar title="تأكيد الطلب" />
+        <div className="sco__scroll">
+          <h2 className="sco__section">رقم الهاتف</h2>
+          <PhoneCard
+            phone={state.userPhone}
+            onChanged={(phone) => state.setPhone(phone)}
+            form="special"
+          />
+          <DeliveryTime state={state} />
+        </div>
+        <div className="sco__bottom">
+          <ConfirmButton state={state} />
+        </div>
       </div>
-      <div className="sco__bottom">
-        <ConfirmButton state={state} />
-      </div>
-    </div>
+    </RequestLocationService>
   );
 }
