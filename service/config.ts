@@ -18,6 +18,8 @@ export const PUSH_KEEPALIVE_MS = 25_000;
 /** Folders of the uploaded photos under the uploads directory (also the image folders). */
 export const UPLOAD_FOLDERS = ['medicines', 'prescription', 'custom_orders'] as const;
 export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+/** Folder under the uploads directory where photos wait while their order is checked. */
+export const UPLOAD_INCOMING = '.incoming';
 
 export const APP_VERSION = '1.3.4';
 

@@ -21,7 +21,8 @@ const MAX_KEYS = 40;
 const MAX_VALUE_CHARS = 4000;
 const MAX_FILES = 20;
 
-function cut(text: string): string {
+function cut(value: unknown): string {
+  const text = typeof value === 'string' ? value : String(value ?? '');
   return text.length > MAX_VALUE_CHARS
     ? `${text.slice(0, MAX_VALUE_CHARS)}…[${text.length} chars]`
     : text;
@@ -49,6 +50,11 @@ function redact(v: unknown): Record<string, unknown> {
   return out;
 }
 
+interface Slot {
+  entry: LoggedRequest;
+  size: number;
+}
+
 function sizeOf(e: LoggedRequest): number {
   return JSON.stringify(e).length;
 }
@@ -58,7 +64,7 @@ function sizeOf(e: LoggedRequest): number {
  * and the whole log is bounded in entries and in size.
  */
 export class RequestLog {
-  private entries: { entry: LoggedRequest; size: number }[] = [];
+  private entries: Slot[] = [];
   private total = 0;
 
   constructor(private readonly now: () => number) {}
@@ -74,34 +80,44 @@ export class RequestLog {
         fileDetails: [],
         at: new Date(this.now()).toISOString(),
       };
-      const slot = { entry, size: sizeOf(entry) };
+      const slot: Slot = { entry, size: sizeOf(entry) };
       this.add(slot);
       // The body is known only once the route has read it.
       let filled = false;
       const fill = (): void => {
         if (filled) return;
         filled = true;
-        entry.body = redact(req.body);
-        const files = ((req.files as Express.Multer.File[] | undefined) ?? []).slice(0, MAX_FILES);
-        entry.files = files.map((f) => cut(f.fieldname));
-        entry.fileDetails = files.map((f) => ({
-          field: cut(f.fieldname),
-          name: cut(f.originalname),
-          size: f.size,
-          type: cut(f.mimetype),
-        }));
-        entry.status = res.headersSent ? res.statusCode : undefined;
-        if (this.entries.includes(slot)) {
-          const size = sizeOf(entry);
-          this.total += size - slot.size;
-          slot.size = size;
-          this.trim();
+        try {
+          this.fill(slot, req, res);
+        } catch (err) {
+          // The log never takes the service down.
+          console.error('request log:', err);
         }
       };
       res.on('finish', fill);
       res.on('close', fill);
       next();
     };
+  }
+
+  private fill(slot: Slot, req: Request, res: Response): void {
+    const { entry } = slot;
+    entry.body = redact(req.body);
+    const files = ((req.files as Express.Multer.File[] | undefined) ?? []).slice(0, MAX_FILES);
+    entry.files = files.map((f) => cut(f.fieldname));
+    entry.fileDetails = files.map((f) => ({
+      field: cut(f.fieldname),
+      name: cut(f.originalname),
+      size: Number(f.size) || 0,
+      type: cut(f.mimetype),
+    }));
+    entry.status = res.headersSent ? res.statusCode : undefined;
+    if (this.entries.includes(slot)) {
+      const size = sizeOf(entry);
+      this.total += size - slot.size;
+      slot.size = size;
+      this.trim();
+    }
   }
 
   list(pathSuffix?: string): LoggedRequest[] {
@@ -114,7 +130,7 @@ export class RequestLog {
     this.total = 0;
   }
 
-  private add(slot: { entry: LoggedRequest; size: number }): void {
+  private add(slot: Slot): void {
     this.entries.push(slot);
     this.total += slot.size;
     this.trim();

@@ -21,6 +21,7 @@ import {
   DEV_API_TOKEN,
   PUSH_KEEPALIVE_MS,
   UPLOAD_FOLDERS,
+  UPLOAD_INCOMING,
   type SeedName,
 } from './config.js';
 import type { Ctx } from './context.js';
@@ -74,6 +75,8 @@ export interface RunningService {
   adminToken: string;
   /** True when the admin token was made by this start (the command line prints it then). */
   adminTokenCreated: boolean;
+  /** Folder of the uploaded photos. */
+  uploadsDir: string;
   close(): Promise<void>;
   /** The same channel the admin API uses. */
   sendPush: Ctx['sendPush'];
@@ -171,6 +174,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'service-uploads-'));
   for (const f of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, f), { recursive: true });
+  // Photos of requests cut off by a stop; never part of an order.
+  rmSync(join(uploadsDir, UPLOAD_INCOMING), { recursive: true, force: true });
   const token = options.apiToken ?? DEV_API_TOKEN;
   const admin = adminTokenFor(options.adminToken, dataDir);
   if (admin.token === token) throw new Error('the admin token must differ from the API token');
@@ -382,6 +387,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     port,
     adminToken: admin.token,
     adminTokenCreated: admin.created,
+    uploadsDir,
     sendPush: ctx.sendPush,
     close() {
       closed ??= new Promise<void>((done) => {

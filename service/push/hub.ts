@@ -74,6 +74,11 @@ export class PushHub {
     return false;
   }
 
+  /** Drops what waits for a device, when it changes hands. */
+  forget(device: string): void {
+    this.pending.delete(device);
+  }
+
   connectedDevices(): string[] {
     return [...this.streams.keys()];
   }

@@ -11,7 +11,7 @@ beforeEach(() => h.admin('POST', 'reset', {}));
 /** Opens the device's stream and collects what arrives: events and comment lines. */
 async function openStream(device: string) {
   const ctrl = new AbortController();
-  const res = await fetch(`${h.url}/push/stream?device=${encodeURIComponent(device)}`, {
+  const res = await fetch(`${h.url}/push/stream?token=${encodeURIComponent(device)}`, {
     signal: ctrl.signal,
   });
   const reader = res.body!.getReader();
@@ -142,6 +142,40 @@ describe('push channel', () => {
     const a = await h.call('/api/user/storeToken.php', { token: null, json: body });
     expect(a.status).toBe(status);
     if (status === 200) expect(a.json.code).toBe('404');
+  });
+
+  it('delivers nothing to a stream named by a customer id or any unregistered name', async () => {
+    await register('1', 'f3a9c2e4b5d6a7980112233445566778');
+    const own = await openStream('f3a9c2e4b5d6a7980112233445566778');
+    const byId = await openStream('1');
+    const guessed = await openStream('web-device-of-someone');
+    await Promise.all(
+      [own, byId, guessed].map((s) => s.until(() => s.comments.includes('connected'))),
+    );
+    const sent = await h.admin('POST', 'push', { user_id: '1', data: { title: 'لك وحدك' } });
+    expect(sent.json).toMatchObject({ sent: 1, delivered: 1 });
+    await own.until(() => own.events.length > 0);
+    expect(byId.events).toEqual([]);
+    expect(guessed.events).toEqual([]);
+    // The old key opens nothing at all.
+    expect(
+      (await fetch(`${h.url}/push/stream?device=f3a9c2e4b5d6a7980112233445566778`)).status,
+    ).toBe(400);
+    [own, byId, guessed].forEach((s) => s.close());
+  });
+
+  it('does not hand what waited for one customer to the next who signs in on the device', async () => {
+    await register('1', 'shared-tablet-token');
+    await h.admin('POST', 'push', { user_id: '1', data: { title: 'طلب أحمد' } });
+    await register('2', 'shared-tablet-token');
+    await h.admin('POST', 'push', { user_id: '2', data: { title: 'طلب سارة' } });
+    const s = await openStream('shared-tablet-token');
+    await s.until(() => s.events.length > 0);
+    await s.until(() => s.comments.includes('keep-alive'));
+    expect(s.events.map((e) => (e.data as { data: { title: string } }).data.title)).toEqual([
+      'طلب سارة',
+    ]);
+    s.close();
   });
 
   it('refuses a stream without a device', async () => {

@@ -3,13 +3,16 @@ import type { Ctx } from '../context.js';
 
 export function pushRoutes(ctx: Ctx): Router {
   const r = Router();
+  // The stream is named by the device token that the app made and registered through
+  // storeToken.php; messages go only to registered tokens, so any other name (a customer id, a
+  // guess) gets a stream on which nothing ever arrives.
   r.get('/push/stream', (req, res) => {
-    const device = typeof req.query.device === 'string' ? req.query.device.trim() : '';
-    if (!device || device.length > 4096 || !/^[\x21-\x7e]+$/.test(device)) {
-      res.status(400).json({ code: '400', message: 'معرّف الجهاز مطلوب' });
+    const token = typeof req.query.token === 'string' ? req.query.token.trim() : '';
+    if (!token || token.length > 4096 || !/^[\x21-\x7e]+$/.test(token)) {
+      res.status(400).json({ code: '400', message: 'رمز الجهاز مطلوب' });
       return;
     }
-    ctx.push.attach(device, res);
+    ctx.push.attach(token, res);
   });
   return r;
 }

@@ -72,6 +72,18 @@ export function catalogueRoutes(ctx: Ctx): Router {
     const perStore = parseCount(param(req, 'per_store'), 8, 50);
     const search = searchText(req);
 
+    const favoriteRows =
+      userId === null
+        ? []
+        : (ctx.sql
+            .get('SELECT product_id, id FROM favorites WHERE user_id = ?')
+            .raw(true)
+            .all(userId) as [number, number][]);
+    const cache = feedCache(ctx.sql);
+    const key = JSON.stringify([offset, limit, perProduct, perStore, search, favoriteRows]);
+    const known = cache.answer(key);
+    if (known) return sendJsonText(req, res, known);
+
     const groups = ctx.sql.all<GroupRow>(FEED_GROUPS, limit, offset);
     const pairs = (sql: string, per: number): Pair[] =>
       search
@@ -79,15 +91,7 @@ export function catalogueRoutes(ctx: Ctx): Router {
         : (ctx.sql.get(sql).raw(true).all(limit, offset, per) as Pair[]);
     const storePairs = pairs(search ? SEARCH_STORE_IDS : FEED_STORE_IDS, perStore);
     const productPairs = pairs(search ? SEARCH_PRODUCT_IDS : FEED_PRODUCT_IDS, perProduct);
-    const favorites = new Map<number, number>(
-      userId === null
-        ? []
-        : (ctx.sql
-            .get('SELECT product_id, id FROM favorites WHERE user_id = ?')
-            .raw(true)
-            .all(userId) as [number, number][]),
-    );
-    const cache = feedCache(ctx.sql);
+    const favorites = new Map<number, number>(favoriteRows);
     const storeText = cache.storeTails(storePairs.map((p) => p[1]));
     const productText = cache.productParts(productPairs.map((p) => p[1]));
 
@@ -116,7 +120,8 @@ export function catalogueRoutes(ctx: Ctx): Router {
           `"stores":[${stores.join(',')}],"products":[${products.join(',')}]}`,
       );
     }
-    sendJsonText(req, res, `{"code":"200","message":"success","groups":[${out.join(',')}]}`);
+    const text = `{"code":"200","message":"success","groups":[${out.join(',')}]}`;
+    sendJsonText(req, res, cache.keep(key, text));
   });
 
   r.all('/category/readpscategory.php', (req, res) => {

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/open.js';
+import type { JsonAnswer } from '../util/compress.js';
 import {
   PRODUCT_COLUMNS,
   STORE_COLUMNS,
@@ -12,9 +13,44 @@ import {
  * Catalogue records written out as JSON once, for the home feed: the catalogue changes only
  * when the database is replaced, and a favorite is spliced in per customer.
  */
+/** Whole feed answers kept, newest last; a few, and a few million characters at most. */
+const MAX_ANSWERS = 8;
+const MAX_ANSWER_CHARS = 8_000_000;
+
 class FeedCache {
   private readonly products = new Map<number, readonly [string, string]>();
   private readonly stores = new Map<number, string>();
+  private readonly answers = new Map<string, JsonAnswer>();
+  private answerChars = 0;
+
+  /**
+   * A feed answer written out before for the same request and the same favorites; it carries
+   * its compressed form once made, so a large feed is compressed once, not per request.
+   */
+  answer(key: string): JsonAnswer | undefined {
+    const a = this.answers.get(key);
+    if (a) {
+      this.answers.delete(key);
+      this.answers.set(key, a);
+    }
+    return a;
+  }
+
+  keep(key: string, text: string): JsonAnswer {
+    const a: JsonAnswer = { text };
+    const old = this.answers.get(key);
+    if (old) this.answerChars -= old.text.length;
+    this.answers.delete(key);
+    this.answers.set(key, a);
+    this.answerChars += text.length;
+    for (const [k, v] of this.answers) {
+      if (this.answers.size <= 1) break;
+      if (this.answers.size <= MAX_ANSWERS && this.answerChars <= MAX_ANSWER_CHARS) break;
+      this.answers.delete(k);
+      this.answerChars -= v.text.length;
+    }
+    return a;
+  }
 
   constructor(private readonly sql: Sql) {}
 

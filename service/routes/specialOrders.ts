@@ -1,14 +1,23 @@
 import { Router, type NextFunction, type Request, type Response } from 'express';
 import multer from 'multer';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdir,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  rm,
+  unlinkSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from '../context.js';
-import { MAX_UPLOAD_BYTES, type UploadFolder } from '../config.js';
+import { MAX_UPLOAD_BYTES, UPLOAD_INCOMING, type UploadFolder } from '../config.js';
 import { STATUS } from '../db/seed.js';
 import { imageType } from '../util/images.js';
 import { formatLocal, isValidDesiredTime } from '../util/time.js';
-import { groupBy, ok, paging, param, parseId, userExists } from './common.js';
+import { MSG, groupBy, ok, paging, param, parseId, userExists } from './common.js';
 import { userJson, type OrderUserRow } from './orderUser.js';
 
 type Kind = 'medicines' | 'custom';
@@ -120,20 +129,87 @@ function fail(res: Response, status: number, message: string): void {
   res.status(status).json({ code: String(status), message });
 }
 
+/** An upload stopped on purpose, answered with its own status. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The picture type told by the first bytes of a received file. */
+function fileImageType(path: string): ReturnType<typeof imageType> {
+  const head = Buffer.alloc(16);
+  const fd = openSync(path, 'r');
+  try {
+    return imageType(head.subarray(0, readSync(fd, head, 0, head.length, 0)));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A file system failure is ours (500); anything else wrong with the body is bad input. */
+function isSystemError(err: unknown): boolean {
+  return typeof (err as { syscall?: unknown }).syscall === 'string';
+}
+
 export function specialOrderRoutes(ctx: Ctx): Router {
   const r = Router();
-  const upload = multer({
-    storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 20, fieldSize: 256 * 1024, parts: 60 },
-  });
-  const receive = (req: Request, res: Response, next: NextFunction): void => {
-    upload.any()(req, res, (err: unknown) => {
+  // Photos stream to a folder of the request's own under the size limit; whatever is left there
+  // once the answer is out (a refused or broken upload) goes with the folder.
+  const incoming = join(ctx.uploadsDir, UPLOAD_INCOMING);
+  const folders = new WeakMap<Request, string>();
+  const uploads = new Map<Kind, ReturnType<typeof multer>>();
+  const uploadFor = (kind: Kind) => {
+    let upload = uploads.get(kind);
+    if (upload) return upload;
+    upload = multer({
+      storage: multer.diskStorage({
+        destination: (req, _file, cb) => {
+          const dir = folders.get(req)!;
+          mkdir(dir, { recursive: true }, (err) => cb(err, dir));
+        },
+        filename: (_req, _file, cb) => cb(null, randomBytes(12).toString('hex')),
+      }),
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: 20,
+        fields: 20,
+        fieldSize: 256 * 1024,
+        parts: 60,
+      },
+      // The app sends its text fields first: a customer unknown to us, or a part no line can
+      // take, stops the upload before a byte of it is stored.
+      fileFilter: (req, file, cb) => {
+        const body = req.body as Record<string, unknown>;
+        const userText = typeof body.user_id === 'string' ? body.user_id : undefined;
+        if (userText !== undefined && !userExists(ctx, parseId(userText))) {
+          return cb(new Refusal(403, MSG_SPECIAL.signIn));
+        }
+        const m = /^([a-z_]+_)(\d{1,2})$/.exec(file.fieldname);
+        if (!m || !KINDS[kind].parts[m[1]!]) return cb(new Refusal(400, MSG_SPECIAL.badPart));
+        cb(null, true);
+      },
+    });
+    uploads.set(kind, upload);
+    return upload;
+  };
+  const receive = (kind: Kind) => (req: Request, res: Response, next: NextFunction) => {
+    const dir = join(incoming, randomBytes(12).toString('hex'));
+    folders.set(req, dir);
+    res.on('close', () => rm(dir, { recursive: true, force: true }, () => {}));
+    uploadFor(kind).any()(req, res, (err: unknown) => {
       if (!err) return next();
+      if (err instanceof Refusal) return fail(res, err.status, err.message);
       if (err instanceof multer.MulterError) {
         return err.code === 'LIMIT_FILE_SIZE'
           ? fail(res, 413, MSG_SPECIAL.tooBig)
           : fail(res, 400, MSG_SPECIAL.badPart);
       }
+      // A body that is not a whole multipart form: no boundary, cut short, the wrong boundary.
+      if (!isSystemError(err)) return fail(res, 400, MSG.badInput);
       next(err);
     });
   };
@@ -158,7 +234,7 @@ export function specialOrderRoutes(ctx: Ctx): Router {
       column: 'image' | 'prescription_image';
       folder: UploadFolder;
       ext: string;
-      data: Buffer;
+      file: string;
     }[] = [];
     const seen = new Set<string>();
     for (const f of files) {
@@ -169,9 +245,9 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         return fail(res, 400, MSG_SPECIAL.badPart);
       }
       seen.add(f.fieldname);
-      const ext = imageType(f.buffer);
+      const ext = fileImageType(f.path);
       if (!ext) return fail(res, 415, MSG_SPECIAL.notImage);
-      pictures.push({ line, column: target.column, folder: target.folder, ext, data: f.buffer });
+      pictures.push({ line, column: target.column, folder: target.folder, ext, file: f.path });
     }
 
     // File names are ours alone: nothing the phone sends reaches a path.
@@ -183,7 +259,7 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         const dir = join(ctx.uploadsDir, p.folder);
         mkdirSync(dir, { recursive: true });
         const path = join(dir, name);
-        writeFileSync(path, p.data, { flag: 'wx' });
+        renameSync(p.file, path);
         written.push(path);
         names[p.line]![p.column] = name;
       }
@@ -264,8 +340,8 @@ export function specialOrderRoutes(ctx: Ctx): Router {
     );
   };
 
-  r.post('/medicines/insertMedicines.php', receive, insert('medicines'));
-  r.post('/custom_orders/insert_custom_orders.php', receive, insert('custom'));
+  r.post('/medicines/insertMedicines.php', receive('medicines'), insert('medicines'));
+  r.post('/custom_orders/insert_custom_orders.php', receive('custom'), insert('custom'));
   r.all('/medicines/read_medicines.php', read('medicines'));
   r.all('/custom_orders/read_custom_orders.php', read('custom'));
   return r;

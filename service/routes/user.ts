@@ -237,6 +237,12 @@ export function userRoutes(ctx: Ctx): Router {
     const device = (param(req, 'fcm_token') ?? '').trim();
     if (!device || device.length > 4096 || !/^[\x21-\x7e]+$/.test(device)) return badInput(res);
     if (!userExists(ctx, userId)) return refuse(res, '404', MSG.userMissing);
+    // A device signed in by another customer no longer gets what waited for the one before.
+    const before = ctx.sql.one<{ user_id: number }>(
+      'SELECT user_id FROM devices WHERE token = ?',
+      device,
+    );
+    if (before && before.user_id !== userId) ctx.push.forget(device);
     ctx.sql.run(
       `INSERT INTO devices (token, user_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,

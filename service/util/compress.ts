@@ -1,34 +1,64 @@
 import type { NextFunction, Request, Response } from 'express';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { gzip, gzipSync } from 'node:zlib';
 
 const MIN_BYTES = 16 * 1024;
 
+/** Compressed on zlib's worker threads, so that a large answer holds up no other request. */
+export function gzipText(text: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    gzip(text, { level: 1 }, (err, body) => (err ? reject(err) : resolve(body))),
+  );
+}
+
+/** An answer written out once; its compressed form is made on first need and kept with it. */
+export interface JsonAnswer {
+  text: string;
+  gzipped?: Promise<Buffer>;
+}
+
+function sendCompressed(res: Response, body: Promise<Buffer>, plain: () => void): void {
+  body.then(
+    (buf) => {
+      if (res.destroyed || res.headersSent) return;
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.send(buf);
+    },
+    (err: unknown) => {
+      console.error('gzip failed, answering plain:', err);
+      if (!res.destroyed && !res.headersSent) plain();
+    },
+  );
+}
+
+const acceptsGzip = (req: Request): boolean => /\bgzip\b/.test(req.get('accept-encoding') ?? '');
+
 /** Sends JSON already written out, compressed when large and the client accepts it. */
-export function sendJsonText(req: Request, res: Response, text: string): void {
+export function sendJsonText(req: Request, res: Response, answer: string | JsonAnswer): void {
+  const a = typeof answer === 'string' ? { text: answer } : answer;
   res.type('application/json; charset=utf-8');
-  if (Buffer.byteLength(text) >= MIN_BYTES && /\bgzip\b/.test(req.get('accept-encoding') ?? '')) {
-    res.setHeader('Content-Encoding', 'gzip');
-    res.setHeader('Vary', 'Accept-Encoding');
-    res.send(gzipSync(text, { level: 1 }));
+  // Characters never outnumber bytes: a cheap test of the size.
+  if (a.text.length >= MIN_BYTES && acceptsGzip(req)) {
+    a.gzipped ??= gzipText(a.text);
+    sendCompressed(res, a.gzipped, () => res.send(a.text));
     return;
   }
-  res.send(text);
+  res.send(a.text);
 }
 
 /** Large JSON answers (the home feed) go gzip-compressed to clients that accept it. */
 export function gzipJson() {
   return (req: Request, res: Response, next: NextFunction): void => {
-    if (!/\bgzip\b/.test(req.get('accept-encoding') ?? '')) return next();
+    if (!acceptsGzip(req)) return next();
     const plain = res.json.bind(res);
     res.json = (value: unknown) => {
       const text = JSON.stringify(value);
       if (text === undefined || Buffer.byteLength(text) < MIN_BYTES) return plain(value);
-      res.setHeader('Content-Encoding', 'gzip');
-      res.setHeader('Vary', 'Accept-Encoding');
       res.type('application/json; charset=utf-8');
-      return res.send(gzipSync(text, { level: 1 }));
+      sendCompressed(res, gzipText(text), () => res.send(text));
+      return res;
     };
     next();
   };

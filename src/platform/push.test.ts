@@ -74,7 +74,7 @@ describe('web push', () => {
     expect(await createWebPush().getToken()).toBe(token);
     expect(localStorage.getItem(DEVICE_TOKEN_KEY)).toBe(token);
     push.onMessage(() => {});
-    expect(FakeEventSource.last?.url).toBe(`${settings.siteRoot}push/stream?device=${token}`);
+    expect(FakeEventSource.last?.url).toBe(`${settings.siteRoot}push/stream?token=${token}`);
   });
 
   it('a visible page gets the message, once even if the stream repeats it', () => {

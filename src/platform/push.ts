@@ -266,7 +266,7 @@ export function createWebPush(): PushMessaging {
 
   function connect(): void {
     if (source || typeof EventSource === 'undefined') return;
-    const url = `${settings.siteRoot}push/stream?device=${encodeURIComponent(deviceToken())}`;
+    const url = `${settings.siteRoot}push/stream?token=${encodeURIComponent(deviceToken())}`;
     source = new EventSource(url);
     source.addEventListener('push', deliver as EventListener);
   }
