@@ -72,6 +72,11 @@ test('the menu shows who is signed in, and each entry opens its screen with the 
   await page.goBack();
   await expect(menu(page)).toHaveCount(0);
   await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+
+  // So does Escape on a keyboard.
+  await openMenu(page);
+  await page.keyboard.press('Escape');
+  await expect(menu(page)).toHaveCount(0);
 });
 
 test('a profile change shows at once in the menu and the profile screen', async ({

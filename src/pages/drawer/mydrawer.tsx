@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Icon, type IconName } from '@/pages/component/icon';
 import { useIsTopScreen, useNavigator } from '@/pages/component/navigator';
 import { config } from '@/pages/config';
@@ -66,18 +66,20 @@ function Row({
 export function MyDrawer() {
   const nav = useNavigator();
   // Redrawn when uncovered, so the header shows the session as it is now (after a profile save).
-  useIsTopScreen();
+  const isTop = useIsTopScreen();
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') void nav.maybePop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isTop, nav]);
   const [accountOpen, setAccountOpen] = useState(false);
   const push = (screen: ReactElement) => void nav.push(screen);
 
   return (
-    <div
-      className="drawer"
-      dir="rtl"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') void nav.maybePop();
-      }}
-    >
+    <div className="drawer" dir="rtl">
       <div className="drawer-scrim" aria-hidden="true" onClick={() => void nav.maybePop()} />
       <nav className="drawer-panel" aria-label="القائمة الجانبية">
         <header className="drawer-header">

@@ -99,7 +99,13 @@ export function HomeFeedTab({
         <CartButton onClosed={fetchPresent} />
       </header>
       <div className="home-search-row">
-        <button type="button" className="home-menu" aria-label="القائمة" onClick={openMenu}>
+        <button
+          type="button"
+          className="home-menu"
+          aria-label="القائمة"
+          onPointerDown={() => void routes.MyDrawer.preload().catch(() => undefined)}
+          onClick={openMenu}
+        >
           <Icon name="menu" size={36} />
         </button>
         <SearchField
