@@ -215,7 +215,8 @@ test('a changed password signs in, and logout leads to login and the next start 
   await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
 
-  await openMenu(page);
+  // Right after login the menu shows what the login answer gave.
+  await expect((await openMenu(page)).getByText(DEMO_USER.name)).toBeVisible();
   await menu(page).getByRole('button', { name: 'حسابي' }).click();
   await menu(page).getByRole('button', { name: 'تسجيل خروج' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'تسجيل دخول' })).toBeVisible();
