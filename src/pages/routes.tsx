@@ -37,6 +37,13 @@ const FullScreenImage = lazyScreen(() =>
 // ---- cart and checkout ---------------------------------------------------------------------
 
 const Shopping = lazyScreen(() => import('@/pages/shopping/shopping').then((m) => m.Shopping));
+const ConfirmOrder = lazyScreen(() =>
+  import('@/pages/shopping/confirmOrder').then((m) => m.ConfirmOrder),
+);
+const LocationPickerScreen = lazyScreen(() =>
+  import('@/pages/map/map').then((m) => m.LocationPickerScreen),
+);
+const AddressPage = lazyScreen(() => import('@/pages/map/addressPage').then((m) => m.AddressPage));
 const EditPhoneScreen = lazyScreen(() =>
   import('@/pages/shopping/editPhoneScreen').then((m) => m.EditPhoneScreen),
 );
@@ -107,6 +114,9 @@ export const routes = {
   FullScreenImage,
 
   Shopping,
+  ConfirmOrder,
+  LocationPickerScreen,
+  AddressPage,
   EditPhoneScreen,
 
   // special orders

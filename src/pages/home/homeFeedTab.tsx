@@ -86,8 +86,14 @@ export function HomeFeedTab({
   return (
     <div className="home-feed" onPointerDown={hideBanner}>
       <header className="home-header">
-        {/* The map screen that sets the address arrives with the address issue. */}
-        <button type="button" className="home-location">
+        <button
+          type="button"
+          className="home-location"
+          onClick={() => {
+            hideBanner();
+            void nav.push(<routes.LocationPickerScreen origin="home" />);
+          }}
+        >
           <span className="home-location__title">
             <Icon name="location" size={22} color="var(--brand-red, #e52c34)" />
             {TITLE_LOCATION}

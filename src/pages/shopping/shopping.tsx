@@ -1,11 +1,13 @@
 import { config } from '@/pages/config';
 import { AppBar } from '@/pages/component/appBar';
+import { useNavigator } from '@/pages/component/navigator';
 import { NetworkImage } from '@/pages/component/networkImage';
 import { Icon } from '@/pages/component/icon';
 import { priceLabel } from '@/pages/component/priceText';
 import { toast } from '@/pages/component/toast';
 import { useCart, type Cart, type Item } from '@/pages/provider/cart';
 import { imageName } from '@/pages/product/productData';
+import { routes } from '@/pages/routes';
 import { MSG_CART_EMPTY, continueOrder } from '@/pages/shopping/shoppingState';
 import '@/pages/shopping/shopping.css';
 
@@ -56,12 +58,15 @@ export function SingleProduct(props: { item: Item; cart: Cart }) {
 /** The cart screen; it holds nothing of its own and redraws whenever the cart changes. */
 export function Shopping() {
   const cart = useCart();
+  const nav = useNavigator();
   const lines = cart.listItems();
 
   const onContinue = () => {
     const next = continueOrder(cart, config.userCity);
     if (next.step === 'empty') toast(MSG_CART_EMPTY);
-    // The address and checkout screens open from here once they exist.
+    else if (next.step === 'address')
+      void nav.push(<routes.LocationPickerScreen origin="shopping" />);
+    else void nav.push(<routes.ConfirmOrder productsid={next.productsid} total={next.total} />);
   };
 
   return (

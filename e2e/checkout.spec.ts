@@ -1,0 +1,264 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, openApp, openDialog, sessionOf, test, topScreen, type Admin } from './fixtures';
+import { feed } from './helpers';
+import { expectScreenQuality } from './quality';
+
+const CENTRE = { latitude: 34.7307, longitude: 36.7093 };
+/** Inside the seed's closed zone. */
+const CLOSED_ZONE = { latitude: 34.7125, longitude: 36.689 };
+/** Inside the zone that allows one store per order. */
+const ONE_STORE_ZONE = { latitude: 34.715, longitude: 36.727 };
+
+async function atPosition(context: BrowserContext, position: typeof CENTRE) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+async function signInAs(page: Page, admin: Admin, username: string) {
+  const user = (await admin.users()).find((u) => u.username === username);
+  if (!user) throw new Error(`no ${username} in the seed`);
+  await openApp(page, sessionOf(user));
+  await expect(feed(page)).toBeVisible();
+  return user;
+}
+
+/** From the home feed: one unit of a product of a store, then back home. */
+async function addProduct(page: Page, store: string, product: string) {
+  await topScreen(page)
+    .getByRole('button', { name: new RegExp(store) })
+    .first()
+    .click();
+  await expect(topScreen(page).getByRole('tablist')).toBeVisible();
+  await topScreen(page)
+    .locator('.tcp-row', { hasText: product })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await expect(topScreen(page).locator('.pd__name')).toHaveText(product);
+  await topScreen(page).getByRole('button', { name: 'زيادة الكمية' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(feed(page)).toBeVisible();
+}
+
+async function openCart(page: Page) {
+  await topScreen(page).getByRole('button', { name: /السلة/ }).first().click();
+  await expect(topScreen(page).getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+}
+
+async function openCheckout(page: Page) {
+  await openCart(page);
+  await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'تأكيد الطلب' })).toBeVisible();
+}
+
+const bill = (page: Page, id: string) => topScreen(page).getByTestId(`bill-${id}`);
+
+test.describe('checkout', () => {
+  test('a customer without an address picks it on the map, then orders as soon as possible with a coupon', async ({
+    page,
+    context,
+    admin,
+  }) => {
+    await atPosition(context, CENTRE);
+    const user = await signInAs(page, admin, 'sara');
+    await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    await openCart(page);
+    await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+
+    const map = topScreen(page);
+    await expect(map.getByRole('heading', { name: 'تحديد موقعك' })).toBeVisible();
+    const area = map.getByLabel('منطقتك');
+    await expect(area).toHaveValue(/حمص/);
+    await expect(map.locator('.loc-overlay')).toHaveCount(0);
+    await expectScreenQuality(page, 'map-screen');
+
+    // Taps: the area of the last tapped point is the one shown.
+    const box = (await map.getByTestId('map').boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.3);
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.7);
+    await expect.poll(async () => (await admin.requests('nominatim/reverse')).length).toBe(3);
+    const lookups = await admin.requests('nominatim/reverse');
+    expect(Object.keys(lookups[0]!.query)).toEqual([
+      'format',
+      'lat',
+      'lon',
+      'zoom',
+      'addressdetails',
+    ]);
+    const lastLat = lookups[2]!.query.lat;
+    const lastLon = lookups[2]!.query.lon;
+    await expect(area).toHaveValue(/حمص/);
+    const areaName = await area.inputValue();
+
+    await map.getByRole('button', { name: 'تأكيد الموقع' }).click();
+    const form = topScreen(page);
+    await expect(form.getByRole('heading', { name: 'إضافة عنوان جديد' })).toBeVisible();
+    await expect(form.getByTestId('map-address')).toHaveText(areaName);
+    await form.getByRole('button', { name: 'حفظ العنوان' }).click();
+    await expect(form.getByText('يرجى إدخال اسم المحافظة')).toBeVisible();
+    await expect(page.getByText('فشل تحديث الموقع, يرجى إعادة المحاولة')).toBeVisible();
+    expect(await admin.requests('update_address.php')).toHaveLength(0);
+    await form.getByLabel('المحافظة').fill('حمص');
+    await form.getByLabel('الشارع').fill('شارع الدبلان');
+    await form.getByLabel('تفاصيل العنوان').fill('بناء الياسمين، الطابق الثاني');
+    await expectScreenQuality(page, 'address-page');
+    await form.getByRole('button', { name: 'حفظ العنوان' }).click();
+
+    // The cart above a new home screen.
+    await expect(topScreen(page).getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+    const [saved] = await admin.requests('update_address.php');
+    expect(saved!.body).toEqual({
+      id: String(user.id),
+      city: 'حمص',
+      street: 'شارع الدبلان',
+      address_detail: 'بناء الياسمين، الطابق الثاني',
+      map_address: areaName,
+      latitude: lastLat,
+      longitude: lastLon,
+    });
+    expect(Object.keys(saved!.body)).toEqual([
+      'id',
+      'city',
+      'street',
+      'address_detail',
+      'map_address',
+      'latitude',
+      'longitude',
+    ]);
+
+    await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+    const checkout = topScreen(page);
+    await expect(checkout.getByRole('heading', { name: 'تأكيد الطلب' })).toBeVisible();
+    await expect(bill(page, 'delivery')).toHaveText('5000 ل.س');
+    await expect(bill(page, 'products')).toHaveText('1501 ل.س');
+    await expect(bill(page, 'total')).toHaveText('6501 ل.س');
+    await expect(checkout.getByTestId('phone-number')).toHaveText(String(user.mobile));
+    await expectScreenQuality(page, 'checkout');
+
+    await checkout.getByRole('textbox', { name: 'الكوبون' }).fill('WELCOME10');
+    await checkout.getByRole('button', { name: 'تحقق' }).click();
+    await expect(checkout.getByText('تم تطبيق الكوبون، خصم 150 ل.س')).toBeVisible();
+    await expect(bill(page, 'discount')).toHaveText('150 ل.س');
+    await expect(bill(page, 'total')).toHaveText('6351 ل.س');
+    await checkout.getByLabel('ملاحظات').fill('الرجاء الاتصال قبل الوصول');
+    await expectScreenQuality(page, 'checkout-coupon');
+
+    await checkout.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    await expect(feed(page)).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: /السلة/ }).first()).toContainText('0');
+    const orders = await admin.requests('insert_bill.php');
+    expect(orders).toHaveLength(1);
+    const sent = orders[0]!.body;
+    expect(Object.keys(sent)).toEqual([
+      'data',
+      'user_id',
+      'delivry_price',
+      'discount_value',
+      'desired_time',
+      'user_note',
+      'latitude',
+      'longitude',
+      'coupon',
+      'gift_id',
+      'gift_name',
+    ]);
+    expect(sent).toMatchObject({
+      user_id: String(user.id),
+      delivry_price: '5000',
+      discount_value: '150.0',
+      desired_time: '1910-01-01 00:00:00',
+      user_note: 'الرجاء الاتصال قبل الوصول',
+      latitude: '34.7307',
+      longitude: '36.7093',
+      coupon: 'WELCOME10',
+      gift_id: '',
+      gift_name: '',
+    });
+    expect(sent.data).toMatch(/^\d+,1,1501#$/);
+    await page.goBack();
+    await expect(topScreen(page).getByRole('heading', { name: 'تأكيد الطلب' })).toHaveCount(0);
+  });
+
+  test('a later delivery time is sent with its date, and a picker left alone keeps "بأسرع وقت"', async ({
+    page,
+    context,
+    admin,
+  }) => {
+    await atPosition(context, CENTRE);
+    await signInAs(page, admin, 'demo');
+    await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    await openCheckout(page);
+    const checkout = topScreen(page);
+    await expect(bill(page, 'total')).toHaveText('6501 ل.س');
+    const asap = checkout.getByRole('button', { name: 'بأسرع وقت' });
+    await expect(asap).toHaveAttribute('aria-pressed', 'true');
+
+    const picker = checkout.getByLabel('طلب لاحق');
+    await picker.fill('00:01');
+    await expect(asap).toHaveAttribute('aria-pressed', 'false');
+    await expect(checkout.getByTestId('chosen-time')).toContainText('وقت التوصيل: 12:01');
+    await expectScreenQuality(page, 'checkout-later');
+    const expected = await page.evaluate(() => {
+      const now = new Date();
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      if (now.getHours() * 60 + now.getMinutes() > 1) day.setDate(day.getDate() + 1);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} 00:01:00`;
+    });
+    await checkout.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    await expect(feed(page)).toBeVisible();
+    const [order] = await admin.requests('insert_bill.php');
+    expect(order!.body.desired_time).toBe(expected);
+    expect(order!.body.coupon).toBe('');
+  });
+
+  test.describe('limits', () => {
+    for (const [name, position, message] of [
+      ['a closed zone', CLOSED_ZONE, 'التوصيل إلى بابا عمرو متوقف مؤقتاً، نعود قريباً'],
+      ['too many stores', ONE_STORE_ZONE, 'لا يمكن الطلب من أكثر من 1 متجر مختلف بطلب واحد'],
+    ] as const) {
+      test(`${name} shows the limit dialog and the order cannot be confirmed`, async ({
+        page,
+        context,
+        admin,
+      }) => {
+        await atPosition(context, position);
+        await signInAs(page, admin, 'demo');
+        await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+        await addProduct(page, 'شاورما الملكي', 'شاورما دجاج');
+        await openCheckout(page);
+        const dialog = openDialog(page);
+        await expect(dialog.getByRole('heading', { name: 'عذراً' })).toBeVisible();
+        await expect(dialog).toContainText(message);
+        await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeDisabled();
+        await expectScreenQuality(page, `checkout-limit-${name}`);
+        await dialog.getByRole('button', { name: 'عودة' }).click();
+        await expect(topScreen(page).getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+        expect(await admin.requests('insert_bill.php')).toHaveLength(0);
+      });
+    }
+  });
+
+  test('a failing delivery price shows the connection error, and the retry works once it is mended', async ({
+    page,
+    context,
+    admin,
+  }) => {
+    await atPosition(context, CENTRE);
+    await signInAs(page, admin, 'demo');
+    await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    await admin.fault({ path: 'delivery_price.php', status: 500, body: '<html>error</html>' });
+    await openCheckout(page);
+    const overlay = topScreen(page).locator('.loc-overlay');
+    await expect(overlay).toContainText('حدث خطأ في الاتصال');
+    await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeDisabled();
+    await expectScreenQuality(page, 'checkout-delivery-failed');
+    await admin.clearFaults();
+    await overlay.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(bill(page, 'total')).toHaveText('6501 ل.س');
+    await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
+  });
+});
