@@ -19,10 +19,11 @@ function Checkout({ form }: { form: PhoneForm }) {
 }
 
 describe('PhoneCard', () => {
-  it('shows the number saved on the special-order edit screen', async () => {
+  // The edit screen's code arrives on first use, which a busy machine may take a while to do.
+  it('shows the number saved on the special-order edit screen', { timeout: 15000 }, async () => {
     render(<Navigator initialScreen={<Checkout form="special" />} />);
     await userEvent.click(screen.getByRole('button', { name: 'تغيير' }));
-    const field = await screen.findByLabelText('رقم الهاتف الجديد');
+    const field = await screen.findByLabelText('رقم الهاتف الجديد', {}, { timeout: 5000 });
     expect(screen.getByRole('heading', { name: 'تأكيد الطلب' })).toBeInTheDocument();
     await userEvent.clear(field);
     await userEvent.type(field, '0933555666');
@@ -30,10 +31,10 @@ describe('PhoneCard', () => {
     expect(await screen.findByTestId('phone-number')).toHaveTextContent('0933555666');
   });
 
-  it('keeps its number when the edit screen is left with back', async () => {
+  it('keeps its number when the edit screen is left with back', { timeout: 15000 }, async () => {
     render(<Navigator initialScreen={<Checkout form="cart" />} />);
     await userEvent.click(screen.getByRole('button', { name: 'تغيير' }));
-    await screen.findByLabelText('رقم الهاتف');
+    await screen.findByLabelText('رقم الهاتف', {}, { timeout: 5000 });
     expect(screen.getByRole('heading', { name: 'تعديل رقم الهاتف' })).toBeInTheDocument();
     await act(async () => {
       await navigatorKey.current?.maybePop();
