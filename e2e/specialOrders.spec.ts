@@ -4,6 +4,19 @@ import { expect, test, topScreen, type Admin, type Service } from './fixtures';
 import { openHome } from './helpers';
 import { expectScreenQuality } from './quality';
 
+/** A noisy photo that stays some tens of kilobytes as a JPEG. */
+function noisyPhoto(name: string) {
+  const width = 480;
+  const height = 360;
+  const rgb = new Uint8Array(width * height * 3);
+  let seed = 7;
+  for (let i = 0; i < rgb.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    rgb[i] = seed >> 23;
+  }
+  return { name, mimeType: 'image/png', buffer: encodeRgbPng(width, height, rgb) };
+}
+
 /** A small photo the browser can decode, so the compressor turns it into a real JPEG. */
 function photo(name: string, shade: number) {
   const width = 64;
@@ -117,6 +130,8 @@ test.describe('pharmacy and custom orders', () => {
     service,
   }) => {
     await allowPosition(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await openForm(page, admin, 'صيدلية', 'إدخال تفاصيل الأدوية');
     const screen = topScreen(page);
     await screen.getByRole('button', { name: 'أضف دواء جديد' }).click();
@@ -141,6 +156,8 @@ test.describe('pharmacy and custom orders', () => {
     );
     await expect(line(page, 2).getByRole('img', { name: 'صورة وصفة الطبيب' })).toBeVisible();
     await expect(line(page, 0).getByRole('img')).toHaveCount(0);
+    // Each photo was compressed in the app's own worker, off the main thread.
+    expect(workers.filter((url) => /imageCompressWorker/.test(url))).toHaveLength(2);
     await expectScreenQuality(page, 'pharmacy-form-three-lines');
 
     await screen.getByRole('button', { name: 'التالي' }).click();
@@ -238,7 +255,10 @@ test.describe('pharmacy and custom orders', () => {
     const button = confirm.getByRole('button', { name: 'تأكيد الطلب' });
     await button.dblclick();
     // While it goes out the button shows how much has been sent.
-    await expect(confirm.getByTestId('upload-percent')).toHaveText(/^\d{1,3}%$/);
+    // On this fast network it is all out at once, and the answer is awaited at 100%.
+    await expect(confirm.getByTestId('upload-percent')).toHaveText('100%');
+    await expect(confirm.getByRole('progressbar', { name: 'جاري إرسال الطلب' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('sending.png') });
     await expect(page.getByText('فشل في إرسال الطلب')).toBeVisible();
     await expect(confirm.getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
     expect(await admin.requests('insert_custom_orders.php')).toHaveLength(1);
@@ -253,5 +273,42 @@ test.describe('pharmacy and custom orders', () => {
     const sent = await admin.requests('insert_custom_orders.php');
     expect(sent.map((r) => r.status)).toEqual([500, 200]);
     expect(sent[1]?.files).toEqual(['product_image_0']);
+  });
+
+  test('on a slow network the confirm button fills as the photo goes out', async ({
+    page,
+    admin,
+  }) => {
+    await allowPosition(page);
+    await openForm(page, admin, 'طلب مخصص', 'إدخال تفاصيل المنتجات');
+    await fillLine(page, 0, 'سجادة', '1');
+    await choosePhoto(
+      page,
+      line(page, 0).getByRole('button', { name: 'تحميل صورة المنتج' }),
+      noisyPhoto('rug.png'),
+    );
+    await expect(line(page, 0).getByRole('img', { name: 'صورة المنتج' })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'التالي' }).click();
+    const confirm = await checkoutReady(page);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: 50_000,
+      uploadThroughput: 16_000,
+    });
+    await confirm.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    const percent = confirm.getByTestId('upload-percent');
+    const part = async () => Number((await percent.textContent())?.replace('%', '') ?? 0);
+    // Part of the way: neither stuck at nothing nor jumping straight to the end.
+    await expect
+      .poll(async () => (await part()) > 0 && (await part()) < 100, { intervals: [100] })
+      .toBe(true);
+    await page.screenshot({ path: test.info().outputPath('part-sent.png') });
+    await expect(page.getByText('تم إرسال الطلب بنجاح')).toBeVisible({ timeout: 30_000 });
+    await cdp.detach();
+    const [sent] = await admin.requests('insert_custom_orders.php');
+    expect(sent?.files).toEqual(['product_image_0']);
   });
 });

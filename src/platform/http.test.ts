@@ -167,7 +167,7 @@ describe('xhrUpload', () => {
     expect(xhr.headers).toEqual({ A: 'b' });
     expect(xhr.sent).toBe(body);
     xhr.progress(50, 200);
-    xhr.progress(200, 200);
+    xhr.upload.dispatchEvent(new Event('load'));
     xhr.answer(500, '<html>down</html>');
     await expect(sent).resolves.toEqual({ status: 500, body: '<html>down</html>' });
     expect(seen).toEqual([0.25, 1]);

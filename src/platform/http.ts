@@ -180,9 +180,16 @@ export function xhrUpload(
     };
     signal?.addEventListener('abort', onAbort);
 
-    xhr.upload.addEventListener('progress', (event) => {
+    const report = (event: ProgressEvent) => {
       alive();
       if (event.lengthComputable) onProgress?.({ loaded: event.loaded, total: event.total });
+    };
+    xhr.upload.addEventListener('progress', report);
+    // A small or fast body may end without a progress event; its end is all sent.
+    xhr.upload.addEventListener('load', (event) => {
+      alive();
+      const total = event.lengthComputable && event.total > 0 ? event.total : 1;
+      onProgress?.({ loaded: total, total });
     });
     xhr.addEventListener('progress', alive);
     xhr.addEventListener('load', () =>
