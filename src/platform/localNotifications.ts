@@ -1,5 +1,6 @@
 import { LocalNotifications as NativeLocal } from '@capacitor/local-notifications';
 import { log } from '@/platform/log';
+import { showInAppBanner } from '@/platform/inAppBanner';
 import type { PlatformKind } from '@/platform/getPlatform';
 import type { Unsubscribe } from '@/platform/push';
 
@@ -78,27 +79,36 @@ export function createNativeLocalNotifications(): LocalNotifications {
   } satisfies LocalNotifications;
 }
 
-/** The browser's Notification API; channels do not exist there. */
+/**
+ * The browser's Notification API where it is allowed, else the app's own banner; channels do
+ * not exist there.
+ */
 export function createWebLocalNotifications(): LocalNotifications {
   const handlers = new Set<(payload: string | undefined) => void>();
+  const tapped = (payload: string | undefined) => {
+    for (const handler of [...handlers]) handler(payload);
+  };
   return {
     async createChannel() {},
     async show(n) {
+      const payload = payloadOf(n.data);
+      const banner = () =>
+        showInAppBanner({ title: n.title, body: n.body, onTap: () => tapped(payload) });
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
-        log('notification not shown: not allowed');
+        banner();
         return;
       }
-      const payload = payloadOf(n.data);
       try {
         const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
         shown.onclick = () => {
           window.focus();
           shown.close();
-          for (const handler of [...handlers]) handler(payload);
+          tapped(payload);
         };
       } catch (error) {
         // Mobile browsers only show notifications through a service worker.
-        log('notification not shown: ', error);
+        log('browser notification failed, shown in the page: ', error);
+        banner();
       }
     },
     onTap(handler) {

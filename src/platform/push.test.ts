@@ -9,10 +9,22 @@ import { setLogSink } from '@/platform/log';
 import { settings } from '@/settings';
 
 class FakeEventSource {
+  static readonly CLOSED = 2;
   static last: FakeEventSource | null = null;
+  static opened = 0;
+  readyState = 0;
   readonly listeners = new Map<string, (event: MessageEvent<string>) => void>();
   constructor(readonly url: string) {
     FakeEventSource.last = this;
+    FakeEventSource.opened++;
+  }
+  close(): void {
+    this.readyState = FakeEventSource.CLOSED;
+  }
+  /** The server refused the stream: the browser gives up on it. */
+  refuse(): void {
+    this.readyState = FakeEventSource.CLOSED;
+    this.listeners.get('error')?.(new MessageEvent('error'));
   }
   addEventListener(name: string, listener: (event: MessageEvent<string>) => void): void {
     this.listeners.set(name, listener);
@@ -104,13 +116,52 @@ describe('web push', () => {
     expect(opened).toEqual([message]);
   });
 
-  it('a hidden page without permission shows nothing', () => {
+  it('a hidden page without permission hands the message to the app instead', () => {
     FakeNotification.permission = 'denied';
     const push = createWebPush();
-    push.onMessage(() => {});
+    const got: PushMessage[] = [];
+    push.onMessage((m) => got.push(m));
     setVisibility('hidden');
     FakeEventSource.last?.send(message);
     expect(FakeNotification.shown).toHaveLength(0);
+    expect(got).toEqual([message]);
+  });
+
+  it('receives without the browser permission, and asks for it only while undecided', async () => {
+    const ask = vi.fn(async () => 'granted' as NotificationPermission);
+    (FakeNotification as unknown as { requestPermission: typeof ask }).requestPermission = ask;
+    const push = createWebPush();
+    FakeNotification.permission = 'denied';
+    expect(await push.checkPermission()).toBe('granted');
+    expect(await push.requestPermission()).toBe('granted');
+    expect(ask).not.toHaveBeenCalled();
+    FakeNotification.permission = 'default';
+    await push.requestPermission();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused stream is opened again later, waiting longer each time', () => {
+    vi.useFakeTimers();
+    try {
+      FakeEventSource.opened = 0;
+      const push = createWebPush();
+      const got: PushMessage[] = [];
+      push.onMessage((m) => got.push(m));
+      FakeEventSource.last?.refuse();
+      vi.advanceTimersByTime(2999);
+      expect(FakeEventSource.opened).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(FakeEventSource.opened).toBe(2);
+      FakeEventSource.last?.refuse();
+      vi.advanceTimersByTime(3000);
+      expect(FakeEventSource.opened).toBe(2);
+      vi.advanceTimersByTime(3000);
+      expect(FakeEventSource.opened).toBe(3);
+      FakeEventSource.last?.send(message);
+      expect(got).toEqual([message]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the push parameter is the initial message, given once and removed from the address', async () => {

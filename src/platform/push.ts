@@ -101,6 +101,8 @@ class Listeners<T> {
 }
 
 const TOKEN_WAIT_MS = 15000;
+const RECONNECT_MIN_MS = 3000;
+const RECONNECT_MAX_MS = 60000;
 /** Native events retained from the launch arrive right after their listener is attached. */
 const LAUNCH_SETTLE_MS = 300;
 
@@ -234,7 +236,8 @@ export function createWebPush(): PushMessaging {
 
   function showHidden(message: PushMessage): void {
     if (webPermission() !== 'granted') {
-      log('push message while hidden, notifications not allowed');
+      // No system notification allowed: the app shows it in its own banner instead.
+      received.emit(message);
       return;
     }
     const title = message.data.title ?? message.notification?.title ?? '';
@@ -264,21 +267,45 @@ export function createWebPush(): PushMessaging {
     else received.emit(message);
   }
 
+  let retryMs = RECONNECT_MIN_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
   function connect(): void {
-    if (source || typeof EventSource === 'undefined') return;
+    if (source || retryTimer || typeof EventSource === 'undefined') return;
     const url = `${settings.siteRoot}push/stream?token=${encodeURIComponent(deviceToken())}`;
-    source = new EventSource(url);
-    source.addEventListener('push', deliver as EventListener);
+    const opened = new EventSource(url);
+    source = opened;
+    opened.addEventListener('push', deliver as EventListener);
+    opened.addEventListener('open', () => (retryMs = RECONNECT_MIN_MS));
+    // The browser retries a dropped stream itself, but gives up on a refused one (a status other
+    // than 200, a restarting server): try again later, waiting longer each time.
+    opened.addEventListener('error', () => {
+      if (opened.readyState !== EventSource.CLOSED || source !== opened) return;
+      opened.close();
+      source = null;
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        connect();
+      }, retryMs);
+      retryMs = Math.min(retryMs * 2, RECONNECT_MAX_MS);
+    });
+  }
+
+  function receiving(): PushPermission {
+    return typeof EventSource === 'undefined' ? 'denied' : 'granted';
   }
 
   return {
+    // Receiving needs no permission here: the stream is the app's own. The browser's permission
+    // only decides between a system notification and the in-app banner.
     async checkPermission() {
-      return webPermission();
+      return receiving();
     },
     async requestPermission() {
-      if (typeof Notification === 'undefined') return 'denied';
-      await Notification.requestPermission();
-      return webPermission();
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        await Notification.requestPermission();
+      }
+      return receiving();
     },
     async getToken() {
       return deviceToken();
