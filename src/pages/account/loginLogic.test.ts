@@ -98,7 +98,12 @@ describe('_login', () => {
     expect(state.busy).toBe(false);
     expect(loading()).toBe(2);
     // The check after sign-in goes out for the new user with the one app version.
-    expect(fakes.http.requests[1].url).toContain(
+    // The device token is stored for the new user before the check goes out.
+    expect(fakes.http.requests[1].url).toMatch(/user\/storeToken\.php$/);
+    expect(fakes.http.requests[1].bodyText).toBe(
+      JSON.stringify({ user_id: '12', fcm_token: 'fake-device-token' }),
+    );
+    expect(fakes.http.requests[2].url).toContain(
       `check_app.php?user_id=12&verision_number=${settings.appVersion}&`,
     );
     expect(went).toEqual([

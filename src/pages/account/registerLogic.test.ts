@@ -113,7 +113,12 @@ describe('_saveUser', () => {
     // Registration leaves the stored address alone.
     expect([config.userCity, config.userStreet]).toEqual(['دمشق', 'الحمراء']);
     expect(fakes.kv.map.has('address_detail')).toBe(false);
-    expect(fakes.http.requests[1].url).toContain(
+    // The device token is stored for the new user before the check goes out.
+    expect(fakes.http.requests[1].url).toMatch(/user\/storeToken\.php$/);
+    expect(fakes.http.requests[1].bodyText).toBe(
+      JSON.stringify({ user_id: '31', fcm_token: 'fake-device-token' }),
+    );
+    expect(fakes.http.requests[2].url).toContain(
       `?user_id=31&verision_number=${settings.appVersion}&`,
     );
     expect(went).toEqual([
