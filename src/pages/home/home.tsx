@@ -3,6 +3,7 @@ import { useNavigator, useWillPop } from '@/pages/component/navigator';
 import { Icon } from '@/pages/component/icon';
 import { showSnackBar } from '@/pages/component/snackBar';
 import { useScreenState } from '@/pages/component/screenState';
+import { useListenable } from '@/pages/provider/changeNotifier';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { whereToOpen, type StoreData } from '@/pages/product/productData';
 import { routes } from '@/pages/routes';
@@ -21,13 +22,8 @@ import { HomeFeedTab } from '@/pages/home/homeFeedTab';
 import { NotificationBanner } from '@/pages/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/pages/home/giftProgress';
 import type { FeedActions } from '@/pages/home/homeFeed';
-import {
-  MSG_NO_NOTIFICATIONS,
-  TAB_FAVORITES,
-  TAB_HOME,
-  TAB_NOTIFICATIONS,
-  TAB_OFFERS,
-} from '@/pages/home/homeTexts';
+import { NotificationsPage } from '@/pages/notifications/notificationsPage';
+import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/pages/home/homeTexts';
 import './home.css';
 
 export type { HomeProps } from '@/pages/home/homeState';
@@ -97,6 +93,8 @@ export function Home(props: HomeProps) {
         createHomeServices(() => loading?.add_loading()),
       ),
   );
+  // The bell's badge follows the inbox.
+  useListenable(state._notifProv);
 
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => state.afterFirstFrame());
@@ -140,9 +138,7 @@ export function Home(props: HomeProps) {
           <HomeFeedTab state={state} actions={actions} onGiftTap={onGiftTap} />
         </div>
         <div className="home__tab" hidden={tab !== NOTIFICATIONS_TAB}>
-          <div className="home-inbox">
-            <p className="home-inbox__empty">{MSG_NO_NOTIFICATIONS}</p>
-          </div>
+          <NotificationsPage provider={state._notifProv} onBack={selectHome} />
         </div>
         <div className="home__tab" hidden={tab !== OFFERS_TAB}>
           <OffersPage onBack={selectHome} />

@@ -1,8 +1,10 @@
 import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { settings } from '@/settings';
-import { config } from '@/pages/config';
+import { config, navigatorKey } from '@/pages/config';
 import { earlyOr, requestCategories, requestFeed } from '@/pages/home/homePrefetch';
+import { performNotificationAction } from '@/pages/notifications/notificationActions';
+import { FCMService } from '@/pages/services/fcm_service';
 import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog';
 import { showSnackBar } from '@/pages/component/snackBar';
 import type { HomeServices, PermissionAnswer, SnackRequest } from '@/pages/home/homeState';
@@ -70,16 +72,9 @@ function askNotificationPermission(): Promise<boolean> {
   ).then((answer) => answer === true);
 }
 
-/** Asks the platform for notifications and checks that a device token came back. */
-async function registerPushToken(): Promise<boolean> {
-  try {
-    const permission = await platform.push.requestPermission();
-    if (permission !== 'granted') return false;
-    return (await platform.push.getToken()) !== null;
-  } catch (error) {
-    log('registerPushToken failed: ', error);
-    return false;
-  }
+/** True only once the device token is stored with the customer. */
+function registerPushToken(): Promise<boolean> {
+  return new FCMService().requestPermissionAndRegisterToken();
 }
 
 export function createHomeServices(notifyLoading: () => void): HomeServices {
@@ -105,6 +100,8 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
     },
     registerPushToken,
     askNotificationPermission,
+    runNotificationAction: (data) => performNotificationAction(navigatorKey.current, data),
+    onPushMessage: (handler) => platform.push.onMessage(handler),
     log: (line) => log(line),
   };
 }

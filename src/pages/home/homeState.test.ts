@@ -1,5 +1,14 @@
-import { _HomeState, groupListOf, type HomeServices, type HomeProps } from '@/pages/home/homeState';
+import {
+  _HomeState,
+  groupListOf,
+  NOTIFICATIONS_TAB,
+  type HomeServices,
+  type HomeProps,
+} from '@/pages/home/homeState';
+import type { FakePlatform } from '@/platform/fake';
+import { settings } from '@/settings';
 import { shown } from '@/test/screen';
+import { fakeSession } from '@/test/session';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -25,6 +34,8 @@ function fakeServices(overrides: Partial<HomeServices> = {}) {
     openAppSettings: () => undefined,
     registerPushToken: async () => true,
     askNotificationPermission: async () => true,
+    runNotificationAction: async () => undefined,
+    onPushMessage: () => () => undefined,
     log: () => undefined,
     ...overrides,
   };
@@ -228,5 +239,68 @@ describe('_HomeState notification permission', () => {
     const { services, snacks } = fakeServices(overrides);
     await makeState(services, { isShowNotificationsRequset: true })._checkNotificationPermission();
     expect(snacks).toEqual(expected);
+  });
+});
+
+describe('_HomeState inbox', () => {
+  const LIST = `${settings.serviceBaseUrl}notifications/read_notifications.php`;
+  let fakes: FakePlatform;
+  let restoreLog: () => void;
+  beforeEach(async () => {
+    ({ fakes, restoreLog } = await fakeSession({ stored: { id: '3' } }));
+  });
+  afterEach(() => restoreLog());
+
+  const unread = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, title: 'x', body: '', is_read: 0 }));
+
+  it('loads the inbox at start, reloads it on the tab and on a push, and counts its unread', async () => {
+    fakes.http.respond(LIST, unread(2));
+    fakes.http.respond(LIST, unread(3));
+    fakes.http.respond(LIST, unread(4));
+    let push: (() => void) | undefined;
+    const { services } = fakeServices({
+      onPushMessage: (handler) => {
+        push = handler;
+        return () => (push = undefined);
+      },
+    });
+    const state = makeState(services);
+    state.start();
+    await vi.waitFor(() => expect(state.unreadCount).toBe(2));
+    state._onBottomNavTapped(NOTIFICATIONS_TAB);
+    await vi.waitFor(() => expect(state.unreadCount).toBe(3));
+    push?.();
+    await vi.waitFor(() => expect(state.unreadCount).toBe(4));
+    state.stop();
+    expect(push).toBeUndefined();
+  });
+
+  it('a failed reload keeps the badge', async () => {
+    fakes.http.respond(LIST, unread(5));
+    fakes.http.respond(LIST, { status: 500, body: '' });
+    const state = makeState(fakeServices().services);
+    state.start();
+    await vi.waitFor(() => expect(state.unreadCount).toBe(5));
+    state._onBottomNavTapped(NOTIFICATIONS_TAB);
+    await vi.waitFor(() => expect(state._notifProv.loading).toBe(false));
+    expect(state.unreadCount).toBe(5);
+    state.stop();
+  });
+
+  it('runs the action of the launching notification after its delay', async () => {
+    vi.useFakeTimers();
+    try {
+      const ran: unknown[] = [];
+      const { services } = fakeServices({ runNotificationAction: async (d) => void ran.push(d) });
+      const state = makeState(services, { initialNotificationData: { action: 'order' } });
+      state.afterFirstFrame();
+      vi.advanceTimersByTime(249);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual([{ action: 'order' }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

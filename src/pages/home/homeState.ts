@@ -7,6 +7,7 @@ import {
   type GroupData,
 } from '@/pages/product/productData';
 import { normalisePresentOrders, readGiftStatus } from '@/pages/home/giftProgress';
+import { NotificationsProvider } from '@/pages/notifications/notifications';
 import {
   MSG_PERMISSION_DENIED,
   MSG_PERMISSION_OK,
@@ -56,6 +57,10 @@ export interface HomeServices {
   registerPushToken(): Promise<boolean>;
   /** The "تفعيل الإشعارات" dialog; true when the customer chose "تفعيل". */
   askNotificationPermission(): Promise<boolean>;
+  /** Runs a notification's action on the home screen's stack. */
+  runNotificationAction(data: Record<string, unknown>): Promise<void>;
+  /** Push messages that arrive while the app is in front. */
+  onPushMessage(handler: () => void): () => void;
   log(line: string): void;
 }
 
@@ -91,8 +96,9 @@ export class _HomeState extends ScreenState {
   _feedLoading = false;
   _presentOrders = 0;
   _giftVisible = true;
-  /** Unread count of the inbox; stays 0 until the inbox lands. */
-  unreadCount = 0;
+  /** This screen's inbox, shared with the notifications tab and the bell's badge. */
+  readonly _notifProv = new NotificationsProvider();
+  private _stopPush: (() => void) | null = null;
 
   private readonly _feedRequests = new LatestRequest();
   private _timers: ReturnType<typeof setTimeout>[] = [];
@@ -112,6 +118,18 @@ export class _HomeState extends ScreenState {
     void this.getCategoryData();
     void this._getGroupsFromServer({ txtsearch: '' });
     void this._fetchPresent();
+    void this._reloadInbox();
+    // The service adds a pushed message to the inbox: show it there and on the badge at once.
+    this._stopPush ??= this.deps.onPushMessage(() => void this._reloadInbox());
+  }
+
+  get unreadCount(): number {
+    return this._notifProv.unreadCount;
+  }
+
+  /** The inbox's first page; a failure keeps what the inbox and the badge show. */
+  _reloadInbox(): Promise<void> {
+    return this._notifProv.fetchNotifications({ offset: 0 });
   }
 
   /** After the first frame: the delayed starts, each only while the screen is still there. */
@@ -266,7 +284,7 @@ export class _HomeState extends ScreenState {
     if (index === this._tabIndex) return;
     this._tabIndex = index;
     this.notifyListeners();
-    // The inbox reload of the notifications tab hooks in here once the inbox exists.
+    if (index === NOTIFICATIONS_TAB) void this._reloadInbox();
   }
 
   /** System back: another tab goes back to the feed; the feed lets the app go. */
@@ -296,8 +314,9 @@ export class _HomeState extends ScreenState {
     showSurveyOverHome(survey);
   }
 
-  /** The notification actions arrive with the notifications issue; until then nothing runs. */
-  _runInitialNotification(_data: Record<string, unknown>): void {}
+  _runInitialNotification(data: Record<string, unknown>): void {
+    void this.deps.runNotificationAction(data);
+  }
 
   closeGift(): void {
     this._giftVisible = false;
@@ -329,6 +348,8 @@ export class _HomeState extends ScreenState {
 
   /** The screen went away: timers stop and answers still on their way are dropped. */
   override stop(): void {
+    this._stopPush?.();
+    this._stopPush = null;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers = [];
     this._feedRequests.invalidate();
