@@ -73,7 +73,7 @@ test('tapping an entry marks it read and shows its whole text', async ({ page, a
   expect(await admin.requests('notifications/mark_read.php')).toHaveLength(1);
 });
 
-test('details open the product an entry carries, and the store an action names', async ({
+test('details open the product an entry carries and the store or order list its action names', async ({
   page,
   admin,
 }) => {
@@ -85,6 +85,14 @@ test('details open the product an entry carries, and the store an action names',
 
   await entry(page, 'حلويات الحموي').getByRole('button', { name: 'تفاصيل' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'حلويات الحموي' })).toBeVisible();
+  await page.goBack();
+
+  await entry(page, 'طلبك قيد التحضير').getByRole('button', { name: 'تفاصيل' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+  await page.goBack();
+
+  await entry(page, 'تم توصيل طلب الصيدلية').getByRole('button', { name: 'تفاصيل' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'طلبات الصيدلية' })).toBeVisible();
 });
 
 test('"تعليم الكل كمقروء" asks first, then clears the badge', async ({ page, admin }) => {

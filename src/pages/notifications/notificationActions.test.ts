@@ -40,6 +40,9 @@ describe('performNotificationAction', () => {
       { action: 'Tappedcatprod', preTerminal: 12, title: 'الحموي', display: '2' },
       [routes.Tappedcatprod, { storeId: 12, storeName: 'الحموي', display: 2 }],
     ],
+    ['order', { action: 'order' }, [routes.Orders, {}]],
+    ['pharmacy', { action: 'pharmacy', id: '3' }, [routes.PharmacyOrders, {}]],
+    ['customOrder', { action: 'customOrder' }, [routes.CustomOrders, {}]],
   ])('%s opens its screen', async (_name, data, expected) => {
     await performNotificationAction(nav, data);
     expect(opened()).toEqual([expected]);

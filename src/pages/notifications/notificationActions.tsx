@@ -2,7 +2,6 @@
 // Called for a tapped notification, the notification that launched the app, and an inbox
 // entry's details button. It never throws and shows nothing on failure: it logs and stays put.
 
-import type { ComponentType } from 'react';
 import { config } from '@/pages/config';
 import type { NavigatorState } from '@/pages/component/navigator';
 import { getData } from '@/pages/function';
@@ -98,19 +97,6 @@ function _openProduct(nav: NavigatorState, product: ProductData): void {
   void nav.push(<routes.ProductDetail product={product} />);
 }
 
-type OrderListRoute = 'Orders' | 'PharmacyOrders' | 'CustomOrders';
-
-// The order lists arrive with the order screens; until their routes exist the action is logged.
-function openOrderList(nav: NavigatorState, name: OrderListRoute): void {
-  const screen = (routes as unknown as Partial<Record<OrderListRoute, ComponentType>>)[name];
-  if (!screen) {
-    log(`Notification action needs the ${name} screen, which is not there yet`);
-    return;
-  }
-  const Screen = screen;
-  void nav.push(<Screen />);
-}
-
 async function openLink(data: Json): Promise<boolean> {
   if (!has(data, 'url')) return false;
   const url = text(data.url).trim();
@@ -178,13 +164,13 @@ export async function performNotificationAction(
         return;
       }
       case 'order':
-        openOrderList(nav, 'Orders');
+        void nav.push(<routes.Orders />);
         return;
       case 'pharmacy':
-        openOrderList(nav, 'PharmacyOrders');
+        void nav.push(<routes.PharmacyOrders />);
         return;
       case 'customOrder':
-        openOrderList(nav, 'CustomOrders');
+        void nav.push(<routes.CustomOrders />);
         return;
       case 'url':
         if (await openLink(data)) return;
