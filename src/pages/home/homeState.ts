@@ -120,7 +120,7 @@ export class _HomeState extends ScreenState {
     void this._fetchPresent();
     void this._reloadInbox();
     // The service adds a pushed message to the inbox: show it there and on the badge at once.
-    this._stopPush ??= this.deps.onPushMessage(() => void this._reloadInbox());
+    this._stopPush ??= this.deps.onPushMessage(() => void this._notifProv.reload());
   }
 
   get unreadCount(): number {

@@ -213,6 +213,19 @@ describe('NotificationsProvider.fetchNotifications', () => {
     expect([p.items.length, p.hasMore, p.moreFailed]).toEqual([23, false, false]);
   });
 
+  it('a reload asked while the first page loads runs once more after it', async () => {
+    fakes.http.respond(LIST, { status: 200, body: JSON.stringify([entry(1)]), delayMs: 5 });
+    fakes.http.respond(LIST, [entry(2), entry(1)]);
+    const p = new NotificationsProvider();
+    const first = p.fetchNotifications();
+    await Promise.all([p.reload(), p.reload()]);
+    await first;
+    expect(fakes.http.requests).toHaveLength(2);
+    expect(p.items.map((i) => i.id)).toEqual([2, 1]);
+    await p.reload();
+    expect(fakes.http.requests).toHaveLength(3);
+  });
+
   it('an answer after release updates nobody', async () => {
     fakes.http.respond(LIST, { status: 200, body: JSON.stringify([entry(1)]), delayMs: 5 });
     const p = new NotificationsProvider();

@@ -151,6 +151,7 @@ export class NotificationsProvider extends ChangeNotifier {
   /** The last further page failed: paging waits for the customer's retry instead of looping. */
   moreFailed = false;
   readonly pageSize = PAGE_SIZE;
+  private _reloadQueued = false;
 
   _safeNotify(): void {
     if (this.disposed) return;
@@ -214,6 +215,22 @@ export class NotificationsProvider extends ChangeNotifier {
       else this.loading = false;
       this._safeNotify();
     }
+    if (!append && this._reloadQueued && !this.disposed) {
+      this._reloadQueued = false;
+      await this.fetchNotifications();
+    }
+  }
+
+  /**
+   * The first page again. One asked while a first page loads runs once more after it: that load
+   * may have left before the entry that prompted this one was stored.
+   */
+  async reload(): Promise<void> {
+    if (this.loading) {
+      this._reloadQueued = true;
+      return;
+    }
+    await this.fetchNotifications();
   }
 
   async markRead(id: number): Promise<boolean> {
