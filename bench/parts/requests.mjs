@@ -1,5 +1,5 @@
-import { GROUP_SELECTOR, describePage, newPhoneContext, readProbe } from '../lib/browser.mjs';
-import { row } from '../lib/report.mjs';
+import { describePage, newPhoneContext, readProbe } from '../lib/browser.mjs';
+import { naRow, row } from '../lib/report.mjs';
 import { kb, sleep } from '../lib/util.mjs';
 
 const QUIET_MS = 1500;
@@ -142,8 +142,27 @@ export async function runRequests(ctx) {
     const rec = recorder(cdp);
     await cdp.send('Network.enable');
     const cold = await measureLoad(page, rec, ctx.urls.app);
-    if (!cold)
-      return { status: 'n/a', reason: `no ${GROUP_SELECTOR}; ${await describePage(page)}` };
+    if (!cold) {
+      // A start that never shows its first group with pictures fails both goals.
+      const reason = `the first group never showed with its pictures; ${await describePage(page)}`;
+      return {
+        status: 'ok',
+        rows: [
+          {
+            ...naRow(
+              'cold cache: requests until the first group shows with its pictures',
+              reason,
+              `<= ${REQUEST_BUDGET}`,
+            ),
+            pass: false,
+          },
+          {
+            ...naRow('cold cache: bytes downloaded until then', reason, `<= ${BYTES_BUDGET_KB} KB`),
+            pass: false,
+          },
+        ],
+      };
+    }
     const warm = await measureLoad(page, rec, ctx.urls.app);
     if (!warm) return { status: 'n/a', reason: 'the second load never showed the home feed' };
 
