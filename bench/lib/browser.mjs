@@ -98,6 +98,8 @@ function probe({ selector }) {
     const strips = root.matches(STRIP) ? [root] : [...root.querySelectorAll(STRIP)];
     return strips.flatMap((strip) => [...strip.children]).filter((c) => onScreen(c));
   };
+  // A card counts once it shows a picture: an error icon in its place is not the card.
+  const pictured = (card) => [...card.querySelectorAll('img')].some(loaded);
   const picturesOf = (cards) =>
     cards.flatMap((c) => [...c.querySelectorAll('img')]).filter((img) => onScreen(img));
   const afterPaint = (done) =>
@@ -112,7 +114,7 @@ function probe({ selector }) {
     for (const group of document.querySelectorAll(selector)) {
       if (!onScreen(group)) continue;
       const cards = cardsOnScreen(group);
-      if (cards.length === 0) return null;
+      if (cards.length === 0 || !cards.every(pictured)) return null;
       const pictures = picturesOf(cards);
       return pictures.every(loaded) ? pictures : null;
     }
@@ -127,6 +129,7 @@ function probe({ selector }) {
       if (shown.length === 0) return null;
       cards.push(...shown);
     }
+    if (!cards.every(pictured)) return null;
     const pictures = picturesOf(cards);
     return pictures.every(loaded) ? pictures : null;
   };
