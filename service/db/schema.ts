@@ -223,6 +223,10 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // A special order's quantity is kept as the customer typed it; `quantity` is its reading.
+  `
+  ALTER TABLE special_lines ADD COLUMN quantity_text TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

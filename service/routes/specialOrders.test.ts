@@ -135,12 +135,7 @@ describe('pharmacy order', () => {
       () => form(Array.from({ length: 11 }, () => ({ name: 'x', quantity: '1', notes: '' }))),
       400,
     ],
-    ['an empty name', () => form([{ name: ' ', quantity: '1', notes: '' }]), 400],
-    [
-      'a quantity that is not a number',
-      () => form([{ name: 'x', quantity: 'two', notes: '' }]),
-      400,
-    ],
+    ['a line that is not an object', () => form(['بنادول']), 400],
     ['drugs that are not JSON', () => form('[', [], { drugs: '[' }), 400],
     ['a signed-out customer', () => form(TWO, [], { user_id: 'null' }), 403],
     ['a malformed time', () => form(TWO, [], { desired_time: 'soon' }), 400],
@@ -153,6 +148,24 @@ describe('pharmacy order', () => {
       message: expect.stringMatching(/[\u0600-\u06FF]/),
     });
     expect((await medicines()).length).toBe(before);
+  });
+
+  it.each([
+    ['abc', 0],
+    ['2.5', 2],
+    ['0', 0],
+    ['-1', 0],
+    ['1000000', 1000000],
+    ['٣ علب', 3],
+  ])('keeps a quantity of %j as typed and lists it as %i', async (quantity, listed) => {
+    const a = await h.call('/api/medicines/insertMedicines.php', {
+      body: form([{ name: ' ', quantity, notes: '' }]),
+    });
+    expect(a.status).toBe(200);
+    const [order] = await medicines();
+    expect(order!.products).toEqual([
+      expect.objectContaining({ medicine_name: ' ', quantity: listed, notes: '' }),
+    ]);
   });
 
   it('writes a photo only for an order it keeps, and only inside its folder', async () => {

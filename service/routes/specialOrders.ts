@@ -17,8 +17,8 @@ import { MAX_UPLOAD_BYTES, UPLOAD_INCOMING, type UploadFolder } from '../config.
 import { STATUS } from '../db/seed.js';
 import { imageType } from '../util/images.js';
 import { formatLocal, isValidDesiredTime } from '../util/time.js';
-import { MSG, groupBy, ok, paging, param, parseId, userExists } from './common.js';
-import { userJson, type OrderUserRow } from './orderUser.js';
+import { MSG, ok, param, parseId, userExists } from './common.js';
+import { orderListRoute } from './orderList.js';
 
 type Kind = 'medicines' | 'custom';
 
@@ -77,8 +77,7 @@ const KINDS: Record<Kind, KindSpec> = {
 };
 
 const MSG_SPECIAL = {
-  badLines: 'يرجى تعبئة الاسم والكمية لكل سطر (حتى 10 أسطر)',
-  badQuantity: 'الكمية يجب أن تكون عدداً صحيحاً',
+  badLines: 'قائمة الطلب غير صحيحة (من سطر إلى 10 أسطر)',
   badPart: 'ملف غير متوقع في الطلب',
   notImage: 'الملف المرفق ليس صورة',
   tooBig: 'حجم الصورة أكبر من 10 ميغابايت',
@@ -89,31 +88,46 @@ const MSG_SPECIAL = {
 
 interface DrugLine {
   name: string;
+  /** The quantity as typed: the form only checks that it is not empty. */
+  quantityText: string;
+  /** Its whole-number reading for the lists (digits at its start, 0 when none). */
   quantity: number;
   notes: string;
 }
 
-/** The `drugs` field: [{"name","quantity","notes"}, ...], one to ten lines. */
-export function parseDrugs(text: string | undefined): DrugLine[] | 'quantity' | null {
+const MAX_LINES = 10;
+const MAX_TEXT = 2000;
+
+/** The whole number a quantity text starts with (Arabic-Indic digits too); 0 when none. */
+export function quantityOf(text: string): number {
+  const digits = /^\d+/.exec(
+    text.trim().replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660)),
+  );
+  return digits ? Math.min(Number(digits[0]), 2_147_483_647) : 0;
+}
+
+/**
+ * The `drugs` field: [{"name","quantity","notes"}, ...], one to ten lines, every text kept as the
+ * form sent it (a name of one blank, a quantity of "abc" or "2.5" pass the form).
+ */
+export function parseDrugs(text: string | undefined): DrugLine[] | null {
   let value: unknown;
   try {
     value = JSON.parse(text ?? '');
   } catch {
     return null;
   }
-  if (!Array.isArray(value) || value.length < 1 || value.length > 10) return null;
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_LINES) return null;
   const out: DrugLine[] = [];
+  const textOf = (v: unknown): string | null =>
+    v === undefined || v === null ? '' : typeof v === 'object' ? null : String(v);
   for (const item of value) {
-    if (typeof item !== 'object' || item === null) return null;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
     const o = item as Record<string, unknown>;
-    const name = typeof o.name === 'string' ? o.name.trim() : '';
-    const notes = typeof o.notes === 'string' ? o.notes.trim() : '';
-    if (!name || [...name].length > 200 || [...notes].length > 1000) return null;
-    const qText = String(o.quantity ?? '')
-      .trim()
-      .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-    if (!/^\d{1,3}$/.test(qText) || Number(qText) < 1) return 'quantity';
-    out.push({ name, quantity: Number(qText), notes });
+    const [name, quantityText, notes] = [textOf(o.name), textOf(o.quantity), textOf(o.notes)];
+    if (name === null || quantityText === null || notes === null) return null;
+    if ([name, quantityText, notes].some((t) => [...t].length > MAX_TEXT)) return null;
+    out.push({ name, quantityText, quantity: quantityOf(quantityText), notes });
   }
   return out;
 }
@@ -219,7 +233,6 @@ export function specialOrderRoutes(ctx: Ctx): Router {
     const userId = parseId(param(req, 'user_id'));
     if (!userExists(ctx, userId)) return fail(res, 403, MSG_SPECIAL.signIn);
     const lines = parseDrugs(param(req, 'drugs'));
-    if (lines === 'quantity') return fail(res, 400, MSG_SPECIAL.badQuantity);
     if (lines === null) return fail(res, 400, MSG_SPECIAL.badLines);
     const desired = (param(req, 'desired_time') ?? '').trim() || '1910-01-01 00:00:00';
     if (!isValidDesiredTime(desired)) return fail(res, 400, MSG_SPECIAL.badTime);
@@ -280,12 +293,13 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         );
         lines.forEach((l, i) =>
           ctx.sql.run(
-            `INSERT INTO special_lines (order_id, position, name, quantity, notes, image,
-               prescription_image) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO special_lines (order_id, position, name, quantity, quantity_text, notes,
+               image, prescription_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             orderId,
             i,
             l.name,
             l.quantity,
+            l.quantityText,
             l.notes,
             names[i]!.image,
             names[i]!.prescription_image,
@@ -306,27 +320,15 @@ export function specialOrderRoutes(ctx: Ctx): Router {
     }
   };
 
-  const read = (kind: Kind) => (req: Request, res: Response) => {
-    const userId = parseId(param(req, 'user_id'));
-    if (userId === null) return ok(res, []);
-    const { offset, limit } = paging(req, 10, 100);
-    const orders = ctx.sql.all<SpecialOrderRow>(
-      `SELECT * FROM special_orders WHERE kind = ? AND user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      kind,
-      userId,
-      limit,
-      offset,
-    );
-    const user = ctx.sql.one<OrderUserRow>('SELECT * FROM users WHERE id = ?', userId);
-    const lines = ctx.sql.all<SpecialLineRow>(
-      `SELECT * FROM special_lines WHERE order_id IN (SELECT value FROM json_each(?))
-       ORDER BY order_id, position`,
-      JSON.stringify(orders.map((o) => o.id)),
-    );
-    const byOrder = groupBy(lines, (l) => l.order_id);
-    ok(
-      res,
-      orders.map((o) => ({
+  const read = (kind: Kind) =>
+    orderListRoute<SpecialOrderRow, SpecialLineRow>(ctx, {
+      orders: `SELECT * FROM special_orders WHERE kind = ? AND user_id = ?
+                 ORDER BY id DESC LIMIT ? OFFSET ?`,
+      args: [kind],
+      lines: `SELECT * FROM special_lines WHERE order_id IN (SELECT value FROM json_each(?))
+                ORDER BY order_id, position`,
+      orderOf: (l) => l.order_id,
+      json: (o, lines, user) => ({
         id: o.id,
         status: o.status,
         regdate: formatLocal(o.created_at),
@@ -334,11 +336,10 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         longitude: o.longitude,
         desired_time: o.desired_time,
         admin_note: o.admin_note,
-        user: user ? userJson(user) : null,
-        products: (byOrder.get(o.id) ?? []).map((l) => KINDS[kind].line(l)),
-      })),
-    );
-  };
+        user,
+        products: lines.map((l) => KINDS[kind].line(l)),
+      }),
+    });
 
   r.post('/medicines/insertMedicines.php', receive('medicines'), insert('medicines'));
   r.post('/custom_orders/insert_custom_orders.php', receive('custom'), insert('custom'));
