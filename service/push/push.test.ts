@@ -225,7 +225,7 @@ describe('inbox', () => {
     expect((await inbox('2')).unread_count).toBe(1);
   });
 
-  it('answers one product for a notification action, or a refusal the app turns into the fallback', async () => {
+  it('answers one product for a notification action, or an empty list the app turns into the fallback', async () => {
     const one = await h.call('/api/notifications/read_one.php', {
       method: 'POST',
       query: { product_id: '1', user_id: '1', txtsearch: '', start: '0', end: '1' },
@@ -234,11 +234,13 @@ describe('inbox', () => {
       code: '200',
       product: { id: 1, name: 'علكة نعناع', is_open: 1, isOpen: 1 },
     });
-    const none = await h.call('/api/notifications/read_one.php', {
-      method: 'POST',
-      query: { product_id: '999999', user_id: '1' },
-    });
-    expect(none.json.code).toBe('404');
-    expect(none.json).not.toHaveProperty('product');
+    // An object without a list would be read as the product itself (an empty, closed one).
+    for (const productId of ['999999', 'abc', '']) {
+      const none = await h.call('/api/notifications/read_one.php', {
+        method: 'POST',
+        query: { product_id: productId, user_id: '1', txtsearch: '', start: '0', end: '1' },
+      });
+      expect(none.json).toEqual({ code: '200', message: [] });
+    }
   });
 });

@@ -111,7 +111,8 @@ export function notificationRoutes(ctx: Ctx): Router {
     const productId = parseId(param(req, 'product_id'));
     const userId = parseId(param(req, 'user_id'));
     const p = productId === null ? undefined : readProduct(ctx, productId, userId);
-    if (!p) return refuse(res, '404', 'المنتج غير موجود');
+    // No product: an empty list, which the app reads as "nothing usable" (its fallback record).
+    if (!p) return ok(res, []);
     res.json({ code: '200', message: 'success', product: productJson(p, true) });
   });
 
