@@ -75,6 +75,19 @@ export function refuse(res: Response, code: string, message: string, status = 20
   res.status(status).json({ code, message });
 }
 
+/**
+ * A refusal of a script the app judges by `result` (order changes, survey answers): status 200
+ * unless given, so that the app reads the refusal instead of a connection failure.
+ */
+export function refuseResult(
+  res: Response,
+  message: string,
+  opts: { code?: string; result?: 'fail' | 'error'; status?: number } = {},
+): void {
+  const { code, result = 'fail', status = 200 } = opts;
+  res.status(status).json({ result, ...(code === undefined ? {} : { code }), message });
+}
+
 export function badInput(res: Response, message: string = MSG.badInput): void {
   res.status(400).json({ code: '400', message });
 }

@@ -186,13 +186,17 @@ describe('survey answers', () => {
       ],
     ],
     ['answers that are not JSON', '[{'],
-  ])('refuses %s', async (_label, answers) => {
+  ])('refuses %s at status 200 with result "error"', async (_label, answers) => {
+    // The app reads a refusal from `result` ("خطأ في الإرسال"); another status would read as a
+    // connection failure.
     const a = await save(answers);
-    expect(a.status).toBe(400);
-    expect(a.json.result ?? a.json.code).not.toBe('success');
+    expect(a.status).toBe(200);
+    expect(a.json).toEqual({ result: 'error', message: expect.stringMatching(/[\u0600-\u06FF]/) });
   });
 
-  it('refuses an unknown survey', async () => {
-    expect((await save([{ question_id: 1, answer: '1' }], '77')).json.result).toBe('error');
+  it.each(['77', 'abc', ''])('refuses the unknown survey %j the same way', async (surveyId) => {
+    const a = await save([{ question_id: 1, answer: '1' }], surveyId);
+    expect(a.status).toBe(200);
+    expect(a.json.result).toBe('error');
   });
 });

@@ -1,7 +1,7 @@
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
 import { APP_VERSION } from '../config.js';
-import { badInput, param, parseId, userExists } from './common.js';
+import { param, parseId, refuseResult, userExists } from './common.js';
 
 /** What the admin has set for the application check: merged fields, or a whole answer. */
 export class CheckAppState {
@@ -124,25 +124,20 @@ export function settingsRoutes(ctx: Ctx): Router {
       surveyId === null
         ? undefined
         : ctx.sql.one<SurveyRow>('SELECT * FROM surveys WHERE id = ?', surveyId);
-    if (!survey) {
-      res.status(400).json({ result: 'error', message: 'الاستبيان غير موجود' });
-      return;
-    }
+    // Refusals are answered at status 200: the app reads them from `result`.
+    if (!survey) return refuseResult(res, 'الاستبيان غير موجود', { result: 'error' });
     let parsed: unknown;
     try {
       parsed = JSON.parse(param(req, 'answers') ?? '');
     } catch {
-      return badInput(res);
+      return refuseResult(res, 'الإجابات غير صحيحة', { result: 'error' });
     }
     if (Array.isArray(parsed) && parsed.length === 0) {
       res.json({ result: 'empty', message: 'لا توجد إجابات للحفظ' });
       return;
     }
     const answers = checkAnswers(JSON.parse(survey.questions_json) as Question[], parsed);
-    if (!answers) {
-      res.status(400).json({ result: 'error', message: 'الإجابات غير صحيحة' });
-      return;
-    }
+    if (!answers) return refuseResult(res, 'الإجابات غير صحيحة', { result: 'error' });
     ctx.sql.run(
       'INSERT INTO survey_answers (survey_id, user_id, answers_json, created_at) VALUES (?, ?, ?, ?)',
       survey.id,
