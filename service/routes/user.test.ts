@@ -166,6 +166,30 @@ describe('profile, password, address and phone', () => {
     expect((await h.call(path, { form })).json.code).toBe('404');
   });
 
+  it.each([
+    ['a name of one blank', { id: '1', name: ' ', mobile: '0944000999' }, { name: ' ' }],
+    ['a phone of letters', { id: '1', name: 'أحمد', mobile: 'abc' }, { mobile: 'abc' }],
+    ['a phone of five characters', { id: '1', name: 'أحمد', mobile: '12345' }, { mobile: '12345' }],
+  ])('stores %s, as the profile form lets it through', async (_label, form, stored) => {
+    const a = await h.call('/api/user/updatefromuser.php', { form });
+    expect(a.json).toMatchObject({ code: '200', message: stored });
+    const [user] = (await h.admin('GET', 'users')).json as Record<string, unknown>[];
+    expect(user).toMatchObject(stored);
+  });
+
+  it.each([
+    ['an empty name', { id: '1', name: '', mobile: '0944000999' }],
+    ['an empty phone', { id: '1', name: 'أحمد', mobile: '' }],
+  ])('refuses %s, which the form does not send', async (_label, form) => {
+    const a = await h.call('/api/user/updatefromuser.php', { form });
+    expect(a.json.code).not.toBe('200');
+  });
+
+  it('stores a checkout phone of letters as typed', async () => {
+    const a = await h.call('/api/user/update_mobile.php', { form: { id: '1', mobile: 'abc' } });
+    expect(a.json).toEqual({ code: '200', message: { id: 1, mobile: 'abc' } });
+  });
+
   it('updates the phone number, Arabic-Indic digits included', async () => {
     const a = await h.call('/api/user/update_mobile.php', {
       form: { id: '1', mobile: '٠٩٤٤٥٥٥٦٦٦' },

@@ -43,6 +43,20 @@ export function normaliseMobile(text: string | undefined): string | null {
   return /^\+?\d{5,15}$/.test(t) ? t : null;
 }
 
+/**
+ * A phone number as the profile and checkout forms let it through: they only refuse an empty
+ * field, so anything else is kept, a number in its usual form ("0944 123-456", Arabic-Indic digits).
+ */
+function formMobile(text: string | undefined): string | null {
+  if (text === undefined || text === '' || tooLong(text, 40)) return null;
+  return normaliseMobile(text) ?? text;
+}
+
+/** A name as the profile form sends it, a single blank included; only an empty one is refused. */
+function formName(text: string | undefined): string | null {
+  return text === undefined || text === '' || tooLong(text, 200) ? null : text;
+}
+
 function cleanName(text: string | undefined): string | null {
   const t = text?.trim() ?? '';
   return t && !tooLong(t, 80) ? t : null;
@@ -144,8 +158,8 @@ export function userRoutes(ctx: Ctx): Router {
 
   r.all('/user/updatefromuser.php', (req, res) => {
     const id = parseId(param(req, 'id'));
-    const name = cleanName(param(req, 'name'));
-    const mobile = normaliseMobile(param(req, 'mobile'));
+    const name = formName(param(req, 'name'));
+    const mobile = formMobile(param(req, 'mobile'));
     if (!userExists(ctx, id)) return refuse(res, '404', MSG.userMissing);
     if (!name) return badInput(res, MSG_USER.badName);
     if (!mobile) return badInput(res, MSG_USER.badMobile);
@@ -210,7 +224,7 @@ export function userRoutes(ctx: Ctx): Router {
 
   r.all('/user/update_mobile.php', (req, res) => {
     const id = parseId(param(req, 'id'));
-    const mobile = normaliseMobile(param(req, 'mobile'));
+    const mobile = formMobile(param(req, 'mobile'));
     if (!userExists(ctx, id)) return refuse(res, '404', MSG.userMissing);
     if (!mobile) return badInput(res, MSG_USER.badMobile);
     if (ctx.sql.one('SELECT 1 FROM users WHERE mobile = ? AND id <> ?', mobile, id)) {
