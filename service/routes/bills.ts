@@ -6,19 +6,18 @@ import { formatLocal, formatLocalWithOffset, isValidDesiredTime } from '../util/
 import {
   MSG,
   badInput,
-  groupBy,
   ok,
-  paging,
   param,
   parseId,
   refuse,
+  refuseResult,
   tooLong,
   userExists,
 } from './common.js';
 import { evaluateCoupon } from './coupons.js';
 import { giftAllowed, giftState } from './gifts.js';
 import { deliveryQuote, quoteRefusal } from './zones.js';
-import { userJson, type OrderUserRow } from './orderUser.js';
+import { orderListRoute } from './orderList.js';
 
 interface BillRow {
   id: number;
@@ -98,6 +97,178 @@ function wholeNumber(text: string | undefined): number | null {
   return Math.floor(Number(t));
 }
 
+/** Why an order is not taken: a refusal in the answer's words, or bad input (400). */
+interface Refusal {
+  kind: 'refuse' | 'bad';
+  code: string;
+  message: string;
+}
+const refusal = (code: string, message: string): { refusal: Refusal } => ({
+  refusal: { kind: 'refuse', code, message },
+});
+const bad = (message: string = MSG.badInput): { refusal: Refusal } => ({
+  refusal: { kind: 'bad', code: '400', message },
+});
+
+function sendRefusal(res: Response, r: Refusal): void {
+  if (r.kind === 'bad') badInput(res, r.message);
+  else refuse(res, r.code, r.message);
+}
+
+/** An order as the checkout sent it, read and checked. */
+interface OrderForm {
+  userId: number;
+  cart: { productId: number; quantity: number }[];
+  desired: string;
+  note: string;
+  coupon: string;
+  giftId: number | null;
+  lat: number | null;
+  lon: number | null;
+}
+
+function parseOrder(ctx: Ctx, req: Request): OrderForm | { refusal: Refusal } {
+  const userId = parseId(param(req, 'user_id'));
+  if (!userExists(ctx, userId)) return refusal('401', MSG.signIn);
+  const cart = parseCart((param(req, 'data') ?? '').trim());
+  if (cart === null) return bad(MSG_BILL.badCart);
+  const desired = (param(req, 'desired_time') ?? '').trim() || '1910-01-01 00:00:00';
+  if (!isValidDesiredTime(desired)) return bad(MSG_BILL.badTime);
+  const note = param(req, 'user_note') ?? '';
+  const coupon = (param(req, 'coupon') ?? '').trim();
+  if (tooLong(note, 1000) || tooLong(coupon, 64)) return bad();
+  let lat = parseCoordinate(param(req, 'latitude'), 90);
+  let lon = parseCoordinate(param(req, 'longitude'), 180);
+  if (lat === 'bad' || lon === 'bad') return bad();
+  if (lat === null || lon === null) {
+    // No position from the phone: the saved delivery address stands in.
+    const saved = ctx.sql.one<{ latitude: string | null; longitude: string | null }>(
+      'SELECT latitude, longitude FROM users WHERE id = ?',
+      userId,
+    );
+    const sLat = parseCoordinate(saved?.latitude ?? '', 90);
+    const sLon = parseCoordinate(saved?.longitude ?? '', 180);
+    lat = typeof sLat === 'number' ? sLat : null;
+    lon = typeof sLon === 'number' ? sLon : null;
+  }
+  return { userId, cart, desired, note, coupon, giftId: parseId(param(req, 'gift_id')), lat, lon };
+}
+
+interface CatalogueLine {
+  id: number;
+  name: string;
+  price: string;
+  image: string;
+  store_id: number;
+  store_name: string;
+  is_open: number;
+  category: string;
+}
+
+/** An order priced by the service from its own catalogue, zones, coupons and gifts. */
+interface PricedOrder {
+  form: OrderForm;
+  lines: { productId: number; quantity: number; p: CatalogueLine; price: number }[];
+  itemsTotal: number;
+  delivery: number;
+  discount: number;
+  gift: { id: number; name: string } | undefined;
+  at: number;
+}
+
+function priceOrder(ctx: Ctx, form: OrderForm): PricedOrder | { refusal: Refusal } {
+  const products = ctx.sql.all<CatalogueLine>(
+    `SELECT p.id, p.name, p.price, p.image, p.store_id, s.name AS store_name, s.is_open,
+       t.name AS category
+     FROM products p JOIN nodes s ON s.id = p.store_id JOIN terminal_categories t ON t.id = p.cat_id
+     WHERE p.id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(form.cart.map((l) => l.productId)),
+  );
+  const byId = new Map(products.map((p) => [p.id, p]));
+  if (form.cart.some((l) => !byId.has(l.productId)))
+    return refusal('404', MSG_BILL.missingProducts);
+  const closed = products.find((p) => p.is_open !== 1);
+  if (closed) return refusal('409', `المتجر ${closed.store_name} مغلق حالياً`);
+
+  const quote = deliveryQuote(
+    ctx,
+    form.lat,
+    form.lon,
+    form.cart.map((l) => l.productId),
+  );
+  const limit = quoteRefusal(quote);
+  if (limit) return refusal('409', limit);
+
+  // Prices come from the catalogue, never from the phone.
+  const lines = form.cart.map((l) => {
+    const p = byId.get(l.productId)!;
+    return { ...l, p, price: Math.round(Number(p.price)) || 0 };
+  });
+  const itemsTotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+  const delivery = quote.total_delivery_fee;
+  const coupon = form.coupon ? evaluateCoupon(ctx, form.coupon, itemsTotal, delivery) : null;
+  const gift =
+    form.giftId !== null && giftAllowed(giftState(ctx, form.userId))
+      ? ctx.sql.one<{ id: number; name: string }>(
+          'SELECT id, name FROM gifts WHERE id = ? AND active = 1',
+          form.giftId,
+        )
+      : undefined;
+  return {
+    form,
+    lines,
+    itemsTotal,
+    delivery,
+    discount: coupon?.valid ? coupon.discount : 0,
+    gift,
+    at: ctx.now(),
+  };
+}
+
+/** Writes the order and its lines in one transaction; answers its id. */
+function storeOrder(ctx: Ctx, o: PricedOrder): number {
+  const { form } = o;
+  return ctx.sql.tx(() => {
+    const billId = Number(
+      ctx.sql.run(
+        `INSERT INTO bills (user_id, status, delivery_price, discount, desired_time, user_note,
+           coupon, gift_id, gift_name, latitude, longitude, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        form.userId,
+        STATUS.processing,
+        o.delivery,
+        o.discount,
+        form.desired,
+        form.note,
+        form.coupon,
+        o.gift?.id ?? null,
+        o.gift?.name ?? '',
+        form.lat === null ? '' : String(form.lat),
+        form.lon === null ? '' : String(form.lon),
+        o.at,
+        o.at,
+      ).lastInsertRowid,
+    );
+    o.lines.forEach((l, i) =>
+      ctx.sql.run(
+        `INSERT INTO bill_lines (bill_id, position, product_id, product_name, store_id,
+           store_name, category, quantity, price, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        billId,
+        i,
+        l.productId,
+        l.p.name,
+        l.p.store_id,
+        l.p.store_name,
+        l.p.category,
+        l.quantity,
+        l.price,
+        l.p.image,
+      ),
+    );
+    return billId;
+  });
+}
+
 export function billRoutes(ctx: Ctx): Router {
   const r = Router();
 
@@ -122,150 +293,30 @@ export function billRoutes(ctx: Ctx): Router {
   });
 
   r.all('/bill/insert_bill.php', (req, res) => {
-    const userId = parseId(param(req, 'user_id'));
-    if (!userExists(ctx, userId)) return refuse(res, '401', MSG.signIn);
-    const cart = parseCart((param(req, 'data') ?? '').trim());
-    if (cart === null) return badInput(res, MSG_BILL.badCart);
-    const desired = (param(req, 'desired_time') ?? '').trim() || '1910-01-01 00:00:00';
-    if (!isValidDesiredTime(desired)) return badInput(res, MSG_BILL.badTime);
-    const note = param(req, 'user_note') ?? '';
-    const coupon = (param(req, 'coupon') ?? '').trim();
-    if (tooLong(note, 1000) || tooLong(coupon, 64)) return badInput(res);
-    let lat = parseCoordinate(param(req, 'latitude'), 90);
-    let lon = parseCoordinate(param(req, 'longitude'), 180);
-    if (lat === 'bad' || lon === 'bad') return badInput(res);
-    if (lat === null || lon === null) {
-      // No position from the phone: the saved delivery address stands in.
-      const saved = ctx.sql.one<{ latitude: string | null; longitude: string | null }>(
-        'SELECT latitude, longitude FROM users WHERE id = ?',
-        userId,
-      );
-      const sLat = parseCoordinate(saved?.latitude ?? '', 90);
-      const sLon = parseCoordinate(saved?.longitude ?? '', 180);
-      lat = typeof sLat === 'number' ? sLat : null;
-      lon = typeof sLon === 'number' ? sLon : null;
-    }
-
-    const products = ctx.sql.all<{
-      id: number;
-      name: string;
-      price: string;
-      image: string;
-      store_id: number;
-      store_name: string;
-      is_open: number;
-      category: string;
-    }>(
-      `SELECT p.id, p.name, p.price, p.image, p.store_id, s.name AS store_name, s.is_open,
-         t.name AS category
-       FROM products p JOIN nodes s ON s.id = p.store_id JOIN terminal_categories t ON t.id = p.cat_id
-       WHERE p.id IN (SELECT value FROM json_each(?))`,
-      JSON.stringify(cart.map((l) => l.productId)),
-    );
-    const byId = new Map(products.map((p) => [p.id, p]));
-    if (cart.some((l) => !byId.has(l.productId)))
-      return refuse(res, '404', MSG_BILL.missingProducts);
-    const closed = products.find((p) => p.is_open !== 1);
-    if (closed) return refuse(res, '409', `المتجر ${closed.store_name} مغلق حالياً`);
-
-    const quote = deliveryQuote(
-      ctx,
-      lat,
-      lon,
-      cart.map((l) => l.productId),
-    );
-    const refusal = quoteRefusal(quote);
-    if (refusal) return refuse(res, '409', refusal);
-
-    // Prices come from the catalogue, never from the phone.
-    const lines = cart.map((l) => {
-      const p = byId.get(l.productId)!;
-      return { ...l, p, price: Math.round(Number(p.price)) || 0 };
-    });
-    const itemsTotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
-    const delivery = quote.total_delivery_fee;
-    const discount = coupon ? evaluateCoupon(ctx, coupon, itemsTotal, delivery) : null;
-    const giftId = parseId(param(req, 'gift_id'));
-    const gift =
-      giftId !== null && giftAllowed(giftState(ctx, userId))
-        ? ctx.sql.one<{ id: number; name: string }>(
-            'SELECT id, name FROM gifts WHERE id = ? AND active = 1',
-            giftId,
-          )
-        : undefined;
-
-    const now = ctx.now();
-    const id = ctx.sql.tx(() => {
-      const billId = Number(
-        ctx.sql.run(
-          `INSERT INTO bills (user_id, status, delivery_price, discount, desired_time, user_note,
-             coupon, gift_id, gift_name, latitude, longitude, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          userId,
-          STATUS.processing,
-          delivery,
-          discount?.valid ? discount.discount : 0,
-          desired,
-          note,
-          coupon,
-          gift?.id ?? null,
-          gift?.name ?? '',
-          lat === null ? '' : String(lat),
-          lon === null ? '' : String(lon),
-          now,
-          now,
-        ).lastInsertRowid,
-      );
-      lines.forEach((l, i) =>
-        ctx.sql.run(
-          `INSERT INTO bill_lines (bill_id, position, product_id, product_name, store_id,
-             store_name, category, quantity, price, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          billId,
-          i,
-          l.productId,
-          l.p.name,
-          l.p.store_id,
-          l.p.store_name,
-          l.p.category,
-          l.quantity,
-          l.price,
-          l.p.image,
-        ),
-      );
-      return billId;
-    });
+    const order = parseOrder(ctx, req);
+    if ('refusal' in order) return sendRefusal(res, order.refusal);
+    const priced = priceOrder(ctx, order);
+    if ('refusal' in priced) return sendRefusal(res, priced.refusal);
+    const id = storeOrder(ctx, priced);
     ok(res, {
       id,
       bill_id: id,
-      total_items: itemsTotal,
-      delivery_price: delivery,
-      discount: discount?.valid ? discount.discount : 0,
-      gift_name: gift?.name ?? '',
-      modifiable_until: formatLocalWithOffset(now + EDIT_WINDOW_MS),
+      total_items: priced.itemsTotal,
+      delivery_price: priced.delivery,
+      discount: priced.discount,
+      gift_name: priced.gift?.name ?? '',
+      modifiable_until: formatLocalWithOffset(priced.at + EDIT_WINDOW_MS),
     });
   });
 
-  r.all('/bill/read_order.php', (req, res) => {
-    const userId = parseId(param(req, 'user_id'));
-    if (userId === null) return ok(res, []);
-    const { offset, limit } = paging(req, 10, 100);
-    const bills = ctx.sql.all<BillRow>(
-      'SELECT * FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      userId,
-      limit,
-      offset,
-    );
-    const user = ctx.sql.one<OrderUserRow>('SELECT * FROM users WHERE id = ?', userId);
-    const lines = ctx.sql.all<LineRow>(
-      `SELECT * FROM bill_lines WHERE bill_id IN (SELECT value FROM json_each(?))
-       ORDER BY bill_id, position`,
-      JSON.stringify(bills.map((b) => b.id)),
-    );
-    const byBill = groupBy(lines, (l) => l.bill_id);
-    const now = ctx.now();
-    ok(
-      res,
-      bills.map((b) => ({
+  r.all(
+    '/bill/read_order.php',
+    orderListRoute<BillRow, LineRow>(ctx, {
+      orders: 'SELECT * FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      lines: `SELECT * FROM bill_lines WHERE bill_id IN (SELECT value FROM json_each(?))
+                ORDER BY bill_id, position`,
+      orderOf: (l) => l.bill_id,
+      json: (b, lines, user, now) => ({
         id: b.id,
         regdate: formatLocal(b.created_at),
         modifiable_until: formatLocalWithOffset(b.created_at + EDIT_WINDOW_MS),
@@ -278,8 +329,8 @@ export function billRoutes(ctx: Ctx): Router {
         admin_note: b.admin_note,
         gift_name: b.gift_name,
         coupon: b.coupon,
-        user: user ? userJson(user) : null,
-        products: (byBill.get(b.id) ?? []).map((l) => ({
+        user,
+        products: lines.map((l) => ({
           id: l.product_id,
           productName: l.product_name,
           store_name: l.store_name,
@@ -288,9 +339,9 @@ export function billRoutes(ctx: Ctx): Router {
           price: l.price,
           image: l.image,
         })),
-      })),
-    );
-  });
+      }),
+    }),
+  );
 
   /** The order named by the form's `id`; a customer id, when sent, must be its owner's. */
   function ownedBill(req: Request, res: Response): BillRow | null {
@@ -299,7 +350,7 @@ export function billRoutes(ctx: Ctx): Router {
       id === null ? undefined : ctx.sql.one<BillRow>('SELECT * FROM bills WHERE id = ?', id);
     const claimed = param(req, 'user_id');
     if (!bill || (claimed !== undefined && parseId(claimed) !== bill.user_id)) {
-      res.json({ result: 'fail', code: '404', message: MSG_BILL.notFound });
+      refuseResult(res, MSG_BILL.notFound, { code: '404' });
       return null;
     }
     return bill;
@@ -308,11 +359,11 @@ export function billRoutes(ctx: Ctx): Router {
   /** Refuses a change outside the window; true when the order may change. */
   function mayChange(bill: BillRow, res: Response, windowMessage: string): boolean {
     if (!EDITABLE_STATUSES.includes(bill.status)) {
-      res.json({ result: 'fail', code: '409', message: `لا يمكن تغيير طلب حالته: ${bill.status}` });
+      refuseResult(res, `لا يمكن تغيير طلب حالته: ${bill.status}`, { code: '409' });
       return false;
     }
     if (!isModifiable(bill, ctx.now())) {
-      res.json({ result: 'fail', code: '403', message: windowMessage });
+      refuseResult(res, windowMessage, { code: '403' });
       return false;
     }
     return true;
@@ -370,7 +421,7 @@ export function billRoutes(ctx: Ctx): Router {
         .map((l) => l.product_id),
     );
     if (changes === null || changes.some((c) => !lineIds.has(c.productId))) {
-      res.status(400).json({ result: 'fail', code: '400', message: MSG_BILL.badLines });
+      refuseResult(res, MSG_BILL.badLines, { code: '400', status: 400 });
       return;
     }
     ctx.sql.tx(() => {
