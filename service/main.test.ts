@@ -65,6 +65,60 @@ describe('command line', () => {
     }
   }, 30_000);
 
+  it.each([
+    ['STATIC_DIR=dist, as npm start passes it', { STATIC_DIR: 'dist' }],
+    ['no STATIC_DIR, with a dist folder here', {}],
+  ])(
+    'with %s: a missing file is 404, a page the app, an unknown script JSON 404',
+    async (_label, extra) => {
+      // The folder is relative to where the service runs, as with `npm start` from the project.
+      const cwd = mkdtempSync(join(tmpdir(), 'svc-cwd-'));
+      mkdirSync(join(cwd, 'dist', 'assets'), { recursive: true });
+      writeFileSync(join(cwd, 'dist', 'index.html'), '<!doctype html><body>app</body>');
+      writeFileSync(join(cwd, 'dist', 'assets', 'main.js'), 'console.log(1)');
+      const env: Record<string, string | undefined> = { ...process.env, ...extra };
+      if (!('STATIC_DIR' in extra)) delete env.STATIC_DIR;
+      const child = spawn(
+        process.execPath,
+        [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'service/main.ts')],
+        {
+          cwd,
+          env: { ...env, PORT: '0', DATA_DIR: ':memory:' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      try {
+        const url = await new Promise<string>((resolve, reject) => {
+          let out = '';
+          child.stdout.on('data', (d: Buffer) => {
+            out += d.toString();
+            const m = /^SERVICE_URL=(\S+)\n/.exec(out);
+            if (m) resolve(m[1]!);
+          });
+          child.once('exit', (code) => reject(new Error(`exited ${code}`)));
+        });
+        const get = (path: string) => fetch(`${url}${path}`);
+        expect((await get('/favicon.ico')).status).toBe(404);
+        expect((await get('/assets/nope.js')).status).toBe(404);
+        expect((await get('/assets/main.js')).status).toBe(200);
+        for (const path of ['/', '/orders/5', '/anything/else']) {
+          const page = await get(path);
+          expect(page.status).toBe(200);
+          expect(await page.text()).toContain('<body>app</body>');
+        }
+        for (const path of ['/api/nope.php', '/settings/nope.php']) {
+          const a = await get(`${path}?token=${DEV_API_TOKEN}`);
+          expect(a.status).toBe(404);
+          expect(await a.json()).toEqual({ code: '404', message: expect.any(String) });
+        }
+      } finally {
+        child.kill('SIGKILL');
+        rmSync(cwd, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
+
   it('defaults to the same development token as the app settings', () => {
     const settings = readFileSync(join(root, 'src/settings/index.ts'), 'utf8');
     expect(settings).toContain(`'${DEV_API_TOKEN}'`);

@@ -333,12 +333,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     res.status(404).json({ code: '404', message: 'المسار غير موجود' });
   });
 
-  const staticDir =
-    options.staticDir === undefined
-      ? existsSync('dist')
-        ? resolve('dist')
-        : null
-      : options.staticDir;
+  // Resolved once: a relative folder (as `npm start` passes it) would break every later send.
+  const givenStatic =
+    options.staticDir === undefined ? (existsSync('dist') ? 'dist' : null) : options.staticDir;
+  const staticDir = givenStatic ? resolve(givenStatic) : null;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     app.use(gzipStatic(staticDir));
     app.use(
@@ -354,6 +352,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     );
     app.get(/.*/, (req, res, next) => {
       if (APP_PREFIXES.some((p) => req.path.startsWith(p))) return next();
+      // A file that is not there (a script, a picture, the icon) is missing, not a page.
+      if (req.path.startsWith('/assets/') || /\.[A-Za-z0-9]{1,8}$/.test(req.path)) {
+        res.status(404).type('text/plain').send('not found');
+        return;
+      }
       res.setHeader('Cache-Control', 'no-cache');
       res.sendFile(join(staticDir, 'index.html'));
     });
