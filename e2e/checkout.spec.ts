@@ -214,6 +214,59 @@ test.describe('checkout', () => {
     expect(order!.body.coupon).toBe('');
   });
 
+  test('without the location permission the checkout waits on "تفعيل", which goes on once it is given', async ({
+    page,
+    context,
+    admin,
+  }) => {
+    await signInAs(page, admin, 'demo');
+    await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    await openCheckout(page);
+    const overlay = topScreen(page).locator('.loc-overlay');
+    await expect(overlay).toContainText('طلب تشغيل GPS');
+    await expect(overlay).toContainText('يرجى تشغيل الموقع في هاتفك');
+    await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeDisabled();
+    await expectScreenQuality(page, 'checkout-location-off');
+    expect(await admin.requests('delivery_price.php')).toHaveLength(0);
+
+    await atPosition(context, CENTRE);
+    await overlay.getByRole('button', { name: 'تفعيل' }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(bill(page, 'total')).toHaveText('6501 ل.س');
+  });
+
+  test('the contact phone is changed on its edit screen and sent to the service', async ({
+    page,
+    context,
+    admin,
+  }) => {
+    await atPosition(context, CENTRE);
+    const user = await signInAs(page, admin, 'demo');
+    await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    await openCheckout(page);
+    await expect(bill(page, 'total')).toHaveText('6501 ل.س');
+    await topScreen(page).getByRole('button', { name: 'تغيير' }).click();
+
+    const edit = topScreen(page);
+    await expect(edit.getByRole('heading', { name: 'تعديل رقم الهاتف' })).toBeVisible();
+    const field = edit.getByLabel('رقم الهاتف');
+    await expect(field).toHaveValue(String(user.mobile));
+    await field.fill('');
+    await edit.getByRole('button', { name: 'حفظ' }).click();
+    await expect(edit.getByText('الرجاء ادخال رقم الهاتف')).toBeVisible();
+    expect(await admin.requests('update_mobile.php')).toHaveLength(0);
+    await field.fill('0933000111');
+    await expectScreenQuality(page, 'edit-phone');
+    await edit.getByRole('button', { name: 'حفظ' }).click();
+
+    await expect(topScreen(page).getByTestId('phone-number')).toHaveText('0933000111');
+    await expect(page.getByText('تم تحديث الرقم بنجاح')).toBeVisible();
+    const [sent] = await admin.requests('update_mobile.php');
+    expect(sent!.body).toEqual({ id: String(user.id), mobile: '0933000111' });
+    // The checkout is still loaded and can order.
+    await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
+  });
+
   test.describe('limits', () => {
     for (const [name, position, message] of [
       ['a closed zone', CLOSED_ZONE, 'التوصيل إلى بابا عمرو متوقف مؤقتاً، نعود قريباً'],

@@ -241,6 +241,15 @@ describe('ConfirmOrder', () => {
     expect(state.canConfirm).toBe(false);
   });
 
+  it('a price request held past its time limit rejects, and its late answer is dropped', async () => {
+    fakes.http.respond(PRICE_URL, { delayMs: 60, body: { code: '200', message: QUOTE } });
+    const { state } = checkout();
+    state.timeLimitMs = 10;
+    await expect(state.load()).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(state.loaded).toBe(false);
+  });
+
   it('a refused price request counts as empty: no fee, no coupon box, the order can go', async () => {
     fakes.http.respond(PRICE_URL, { code: '500', message: 'error' });
     const { state, events } = checkout();

@@ -194,6 +194,25 @@ export interface CartCheckoutMemory {
 }
 
 const GIFT_BOX_FROM = 4;
+/** A poor network may hold a request for minutes: past this the customer is offered a retry. */
+const TIME_LIMIT_MS = 20000;
+
+/** Rejects when `promise` has not settled within `ms`; a late answer is then dropped. */
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 export class _ConfirmOrderState extends ScreenState {
   /** `delivry_price` as sent: "0" until the service answered. */
@@ -216,6 +235,8 @@ export class _ConfirmOrderState extends ScreenState {
   gifts: Gift[] = [];
   chosenGiftId: string | null = null;
   chosenGiftName: string | null = null;
+  /** How long the price, coupon and gift requests may take. */
+  timeLimitMs = TIME_LIMIT_MS;
   private giftTicket = 0;
   private loading: Promise<void> | null = null;
 
@@ -280,13 +301,16 @@ export class _ConfirmOrderState extends ScreenState {
 
   private async runLoad(): Promise<void> {
     const { place } = this.memory;
-    const answer = await DeliveryPriceList({
-      user_id: config.userId,
-      user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
-      user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
-      total_amount: String(this.props.total),
-      product_ids: `[${this.props.productsid.join(', ')}]`,
-    });
+    const answer = await withTimeLimit(
+      DeliveryPriceList({
+        user_id: config.userId,
+        user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
+        user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
+        total_amount: String(this.props.total),
+        product_ids: `[${this.props.productsid.join(', ')}]`,
+      }),
+      this.timeLimitMs,
+    );
     const terms = readDeliveryAnswer(answer);
     if (!this.mounted) return;
     this.terms = terms;
@@ -317,7 +341,11 @@ export class _ConfirmOrderState extends ScreenState {
     this.services.log('present: ', logUrl(url));
     let read: ReturnType<typeof readGiftAnswer>;
     try {
-      const response = await platform.http.send({ method: 'POST', url });
+      const response = await platform.http.send({
+        method: 'POST',
+        url,
+        timeoutMs: this.timeLimitMs,
+      });
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const answer: unknown = JSON.parse(response.body);
       if (!isJsonObject(answer)) throw new Error('not an object');
@@ -385,6 +413,7 @@ export class _ConfirmOrderState extends ScreenState {
       const response = await platform.http.send({
         method: 'POST',
         url: serviceUrl('bill/discount.php', [], { token: false }),
+        timeoutMs: this.timeLimitMs,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({
           user_id: config.userId,
