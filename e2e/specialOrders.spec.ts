@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeRgbPng } from '../service/media/png';
-import { expect, test, topScreen, type Admin, type Service } from './fixtures';
+import { expect, openApp, sessionOf, test, topScreen, type Admin, type Service } from './fixtures';
 import { openHome } from './helpers';
 import { expectScreenQuality } from './quality';
 
@@ -310,5 +310,14 @@ test.describe('pharmacy and custom orders', () => {
     await cdp.detach();
     const [sent] = await admin.requests('insert_custom_orders.php');
     expect(sent?.files).toEqual(['product_image_0']);
+  });
+
+  test('without an address "التالي" opens the map first', async ({ page, admin }) => {
+    await allowPosition(page);
+    await openApp(page, { ...sessionOf(await demoUser(admin)), city: 'null' });
+    await topScreen(page).getByRole('button', { name: 'صيدلية' }).click();
+    await fillLine(page, 0, 'بنادول', '1');
+    await topScreen(page).getByRole('button', { name: 'التالي' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'تحديد موقعك' })).toBeVisible();
   });
 });

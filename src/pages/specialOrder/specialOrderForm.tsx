@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { config } from '@/pages/config';
 import { AppBar } from '@/pages/component/appBar';
 import { Icon } from '@/pages/component/icon';
@@ -101,10 +101,6 @@ function LineCard<L extends SpecialLine>(props: {
   );
 }
 
-// The map screen arrives with the address feature; until then the checkout's own position serves.
-const mapScreen = (routes as { LocationPickerScreen?: (props: { origin: string }) => ReactElement })
-  .LocationPickerScreen;
-
 /** The pharmacy and custom order forms: one card per line, the line buttons and "التالي". */
 export function SpecialOrderForm<L extends SpecialLine>(props: { kind: SpecialOrderKind<L> }) {
   const state = useScreenState(() => new _SpecialOrderFormState(props.kind));
@@ -113,8 +109,8 @@ export function SpecialOrderForm<L extends SpecialLine>(props: { kind: SpecialOr
 
   const next = () => {
     const step = state._validateAndProceed(config.userCity);
-    if (step === 'map' && mapScreen) void nav.push(mapScreen({ origin: 'shopping' }));
-    else if (step !== 'stay') void nav.push(kind.confirmScreen(state.lines));
+    if (step === 'map') void nav.push(<routes.LocationPickerScreen origin="shopping" />);
+    else if (step === 'confirm') void nav.push(kind.confirmScreen(state.lines));
   };
 
   return (
