@@ -85,13 +85,14 @@ export function SaveButton({ busy, onPress }: { busy: boolean; onPress: () => vo
     <button
       type="submit"
       className="profile-save"
+      aria-label="حفظ"
       aria-busy={busy || undefined}
       onClick={(e) => {
         e.preventDefault();
         onPress();
       }}
     >
-      {busy ? <Spinner size={24} stroke={2} color="#fff" label="حفظ" /> : 'حفظ'}
+      {busy ? <Spinner size={24} stroke={2} color="#fff" label="" /> : 'حفظ'}
     </button>
   );
 }

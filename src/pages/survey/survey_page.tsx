@@ -149,10 +149,11 @@ export function SurveyPage({ survey, onClose }: SurveyPageProps) {
           type="button"
           className="survey-save"
           disabled={state.sending}
+          aria-label="حفظ"
           aria-busy={state.sending || undefined}
           onClick={() => void state._sendAnswers()}
         >
-          {state.sending ? <Spinner size={18} stroke={2} color="#fff" label="حفظ" /> : 'حفظ'}
+          {state.sending ? <Spinner size={18} stroke={2} color="#fff" label="" /> : 'حفظ'}
         </button>
       </main>
     </div>
