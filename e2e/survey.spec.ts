@@ -73,20 +73,28 @@ test('a survey switched on appears over the home screen and its answers reach th
         await box.getByRole('button', { name: '2 من 5' }).click();
         expected.rating.push({ question_id: q.id, answer: '2' });
         break;
-      case 'single':
-        await box.getByRole('radio', { name: options[1].option_text }).check();
-        await box.getByRole('radio', { name: options[0].option_text }).check();
-        expected.single.push({ question_id: q.id, answer: String(options[0].id) });
+      case 'single': {
+        if (options.length === 0) break;
+        // A change of mind: the last option, then the first.
+        const first = options[0];
+        const last = options[options.length - 1];
+        await box.getByRole('radio', { name: last.option_text }).check();
+        await box.getByRole('radio', { name: first.option_text }).check();
+        expected.single.push({ question_id: q.id, answer: String(first.id) });
         break;
+      }
       case 'multiple': {
-        const [first, second] = options;
+        if (options.length === 0) break;
+        // The last option ticked, the first, the last unticked and ticked again: first, last.
+        const first = options[0];
+        const last = options[options.length - 1];
         const tick = (o: typeof first) =>
           box.getByRole('checkbox', { name: o.option_text }).click();
-        await tick(second);
-        await tick(first);
-        await tick(second);
-        await tick(second);
-        expected.multiple.push({ question_id: q.id, answer: [first.id, second.id] });
+        for (const o of first === last ? [first] : [last, first, last, last]) await tick(o);
+        expected.multiple.push({
+          question_id: q.id,
+          answer: first === last ? [first.id] : [first.id, last.id],
+        });
         break;
       }
       case 'text':
