@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, openApp, sessionOf, test, topScreen, type Admin, type Service } from './fixtures';
 import { expectScreenQuality } from './quality';
 
@@ -9,19 +9,38 @@ interface Question {
   options?: { id: number; option_text: string }[];
 }
 
-/** Switches the survey on and reads it the way the app will get it. */
-async function surveyOn(
-  admin: Admin,
-  service: Service,
-): Promise<{ id: unknown; title: string; questions: Question[] }> {
-  await admin.checkApp({ show_survey: 1 });
+interface Survey {
+  id: unknown;
+  title: string;
+  questions: Question[];
+}
+
+/** The survey as the app will get it with the application check. */
+async function currentSurvey(service: Service): Promise<Survey> {
   const answer = await fetch(
     `${service.url}/settings/check_app.php?user_id=1&verision_number=1.3.4&token=${service.token}`,
   );
-  const body = (await answer.json()) as {
-    survey: { id: unknown; title: string; questions: Question[] };
-  };
-  return body.survey;
+  return ((await answer.json()) as { survey: Survey }).survey;
+}
+
+/** Ticks "عرض الاستبيان" on the admin page, as the operator does. */
+async function switchOnInAdminPage(browser: Browser, service: Service): Promise<void> {
+  // The admin page is laid out for a desktop screen.
+  const desk = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'ar' });
+  const adminPage = await desk.newPage();
+  await adminPage.goto(`${service.url}/admin/`);
+  await adminPage.locator('#token').fill(service.adminToken);
+  await adminPage.getByRole('button', { name: 'دخول' }).click();
+  await adminPage.getByLabel('عرض الاستبيان').check();
+  await adminPage.getByRole('button', { name: 'تطبيق' }).click();
+  await expect(adminPage.getByText('تم تطبيق الإعدادات')).toBeVisible();
+  await desk.close();
+}
+
+/** Switches the survey on through the admin API and reads it the way the app will get it. */
+async function surveyOn(admin: Admin, service: Service): Promise<Survey> {
+  await admin.checkApp({ show_survey: 1 });
+  return currentSurvey(service);
 }
 
 const kindOf = (q: Question) =>
@@ -48,11 +67,13 @@ async function surveyDialog(page: Page, title: string): Promise<Locator> {
 }
 
 test('a survey switched on appears over the home screen and its answers reach the service', async ({
+  browser,
   page,
   admin,
   service,
 }) => {
-  const survey = await surveyOn(admin, service);
+  await switchOnInAdminPage(browser, service);
+  const survey = await currentSurvey(service);
   const user = await openSignedIn(page, admin);
   const dialog = await surveyDialog(page, survey.title);
   await expectScreenQuality(page, 'survey');
