@@ -33,6 +33,9 @@ const SURVEY = {
   ],
 };
 
+// Typing and clicking through a whole page is slow on a busy machine; no speed is asserted here.
+vi.setConfig({ testTimeout: 20_000 });
+
 let session: FakeSession;
 beforeEach(async () => {
   session = await fakeSession({ stored: { id: '12' } });
