@@ -260,6 +260,9 @@ describe('imageUrl', () => {
     ['a missing name', undefined, undefined, `${folder}def.png`],
     ['"null" kept by default', 'null', undefined, `${folder}null`],
     ['"null" as empty when asked', 'null', { nullIsEmpty: true }, `${folder}def.png`],
+    ['a name of spaces', '   ', undefined, `${folder}def.png`],
+    ['a spaced "null" when asked', ' null ', { nullIsEmpty: true }, `${folder}def.png`],
+    ['a name with a space inside kept', 'my milk.png', undefined, `${folder}my milk.png`],
   ])('%s', (_name, fileName, options, expected) => {
     expect(imageUrl(folder, fileName, options)).toBe(expected);
   });

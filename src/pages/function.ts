@@ -4,7 +4,8 @@
  */
 import { platform } from '@/platform';
 import { log, logUrl, stackOf } from '@/platform/log';
-import { settings } from '@/settings';
+import { isJsonObject, type Json } from '@/pages/json';
+import { serviceUrl } from '@/pages/request';
 import {
   COMPRESS_MIN_HEIGHT,
   COMPRESS_MIN_WIDTH,
@@ -20,7 +21,7 @@ export { log, logUrl } from '@/platform/log';
 /** Form fields of a request body: text keys to text values. */
 export type Body = Record<string, string>;
 
-export type JsonObject = Record<string, unknown>;
+export type JsonObject = Json;
 
 /** A `code` "200" answer whose `message` is not the object the caller needs. */
 export class BadAnswerError extends Error {
@@ -31,10 +32,6 @@ export class BadAnswerError extends Error {
 }
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function formBody(body: Body): string {
   return new URLSearchParams(body).toString();
@@ -53,7 +50,7 @@ async function postForm(url: string, body: Body): Promise<string> {
 
 /** True exactly when the decoded answer is an object whose `code` is the text "200". */
 function isOk(answer: unknown): answer is JsonObject {
-  return isObject(answer) && answer.code === '200';
+  return isJsonObject(answer) && answer.code === '200';
 }
 
 /** The URL `getData` sends to: extra query first, then txtsearch, start, end and the token. */
@@ -64,17 +61,22 @@ export function getDataUrl(
   txtsearch: string,
   extraQuery: string,
 ): string {
-  return (
-    `${settings.serviceBaseUrl}${path}?${extraQuery}` +
-    `txtsearch=${encodeURIComponent(txtsearch)}` +
-    `&start=${start}&end=${end}&token=${settings.apiToken}`
-  );
+  const query = [
+    ['txtsearch', txtsearch],
+    ['start', start],
+    ['end', end],
+  ] as const;
+  return serviceUrl(path, query, { leading: extraQuery });
 }
 
-/** The list inside an answer, in the order the service uses; the object itself when none. */
+/**
+ * The list inside an answer, in the order the service uses; the object itself when none. This is
+ * the one unwrapping rule: every list answer (the feed's `groups`, the inbox's `notifications`)
+ * goes through it.
+ */
 export function unwrapList(answer: unknown): unknown[] | JsonObject {
   if (Array.isArray(answer)) return answer;
-  if (!isObject(answer)) return [];
+  if (!isJsonObject(answer)) return [];
   for (const key of ['message', 'groups', 'notifications']) {
     const value = answer[key];
     if (Array.isArray(value)) return value;
@@ -83,6 +85,12 @@ export function unwrapList(answer: unknown): unknown[] | JsonObject {
     if (Array.isArray(value)) return value;
   }
   return answer;
+}
+
+/** The list of an answer as `unwrapList` finds it; none (a single record) gives an empty list. */
+export function listOf(answer: unknown): unknown[] {
+  const list = unwrapList(answer);
+  return Array.isArray(list) ? list : [];
 }
 
 /** A failed `getData` request, for callers that asked to be told (`{ reject: true }`). */
@@ -142,15 +150,13 @@ export async function getData(
  * object: the save may have happened, so it must not pass for a refusal.
  */
 export async function SaveDataList(body: Body, path: string): Promise<JsonObject> {
-  const answer: unknown = JSON.parse(
-    await postForm(`${settings.serviceBaseUrl}${path}?token=${settings.apiToken}`, body),
-  );
+  const answer: unknown = JSON.parse(await postForm(serviceUrl(path), body));
   return messageOf(answer, path);
 }
 
 function messageOf(answer: unknown, path: string): JsonObject {
   if (!isOk(answer)) return {};
-  if (!isObject(answer.message)) {
+  if (!isJsonObject(answer.message)) {
     log('bad answer: ', path, ' message is not an object');
     throw new BadAnswerError(path);
   }
@@ -159,25 +165,20 @@ function messageOf(answer: unknown, path: string): JsonObject {
 
 /** True exactly when the answer's `code` is the text "200". Failures reach the caller. */
 export async function SaveDatanull(body: Body, path: string): Promise<boolean> {
-  const text = await postForm(`${settings.serviceBaseUrl}${path}?token=${settings.apiToken}`, body);
+  const text = await postForm(serviceUrl(path), body);
   return isOk(JSON.parse(text));
 }
 
 /** The order submission; the raw answer is logged. Failures reach the caller. */
 export async function SaveData(body: Body): Promise<boolean> {
-  const text = await postForm(
-    `${settings.serviceBaseUrl}bill/insert_bill.php?token=${settings.apiToken}`,
-    body,
-  );
+  const text = await postForm(serviceUrl('bill/insert_bill.php'), body);
   log('SaveData answer: ', text);
   return isOk(JSON.parse(text));
 }
 
 /** Removes a favorite. The id is percent-encoded so it cannot add query keys. */
 export async function deleteData(favId: string | number): Promise<boolean> {
-  const url =
-    `${settings.serviceBaseUrl}favorite/delete_favorite.php?fav_id=` +
-    `${encodeURIComponent(String(favId))}&token=${settings.apiToken}`;
+  const url = serviceUrl('favorite/delete_favorite.php', [['fav_id', String(favId)]]);
   log('HTTP POST: ', logUrl(url));
   const response = await platform.http.send({ method: 'POST', url });
   return isOk(JSON.parse(response.body));
@@ -186,7 +187,7 @@ export async function deleteData(favId: string | number): Promise<boolean> {
 /** Delivery price and limits at the phone's position: `message` of a "200" answer, else {}. */
 export async function DeliveryPriceList(body: Body): Promise<JsonObject> {
   const path = 'bill/delivery_price.php';
-  const text = await postForm(`${settings.serviceBaseUrl}${path}?token=${settings.apiToken}`, body);
+  const text = await postForm(serviceUrl(path), body);
   return messageOf(JSON.parse(text), path);
 }
 
@@ -195,10 +196,15 @@ export interface ImageUrlOptions {
   nullIsEmpty?: boolean;
 }
 
-/** Folder URL + file name; the folder's "def.png" when the record has no picture. */
+/**
+ * The picture address of every screen: folder URL + file name, or the folder's "def.png" when the
+ * record has no picture. A name of spaces only is no picture either (the folder itself is no
+ * image); any other name is used as the service wrote it.
+ */
 export function imageUrl(folder: string, fileName: unknown, options?: ImageUrlOptions): string {
   const name = fileName === null || fileName === undefined ? '' : String(fileName);
-  const empty = name === '' || (options?.nullIsEmpty === true && name === 'null');
+  const trimmed = name.trim();
+  const empty = trimmed === '' || (options?.nullIsEmpty === true && trimmed === 'null');
   return `${folder}${empty ? 'def.png' : name}`;
 }
 

@@ -15,6 +15,8 @@ export interface ServiceUrlOptions {
   base?: string;
   /** Adds `token` as the last key (the default); the coupon and survey scripts carry none. */
   token?: boolean;
+  /** Query text already built by `queryPairs` ("k=v&"), put before `query` (`getData`'s extra). */
+  leading?: string;
 }
 
 /** Base URL + path, then the query keys in order and the token last. */
@@ -23,8 +25,8 @@ export function serviceUrl(
   query: Query = [],
   options: ServiceUrlOptions = {},
 ): string {
-  const { base = settings.serviceBaseUrl, token = true } = options;
+  const { base = settings.serviceBaseUrl, token = true, leading = '' } = options;
   const pairs = token ? [...query, ['token', settings.apiToken] as const] : query;
-  if (pairs.length === 0) return `${base}${path}`;
-  return `${base}${path}?${queryPairs(pairs).slice(0, -1)}`;
+  const text = `${leading}${queryPairs(pairs)}`.replace(/&$/, '');
+  return text === '' ? `${base}${path}` : `${base}${path}?${text}`;
 }

@@ -1,13 +1,9 @@
 import { ChangeNotifier } from '@/pages/provider/changeNotifier';
 import { LatestRequest } from '@/pages/component/latestRequest';
-import { getDataUrl, unwrapList } from '@/pages/function';
-import { platform } from '@/platform';
-import { log, logUrl } from '@/platform/log';
+import { getData, listOf } from '@/pages/function';
 
 /**
- * The request of `getData` (same URL, same unwrapping, same log lines), but a failure rejects
- * instead of passing for an empty list: a list must not lose what it shows, or stop paging,
- * because one request failed.
+ * @deprecated Use `listOf(await getData(..., { reject: true }))`; kept while older callers move.
  */
 export async function getDataOrFail(
   start: number,
@@ -16,15 +12,7 @@ export async function getDataOrFail(
   txtsearch: string,
   extraQuery: string,
 ): Promise<unknown[]> {
-  const url = getDataUrl(start, end, path, txtsearch, extraQuery);
-  log('HTTP POST: ', logUrl(url));
-  const response = await platform.http.send({ method: 'POST', url });
-  if (response.status !== 200) {
-    log('HTTP error status: ', response.status);
-    throw new Error(`HTTP status ${response.status}`);
-  }
-  const list = unwrapList(JSON.parse(response.body));
-  return Array.isArray(list) ? list : [];
+  return listOf(await getData(start, end, path, txtsearch, extraQuery, { reject: true }));
 }
 
 export interface PagedListOptions<T> {

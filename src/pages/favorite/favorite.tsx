@@ -1,12 +1,12 @@
 import { useCallback, useContext, useState } from 'react';
-import { getDataOrFail } from '@/pages/component/pagedList';
 import { PagedGrid } from '@/pages/component/pagedGrid';
 import { SearchAppBar } from '@/pages/component/searchAppBar';
 import { useScreenState } from '@/pages/component/screenState';
 import { showSnackBar } from '@/pages/component/snackBar';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { config } from '@/pages/config';
-import { deleteData } from '@/pages/function';
+import { deleteData, getData, listOf } from '@/pages/function';
+import { queryPairs } from '@/pages/request';
 import { log } from '@/platform/log';
 import { SingleProduct } from '@/pages/home/homeCards';
 import {
@@ -21,13 +21,16 @@ import '@/pages/favorite/favorite.css';
 
 function favoriteServices(notifyLoading: () => void): FavoriteServices {
   return {
-    fetchFavorites: (start, end, txtsearch) =>
-      getDataOrFail(
-        start,
-        end,
-        'favorite/readfavorite.php',
-        txtsearch,
-        `user_id=${encodeURIComponent(config.userId)}&`,
+    fetchFavorites: async (start, end, txtsearch) =>
+      listOf(
+        await getData(
+          start,
+          end,
+          'favorite/readfavorite.php',
+          txtsearch,
+          queryPairs([['user_id', config.userId]]),
+          { reject: true },
+        ),
       ),
     deleteFavorite: (favId) => deleteData(favId),
     snack: (message) => showSnackBar({ message }),

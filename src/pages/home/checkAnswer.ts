@@ -1,6 +1,8 @@
 // Reading of the application check answer: one JSON object, every field optional, each read
 // with its own default. Shared by the start gate and the checks after login and registration.
 
+import { parseIntText, textOr } from '@/pages/json';
+
 export const DEFAULT_RELEASE_NOTES = 'لا توجد ملاحظات متوفرة.';
 
 export interface CheckAppAnswer {
@@ -29,10 +31,8 @@ export class CheckAnswerFormatError extends Error {
 
 /** Decimal integer or null: "1" and "-2" parse, "1.0", "yes" and "" do not. */
 export function parseIntOrNull(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : null;
+  const value = parseIntText(text);
+  return value !== null && Number.isSafeInteger(value) ? value : null;
 }
 
 /**
@@ -99,21 +99,14 @@ function decodeObject(body: string): Record<string, unknown> {
   return out;
 }
 
-/** The value as the server wrote it in text, or null when it has no text form. */
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value instanceof FractionLiteral) return value.source;
-  return null;
+/** A field as text: a fractional literal as the server wrote it, else the shared reader's text. */
+function fieldText(json: Record<string, unknown>, key: string, fallback: string): string {
+  const value = json[key];
+  return value instanceof FractionLiteral ? value.source : textOr(value, fallback);
 }
 
-function readText(json: Record<string, unknown>, key: string, fallback: string): string {
-  return textOf(json[key]) ?? fallback;
-}
-
-function readInt(json: Record<string, unknown>, key: string, fallback: number): number {
-  const text = textOf(json[key]);
-  return (text === null ? null : parseIntOrNull(text)) ?? fallback;
+function fieldInt(json: Record<string, unknown>, key: string, fallback: number): number {
+  return parseIntOrNull(fieldText(json, key, '')) ?? fallback;
 }
 
 function readSurvey(value: unknown): Record<string, unknown> | null {
@@ -130,20 +123,20 @@ function readSurvey(value: unknown): Record<string, unknown> | null {
 export function readCheckAnswer(body: string, currentVersion: string): CheckAppAnswer {
   const json = decodeObject(body);
   return {
-    latest_version: readText(json, 'latest_version', currentVersion),
-    update_url: readText(json, 'update_url', ''),
-    release_notes: readText(json, 'release_notes', DEFAULT_RELEASE_NOTES),
-    is_enabled: readInt(json, 'is_enabled', 1),
-    login_flag: readInt(json, 'login_flag', 0),
-    show_notification: readInt(json, 'show_notification', 0),
-    notification_message: readText(json, 'notification_message', ''),
-    isInPageNot: readInt(json, 'isInPageNot', 0),
-    inPageNotTitle: readText(json, 'inPageNotTitle', ''),
-    inPageNotMessage: readText(json, 'inPageNotMessage', ''),
-    isGift: readInt(json, 'isGift', 0),
-    giftMessage: readText(json, 'giftMessage', ''),
-    is_show_notifications_requset: readInt(json, 'is_show_notifications_requset', 0),
-    show_survey: readInt(json, 'show_survey', 0),
+    latest_version: fieldText(json, 'latest_version', currentVersion),
+    update_url: fieldText(json, 'update_url', ''),
+    release_notes: fieldText(json, 'release_notes', DEFAULT_RELEASE_NOTES),
+    is_enabled: fieldInt(json, 'is_enabled', 1),
+    login_flag: fieldInt(json, 'login_flag', 0),
+    show_notification: fieldInt(json, 'show_notification', 0),
+    notification_message: fieldText(json, 'notification_message', ''),
+    isInPageNot: fieldInt(json, 'isInPageNot', 0),
+    inPageNotTitle: fieldText(json, 'inPageNotTitle', ''),
+    inPageNotMessage: fieldText(json, 'inPageNotMessage', ''),
+    isGift: fieldInt(json, 'isGift', 0),
+    giftMessage: fieldText(json, 'giftMessage', ''),
+    is_show_notifications_requset: fieldInt(json, 'is_show_notifications_requset', 0),
+    show_survey: fieldInt(json, 'show_survey', 0),
     survey: readSurvey(json.survey),
   };
 }

@@ -12,6 +12,7 @@ import {
 import { configureLocalNotifications, FCMService } from '@/pages/services/fcm_service';
 import { platform, HttpTimeoutError } from '@/platform';
 import { log, logUrl } from '@/platform/log';
+import { serviceUrl } from '@/pages/request';
 import { settings } from '@/settings';
 
 export const CHECK_TIMEOUT_MS = 15_000;
@@ -30,9 +31,13 @@ export class CheckStatusError extends Error {
 }
 
 export function checkAppUrl(userId: string, version: string): string {
-  return (
-    `${settings.settingsBaseUrl}check_app.php?user_id=${encodeURIComponent(userId)}` +
-    `&verision_number=${encodeURIComponent(version)}&token=${settings.apiToken}`
+  return serviceUrl(
+    'check_app.php',
+    [
+      ['user_id', userId],
+      ['verision_number', version],
+    ],
+    { base: settings.settingsBaseUrl },
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { config } from '@/pages/config';
+import { imageUrl } from '@/pages/function';
 import { NetworkImage } from '@/pages/component/networkImage';
 import { OfferBadge, OpenBadge } from '@/pages/component/badges';
 import { Icon } from '@/pages/component/icon';
@@ -8,24 +9,10 @@ import { priceLabel } from '@/pages/component/priceText';
 import { useNavigator } from '@/pages/component/navigator';
 import type { SubCategoryChild } from '@/pages/product/subcategoryState';
 import { routes } from '@/pages/routes';
-import {
-  ProductData,
-  StoreData,
-  imageName,
-  offerPercent,
-  wholePounds,
-} from '@/pages/product/productData';
+import { ProductData, StoreData, offerPercent, wholePounds } from '@/pages/product/productData';
 import '@/pages/home/homeCards.css';
 
 export { SectionTitle } from '@/pages/component/sectionTitle';
-
-export function productImage(image: string): string {
-  return config.imagesFood + imageName(image);
-}
-
-export function categoryImage(image: string, nullMeansNone = false): string {
-  return config.images_Category + imageName(image, nullMeansNone);
-}
 
 /** Whole pounds, " " and "ل.س"; with an offer the old price struck through beside it. */
 function PriceLine(props: { product: ProductData; className?: string }) {
@@ -80,7 +67,7 @@ export function StoreCard(props: { store: StoreData; onTap: () => void; eager?: 
       <span className="hc-store__frame">
         <NetworkImage
           className="hc-store__pic"
-          src={categoryImage(store.image)}
+          src={imageUrl(config.images_Category, store.image)}
           alt=""
           width={112}
           height={112}
@@ -120,7 +107,7 @@ export function SingleCategory(props: {
       <span className="hc-category__box">
         <NetworkImage
           className="hc-category__pic"
-          src={categoryImage(props.image)}
+          src={imageUrl(config.images_Category, props.image)}
           alt=""
           width={80}
           height={80}
@@ -198,7 +185,7 @@ export function ProductCard(props: {
       <span className="hc-product__top">
         <NetworkImage
           className="hc-product__pic"
-          src={productImage(product.image)}
+          src={imageUrl(config.imagesFood, product.image)}
           alt=""
           width="100%"
           height={120}
@@ -224,7 +211,7 @@ function OfferCardBody(props: { product: ProductData }) {
       <span className="hc-offer-card__top">
         <NetworkImage
           className="hc-offer-card__pic"
-          src={productImage(product.image)}
+          src={imageUrl(config.imagesFood, product.image)}
           alt=""
           width="100%"
           height="100%"
@@ -319,7 +306,7 @@ export function SingleSubCategory(props: SingleSubCategoryProps) {
       <span className="hc-sub__top">
         <NetworkImage
           className="hc-sub__pic"
-          src={categoryImage(props.image, true)}
+          src={imageUrl(config.images_Category, props.image, { nullIsEmpty: true })}
           alt=""
           width="100%"
           height={150}

@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
-import { settings } from '@/settings';
 import { config, navigatorKey } from '@/pages/config';
 import { earlyOr, requestCategories, requestFeed } from '@/pages/home/homePrefetch';
 import { performNotificationAction } from '@/pages/notifications/notificationActions';
+import { serviceUrl } from '@/pages/request';
 import { FCMService } from '@/pages/services/fcm_service';
 import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog';
 import { showSnackBar } from '@/pages/component/snackBar';
@@ -21,10 +21,12 @@ function toAnswer(status: string): PermissionAnswer {
 
 /** The gift status request: a bodiless POST whose answer has no envelope. */
 export function presentUrl(userId: string): string {
-  return (
-    `${settings.serviceBaseUrl}user/present.php?user_id=${encodeURIComponent(userId)}` +
-    `&txtsearch=&start=0&end=1&token=${encodeURIComponent(settings.apiToken)}`
-  );
+  return serviceUrl('user/present.php', [
+    ['user_id', userId],
+    ['txtsearch', ''],
+    ['start', 0],
+    ['end', 1],
+  ]);
 }
 
 function snack(request: SnackRequest): void {

@@ -1,10 +1,10 @@
 import {
   _HomeState,
-  groupListOf,
   NOTIFICATIONS_TAB,
   type HomeServices,
   type HomeProps,
 } from '@/pages/home/homeState';
+import { listOf } from '@/pages/function';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { shown } from '@/test/screen';
@@ -80,11 +80,16 @@ describe('_HomeState feed', () => {
     ['a bare list', [group('a', 1)], 1],
     ['groups', { groups: [group('a', 1)], message: 'ok' }, 1],
     ['message', { message: [group('a', 1), group('b', 2)] }, 2],
-    ['the last list value', { x: [group('a', 1)], y: [group('a', 1), group('b', 1)] }, 2],
+    ['the first list value', { x: [group('a', 1)], y: [group('a', 1), group('b', 1)] }, 1],
+    [
+      'message before groups',
+      { message: [group('a', 1)], groups: [group('b', 1), group('c', 1)] },
+      1,
+    ],
     ['no list at all', { message: 'none' }, 0],
     ['a text', 'oops', 0],
   ])('takes the groups from %s', (_label, answer, count) => {
-    expect(groupListOf(answer)).toHaveLength(count);
+    expect(listOf(answer)).toHaveLength(count);
   });
 
   it('keeps the shown list and says so when a refresh fails', async () => {

@@ -1,5 +1,6 @@
 import { ScreenState } from '@/pages/component/screenState';
 import { LatestRequest } from '@/pages/component/latestRequest';
+import { listOf } from '@/pages/function';
 import {
   categoriesFromJson,
   groupsFromJson,
@@ -65,17 +66,6 @@ export interface HomeServices {
 }
 
 type FeedResult = 'applied' | 'failed' | 'stale' | 'gone';
-
-/** Picks the list of groups out of the feed answer, whichever shape the server sent. */
-export function groupListOf(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  if (answer === null || typeof answer !== 'object') return [];
-  const object = answer as Record<string, unknown>;
-  if (Array.isArray(object.groups)) return object.groups;
-  if (Array.isArray(object.message)) return object.message;
-  const lists = Object.values(object).filter(Array.isArray);
-  return lists.length > 0 ? (lists[lists.length - 1] as unknown[]) : [];
-}
 
 export const HOME_TAB = 0;
 export const NOTIFICATIONS_TAB = 1;
@@ -169,7 +159,7 @@ export class _HomeState extends ScreenState {
     this._categoriesLoading = true;
     try {
       const answer = await this.deps.requestCategories();
-      const categories = categoriesFromJson(Array.isArray(answer) ? answer : []);
+      const categories = categoriesFromJson(listOf(answer));
       if (this.mounted) this.categories = categories;
     } catch (error) {
       this.deps.log(`Error getCategoryData: ${String(error)}`);
@@ -195,7 +185,7 @@ export class _HomeState extends ScreenState {
     let products = 0;
     try {
       const answer = await this.deps.requestFeed(txtsearch);
-      const list = groupListOf(answer);
+      const list = listOf(answer);
       const converted = groupsFromJson(list);
       groups = converted.length;
       products = converted.reduce((sum, group) => sum + group.products.length, 0);

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { getDataOrFail } from '@/pages/component/pagedList';
 import { PagedGrid } from '@/pages/component/pagedGrid';
 import { SearchAppBar } from '@/pages/component/searchAppBar';
 import { useScreenState } from '@/pages/component/screenState';
 import { config } from '@/pages/config';
+import { getData, listOf } from '@/pages/function';
+import { queryPairs } from '@/pages/request';
 import { log } from '@/platform/log';
 import { OfferProductCard } from '@/pages/home/homeCards';
 import {
@@ -16,13 +17,16 @@ import {
 import '@/pages/offers/offersPage.css';
 
 export const offersServices: OffersServices = {
-  fetchOffers: (start, end, txtsearch) =>
-    getDataOrFail(
-      start,
-      end,
-      'product/read_offers.php',
-      txtsearch,
-      `user_id=${encodeURIComponent(config.userId)}&`,
+  fetchOffers: async (start, end, txtsearch) =>
+    listOf(
+      await getData(
+        start,
+        end,
+        'product/read_offers.php',
+        txtsearch,
+        queryPairs([['user_id', config.userId]]),
+        { reject: true },
+      ),
     ),
   log: (line) => log(line),
 };

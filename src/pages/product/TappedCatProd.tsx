@@ -9,6 +9,8 @@ import {
   useState,
 } from 'react';
 import { config } from '@/pages/config';
+import { parseIntText } from '@/pages/json';
+import { imageUrl } from '@/pages/function';
 import { AppBar } from '@/pages/component/appBar';
 import { useNavigator } from '@/pages/component/navigator';
 import { NetworkImage } from '@/pages/component/networkImage';
@@ -19,9 +21,7 @@ import { useListenable } from '@/pages/provider/changeNotifier';
 import { useScreenState } from '@/pages/component/screenState';
 import { routes } from '@/pages/routes';
 import {
-  imageName,
   offerPercent,
-  parseIntText,
   placeholderProduct,
   wholePounds,
   type ProductData,
@@ -321,7 +321,7 @@ function Entry(props: { map: ProductMap; state: _TappedcatprodState; grid: boole
   const picture = (
     <NetworkImage
       className="tcp-pic"
-      src={config.imagesFood + imageName(product.image)}
+      src={imageUrl(config.imagesFood, product.image)}
       alt=""
       width={props.grid ? '100%' : 52}
       height={props.grid ? '100%' : 52}

@@ -90,15 +90,155 @@ export type ProductMap = Record<string, unknown> & { category: string; ord_id: s
 
 // ---- readers -------------------------------------------------------------------------------
 
-export {
-  isJsonObject,
-  objectOf,
-  readText,
-  readString,
-  parseIntText,
-  parseDecimalText,
-  readInt,
-} from '@/pages/json';
+// ---- the product reader table --------------------------------------------------------------
+
+/** The text fields of a product record, each under the same JSON key in every answer. */
+const PRODUCT_KEYS = {
+  id: 'id',
+  name: 'name',
+  storeId: 'store_id',
+  storeName: 'store_name',
+  storePreTerminal: 'store_pre_terminal',
+  price: 'price',
+  preDiscountPrice: 'pre_discount_price',
+  offer: 'offer',
+  favId: 'fav_id',
+  image: 'image',
+  description: 'description',
+  scheduleLabel: 'schedule_label',
+  tag: 'tag',
+} as const;
+
+type ProductTextField = keyof typeof PRODUCT_KEYS;
+
+/** A field's default; `string` fields accept only a JSON string (a number marks the element bad). */
+interface TextRule {
+  fallback: string;
+  string?: true;
+}
+
+/** How one answer's product objects are read: every text field's rule and the two flags. */
+export interface ProductReader {
+  text: Record<ProductTextField, TextRule>;
+  isOpen(json: Json): boolean;
+  isTag(json: Json): boolean;
+  /** Keys read only as a check: a value that is not a text marks the element malformed. */
+  checked?: readonly string[];
+}
+
+const text = (fallback: string): TextRule => ({ fallback });
+const string = (fallback: string): TextRule => ({ fallback, string: true });
+
+/** `is_open` / `is_tag` of the offers and favorites answers: the number 1 or the text "1". */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+/** The ids and prices of the offers and store page answers: each the text "null" when absent. */
+const NULL_IDS_AND_PRICES = {
+  id: text('null'),
+  storeId: text('null'),
+  storePreTerminal: text('null'),
+  price: text('null'),
+  preDiscountPrice: text('null'),
+  offer: text('null'),
+  favId: text('null'),
+} as const;
+
+/** Home feed products (`product/read_groups.php`). */
+export const FEED_PRODUCT: ProductReader = {
+  text: {
+    id: text(''),
+    name: text(''),
+    storeId: text(''),
+    storeName: text(''),
+    storePreTerminal: text('0'),
+    price: text(''),
+    preDiscountPrice: text(''),
+    offer: text('0'),
+    favId: text('null'),
+    image: text(DEFAULT_IMAGE),
+    description: text(''),
+    scheduleLabel: text(''),
+    tag: text(''),
+  },
+  // The feed sends the number 1 for open; absent counts as open.
+  isOpen: (json) => (json.is_open ?? 1) === 1,
+  isTag: (json) => {
+    const flag = readText(json.is_tag, '0');
+    return flag === '1' || flag.toLowerCase() === 'true';
+  },
+};
+
+/** Store page products (`category/get_terminal_categories.php`). */
+export const STORE_PRODUCT: ProductReader = {
+  text: {
+    ...NULL_IDS_AND_PRICES,
+    name: string(''),
+    description: string(''),
+    image: string(''),
+    storeName: text(''),
+    scheduleLabel: text(''),
+    tag: text(''),
+  },
+  // The store page accepts the number 1 and the text "1"; absent means closed.
+  isOpen: (json) => readInt(json.is_open, 0) === 1,
+  isTag: (json) => readInt(json.is_tag, 0) !== 0,
+};
+
+/** Offers (`product/read_offers.php`). */
+export const OFFER_PRODUCT: ProductReader = {
+  text: {
+    ...NULL_IDS_AND_PRICES,
+    name: text(''),
+    description: text(''),
+    storeName: string(''),
+    scheduleLabel: string(''),
+    tag: string(''),
+    image: string(DEFAULT_IMAGE),
+  },
+  isOpen: (json) => isOne(json.is_open),
+  isTag: (json) => isOne(json.is_tag),
+  // Read and not kept.
+  checked: ['gcat_name', 'open_time', 'close_time'],
+};
+
+/** Favorites (`favorite/readfavorite.php`). */
+export const FAVORITE_PRODUCT: ProductReader = {
+  text: {
+    id: text(''),
+    name: text(''),
+    storeId: text(''),
+    storeName: text(''),
+    storePreTerminal: text('0'),
+    price: text('0'),
+    preDiscountPrice: text('0'),
+    offer: text('0'),
+    // An absent id is sent back empty when the favorite is removed.
+    favId: text(''),
+    image: text(DEFAULT_IMAGE),
+    description: text(''),
+    scheduleLabel: text(''),
+    tag: text(''),
+  },
+  isOpen: (json) => isOne(json.is_open),
+  isTag: (json) => isOne(json.is_tag),
+};
+
+/** A product object read with an answer's rules. Throws when the element is malformed. */
+export function readProduct(value: unknown, reader: ProductReader): ProductData {
+  const json = objectOf(value);
+  for (const key of reader.checked ?? []) readString(json[key], '');
+  const init: Partial<ProductData> = {};
+  for (const field of Object.keys(PRODUCT_KEYS) as ProductTextField[]) {
+    const rule = reader.text[field];
+    const raw = json[PRODUCT_KEYS[field]];
+    init[field] = rule.string ? readString(raw, rule.fallback) : readText(raw, rule.fallback);
+  }
+  init.isOpen = reader.isOpen(json);
+  init.isTag = reader.isTag(json);
+  return new ProductData(init);
+}
 
 /** Rounds half away from zero, so 1500.5 and -1500.5 both move outward. */
 function roundHalfAway(value: number): number {
@@ -120,37 +260,11 @@ export function offerPercent(product: Pick<ProductData, 'offer'>): number {
   return value >= 1 ? value : 0;
 }
 
-/** Picture file name with the server's default for an empty (or "null") name. */
-export function imageName(image: string, nullMeansNone = false): string {
-  const trimmed = image.trim();
-  if (trimmed === '' || (nullMeansNone && trimmed === 'null')) return DEFAULT_IMAGE;
-  return image;
-}
-
 // ---- home feed -----------------------------------------------------------------------------
 
 /** A product object of the home feed. Throws when the element is malformed. */
 export function productFromFeedJson(value: unknown): ProductData {
-  const json = objectOf(value);
-  const isTagText = readText(json.is_tag, '0');
-  return new ProductData({
-    isTag: isTagText === '1' || isTagText.toLowerCase() === 'true',
-    tag: readText(json.tag, ''),
-    id: readText(json.id, ''),
-    name: readText(json.name, ''),
-    storeId: readText(json.store_id, ''),
-    storeName: readText(json.store_name, ''),
-    price: readText(json.price, ''),
-    preDiscountPrice: readText(json.pre_discount_price, ''),
-    description: readText(json.description, ''),
-    scheduleLabel: readText(json.schedule_label, ''),
-    storePreTerminal: readText(json.store_pre_terminal, '0'),
-    offer: readText(json.offer, '0'),
-    favId: readText(json.fav_id, 'null'),
-    image: readText(json.image, DEFAULT_IMAGE),
-    // The feed sends the number 1 for open; absent counts as open.
-    isOpen: (json.is_open ?? 1) === 1,
-  });
+  return readProduct(value, FEED_PRODUCT);
 }
 
 /** A store object of the home feed. Throws when the element is malformed. */
@@ -222,39 +336,9 @@ export function categoriesFromJson(list: unknown): CategoryMap[] {
 
 // ---- store page ----------------------------------------------------------------------------
 
-/** The ids and prices of an offer or a store page record; each is the text "null" when absent. */
-export function readIdsAndPrices(
-  json: Json,
-): Pick<
-  ProductData,
-  'id' | 'storeId' | 'storePreTerminal' | 'price' | 'preDiscountPrice' | 'offer' | 'favId'
-> {
-  return {
-    id: readText(json.id, 'null'),
-    storeId: readText(json.store_id, 'null'),
-    storePreTerminal: readText(json.store_pre_terminal, 'null'),
-    price: readText(json.price, 'null'),
-    preDiscountPrice: readText(json.pre_discount_price, 'null'),
-    offer: readText(json.offer, 'null'),
-    favId: readText(json.fav_id, 'null'),
-  };
-}
-
 /** A store page product record (with `ord_id`) as a `ProductData`. Throws when malformed. */
 export function productFromStoreJson(value: unknown): ProductData {
-  const json = objectOf(value);
-  return new ProductData({
-    ...readIdsAndPrices(json),
-    name: readString(json.name, ''),
-    description: readString(json.description, ''),
-    image: readString(json.image, ''),
-    storeName: readText(json.store_name, ''),
-    scheduleLabel: readText(json.schedule_label, ''),
-    tag: readText(json.tag, ''),
-    // The store page accepts the number 1 and the text "1"; absent means closed.
-    isOpen: readInt(json.is_open, 0) === 1,
-    isTag: readInt(json.is_tag, 0) !== 0,
-  });
+  return readProduct(value, STORE_PRODUCT);
 }
 
 /** Stand-in for an entry whose record is missing, so its heart still has something to show. */

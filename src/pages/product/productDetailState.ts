@@ -3,7 +3,8 @@ import { Cart, Item } from '@/pages/provider/cart';
 import { config } from '@/pages/config';
 import { SaveDataList, deleteData } from '@/pages/function';
 import { log } from '@/platform/log';
-import { ProductData, readText, wholePounds } from '@/pages/product/productData';
+import { readText } from '@/pages/json';
+import { ProductData, wholePounds } from '@/pages/product/productData';
 
 export const MSG_STORE_CLOSED = 'المتجر حالياً مغلق، لا يمكنك إضافة منتجات';
 

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 import { config } from '@/pages/config';
+import { imageUrl } from '@/pages/function';
 import { useNavigator } from '@/pages/component/navigator';
 import { NetworkImage } from '@/pages/component/networkImage';
 import { Icon } from '@/pages/component/icon';
@@ -10,7 +11,6 @@ import { useScreenState } from '@/pages/component/screenState';
 import { useCart } from '@/pages/provider/cart';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import {
-  imageName,
   offerPercent,
   wholePounds,
   whereToOpen,
@@ -37,7 +37,7 @@ export function ProductDetail(props: { product: ProductData }) {
   const product = state.product;
   const quantity = state._quantity;
   const offer = offerPercent(product);
-  const url = config.imagesFood + imageName(product.image);
+  const url = imageUrl(config.imagesFood, product.image);
   const units = cart.count;
 
   const openCart = () => void nav.push(<routes.Shopping />);

@@ -1,8 +1,9 @@
 import { LatestRequest } from '@/pages/component/latestRequest';
-import { getDataOrFail } from '@/pages/component/pagedList';
+import { getData, listOf } from '@/pages/function';
+import { queryPairs } from '@/pages/request';
 import { ScreenState } from '@/pages/component/screenState';
 import { log } from '@/platform/log';
-import { isJsonObject, readText } from '@/pages/product/productData';
+import { isJsonObject, readText } from '@/pages/json';
 
 /** What a `SingleSubCategory` card is given. */
 export interface SubCategoryChild {
@@ -127,13 +128,16 @@ export class _SubCategoryState extends ScreenState {
 
 export function subCategoryServices(notifyLoading: () => void): SubCategoryServices {
   return {
-    fetchChildren: (nodeId, txtsearch) =>
-      getDataOrFail(
-        0,
-        100,
-        'category/readpscategory.php',
-        txtsearch,
-        `parent_id=${encodeURIComponent(nodeId)}&`,
+    fetchChildren: async (nodeId, txtsearch) =>
+      listOf(
+        await getData(
+          0,
+          100,
+          'category/readpscategory.php',
+          txtsearch,
+          queryPairs([['parent_id', nodeId]]),
+          { reject: true },
+        ),
       ),
     notifyLoading,
   };

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
-import { log } from '@/platform/log';
+import { log, logUrl } from '@/platform/log';
 import { config } from '@/pages/config';
-import { settings } from '@/settings';
+import { serviceUrl } from '@/pages/request';
 import { ChangeNotifier } from '@/pages/provider/changeNotifier';
 import { ScreenState } from '@/pages/component/screenState';
 import {
@@ -12,7 +12,7 @@ import {
   type ProductMap,
   type TerminalCategory,
 } from '@/pages/product/productData';
-import { parseIntText } from '@/pages/product/productData';
+import { parseIntText } from '@/pages/json';
 
 /** Selected tab of a store page; apart from the page state so a tab change redraws only the strip. */
 export class TabSelection extends ChangeNotifier {
@@ -148,15 +148,15 @@ export class _TappedcatprodState extends ScreenState {
   }
 
   get url(): string {
-    return (
-      `${settings.serviceBaseUrl}category/get_terminal_categories.php?parent_id=${this.storeId}` +
-      `&user_id=${encodeURIComponent(config.userId)}&token=${settings.apiToken}`
-    );
+    return serviceUrl('category/get_terminal_categories.php', [
+      ['parent_id', this.storeId],
+      ['user_id', config.userId],
+    ]);
   }
 
   async fetchTerminalCategories(): Promise<void> {
     const url = this.url;
-    log('HTTP GET: ', url);
+    log('HTTP GET: ', logUrl(url));
     try {
       const response = await platform.http.send({ method: 'GET', url });
       if (!this.mounted) return;

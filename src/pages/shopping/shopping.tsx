@@ -6,7 +6,7 @@ import { Icon } from '@/pages/component/icon';
 import { priceLabel } from '@/pages/component/priceText';
 import { toast } from '@/pages/component/toast';
 import { useCart, type Cart, type Item } from '@/pages/provider/cart';
-import { imageName } from '@/pages/product/productData';
+import { imageUrl } from '@/pages/function';
 import { routes } from '@/pages/routes';
 import { MSG_CART_EMPTY, continueOrder } from '@/pages/shopping/shoppingState';
 import '@/pages/shopping/shopping.css';
@@ -19,7 +19,7 @@ export function SingleProduct(props: { item: Item; cart: Cart }) {
     <li className="sh-line">
       <span className="sh-line__pic">
         <NetworkImage
-          src={config.imagesFood + imageName(item.image)}
+          src={imageUrl(config.imagesFood, item.image)}
           alt=""
           width={80}
           height={80}
