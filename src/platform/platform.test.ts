@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { installFakePlatform, resetPlatform } from '@/platform/fake';
 import { launchKind, webLauncher } from '@/platform/launcher';
-import { logUrl } from '@/platform/log';
+import { logUrl, setLogSink } from '@/platform/log';
 import { webNotificationPermission } from '@/platform/notificationPermission';
 import { webImagePicker } from '@/platform/imagePicker';
 import { fetchHttp } from '@/platform/http';
@@ -33,7 +33,13 @@ describe('launcher', () => {
     ['intent://scan#Intent;end', null],
     ['file:///etc/passwd', null],
     ['data:text/html,hi', null],
-    ['mailto:a@b.c', null],
+    ['content://media/external/1', null],
+    ['ftp://h/x', null],
+    ['mailto:a@b.c', 'mail'],
+    ['mailto:', null],
+    ['market://details?id=com.example.app', 'store'],
+    ['market://details', null],
+    ['market://search?q=x', null],
     ['tel:abc', null],
     ['not a url', null],
     ['', null],
@@ -47,6 +53,21 @@ describe('launcher', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener');
     await expect(webLauncher.launch('javascript:alert(1)')).resolves.toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('the web opens a store link as the store page and logs a refused scheme', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    await expect(webLauncher.launch('market://details?id=com.example.app')).resolves.toBe(true);
+    expect(open).toHaveBeenLastCalledWith(
+      'https://play.google.com/store/apps/details?id=com.example.app',
+      '_blank',
+      'noopener',
+    );
+    await expect(webLauncher.canLaunch('intent://scan#Intent;end')).resolves.toBe(false);
+    restore();
+    expect(lines).toEqual(['launcher refused a intent: address']);
   });
 });
 

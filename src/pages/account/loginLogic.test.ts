@@ -159,6 +159,17 @@ describe('_login', () => {
     expect(went).toEqual([expected]);
   });
 
+  it('a session that cannot be stored after a good login is an error, not a wrong password', async () => {
+    fakes.http.respond(LOGIN, { code: '200', message: PROFILE });
+    const { state, toasts, went } = makeState();
+    fakes.kv.failWith = new Error('disk full');
+    await state._login();
+    expect(toasts).toEqual(['حدث خطأ، الرجاء المحاولة مجددًا']);
+    expect(went).toEqual([]);
+    expect(state.busy).toBe(false);
+    expect(fakes.http.requests.map((r) => r.url.split('?')[0])).toEqual([LOGIN]);
+  });
+
   it('opens nothing when the screen has gone before the check answered', async () => {
     fakes.http.respond(LOGIN, { code: '200', message: PROFILE });
     const { state, went } = makeState();

@@ -15,6 +15,8 @@ import { settings } from '@/settings';
 export const MSG_LOGIN_OFFLINE = 'لا يوجد اتصال بالإنترنت';
 export const MSG_LOGIN_INVALID_FORM = 'الرجاء ملء جميع الحقول بشكل صحيح';
 export const MSG_LOGIN_REFUSED = 'المعلومات غير صحيحة';
+/** The service accepted the customer but the phone could not keep the session. */
+export const MSG_LOGIN_ERROR = 'حدث خطأ، الرجاء المحاولة مجددًا';
 
 type LoginField = keyof typeof loginRules;
 
@@ -58,8 +60,9 @@ export class _LoginState extends AccountFormState<LoginField> {
     try {
       await writeSession(loginSessionValues(answer));
     } catch (error) {
+      // The password was right: this is no refusal, and retrying may well work.
       log('Login error: ', error);
-      this.host.toast(MSG_LOGIN_REFUSED);
+      this.host.toast(MSG_LOGIN_ERROR);
       return;
     }
     reloadUserCopies('');
