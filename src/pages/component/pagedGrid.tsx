@@ -2,7 +2,8 @@ import { useCallback, type ReactNode, type UIEvent } from 'react';
 import { Spinner } from '@/pages/component/progress';
 import { PagedList } from '@/pages/component/pagedList';
 import { useListenable } from '@/pages/provider/changeNotifier';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
+import { PullToRefresh } from '@/pages/component/pullToRefresh';
+import '@/pages/component/listPage.css';
 
 export interface PagedGridProps<T extends { id: string }> {
   list: PagedList<T>;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton } from '@/pages/component/appBar';
 import { Icon } from '@/pages/component/icon';
+import '@/pages/component/listPage.css';
 
 export interface SearchFieldProps {
   /** Placeholder and accessible name. */

@@ -16,7 +16,6 @@ import {
   TITLE_FAVORITES,
   type FavoriteServices,
 } from '@/pages/favorite/favoriteState';
-import '@/pages/offers/offersPage.css';
 import '@/pages/favorite/favorite.css';
 
 function favoriteServices(notifyLoading: () => void): FavoriteServices {

@@ -1,4 +1,5 @@
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { scrollParent, useNearWatcher, type Watch } from '@/pages/component/nearWatcher';
 import type { CategoryMap, GroupData, ProductData, StoreData } from '@/pages/product/productData';
 import {
   CustomOrder,
@@ -14,50 +15,6 @@ import { MSG_FEED_EMPTY } from '@/pages/home/homeTexts';
 const FIRST_GROUPS = 4;
 /** Cards of a strip on screen before any sideways swipe: their pictures load with the group. */
 const EAGER_CARDS = 3;
-
-type Watch = (element: Element, onNear: (near: boolean) => void) => () => void;
-
-/** The nearest ancestor that scrolls vertically: the feed's own list, not the page. */
-function scrollParent(element: Element | null): Element | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflowY = getComputedStyle(node).overflowY;
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
-
-/**
- * One observer for the whole feed that tells each group whether it is within a screen of the
- * visible part. Only those groups draw their cards: 200 groups of 20 cards each would otherwise
- * keep tens of thousands of elements and 400 horizontal scrollers alive on a slow phone.
- * Where there is no IntersectionObserver every group simply draws.
- */
-function useNearWatcher(
-  container: React.RefObject<HTMLDivElement | null>,
-  shown: boolean,
-): Watch | null {
-  const [watch, setWatch] = useState<Watch | null>(null);
-  useEffect(() => {
-    if (!shown || typeof IntersectionObserver !== 'function' || !container.current) return;
-    const listeners = new Map<Element, (near: boolean) => void>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting);
-      },
-      { root: scrollParent(container.current), rootMargin: '100% 0px' },
-    );
-    setWatch(() => (element: Element, onNear: (near: boolean) => void) => {
-      listeners.set(element, onNear);
-      observer.observe(element);
-      return () => {
-        listeners.delete(element);
-        observer.unobserve(element);
-      };
-    });
-    return () => observer.disconnect();
-  }, [container, shown]);
-  return watch;
-}
 
 export interface FeedActions {
   onStore: (store: StoreData) => void;
@@ -140,7 +97,13 @@ export const FeedGroups = memo(function FeedGroups({
   actions: FeedActions;
 }) {
   const container = useRef<HTMLDivElement>(null);
-  const watch = useNearWatcher(container, groups.length > 0);
+  const scrollArea = useCallback(() => scrollParent(container.current), []);
+  // Each group draws its cards only within a screen of the visible part: 200 groups of 20 cards
+  // would otherwise keep tens of thousands of elements and 400 sideways scrollers alive.
+  const watch = useNearWatcher(scrollArea, {
+    rootMargin: '100% 0px',
+    enabled: groups.length > 0,
+  });
   // The first screen's groups come at once; the rest of a long feed follows as a transition,
   // which React draws in slices between frames, so the customer can touch the first ones.
   const [drawn, setDrawn] = useState({ groups, count: FIRST_GROUPS });

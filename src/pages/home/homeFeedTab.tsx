@@ -8,7 +8,7 @@ import { routes } from '@/pages/routes';
 import type { _HomeState } from '@/pages/home/homeState';
 import { CategoryStrip, FeedGroups, type FeedActions } from '@/pages/home/homeFeed';
 import { GiftProgressCard } from '@/pages/home/giftProgress';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
+import { PullToRefresh } from '@/pages/component/pullToRefresh';
 import { HINT_SEARCH, MSG_NO_LOCATION, TITLE_LOCATION } from '@/pages/home/homeTexts';
 
 /** "يرجى تحديد الموقع" until an address is saved, else city / street. */

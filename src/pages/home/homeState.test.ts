@@ -109,6 +109,32 @@ describe('_HomeState feed', () => {
     expect(snacks).toEqual(['فشل التحديث — حاول مرة أخرى']);
   });
 
+  it.each<[string, string, string[], string[]]>([
+    [
+      'a new text empties the feed and says the search failed',
+      'شاي',
+      [],
+      ['فشل البحث — حاول مرة أخرى'],
+    ],
+    ['the shown text keeps the feed', '', ['أ'], []],
+  ])('when a search fails, %s', async (_label, text, titles, expected) => {
+    let fail = false;
+    const { services, snacks } = fakeServices({
+      requestFeed: async () => {
+        if (fail) throw new Error('offline');
+        return [group('أ', 1)];
+      },
+    });
+    const state = makeState(services);
+    await state._getGroupsFromServer();
+    fail = true;
+    state.onSearchChanged(text);
+    await vi.waitFor(() => expect(state._feedLoading).toBe(false));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(titles);
+    expect(snacks).toEqual(expected);
+  });
+
   it('reloads the unfiltered feed on refresh and says it worked', async () => {
     const asked: string[] = [];
     const { services, snacks } = fakeServices({

@@ -16,6 +16,7 @@ import {
   MSG_PERMISSION_SETTINGS,
   MSG_REFRESH_DONE,
   MSG_REFRESH_FAILED,
+  MSG_SEARCH_FAILED,
   PERMISSION_OPEN_SETTINGS,
 } from '@/pages/home/homeTexts';
 import { showSurveyOverHome } from '@/pages/survey/showSurvey';
@@ -83,6 +84,8 @@ export class _HomeState extends ScreenState {
   _categoriesLoaded = false;
   _categoriesLoading = false;
   groupsList: GroupData[] = [];
+  /** The search text `groupsList` answers. */
+  _groupsText = '';
   _feedLoading = false;
   _presentOrders = 0;
   _giftVisible = true;
@@ -193,6 +196,7 @@ export class _HomeState extends ScreenState {
       // Typing sends a request per key stroke: an answer overtaken by a later one is dropped.
       if (!isLatest()) return 'stale';
       this.groupsList = converted;
+      this._groupsText = txtsearch;
       this._feedLoading = false;
       this.notifyListeners();
       void this._fetchPresent();
@@ -266,8 +270,20 @@ export class _HomeState extends ScreenState {
   onSearchChanged(text: string): void {
     this._hideBanner();
     this._feedLoading = true;
-    void this._getGroupsFromServer({ txtsearch: text });
+    void this._searchFeed(text);
     this.deps.notifyLoading();
+  }
+
+  /**
+   * A failed search must not leave the groups of another text under the new one: the feed shows
+   * its empty state and says the search failed. A failed refresh keeps what is shown.
+   */
+  private async _searchFeed(text: string): Promise<void> {
+    if ((await this._loadFeed(text)) !== 'failed' || text === this._groupsText) return;
+    this.groupsList = [];
+    this._groupsText = text;
+    this.update();
+    this.deps.snack({ message: MSG_SEARCH_FAILED });
   }
 
   _onBottomNavTapped(index: number): void {

@@ -12,6 +12,7 @@ export const MSG_NO_NOTIFICATIONS = 'لا توجد إشعارات';
 
 export const MSG_REFRESH_FAILED = 'فشل التحديث — حاول مرة أخرى';
 export const MSG_REFRESH_DONE = 'تم التحديث بنجاح';
+export const MSG_SEARCH_FAILED = 'فشل البحث — حاول مرة أخرى';
 
 export const BANNER_OK = 'حسناً';
 

@@ -14,7 +14,6 @@ import {
   TITLE_OFFERS,
   type OffersServices,
 } from '@/pages/offers/offersState';
-import '@/pages/offers/offersPage.css';
 
 export const offersServices: OffersServices = {
   fetchOffers: async (start, end, txtsearch) =>

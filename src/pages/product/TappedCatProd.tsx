@@ -5,9 +5,11 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { useNearWatcher, type Watch } from '@/pages/component/nearWatcher';
 import { config } from '@/pages/config';
 import { parseIntText } from '@/pages/json';
 import { imageUrl } from '@/pages/function';
@@ -47,7 +49,7 @@ const CHUNK = 12;
 const SECTION_INSET = 2 * 12 + 2 * 16;
 
 interface LazyContext {
-  observe(el: Element, onNear: () => void): () => void;
+  watch: Watch;
   /** Width of a section's product area. */
   width: number;
 }
@@ -83,47 +85,29 @@ export function Tappedcatprod(props: { storeId: number; storeName: string; displ
 
   const listRef = useRef<HTMLDivElement>(null);
   const sectionEls = useRef<(HTMLElement | null)[]>([]);
-  const [lazy, setLazy] = useState<LazyContext | null>(null);
   const hasData = !state._isLoading && state.tabNames.length > 0;
 
-  // One observer for the whole list: parts of sections are drawn once they come near.
+  // One watcher for the whole list: parts of sections are drawn once they come near. It is made
+  // before the first paint, since the placeholders take their heights from the width.
+  const watch = useNearWatcher(listRef, {
+    rootMargin: '600px 0px',
+    enabled: hasData,
+    beforePaint: true,
+  });
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !hasData) return;
-    const callbacks = new Map<Element, () => void>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          callbacks.get(entry.target)?.();
-          callbacks.delete(entry.target);
-          observer.unobserve(entry.target);
-        }
-      },
-      { root: list, rootMargin: '600px 0px' },
-    );
-    const make = (width: number): LazyContext => ({
-      width,
-      observe(el, onNear) {
-        callbacks.set(el, onNear);
-        observer.observe(el);
-        return () => {
-          callbacks.delete(el);
-          observer.unobserve(el);
-        };
-      },
-    });
-    setLazy(make(list.clientWidth - SECTION_INSET));
-    const resize = new ResizeObserver(() => {
-      const width = list.clientWidth - SECTION_INSET;
-      setLazy((old) => (old && old.width === width ? old : make(width)));
-    });
+    const measure = () => setWidth(list.clientWidth - SECTION_INSET);
+    measure();
+    const resize = new ResizeObserver(measure);
     resize.observe(list);
-    return () => {
-      resize.disconnect();
-      observer.disconnect();
-    };
+    return () => resize.disconnect();
   }, [hasData]);
+  const lazy = useMemo<LazyContext | null>(
+    () => (watch && width !== null ? { watch, width } : null),
+    [watch, width],
+  );
 
   const metrics = (): ScrollMetrics | null => {
     const list = listRef.current;
@@ -277,7 +261,9 @@ function Chunk(props: {
   useEffect(() => {
     if (shown || !lazy || !ref.current) return;
     // A transition lets a glide through many sections draw them in slices between frames.
-    return lazy.observe(ref.current, () => startTransition(() => setShown(true)));
+    return lazy.watch(ref.current, (near) => {
+      if (near) startTransition(() => setShown(true));
+    });
   }, [shown, lazy]);
 
   const height = lazy ? chunkHeight(props.maps.length, props.grid, lazy.width) : undefined;

@@ -8,8 +8,7 @@ import {
   HINT_SUBCATEGORY_SEARCH,
   subCategoryServices,
 } from '@/pages/product/subcategoryState';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
-import '@/pages/offers/offersPage.css';
+import { PullToRefresh } from '@/pages/component/pullToRefresh';
 import '@/pages/product/subcategory.css';
 
 /** One level of the catalogue tree: stores open their page, other nodes the next level. */

@@ -1,4 +1,5 @@
 import { _SubCategoryState, childFromJson } from '@/pages/product/subcategoryState';
+import { recordingServices } from '@/test/screenServices';
 
 const node = {
   id: 14,
@@ -91,6 +92,37 @@ describe('_SubCategoryState', () => {
     fail = true;
     await state._onRefresh();
     expect(state.children).toHaveLength(1);
+    expect(state.loading).toBe(false);
+  });
+
+  it.each<[string, (state: _SubCategoryState) => Promise<unknown>, number, string[]]>([
+    [
+      'a search for a new text clears the cards and says so',
+      (s) => s.getSubCategoryData('x', true),
+      0,
+      ['فشل البحث — حاول مرة أخرى'],
+    ],
+    ['a refresh keeps the cards', (s) => s._onRefresh(), 1, []],
+    ['a search for the shown text keeps the cards', (s) => s.getSubCategoryData('', true), 1, []],
+  ])('when the request fails, %s', async (_label, act, cards, snacks) => {
+    let fail = false;
+    const { services, shown } = recordingServices();
+    const state = new _SubCategoryState(
+      '7',
+      {
+        fetchChildren: async () => {
+          if (fail) throw new Error('offline');
+          return [node];
+        },
+        notifyLoading: () => undefined,
+      },
+      services,
+    );
+    await state._attach();
+    fail = true;
+    await act(state);
+    expect(state.children).toHaveLength(cards);
+    expect(shown).toEqual(snacks);
     expect(state.loading).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { LatestRequest } from '@/pages/component/latestRequest';
 import { getData, listOf } from '@/pages/function';
 import { queryPairs } from '@/pages/request';
-import { ScreenState } from '@/pages/component/screenState';
+import { ScreenState, type ScreenServices } from '@/pages/component/screenState';
 import { log } from '@/platform/log';
 import { isJsonObject, readText } from '@/pages/json';
 
@@ -21,6 +21,7 @@ export interface SubCategoryChild {
 }
 
 export const HINT_SUBCATEGORY_SEARCH = 'ابحث ...';
+export const MSG_SEARCH_FAILED = 'فشل البحث — حاول مرة أخرى';
 
 /**
  * One child node. `pre_terminal` and `display` must be JSON integers and `name` a JSON string,
@@ -62,32 +63,48 @@ export class _SubCategoryState extends ScreenState {
   loading = false;
   searchMode = false;
   searchText = '';
+  /** The search text `children` answers. */
+  private _childrenText = '';
   private readonly _latest = new LatestRequest();
 
   constructor(
     readonly nodeId: string,
     private readonly deps: SubCategoryServices,
+    services?: ScreenServices,
   ) {
-    super();
+    super(services);
   }
 
-  async getSubCategoryData(txtsearch: string): Promise<void> {
-    if (!this.mounted) return;
+  /**
+   * True when the answer was applied; false when it failed, was overtaken or came too late. A
+   * failed `search` for another text than the shown one clears the cards and says so.
+   */
+  async getSubCategoryData(txtsearch: string, search = false): Promise<boolean> {
+    if (!this.mounted) return false;
     const isLatest = this._latest.begin();
     this.loading = true;
     this.notifyListeners();
     try {
       const answer = await this.deps.fetchChildren(this.nodeId, txtsearch);
-      if (!isLatest() || !this.mounted) return;
+      if (!isLatest() || !this.mounted) return false;
       const children: SubCategoryChild[] = [];
       for (const raw of answer) {
         const child = childFromJson(raw);
         if (child) children.push(child);
       }
       this.children = children;
+      this._childrenText = txtsearch;
+      return true;
     } catch (error) {
-      // A failed request keeps the cards shown.
-      if (isLatest()) log('getSubCategoryData failed: ', error);
+      // A failed refresh keeps the cards shown; cards of another text must not stay under a search.
+      if (!isLatest() || !this.mounted) return false;
+      log('getSubCategoryData failed: ', error);
+      if (search && txtsearch !== this._childrenText) {
+        this.children = [];
+        this._childrenText = txtsearch;
+        this.services.snackBar(MSG_SEARCH_FAILED);
+      }
+      return false;
     } finally {
       if (isLatest() && this.mounted) {
         this.loading = false;
@@ -97,13 +114,13 @@ export class _SubCategoryState extends ScreenState {
   }
 
   /** A refresh shows every child again, even while the field holds a search. */
-  _onRefresh(): Promise<void> {
-    return this.getSubCategoryData('');
+  async _onRefresh(): Promise<void> {
+    await this.getSubCategoryData('');
   }
 
   onSearchChanged(text: string): void {
     this.searchText = text;
-    void this.getSubCategoryData(text);
+    void this.getSubCategoryData(text, true);
     this.deps.notifyLoading();
   }
 
@@ -115,8 +132,8 @@ export class _SubCategoryState extends ScreenState {
     this.deps.notifyLoading();
   }
 
-  override start(): Promise<void> {
-    return this.getSubCategoryData('');
+  override async start(): Promise<void> {
+    await this.getSubCategoryData('');
   }
 
   /** The screen went away: answers still on their way are dropped. */

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
+import { PullToRefresh } from '@/pages/component/pullToRefresh';
 
 function pull(area: HTMLElement, distance: number) {
   fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
