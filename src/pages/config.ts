@@ -2,9 +2,9 @@
  * Application-wide globals: the store handle `prefs`, the screen-stack key, the in-memory copies
  * of the session, the image folders and the reachability probe.
  *
- * Read the copies as live imports (`import { userId } from '@/pages/config'`) or through the
- * `config` object; assign them through `config` (`config.userMobile = ...`), since an imported
- * binding cannot be assigned. Image folders are getters on `config`, computed on first use.
+ * Read and assign the copies through the `config` object (`config.userId`, `config.userMobile =
+ * ...`): one way for both, since an imported binding cannot be assigned. Image folders are getters
+ * on `config`, computed on first use.
  *
  * `prefs` reads are synchronous from a cache that `openPrefs()` fills at start-up (tests call it
  * after `installFakePlatform()`); reading before that is a programming error and throws.

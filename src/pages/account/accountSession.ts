@@ -3,7 +3,7 @@
 // their states reach toasts, the loading overlay and the stack.
 
 import { checkConnection, prefs } from '@/pages/config';
-import { CheckStatusError, runCheckApp } from '@/pages/home/checkAppLogic';
+import { CheckStatusError, runCheckApp } from '@/pages/home/checkAppState';
 import type { CheckAppAnswer } from '@/pages/home/checkAnswer';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import { ScreenState } from '@/pages/component/screenState';

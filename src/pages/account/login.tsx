@@ -6,7 +6,7 @@ import {
   fieldOf,
   useAccountForm,
 } from '@/pages/account/accountView';
-import { _LoginState } from '@/pages/account/loginLogic';
+import { _LoginState } from '@/pages/account/loginState';
 import { supportContacts } from '@/pages/account/supportContacts';
 import { routes } from '@/pages/routes';
 

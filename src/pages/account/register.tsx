@@ -7,7 +7,7 @@ import {
   useAccountForm,
 } from '@/pages/account/accountView';
 import { routes } from '@/pages/routes';
-import { _RegisterState } from '@/pages/account/registerLogic';
+import { _RegisterState } from '@/pages/account/registerState';
 
 export function Register() {
   const nav = useNavigator();

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
-import { _dotScale } from '@/pages/home/checkAppLogic';
+import { _dotScale } from '@/pages/home/checkAppState';
 import { AppClosedPage, UpdatePage } from '@/pages/home/checkApp';
 import { CheckInternet } from '@/pages/home/checkInternet';
 import { closeAllDialogs, DialogHost } from '@/pages/component/dialog';

@@ -5,7 +5,7 @@ import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog'
 import { useNavigator, useWillPop } from '@/pages/component/navigator';
 import { useScreenState } from '@/pages/component/screenState';
 import { showSnackBar } from '@/pages/component/snackBar';
-import { _SplashPageState, type RetryChoice } from '@/pages/home/checkAppLogic';
+import { _SplashPageState, type RetryChoice } from '@/pages/home/checkAppState';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import * as startRoutes from '@/pages/startRoutes';
 import { platform } from '@/platform';

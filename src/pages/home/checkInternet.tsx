@@ -1,7 +1,7 @@
 import { Icon } from '@/pages/component/icon';
 import { useScreenState } from '@/pages/component/screenState';
 import { SplashPage } from '@/pages/home/checkApp';
-import { _MyAppState } from '@/pages/home/checkInternetLogic';
+import { _MyAppState } from '@/pages/home/checkInternetState';
 import '@/pages/home/checkApp.css';
 
 export interface NoInternetScreenProps {

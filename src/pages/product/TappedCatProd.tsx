@@ -18,7 +18,7 @@ import { useNavigator } from '@/pages/component/navigator';
 import { NetworkImage } from '@/pages/component/networkImage';
 import { Spinner } from '@/pages/component/progress';
 import { priceLabel } from '@/pages/component/priceText';
-import { FavoriteIcon } from '@/pages/favorite/FavoriteIcon';
+import { FavoriteIcon } from '@/pages/favorite/favoriteIcon';
 import { useListenable } from '@/pages/provider/changeNotifier';
 import { useScreenState } from '@/pages/component/screenState';
 import { routes } from '@/pages/routes';

@@ -1,7 +1,7 @@
 import * as config from '@/pages/config';
 import { prefs } from '@/pages/config';
 import type { AccountHost, NavMode } from '@/pages/account/accountSession';
-import { _RegisterState, type RegisterField } from '@/pages/account/registerLogic';
+import { _RegisterState, type RegisterField } from '@/pages/account/registerState';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import { DEFAULT_SWITCHES } from '@/pages/home/checkDecision';
 import { FCMService } from '@/pages/services/fcm_service';

@@ -8,7 +8,7 @@ import {
   MSG_CHECK_TIMEOUT,
   type RetryChoice,
   type SplashHost,
-} from '@/pages/home/checkAppLogic';
+} from '@/pages/home/checkAppState';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';

@@ -1,7 +1,7 @@
 // The application check request (shared by the start gate, login and registration) and the
 // splash screen's state.
 
-import { saveGift, userId } from '@/pages/config';
+import { config, saveGift } from '@/pages/config';
 import { ScreenState } from '@/pages/component/screenState';
 import { readCheckAnswer, type CheckAppAnswer } from '@/pages/home/checkAnswer';
 import {
@@ -56,7 +56,7 @@ export async function sendCheckApp(userId: string, version: string): Promise<Che
 
 /** Sends the check for the current `userId` and stores the gift switch of the answer. */
 export async function runCheckApp(version = settings.appVersion): Promise<CheckAppAnswer> {
-  const answer = await sendCheckApp(userId, version);
+  const answer = await sendCheckApp(config.userId, version);
   await saveGift(answer.isGift === 1, answer.giftMessage);
   return answer;
 }
@@ -136,7 +136,7 @@ export class _SplashPageState extends ScreenState {
     try {
       // The store is open and cached since start-up, so there is nothing to fetch again here.
       const answer = await runCheckApp();
-      decision = gateDecision(answer, settings.appVersion, userId, initialNotificationData);
+      decision = gateDecision(answer, settings.appVersion, config.userId, initialNotificationData);
     } catch (error) {
       log('check_app failed: ', error);
       if (this.mounted) await this._showRetryDialog(retryMessageFor(error));

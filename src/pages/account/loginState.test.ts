@@ -1,7 +1,7 @@
 import * as config from '@/pages/config';
 import { prefs } from '@/pages/config';
 import type { AccountHost, NavMode } from '@/pages/account/accountSession';
-import { _LoginState } from '@/pages/account/loginLogic';
+import { _LoginState } from '@/pages/account/loginState';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';

@@ -1,4 +1,4 @@
-import { reloadUserCopies, userId } from '@/pages/config';
+import { config, reloadUserCopies } from '@/pages/config';
 import { SaveDataList } from '@/pages/function';
 import { loginRules } from '@/pages/account/fieldRules';
 import {
@@ -73,7 +73,7 @@ export class _LoginState extends AccountFormState<LoginField> {
   /** The check after sign-in; any failure simply opens the home screen. */
   async _fetchCheckAppAndNavigate(): Promise<void> {
     const decision: CheckDecision = (await checkAfterSignIn('login', (answer) =>
-      loginDecision(answer, settings.appVersion, userId),
+      loginDecision(answer, settings.appVersion, config.userId),
     )) ?? { kind: 'home', home: {} };
     if (!this.mounted) return;
     this.host.go(decision, decision.kind === 'home' ? 'removeAll' : 'replace');
