@@ -1,4 +1,5 @@
 import { ScreenState, type ScreenServices } from '@/pages/component/screenState';
+import { withTimeLimit } from '@/pages/component/timeLimit';
 import { checkConnection, config, prefs, reloadAddressCopies, SESSION_KEYS } from '@/pages/config';
 import { SaveDataList } from '@/pages/function';
 import { textOr } from '@/pages/json';
@@ -91,17 +92,19 @@ export class _AddressPageState extends ScreenState {
     this.host.addLoading();
     let answer: Record<string, unknown> | null;
     try {
-      answer = await SaveDataList(
-        {
-          id: config.userId,
-          city: this.values.city,
-          street: this.values.street,
-          address_detail: this.values.detail,
-          map_address: this.props.mapAddress,
-          latitude: this.props.latitude,
-          longitude: this.props.longitude,
-        },
-        'user/update_address.php',
+      answer = await withTimeLimit(
+        SaveDataList(
+          {
+            id: config.userId,
+            city: this.values.city,
+            street: this.values.street,
+            address_detail: this.values.detail,
+            map_address: this.props.mapAddress,
+            latitude: this.props.latitude,
+            longitude: this.props.longitude,
+          },
+          'user/update_address.php',
+        ),
       );
     } catch (error) {
       this.services.log('update address error: ', error);

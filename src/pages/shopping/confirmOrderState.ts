@@ -1,4 +1,5 @@
 import { ScreenState, type ScreenServices } from '@/pages/component/screenState';
+import { SEND_TIME_LIMIT_MS, withTimeLimit } from '@/pages/component/timeLimit';
 import { config } from '@/pages/config';
 import { BadAnswerError, DeliveryPriceList, SaveData, type Body } from '@/pages/function';
 import { doubleText, isJsonObject, readDouble, readInt, textOr, type Json } from '@/pages/json';
@@ -194,26 +195,6 @@ export interface CartCheckoutMemory {
 }
 
 const GIFT_BOX_FROM = 4;
-/** A poor network may hold a request for minutes: past this the customer is offered a retry. */
-const TIME_LIMIT_MS = 20000;
-
-/** Rejects when `promise` has not settled within `ms`; a late answer is then dropped. */
-function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 export class _ConfirmOrderState extends ScreenState {
   /** `delivry_price` as sent: "0" until the service answered. */
   dlvPrice = '0';
@@ -236,7 +217,7 @@ export class _ConfirmOrderState extends ScreenState {
   chosenGiftId: string | null = null;
   chosenGiftName: string | null = null;
   /** How long the price, coupon and gift requests may take. */
-  timeLimitMs = TIME_LIMIT_MS;
+  timeLimitMs = SEND_TIME_LIMIT_MS;
   private giftTicket = 0;
   private loading: Promise<void> | null = null;
 

@@ -1,4 +1,5 @@
 import { ScreenState, type ScreenServices } from '@/pages/component/screenState';
+import { withTimeLimit } from '@/pages/component/timeLimit';
 import { checkConnection, config, prefs, SESSION_KEYS } from '@/pages/config';
 import { SaveDataList } from '@/pages/function';
 import { textOr } from '@/pages/json';
@@ -76,7 +77,9 @@ export class _EditPhoneScreenState extends ScreenState {
     this.host.addLoading();
     let answer: Record<string, unknown> | null;
     try {
-      answer = await SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php');
+      answer = await withTimeLimit(
+        SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
+      );
     } catch (error) {
       this.services.log('updateMobile error: ', error);
       answer = null;
