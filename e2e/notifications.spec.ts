@@ -152,6 +152,19 @@ test('a push while the app is open shows a banner, adds an unread entry, and ope
   await expect(entries(page).first()).toHaveClass(/inbox-entry--unread/);
 });
 
+test('a notification that launched the app opens what it names on the home screen', async ({
+  page,
+  admin,
+}) => {
+  await openHome(page, admin);
+  const tapped = { messageId: 'launch-1', data: { action: 'order', title: 'طلبك في الطريق' } };
+  await page.goto(`/?push=${encodeURIComponent(JSON.stringify(tapped))}`);
+  await expect(topScreen(page).getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+  expect(new URL(page.url()).searchParams.has('push')).toBe(false);
+  await page.goBack();
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+});
+
 test('scrolling to the end loads the next page once', async ({ page, admin }) => {
   const demo = await openHome(page, admin);
   for (let i = 1; i <= 25; i++) {

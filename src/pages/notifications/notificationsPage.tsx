@@ -55,6 +55,8 @@ function confirmMarkAll(): Promise<boolean> {
   ).then((answer) => answer === true);
 }
 
+const AGE_TICK_MS = 30_000;
+
 const pageServices: NotificationsPageServices = { ...defaultScreenServices, confirmMarkAll };
 
 interface EntryProps {
@@ -167,6 +169,11 @@ export function NotificationsPage({ provider, onBack }: NotificationsPageProps) 
     [state],
   );
   const refresh = useCallback(() => state.refresh(), [state]);
+  // The ages move on while the page is open.
+  useEffect(() => {
+    const timer = setInterval(() => state.update(), AGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [state]);
   const now = Date.now();
 
   let body;

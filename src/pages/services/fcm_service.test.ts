@@ -6,6 +6,7 @@ import {
   configureLocalNotifications,
   FCMService,
   firebaseMessagingBackgroundHandler,
+  TOKEN_RETRY_MS,
 } from '@/pages/services/fcm_service';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
@@ -246,5 +247,45 @@ describe('FCMService.requestPermissionAndRegisterToken', () => {
     await signedIn('null');
     expect(await new FCMService().requestPermissionAndRegisterToken()).toBe(false);
     expect(tokenRequests()).toEqual([]);
+  });
+});
+
+describe('storing the token on a poor network', () => {
+  it('tries again later after a failure, then stops; a refusal is not retried', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.http.reset();
+      fakes.http.respond(STORE_TOKEN, { error: new Error('offline') });
+      await new FCMService().initializeFCM();
+      expect(tokenRequests()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(TOKEN_RETRY_MS[0]);
+      expect(tokenRequests()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(TOKEN_RETRY_MS[1] + TOKEN_RETRY_MS[2]);
+      expect(tokenRequests()).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(tokenRequests()).toHaveLength(4);
+
+      fakes.http.reset();
+      fakes.http.respond(STORE_TOKEN, { code: '404', message: 'no user' });
+      fakes.push.refreshToken('token-2');
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(tokenRequests()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a stored retry ends the retries', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.http.reset();
+      fakes.http.respond(STORE_TOKEN, { status: 502, body: '' });
+      fakes.http.respond(STORE_TOKEN, { code: '200', message: 'ok' });
+      await new FCMService().initializeFCM();
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(tokenRequests()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

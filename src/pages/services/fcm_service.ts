@@ -15,14 +15,22 @@ export const CHANNEL_ID = 'high_importance_channel';
 export const NOTIFICATION_ID = 0;
 const STORE_TOKEN_PATH = 'user/storeToken.php';
 
+/** Waits before storing a token again after the service could not be reached; then it stops. */
+export const TOKEN_RETRY_MS = [30_000, 120_000, 600_000] as const;
+
 let localTapAttached = false;
 let streamsAttached = false;
+let tokenRetry: ReturnType<typeof setTimeout> | null = null;
 
 /** Forgets the listeners of this run (tests start each case as a fresh run). */
 export function _resetPushRun(): void {
   localTapAttached = false;
   streamsAttached = false;
+  if (tokenRetry) clearTimeout(tokenRetry);
+  tokenRetry = null;
 }
+
+type StoreOutcome = 'stored' | 'refused' | 'failed';
 
 async function runAction(data: Record<string, unknown>): Promise<void> {
   const nav = navigatorKey.current;
@@ -110,13 +118,13 @@ export class FCMService {
       const permission = await this.messaging.checkPermission();
       if (permission === 'granted') {
         const token = await this.messaging.getToken();
-        if (token) await this._sendTokenToServer(token);
+        if (token) await this._storeOrRetry(token);
       }
     } catch (error) {
       log('push token not stored at start: ', error);
     }
     if (first) {
-      this.messaging.onTokenRefresh((token) => void this._sendTokenToServer(token));
+      this.messaging.onTokenRefresh((token) => void this._storeOrRetry(token));
     }
     try {
       const message = await this.messaging.getInitialMessage();
@@ -134,7 +142,7 @@ export class FCMService {
       if (permission !== 'granted') return false;
       const token = await this.messaging.getToken();
       if (!token) return false;
-      return await this._sendTokenToServer(token);
+      return (await this._storeOrRetry(token)) === 'stored';
     } catch (error) {
       log('requestPermissionAndRegisterToken failed: ', error);
       return false;
@@ -143,9 +151,33 @@ export class FCMService {
 
   /** Stores the token with the signed-in customer; true when the service confirmed it. */
   async _sendTokenToServer(token: string): Promise<boolean> {
+    return (await this._storeToken(token)) === 'stored';
+  }
+
+  /**
+   * A phone on a poor network may miss the service at start: without a later try its customer
+   * would get no push for the whole run.
+   */
+  private async _storeOrRetry(token: string, attempt = 0): Promise<StoreOutcome> {
+    if (attempt === 0 && tokenRetry) {
+      clearTimeout(tokenRetry);
+      tokenRetry = null;
+    }
+    const outcome = await this._storeToken(token);
+    const wait = TOKEN_RETRY_MS[attempt];
+    if (outcome === 'failed' && wait !== undefined && !tokenRetry) {
+      tokenRetry = setTimeout(() => {
+        tokenRetry = null;
+        void this._storeOrRetry(token, attempt + 1);
+      }, wait);
+    }
+    return outcome;
+  }
+
+  private async _storeToken(token: string): Promise<StoreOutcome> {
     try {
       const stored = (await platform.kv.load()).id;
-      if (stored === undefined || stored === 'null' || stored === '') return false;
+      if (stored === undefined || stored === 'null' || stored === '') return 'refused';
       const response = await platform.http.send({
         method: 'POST',
         url: `${settings.serviceBaseUrl}${STORE_TOKEN_PATH}`,
@@ -154,15 +186,16 @@ export class FCMService {
       });
       if (response.status !== 200) {
         log('storeToken status: ', response.status);
-        return false;
+        return 'failed';
       }
       const answer: unknown = JSON.parse(response.body);
-      const ok = isJsonObject(answer) && answer.code === '200';
-      if (!ok) log('storeToken refused');
-      return ok;
+      if (isJsonObject(answer) && answer.code === '200') return 'stored';
+      // A refusal (an unknown customer, a malformed token) does not get better by asking again.
+      log('storeToken refused');
+      return 'refused';
     } catch (error) {
       log('storeToken failed: ', error);
-      return false;
+      return 'failed';
     }
   }
 }
