@@ -56,6 +56,10 @@ describe('bell badge and details button', () => {
     ],
     ['no action data', {}, false],
     ['action data without an action', { data_json: { url: 'x' } }, false],
+    ['a link', { data_json: { action: 'url', url: 'https://example.com/' } }, true],
+    ['a link without its address', { data_json: { action: 'url', url: ' ' } }, false],
+    ['an action this version does not know', { data_json: { action: 'coupon' } }, false],
+    ['a custom order action', { data_json: '{"action":"customOrder"}' }, true],
   ])('%s', (_name, json, shown) => {
     expect(hasDetails(NotificationItem.fromJson(json))).toBe(shown);
   });

@@ -9,6 +9,7 @@ import {
 import type { NavigatorState } from '@/pages/component/navigator';
 import { routes } from '@/pages/routes';
 import { createElement } from 'react';
+import { textOr } from '@/pages/json';
 import { performNotificationAction } from '@/pages/notifications/notificationActions';
 import { NotificationsProvider, type NotificationItem } from '@/pages/notifications/notifications';
 import {
@@ -39,11 +40,23 @@ export function bellBadgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-/** Whether an entry gets the "تفاصيل" button. */
+// Actions that open a screen; "product" without its product and unknown ones open nothing.
+const OPENING_ACTIONS = new Set([
+  'SubCategory',
+  'Tappedcatprod',
+  'order',
+  'pharmacy',
+  'customOrder',
+]);
+
+/** Whether an entry gets the "تفاصيل" button: only where pressing it opens something. */
 export function hasDetails(item: NotificationItem): boolean {
   if (item.product) return true;
-  const action = item.data_json?.action;
-  return action !== undefined && action !== null && action !== 'product';
+  const data = item.data_json;
+  if (!data) return false;
+  const action = textOr(data.action, '');
+  if (action === 'url') return textOr(data.url, '').trim() !== '';
+  return OPENING_ACTIONS.has(action);
 }
 
 export interface NotificationsPageServices extends ScreenServices {
