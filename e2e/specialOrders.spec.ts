@@ -210,6 +210,9 @@ test.describe('pharmacy and custom orders', () => {
     await allowPosition(page);
     await openForm(page, admin, 'طلب مخصص', 'إدخال تفاصيل المنتجات');
     await fillLine(page, 0, 'شاحن هاتف', '1');
+    // The form lets a name of one blank and a quantity in words through; so does the service.
+    await topScreen(page).getByRole('button', { name: 'أضف منتج جديد' }).click();
+    await fillLine(page, 1, ' ', 'نصف دزينة');
     await topScreen(page).getByRole('button', { name: 'التالي' }).click();
     const confirm = await checkoutReady(page);
     await confirm.getByRole('button', { name: 'طلب لاحق' }).click();
@@ -231,7 +234,10 @@ test.describe('pharmacy and custom orders', () => {
       'drugs',
     ]);
     expect(String(sent[0]?.body.desired_time)).toMatch(/^\d{4}-\d{2}-\d{2} 18:45:00$/);
-    expect(sent[0]?.body.drugs).toBe('[{"name":"شاحن هاتف","quantity":"1","notes":""}]');
+    expect(sent[0]?.status).toBe(200);
+    expect(sent[0]?.body.drugs).toBe(
+      '[{"name":"شاحن هاتف","quantity":"1","notes":""},{"name":" ","quantity":"نصف دزينة","notes":""}]',
+    );
   });
 
   test('status 500 shows the failure, keeps the order, and the button sends it once again', async ({
