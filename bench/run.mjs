@@ -20,6 +20,7 @@ import { runFling } from './parts/fling.mjs';
 import { runMemory } from './parts/memory.mjs';
 import { runLighthouse } from './parts/lighthouse.mjs';
 import { runRequests } from './parts/requests.mjs';
+import { runLoad } from './parts/load.mjs';
 
 const PARTS = {
   size: { run: runSize, browser: false, limitMs: 60_000 },
@@ -29,6 +30,8 @@ const PARTS = {
   memory: { run: runMemory, browser: true, limitMs: 10 * 60_000 },
   lighthouse: { run: runLighthouse, browser: true, limitMs: 5 * 60_000 },
   requests: { run: runRequests, browser: true, limitMs: 4 * 60_000 },
+  // Starts a backend of its own; needs neither the build nor the browser.
+  load: { run: runLoad, browser: false, build: false, limitMs: 5 * 60_000 },
 };
 
 function parseArgs(argv) {
@@ -121,8 +124,9 @@ export async function main(argv) {
   }, opts.limitMinutes * 60_000);
 
   try {
-    console.log('bench: building the app…');
-    const build = await buildApp({ reuse: opts.reuseBuild });
+    const needsBuild = opts.parts.some((p) => PARTS[p].build !== false);
+    if (needsBuild) console.log('bench: building the app…');
+    const build = needsBuild ? await buildApp({ reuse: opts.reuseBuild }) : null;
     const ctx = { opts, build };
 
     const needsBrowser = opts.parts.some((p) => PARTS[p].browser);

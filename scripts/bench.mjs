@@ -6,15 +6,18 @@ if (!existsSync('node_modules/.package-lock.json')) {
   console.error('The npm packages are missing: run `npm ci` first.');
   process.exit(1);
 }
+// The parts that need no browser run without one.
+const named = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const browserless = named.length > 0 && named.every((p) => p === 'size' || p === 'load');
 const chromium = findChromium();
-if (!chromium) {
+if (!chromium && !browserless) {
   console.error(
     'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
   process.exit(1);
 }
-process.env.CHROMIUM_PATH = chromium;
+if (chromium) process.env.CHROMIUM_PATH = chromium;
 
 const { main } = await import('../bench/run.mjs');
 process.exit(await main(process.argv.slice(2)));

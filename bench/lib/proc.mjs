@@ -101,9 +101,15 @@ function copyFloor() {
 
 /**
  * Starts the embedded backend on a free port of 127.0.0.1 with the bench seed and an in-memory
- * database; resolves once it prints its address.
+ * database (or the given data folder); resolves once it prints its address.
  */
-export async function startService({ staticDir, token, limitMs = 120_000 }) {
+export async function startService({
+  staticDir,
+  token,
+  dataDir = ':memory:',
+  seed = 'bench',
+  limitMs = 120_000,
+}) {
   const entry = join(ROOT, 'service', 'main.ts');
   // The admin API has its own secret, never the app's token.
   const adminToken = randomToken();
@@ -116,8 +122,8 @@ export async function startService({ staticDir, token, limitMs = 120_000 }) {
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
-        DATA_DIR: ':memory:',
-        SEED: 'bench',
+        DATA_DIR: dataDir,
+        SEED: seed,
         STATIC_DIR: staticDir,
         API_TOKEN: token,
         ADMIN_TOKEN: adminToken,
