@@ -181,7 +181,7 @@ test.describe('checkout', () => {
     await expect(topScreen(page).getByRole('heading', { name: 'تأكيد الطلب' })).toHaveCount(0);
   });
 
-  test('a later delivery time is sent with its date, and a picker left alone keeps "بأسرع وقت"', async ({
+  test('a later delivery time and a gift are sent as chosen, also after a failed send', async ({
     page,
     context,
     admin,
@@ -207,11 +207,29 @@ test.describe('checkout', () => {
       const two = (n: number) => String(n).padStart(2, '0');
       return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} 00:01:00`;
     });
-    await checkout.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    await checkout
+      .getByRole('combobox', { name: 'اختر هديتك' })
+      .selectOption({ label: 'مشروب غازي' });
+
+    // A failed send says so and keeps every choice; the next press sends once more.
+    await admin.fault({
+      path: 'insert_bill.php',
+      status: 500,
+      body: '<html>error</html>',
+      times: 1,
+    });
+    const confirm = checkout.getByRole('button', { name: 'تأكيد الطلب' });
+    await confirm.click();
+    await expect(page.getByText('فشل في إرسال الطلب')).toBeVisible();
+    await expect(checkout.getByTestId('chosen-time')).toContainText('12:01');
+    await confirm.click();
     await expect(feed(page)).toBeVisible();
-    const [order] = await admin.requests('insert_bill.php');
-    expect(order!.body.desired_time).toBe(expected);
-    expect(order!.body.coupon).toBe('');
+    const orders = await admin.requests('insert_bill.php');
+    expect(orders).toHaveLength(2);
+    const order = orders[1]!;
+    expect(order.body.desired_time).toBe(expected);
+    expect(order.body.coupon).toBe('');
+    expect(order.body).toMatchObject({ gift_id: '2', gift_name: 'مشروب غازي' });
   });
 
   test('without the location permission the checkout waits on "تفعيل", which goes on once it is given', async ({
