@@ -6,7 +6,7 @@ import { useNavigator } from '@/pages/component/navigator';
 import { Spinner } from '@/pages/component/progress';
 import { defaultScreenServices, useScreenState } from '@/pages/component/screenState';
 import { useListenable } from '@/pages/provider/changeNotifier';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
+import { PullToRefresh } from '@/pages/component/pullToRefresh';
 import type { NotificationItem, NotificationsProvider } from '@/pages/notifications/notifications';
 import {
   _NotificationsPageState,
