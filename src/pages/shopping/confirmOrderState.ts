@@ -8,13 +8,14 @@ import type { Cart } from '@/pages/provider/cart';
 import { serviceUrl } from '@/pages/request';
 import { platform } from '@/platform';
 import { logUrl } from '@/platform/log';
+import { desiredTime, type ClockTime } from '@/pages/desiredTime';
 
 export const TITLE_CONFIRM = 'تأكيد الطلب';
 export const MSG_ZONE_CLOSED = 'المنطقة مغلقة حالياً';
 export const MSG_COUPON_EMPTY = 'يرجى إدخال الكود أولاً';
 export const MSG_COUPON_FAILED = 'حدث خطأ أثناء التحقق';
 export const MSG_ORDER_FAILED = 'فشل في إرسال الطلب';
-export const ASAP_TIME = '1910-01-01 00:00:00';
+export { ASAP_TIME } from '@/pages/desiredTime';
 
 /** The delivery terms read from `bill/delivery_price.php`. */
 export interface DeliveryTerms {
@@ -94,27 +95,7 @@ export function grandTotal(products: number, delivery: number, discount: number)
   return Math.max(0, Math.floor(products + delivery - discount));
 }
 
-export interface ClockTime {
-  hour: number;
-  minute: number;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * "yyyy-MM-dd HH:mm:00" for the chosen time: today, or tomorrow when that time of day has already
- * passed. No time chosen means as soon as possible.
- */
-export function desiredTime(chosen: ClockTime | null, now: Date): string {
-  if (!chosen) return ASAP_TIME;
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const passed = chosen.hour * 60 + chosen.minute < now.getHours() * 60 + now.getMinutes();
-  if (passed) day.setDate(day.getDate() + 1);
-  return (
-    `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} ` +
-    `${two(chosen.hour)}:${two(chosen.minute)}:00`
-  );
-}
+export { desiredTime, type ClockTime } from '@/pages/desiredTime';
 
 /** "HH:mm" of a time input, or null. */
 export function parseClock(text: string): ClockTime | null {

@@ -74,8 +74,9 @@ describe('desired time', () => {
   const now = new Date(2026, 2, 7, 23, 59, 30);
   it.each([
     ['as soon as possible', null, '1910-01-01 00:00:00'],
-    ['a later time, today, 24-hour clock', { hour: 15, minute: 5 }, '2026-03-07 15:05:00'],
-    ['midnight', { hour: 0, minute: 0 }, '2026-03-07 00:00:00'],
+    ['a time still to come today', { hour: 23, minute: 59 }, '2026-03-07 23:59:00'],
+    ['a time already passed today is tomorrow', { hour: 15, minute: 5 }, '2026-03-08 15:05:00'],
+    ['midnight is the next day', { hour: 0, minute: 0 }, '2026-03-08 00:00:00'],
   ])('%s', (_name, time, text) => {
     expect(desiredTimeText(time, now)).toBe(text);
   });

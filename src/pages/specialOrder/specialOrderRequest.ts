@@ -3,22 +3,10 @@ import { doubleText } from '@/pages/json';
 import type { SpecialLine } from '@/pages/specialOrder/specialLine';
 import type { PhotoSlot } from '@/pages/specialOrder/specialOrderKind';
 
-/** "As soon as possible" on the wire. */
-export const ASAP_TIME = '1910-01-01 00:00:00';
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Today's date with the chosen hour and minute, "yyyy-MM-dd HH:mm:00"; ASAP without a time. */
-export function desiredTimeText(time: TimeOfDay | null, now: Date): string {
-  if (!time) return ASAP_TIME;
-  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  return `${date} ${two(time.hour)}:${two(time.minute)}:00`;
-}
+export { ASAP_TIME } from '@/pages/desiredTime';
+export type { ClockTime as TimeOfDay } from '@/pages/desiredTime';
+/** The same delivery time as a cart order: a time already passed today means tomorrow. */
+export { desiredTime as desiredTimeText } from '@/pages/desiredTime';
 
 /** [{"name":…,"quantity":…,"notes":…}, …] in line order, texts as typed, no blanks. */
 export function drugsText(lines: readonly SpecialLine[]): string {
