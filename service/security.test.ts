@@ -205,6 +205,27 @@ describe('failed logins', () => {
   });
 });
 
+describe('password changes', () => {
+  const change = (current: string, next = 'newpass123') =>
+    h.call('/api/user/update_password.php', {
+      form: { id: '1', currentpassword: current, newpassword: next },
+    });
+
+  it('counts wrong current passwords with the failed logins and locks the account alike', async () => {
+    for (let i = 0; i < 5; i++) {
+      await h.call('/api/user/login.php', { form: { username: 'demo', password: 'nope-nope' } });
+    }
+    for (let i = 0; i < 5; i++) expect((await change(`guess${i}xx`)).json.code).toBe('401');
+    expect((await change('demo1234')).json.code).toBe('401');
+    const login = await h.call('/api/user/login.php', {
+      form: { username: 'demo', password: 'demo1234' },
+    });
+    expect(login.json.code).toBe('401');
+    h.clock.advance(LOGIN_LOCK_MS + 1000);
+    expect((await change('demo1234')).json.code).toBe('200');
+  });
+});
+
 describe('registration clashes', () => {
   it('reports a phone number taken by a simultaneous registration as a taken number', async () => {
     const register = (username: string) =>

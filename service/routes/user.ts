@@ -176,7 +176,13 @@ export function userRoutes(ctx: Ctx): Router {
     const next = param(req, 'newpassword') ?? '';
     const user = id === null ? undefined : byId(id);
     if (!user) return refuse(res, '404', MSG.userMissing);
+    // Guesses of the current password count with the failed logins of the same account.
+    const key = `id:${user.id}`;
+    if (ctx.logins.lockedUntil(key) !== null) return refuse(res, '401', MSG_USER.wrongPassword);
     if (tooLong(current, 256) || !(await verifyPassword(current, user.password_hash))) {
+      if (ctx.logins.fail(key)) {
+        console.error(`password change: account ${user.id} locked after repeated wrong passwords`);
+      }
       return refuse(res, '401', MSG_USER.wrongPassword);
     }
     if (!PASSWORD.test(next)) return badInput(res, MSG_USER.badPassword);
