@@ -34,6 +34,30 @@ test('a heart on the store page marks and unmarks a favorite', async ({ page, ad
   expect(removed[0].query.fav_id).toMatch(/^\d+$/);
 });
 
+test('a fast double tap on a store row heart sends one request', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await topScreen(page)
+    .getByRole('button', { name: /سوبرماركت الياسمين/ })
+    .first()
+    .tap();
+  const store = topScreen(page);
+  const heart = store.getByRole('button', { name: 'إضافة إلى المفضلة: سكر 1 كغ' });
+  const box = (await heart.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const marked = store.getByRole('button', { name: 'إزالة من المفضلة: سكر 1 كغ' });
+  await expect(marked).toHaveAttribute('aria-pressed', 'true');
+  // Once the answer is in, a tap right on its heels is the same tap.
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(600);
+  await expect(marked).toHaveAttribute('aria-pressed', 'true');
+  expect(await admin.requests('favorite/insert_favorite.php')).toHaveLength(1);
+  expect(await admin.requests('favorite/delete_favorite.php')).toHaveLength(0);
+  await expect(store.getByRole('heading', { name: 'سوبرماركت الياسمين' })).toBeVisible();
+});
+
 test('a favorite marked on a store page shows in the favorites tab after a refresh', async ({
   page,
   admin,
@@ -67,6 +91,30 @@ test('the bin on a favorite removes it from the favorites tab', async ({ page, a
   await expect(card).toHaveCount(0);
   await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
   expect(await admin.requests('favorite/delete_favorite.php')).toHaveLength(1);
+});
+
+test('a double tap on a bin removes one favorite: the grid holds still under the finger', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
+  const cells = favoritesTab(page).locator('.product-grid__cell');
+  await expect(cells).toHaveCount(3);
+  const bin = cells.first().getByRole('button', { name: 'حذف من المفضلة' });
+  const box = (await bin.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+
+  await page.touchscreen.tap(x, y);
+  // The answer is in: the second tap of the pair comes down on the same spot.
+  await page.waitForFunction(() => document.querySelector('.hc-fav-card--leaving') !== null, null, {
+    polling: 'raf',
+  });
+  await page.touchscreen.tap(x, y);
+  await expect(cells).toHaveCount(2);
+  expect(await admin.requests('favorite/delete_favorite.php')).toHaveLength(1);
+  await expect(cells.first().getByRole('button', { name: 'حذف من المفضلة' })).toBeEnabled();
 });
 
 test('a refused removal keeps the card and says so', async ({ page, admin }) => {

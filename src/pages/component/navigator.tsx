@@ -66,6 +66,8 @@ interface Entry {
   entering: boolean;
   resolve: (value: unknown) => void;
   willPop: Set<RefObject<WillPop>>;
+  /** Back presses this screen takes for itself before it lets go (a tab going back to the feed). */
+  backHolds: number;
 }
 
 function noop(): void {}
@@ -133,6 +135,7 @@ export class StackController implements NavigatorState {
       entering,
       resolve,
       willPop: new Set(),
+      backHolds: 0,
     };
   }
 
@@ -203,6 +206,18 @@ export class StackController implements NavigatorState {
 
   canPop(): boolean {
     return this.active().length > 1;
+  }
+
+  /** Back presses the stack takes before the app is left: one per screen above the bottom, plus holds. */
+  get backDepth(): number {
+    const active = this.active();
+    return active.length - 1 + active.reduce((sum, e) => sum + (e.backHolds > 0 ? 1 : 0), 0);
+  }
+
+  /** A screen says it will take the next back press for itself (or no longer). */
+  holdBack(entry: Entry, on: boolean): void {
+    entry.backHolds = Math.max(0, entry.backHolds + (on ? 1 : -1));
+    this.changed();
   }
 
   pop(result?: unknown): void {
@@ -289,6 +304,20 @@ export function useWillPop(handler: WillPop): void {
       entry.willPop.delete(ref);
     };
   }, [entry]);
+}
+
+/**
+ * While `active`, the screen's own back handler takes the next back press (it returns false then),
+ * so a browser keeps one more history entry for it instead of leaving the page.
+ */
+export function useBackEntry(active: boolean): void {
+  const entry = useContext(RouteContext)?.entry;
+  const controller = useContext(NavigatorContext);
+  useEffect(() => {
+    if (!active || !entry || !(controller instanceof StackController)) return;
+    controller.holdBack(entry, true);
+    return () => controller.holdBack(entry, false);
+  }, [active, entry, controller]);
 }
 
 /** True while the calling screen is the top of the stack. */
@@ -397,7 +426,7 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   useEffect(() => {
     if (getPlatform() !== 'web' || typeof window === 'undefined' || !window.history) return;
     const history = new HistorySync(() => controller.handleBack());
-    const update = () => history.setDepth(controller.depth - 1);
+    const update = () => history.setDepth(controller.backDepth);
     const unsubscribe = controller.subscribe(update);
     update();
     return () => {

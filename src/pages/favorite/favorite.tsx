@@ -78,6 +78,8 @@ export function Favorite({ onBack }: FavoriteProps) {
         renderItem={(product, i) => (
           <SingleProduct
             product={product}
+            blocked={state._removing !== null}
+            leaving={state._removed && state._removing === product}
             onRemove={async () => {
               await state._deleteFavoriteAt(i);
               loading?.add_loading();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Icon } from '@/pages/component/icon';
 import { Spinner } from '@/pages/component/progress';
 import { useMountedRef } from '@/pages/component/navigator';
@@ -43,44 +43,55 @@ export async function saveFavorite(
   notify();
 }
 
+/** After an answer, the second tap of a double tap still belongs to the first. */
+const DOUBLE_TAP_MS = 350;
+
 export function FavoriteIcon({ product, ord_id }: { product: ProductData; ord_id: number }) {
   const loading = useLoadingControl();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
+  // Two taps in one frame both see the old state: the guard must not wait for a redraw.
+  const running = useRef(false);
   const marked = product.favId !== 'null';
 
   const toggle = async () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await saveFavorite(product, ord_id, () => loading.add_loading());
     } catch (error) {
       log('saveFavorite failed: ', error);
     } finally {
+      setTimeout(() => (running.current = false), DOUBLE_TAP_MS);
       if (mounted.current) setBusy(false);
     }
   };
 
-  if (busy) {
-    return (
-      <span className="favorite-icon favorite-icon--busy">
-        <Spinner size={22} stroke={2.5} />
-      </span>
-    );
-  }
   return (
     <button
       type="button"
-      className={marked ? 'favorite-icon favorite-icon--on' : 'favorite-icon'}
+      className={
+        busy
+          ? 'favorite-icon favorite-icon--busy'
+          : marked
+            ? 'favorite-icon favorite-icon--on'
+            : 'favorite-icon'
+      }
       aria-label={`${marked ? LABEL_REMOVE_FAVORITE : LABEL_ADD_FAVORITE}: ${product.name}`}
       aria-pressed={marked}
+      aria-busy={busy || undefined}
       onClick={(event) => {
         // The heart sits on a product row that opens the product when tapped.
         event.stopPropagation();
         void toggle();
       }}
     >
-      <Icon name={marked ? 'heart' : 'heartOutline'} size={24} />
+      {busy ? (
+        <Spinner size={22} stroke={2.5} />
+      ) : (
+        <Icon name={marked ? 'heart' : 'heartOutline'} size={24} />
+      )}
     </button>
   );
 }

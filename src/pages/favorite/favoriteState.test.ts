@@ -16,6 +16,7 @@ function setup(overrides: Partial<FavoriteServices> = {}) {
     snack: (message) => snacks.push(message),
     notifyLoading: () => undefined,
     log: () => undefined,
+    settle: async () => undefined,
     ...overrides,
   };
   return { state: new _FavoriteState(services), requests, snacks };
@@ -71,6 +72,30 @@ describe('_FavoriteState', () => {
     await state._deleteFavoriteAt(0);
     expect(state.favorites.items.map((p) => p.id)).toEqual(left);
     expect(snacks).toEqual(messages);
+  });
+
+  it('ignores every bin while a removal runs and its card is still in place', async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    let settled: () => void = () => undefined;
+    const deleteFavorite = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    const { state } = setup({
+      fetchFavorites: async () => [fav(1), fav(2), fav(3)],
+      deleteFavorite,
+      settle: () => new Promise<void>((r) => (settled = r)),
+    });
+    await state._attach();
+    const first = state._deleteFavoriteAt(0);
+    void state._deleteFavoriteAt(1);
+    answer(true);
+    await vi.waitFor(() => expect(state._removed).toBe(true));
+    // The answer came, the card fades in place: a second tap there hits nothing.
+    void state._deleteFavoriteAt(0);
+    expect(state.favorites.items.map((p) => p.id)).toEqual(['1', '2', '3']);
+    settled();
+    await first;
+    expect(deleteFavorite).toHaveBeenCalledTimes(1);
+    expect(state.favorites.items.map((p) => p.id)).toEqual(['2', '3']);
+    expect(state._removing).toBeNull();
   });
 
   it('sends the favorite id, empty when the service sent none', async () => {

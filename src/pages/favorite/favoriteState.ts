@@ -18,12 +18,20 @@ export interface FavoriteServices {
   snack(message: string): void;
   notifyLoading(): void;
   log(line: string): void;
+  /** How long a removed card stays in place, faded, before the grid closes up (a double tap's gap). */
+  settle?: () => Promise<void>;
 }
+
+const SETTLE_MS = 450;
 
 /** The favorites grid: pages of 30 within the current search, a refresh and removal. */
 export class _FavoriteState extends ScreenState {
   readonly favorites: PagedList<ProductData>;
   searchMode = false;
+  /** The favorite being removed; every bin is ignored until its card has gone. */
+  _removing: ProductData | null = null;
+  /** The removal was accepted: the card is fading out in place. */
+  _removed = false;
 
   constructor(private readonly deps: FavoriteServices) {
     super();
@@ -69,11 +77,17 @@ export class _FavoriteState extends ScreenState {
 
   async _deleteFavoriteAt(position: number): Promise<void> {
     const product = this.favorites.items[position];
-    if (!product) return;
+    if (!product || this._removing) return;
+    this._removing = product;
+    this.update();
     try {
       const removed = await this.deps.deleteFavorite(product.favId);
-      // Found again by identity: a refresh or page may have moved it meanwhile.
       if (removed) {
+        // The grid must not close up under a finger still tapping.
+        this._removed = true;
+        this.update();
+        await (this.deps.settle ?? (() => new Promise((r) => setTimeout(r, SETTLE_MS))))();
+        // Found again by identity: a refresh or page may have moved it meanwhile.
         if (this.mounted) this.favorites.remove(product);
       } else {
         this.deps.snack(MSG_DELETE_REFUSED);
@@ -81,6 +95,10 @@ export class _FavoriteState extends ScreenState {
     } catch (error) {
       this.deps.log(`ERROR deleteFavorite: ${String(error)}`);
       this.deps.snack(MSG_DELETE_FAILED);
+    } finally {
+      this._removing = null;
+      this._removed = false;
+      this.update();
     }
   }
 

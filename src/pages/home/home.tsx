@@ -1,5 +1,5 @@
 import { useCallback, useContext, useLayoutEffect, useMemo } from 'react';
-import { useNavigator, useWillPop } from '@/pages/component/navigator';
+import { useBackEntry, useNavigator, useWillPop } from '@/pages/component/navigator';
 import { Icon } from '@/pages/component/icon';
 import { showSnackBar } from '@/pages/component/snackBar';
 import { useScreenState } from '@/pages/component/screenState';
@@ -102,6 +102,7 @@ export function Home(props: HomeProps) {
   }, [state]);
 
   useWillPop(() => state._onWillPop());
+  useBackEntry(state._tabIndex !== HOME_TAB);
 
   const selectHome = useCallback(() => state._onBottomNavTapped(HOME_TAB), [state]);
 

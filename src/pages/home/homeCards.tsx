@@ -247,10 +247,15 @@ export function OfferProductCard(props: { product: ProductData }) {
 export function SingleProduct(props: {
   product: ProductData;
   onRemove: () => Promise<void> | void;
+  /** Another card's removal runs: this bin ignores taps. */
+  blocked?: boolean;
+  /** Removed: the card fades where it is before the grid closes up. */
+  leaving?: boolean;
 }) {
   const nav = useNavigator();
   const [removing, setRemoving] = useState(false);
   const remove = async () => {
+    if (props.blocked) return;
     setRemoving(true);
     try {
       await props.onRemove();
@@ -259,7 +264,14 @@ export function SingleProduct(props: {
     }
   };
   return (
-    <div className="hc-offer-card hc-fav-card">
+    <div
+      className={
+        props.leaving
+          ? 'hc-offer-card hc-fav-card hc-fav-card--leaving'
+          : 'hc-offer-card hc-fav-card'
+      }
+      inert={props.leaving || undefined}
+    >
       <button
         type="button"
         className="hc-fav-card__open"
@@ -272,6 +284,7 @@ export function SingleProduct(props: {
         className="hc-fav-card__bin"
         aria-label="حذف من المفضلة"
         disabled={removing}
+        aria-disabled={props.blocked || undefined}
         onClick={() => void remove()}
       >
         <Icon name="delete" size={20} />
