@@ -95,6 +95,32 @@ test('details open the product an entry carries and the store or order list its 
   await expect(topScreen(page).getByRole('heading', { name: 'طلبات الصيدلية' })).toBeVisible();
 });
 
+test('a link opens outside the app only when it is a web address', async ({ page, admin }) => {
+  // Nothing may leave the machine: record what the app hands to the browser instead.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const demo = await openHome(page, admin);
+  await admin.push({
+    user_id: String(demo.id),
+    data: { title: 'رابط غريب', body: 'نص', action: 'url', url: 'javascript:alert(1)' },
+  });
+  await openInbox(page);
+  await expect(entry(page, 'رابط غريب')).toBeVisible();
+  // A link the app will not open gets no button to press.
+  await expect(entry(page, 'رابط غريب').getByRole('button', { name: 'تفاصيل' })).toHaveCount(0);
+
+  await entry(page, 'تابعنا على موقعنا').getByRole('button', { name: 'تفاصيل' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['https://example.com/']);
+});
+
 test('"تعليم الكل كمقروء" asks first, then clears the badge', async ({ page, admin }) => {
   await openHome(page, admin);
   await openInbox(page);

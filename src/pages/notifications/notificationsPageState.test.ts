@@ -58,6 +58,7 @@ describe('bell badge and details button', () => {
     ['action data without an action', { data_json: { url: 'x' } }, false],
     ['a link', { data_json: { action: 'url', url: 'https://example.com/' } }, true],
     ['a link without its address', { data_json: { action: 'url', url: ' ' } }, false],
+    ['a link to something else', { data_json: { action: 'url', url: 'tel:0944000111' } }, false],
     ['an action this version does not know', { data_json: { action: 'coupon' } }, false],
     ['a custom order action', { data_json: '{"action":"customOrder"}' }, true],
   ])('%s', (_name, json, shown) => {

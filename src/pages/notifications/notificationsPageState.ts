@@ -10,6 +10,7 @@ import type { NavigatorState } from '@/pages/component/navigator';
 import { routes } from '@/pages/routes';
 import { createElement } from 'react';
 import { textOr } from '@/pages/json';
+import { launchKind } from '@/platform/launcher';
 import { performNotificationAction } from '@/pages/notifications/notificationActions';
 import { NotificationsProvider, type NotificationItem } from '@/pages/notifications/notifications';
 import {
@@ -49,13 +50,13 @@ const OPENING_ACTIONS = new Set([
   'customOrder',
 ]);
 
-/** Whether an entry gets the "تفاصيل" button: only where pressing it opens something. */
+/** Whether an entry gets the "تفاصيل" button: only where pressing it opens something (a link only to a web page). */
 export function hasDetails(item: NotificationItem): boolean {
   if (item.product) return true;
   const data = item.data_json;
   if (!data) return false;
   const action = textOr(data.action, '');
-  if (action === 'url') return textOr(data.url, '').trim() !== '';
+  if (action === 'url') return launchKind(textOr(data.url, '')) === 'web';
   return OPENING_ACTIONS.has(action);
 }
 
