@@ -5,6 +5,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     globals: true,
+    // Time limits, not assertions: a slow or busy machine (CI's may have 8 cores) must not fail a
+    // test that would pass a moment later. Speed is measured in bench/, never here.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     setupFiles: ['./src/test/setup.ts'],
     projects: [
       {
