@@ -4,6 +4,7 @@ import type { CheckAppState } from './routes/settings.js';
 import type { FaultList } from './faults.js';
 import type { RequestLog } from './requestLog.js';
 import type { ProtocolMonitor } from './protocol/index.js';
+import type { AnswerOverrides } from './answerOverrides.js';
 import type { PushHub, PushNotification } from './push/hub.js';
 import type { LoginThrottle } from './util/loginThrottle.js';
 
@@ -19,6 +20,7 @@ export interface Ctx {
   readonly faults: FaultList;
   readonly requests: RequestLog;
   readonly protocol: ProtocolMonitor;
+  readonly answers: AnswerOverrides;
   readonly push: PushHub;
   readonly logins: LoginThrottle;
   sendPush(

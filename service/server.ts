@@ -33,6 +33,7 @@ import { createMediaRouter } from './media/index.js';
 import { PushHub, type PushNotification } from './push/hub.js';
 import { pushRoutes } from './push/routes.js';
 import { ProtocolMonitor } from './protocol/index.js';
+import { AnswerOverrides } from './answerOverrides.js';
 import type { SurveyQuestion } from './protocol/forms.js';
 import { RequestLog } from './requestLog.js';
 import { billRoutes } from './routes/bills.js';
@@ -195,6 +196,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       now,
       options.strictProtocol ?? false,
     ),
+    answers: new AnswerOverrides(),
     push,
     logins: new LoginThrottle(now),
     sendPush(userId: number, data: Record<string, string>, notification?: PushNotification) {
@@ -248,6 +250,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.requests.clear();
       ctx.logins.clear();
       ctx.protocol.clear();
+      ctx.answers.clear();
       push.clear();
     },
   };
@@ -261,6 +264,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // Strict protocol mode: a request refused before its check (token, method, fault) is still
   // checked when its answer goes out.
   app.use(ctx.protocol.watch());
+  app.use((req, res, next) =>
+    req.path.startsWith('/api/') || req.path.startsWith('/settings/')
+      ? ctx.answers.middleware()(req, res, next)
+      : next(),
+  );
   app.use((req, _res, next) => {
     if (LOGGED_PREFIXES.some((p) => req.path.startsWith(p)))
       return ctx.requests.middleware()(req, _res, next);

@@ -1,8 +1,9 @@
 import express, { Router, type NextFunction, type Request, type Response } from 'express';
 import type { Ctx } from '../context.js';
-import type { SeedName } from '../config.js';
+import { SEED_NAMES, type SeedName } from '../config.js';
 import { STATUS } from '../db/seed.js';
 import { checkFault } from '../faults.js';
+import { checkOverride } from '../answerOverrides.js';
 import { textMap } from '../push/routes.js';
 import { sameSecret } from '../util/secure.js';
 
@@ -30,8 +31,8 @@ export function adminApi(ctx: Ctx): Router {
 
   r.post('/reset', async (req, res) => {
     const seed = body(req).seed ?? 'default';
-    if (seed !== 'default' && seed !== 'bench')
-      return fail(res, 400, 'seed must be default or bench');
+    if (!SEED_NAMES.includes(seed as SeedName))
+      return fail(res, 400, 'seed must be default, bench or branches');
     await ctx.reset(seed as SeedName);
     res.json({ ok: true, seed });
   });
@@ -95,6 +96,34 @@ export function adminApi(ctx: Ctx): Router {
   r.delete('/requests', (_req, res) => {
     ctx.requests.clear();
     res.json([]);
+  });
+
+  // Answer switches: reshape a script's answer (see answerOverrides.ts).
+  r.get('/answers', (_req, res) => {
+    res.json(ctx.answers.list());
+  });
+  r.post('/answers', (req, res) => {
+    const rule = checkOverride(req.body);
+    if (typeof rule === 'string') return fail(res, 400, rule);
+    ctx.answers.add(rule);
+    res.json(ctx.answers.list());
+  });
+  r.delete('/answers', (_req, res) => {
+    ctx.answers.clear();
+    res.json([]);
+  });
+
+  // Moves a store order's edit window to end `minutes` from now (negative: already over).
+  r.post('/edit-window', (req, res) => {
+    const b = body(req);
+    const id = Number(b.id);
+    const minutes = Number(b.minutes);
+    if (!Number.isInteger(id) || !Number.isFinite(minutes))
+      return fail(res, 400, 'id and minutes are required');
+    const until = ctx.now() + Math.round(minutes * 60_000);
+    const changed = ctx.sql.run('UPDATE bills SET editable_until = ? WHERE id = ?', until, id);
+    if (changed.changes === 0) return fail(res, 404, 'no such order');
+    res.json({ id, editable_until: new Date(until).toISOString() });
   });
 
   // Strict protocol mode and the departures it recorded.

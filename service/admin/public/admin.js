@@ -105,6 +105,26 @@ async function loadOrders() {
       td.append(control);
       tr.append(td);
     }
+    // A store order's edit window, moved to end so many minutes from now.
+    const windowCell = el('td');
+    if (o.kind === 'bill') {
+      const minutes = el('input');
+      minutes.type = 'number';
+      minutes.value = '10';
+      minutes.setAttribute('aria-label', `مدة تعديل الطلب ${o.id} بالدقائق`);
+      const move = el('button', 'تعيين');
+      move.type = 'button';
+      move.addEventListener('click', async () => {
+        try {
+          await api('POST', 'edit-window', { id: o.id, minutes: Number(minutes.value) });
+          say(`مدة تعديل الطلب ${o.id}: ${minutes.value} دقيقة`);
+        } catch (e) {
+          say(String(e.message));
+        }
+      });
+      windowCell.append(minutes, move);
+    }
+    tr.append(windowCell);
     body.append(tr);
   }
 }
