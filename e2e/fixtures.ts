@@ -41,7 +41,7 @@ export interface PushMessage {
   notification?: { title?: string; body?: string };
 }
 
-export type Seed = 'default' | 'bench';
+export type Seed = 'default' | 'bench' | 'branches';
 
 /** A request that departed from its script's stated form, as the strict mode recorded it. */
 export interface Departure {

@@ -23,4 +23,5 @@ export const UPLOAD_INCOMING = '.incoming';
 
 export const APP_VERSION = '1.3.4';
 
-export type SeedName = 'default' | 'bench';
+export type SeedName = 'default' | 'bench' | 'branches';
+export const SEED_NAMES: readonly SeedName[] = ['default', 'bench', 'branches'];

@@ -1,6 +1,6 @@
 // `npm run service`: the embedded backend on its own. Prints one line, SERVICE_URL=..., on stdout.
 import { existsSync } from 'node:fs';
-import { DEFAULT_HOST, DEFAULT_PORT, DEV_API_TOKEN, type SeedName } from './config.js';
+import { DEFAULT_HOST, DEFAULT_PORT, DEV_API_TOKEN, SEED_NAMES, type SeedName } from './config.js';
 import { startService } from './server.js';
 
 const env = process.env;
@@ -10,8 +10,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const seed = (env.SEED || 'default') as SeedName;
-if (seed !== 'default' && seed !== 'bench') {
-  console.error(`SEED must be default or bench, not ${env.SEED}`);
+if (!SEED_NAMES.includes(seed)) {
+  console.error(`SEED must be default, bench or branches, not ${env.SEED}`);
   process.exit(2);
 }
 const dataDir = env.DATA_DIR || './data';

@@ -227,6 +227,14 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE special_lines ADD COLUMN quantity_text TEXT NOT NULL DEFAULT '';
   `,
+  // The admin can move a store order's edit window; null keeps five minutes from its placing.
+  `
+  ALTER TABLE bills ADD COLUMN editable_until INTEGER;
+  `,
+  // An inbox entry's action data may be answered as a JSON object rather than as JSON text.
+  `
+  ALTER TABLE notifications ADD COLUMN data_as_object INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -81,6 +81,7 @@ export function seedDatabase(db: Database, seed: SeedName, now: number): void {
     } else {
       const catalogue = seedCatalogue(db, now);
       seedActivity(db, now, users, catalogue);
+      if (seed === 'branches') seedBranches(db, now, users, catalogue);
     }
   })();
 }
@@ -686,6 +687,182 @@ function seedActivity(db: Database, now: number, users: Users, cat: SeededCatalo
     now - MINUTE,
   );
   addNote.run(users.second, 'أهلاً بك في زوبرا', 'شكراً لتسجيلك.', null, null, 0, now - DAY);
+}
+
+/**
+ * `SEED=branches`: the default city and, for the demo customer, the records that reach the
+ * branches the screens must handle and the default seed never produces (every order, inbox and
+ * survey form below). Photos are generated raster pictures (`product-*.png`) in their folders.
+ */
+function seedBranches(db: Database, now: number, users: Users, cat: SeededCatalogue): void {
+  const pid = (key: string): number => {
+    const id = cat.products.get(key);
+    if (id === undefined) throw new Error(`seed: no product ${key}`);
+    return id;
+  };
+  const product = db.prepare(
+    `SELECT p.id, p.name, p.price, p.image, p.store_id, s.name AS store_name, t.name AS category
+     FROM products p JOIN nodes s ON s.id = p.store_id JOIN terminal_categories t ON t.id = p.cat_id
+     WHERE p.id = ?`,
+  );
+  const addBill = db.prepare(
+    `INSERT INTO bills (user_id, status, delivery_price, discount, desired_time, user_note,
+       admin_note, coupon, gift_id, gift_name, latitude, longitude, created_at, updated_at,
+       editable_until) VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, '34.7335', '36.7035', ?, ?, ?)`,
+  );
+  const addLine = db.prepare(
+    `INSERT INTO bill_lines (bill_id, position, product_id, product_name, store_id, store_name,
+       category, quantity, price, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const bill = (
+    ago: number,
+    status: string,
+    lines: [string, number][],
+    extra: { desired?: string; gift?: [number, string]; note?: string; until?: number } = {},
+  ): void => {
+    const at = now - ago;
+    const id = Number(
+      addBill.run(
+        users.demo,
+        status,
+        5000,
+        0,
+        extra.desired ?? '1910-01-01 00:00:00',
+        extra.note ?? '',
+        '',
+        extra.gift?.[0] ?? null,
+        extra.gift?.[1] ?? '',
+        at,
+        at,
+        extra.until ?? null,
+      ).lastInsertRowid,
+    );
+    lines.forEach(([key, qty], i) => {
+      const p = product.get(pid(key)) as Record<string, string | number>;
+      addLine.run(
+        id,
+        i,
+        p.id,
+        p.name,
+        p.store_id,
+        p.store_name,
+        p.category,
+        qty,
+        Math.round(Number(p.price)),
+        p.image,
+      );
+    });
+  };
+  // Ten more store orders, older than the default ones: a second page of the list (15 in all).
+  const past = (days: number): number => (20 + days) * DAY;
+  bill(past(1), STATUS.cancelledByCustomer, [['malaki/شاورما دجاج', 1]]);
+  bill(past(2), STATUS.edited, [['yasmeen/سكر 1 كغ', 3]], { note: 'تم تعديل الكمية' });
+  bill(past(3), 'قيد التوصيل', [['saa/ثومية', 2]]);
+  bill(past(4), STATUS.completed, [['malaki/بطاطا مقلية', 2]], {
+    desired: formatDesired(now - past(4) + 3 * HOUR),
+  });
+  bill(past(5), STATUS.completed, [['hamwi/بقلاوة 1 كغ', 1]], { gift: [1, 'علبة شوكولا صغيرة'] });
+  bill(past(6), STATUS.completed, [['yasmeen/ملح 1 كغ', 2]]);
+  for (let i = 7; i <= 10; i++) bill(past(i), STATUS.completed, [['beit-jeddi/فتوش', 1]]);
+  // Placed a minute ago with an edit window of 30 minutes (the admin page moves it).
+  bill(MINUTE, STATUS.processing, [['beit-jeddi/كبة لبنية', 1]], { until: now + 30 * MINUTE });
+
+  const addSpecial = db.prepare(
+    `INSERT INTO special_orders (kind, user_id, status, latitude, longitude, desired_time,
+       admin_note, created_at) VALUES (?, ?, ?, '34.7335', '36.7035', ?, ?, ?)`,
+  );
+  const addSpecialLine = db.prepare(
+    `INSERT INTO special_lines (order_id, position, name, quantity, quantity_text, notes, image,
+       prescription_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const special = (
+    kind: 'medicines' | 'custom',
+    ago: number,
+    status: string,
+    desired: string,
+    lines: [string, number, string, string][],
+  ): void => {
+    const id = Number(
+      addSpecial.run(kind, users.demo, status, desired, '', now - ago).lastInsertRowid,
+    );
+    lines.forEach(([name, qty, image, prescription], i) =>
+      addSpecialLine.run(id, i, name, qty, String(qty), '', image, prescription),
+    );
+  };
+  const at = (ago: number): string => formatDesired(now - ago + 2 * HOUR);
+  for (const kind of ['medicines', 'custom'] as const) {
+    const photo = (n: number): string => `product-${kind}_${n}.png`;
+    special(kind, 30 * DAY, STATUS.cancelledByCustomer, '1910-01-01 00:00:00', [
+      ['سطر ملغى', 1, '', ''],
+    ]);
+    special(kind, 31 * DAY, STATUS.completed, at(31 * DAY), [
+      ['سطر مع صورة', 2, photo(1), kind === 'medicines' ? photo(2) : ''],
+      ['سطر بلا صورة', 1, '', ''],
+    ]);
+    // Enough for a second page (pages of 10).
+    for (let i = 0; i < 8; i++)
+      special(kind, (32 + i) * DAY, STATUS.completed, '1910-01-01 00:00:00', [
+        [`طلب قديم ${i + 1}`, 1, photo(3 + i), ''],
+      ]);
+  }
+
+  // Inbox: 20 more entries (27 in all, pages of 20), with every action and data form.
+  const addNote = db.prepare(
+    `INSERT INTO notifications (user_id, title, body, data_json, product_id, is_read, created_at,
+       data_as_object) VALUES (?, ?, ?, ?, NULL, ?, ?, ?)`,
+  );
+  const forms: [string, string | null, number][] = [
+    ['طلبك المخصص', JSON.stringify({ action: 'customOrder' }), 0],
+    ['إجراء غير معروف', JSON.stringify({ action: 'coupon', code: 'X1' }), 0],
+    ['رابط فارغ', JSON.stringify({ action: 'url', url: '' }), 0],
+    ['بيانات ككائن', JSON.stringify({ action: 'order' }), 1],
+    ['بيانات ليست JSON', 'action=order', 0],
+  ];
+  for (let i = 0; i < 20; i++) {
+    const [title, data, asObject] = forms[i % forms.length]!;
+    addNote.run(
+      users.demo,
+      `${title} ${i + 1}`,
+      'إشعار للتجربة.',
+      data,
+      i % 3 === 0 ? 0 : 1,
+      now - (30 + i) * DAY,
+      asObject,
+    );
+  }
+
+  // A survey whose question ids do not overlap its option ids, with a question without qtype
+  // and one of an unknown kind; newer than survey 1, so the check sends it.
+  db.prepare(
+    'INSERT INTO surveys (id, title, description, questions_json, active) VALUES (?, ?, ?, ?, 1)',
+  ).run(
+    2,
+    'استبيان قصير',
+    '',
+    JSON.stringify([
+      { id: 101, question_text: 'ما الذي أعجبك؟' },
+      { id: 102, question_text: 'اختر من القائمة', qtype: 'dropdown' },
+      {
+        id: 103,
+        question_text: 'كيف كان التوصيل؟',
+        qtype: 'single',
+        options: [
+          { id: 1, option_text: 'سريع' },
+          { id: 2, option_text: 'بطيء' },
+        ],
+      },
+      {
+        id: 104,
+        question_text: 'ماذا تطلب عادة؟',
+        qtype: 'multiple',
+        options: [
+          { id: 3, option_text: 'طعام' },
+          { id: 4, option_text: 'أدوية' },
+        ],
+      },
+      { id: 105, question_text: 'قيّم التطبيق', qtype: 'rating' },
+    ]),
+  );
 }
 
 function formatDesired(ms: number): string {

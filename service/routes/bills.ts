@@ -33,6 +33,7 @@ interface BillRow {
   latitude: string;
   longitude: string;
   created_at: number;
+  editable_until: number | null;
 }
 
 interface LineRow {
@@ -59,8 +60,16 @@ const MSG_BILL = {
 
 const EDITABLE_STATUSES: readonly string[] = [STATUS.processing, STATUS.edited];
 
-export function isModifiable(b: { status: string; created_at: number }, now: number): boolean {
-  return EDITABLE_STATUSES.includes(b.status) && now < b.created_at + EDIT_WINDOW_MS;
+/** End of an order's edit window: five minutes after it was placed, unless the admin moved it. */
+export function editableUntil(b: { created_at: number; editable_until?: number | null }): number {
+  return b.editable_until ?? b.created_at + EDIT_WINDOW_MS;
+}
+
+export function isModifiable(
+  b: { status: string; created_at: number; editable_until?: number | null },
+  now: number,
+): boolean {
+  return EDITABLE_STATUSES.includes(b.status) && now < editableUntil(b);
 }
 
 /** "12,3,1500#7,1,2000#": product id, count, unit price, each line closed by "#". */
@@ -319,7 +328,7 @@ export function billRoutes(ctx: Ctx): Router {
       json: (b, lines, user, now) => ({
         id: b.id,
         regdate: formatLocal(b.created_at),
-        modifiable_until: formatLocalWithOffset(b.created_at + EDIT_WINDOW_MS),
+        modifiable_until: formatLocalWithOffset(editableUntil(b)),
         is_modifiable: isModifiable(b, now) ? 1 : 0,
         status: b.status,
         delivery_price: b.delivery_price,
@@ -394,7 +403,7 @@ export function billRoutes(ctx: Ctx): Router {
       code: '200',
       message: {
         id: bill.id,
-        modifiable_until: formatLocalWithOffset(bill.created_at + EDIT_WINDOW_MS),
+        modifiable_until: formatLocalWithOffset(editableUntil(bill)),
         user_note: bill.user_note,
         delivery_price: bill.delivery_price,
         discount: bill.discount,

@@ -18,6 +18,7 @@ interface NotificationRow {
   product_id: number | null;
   is_read: number;
   created_at: number;
+  data_as_object: number;
 }
 
 export function notificationRoutes(ctx: Ctx): Router {
@@ -31,7 +32,7 @@ export function notificationRoutes(ctx: Ctx): Router {
     const offset = parseCount(param(req, 'offset') ?? param(req, 'start'), 0, 1_000_000);
     const unreadOnly = param(req, 'unread_only') === '1';
     const rows = ctx.sql.all<NotificationRow>(
-      `SELECT id, title, body, data_json, product_id, is_read, created_at FROM notifications
+      `SELECT id, title, body, data_json, product_id, is_read, created_at, data_as_object FROM notifications
        WHERE user_id = ? AND (? = 0 OR is_read = 0) ORDER BY id DESC LIMIT ? OFFSET ?`,
       userId,
       unreadOnly ? 1 : 0,
@@ -72,7 +73,7 @@ export function notificationRoutes(ctx: Ctx): Router {
           body: n.body,
           is_read: n.is_read,
           created_at: formatLocal(n.created_at),
-          data_json: n.data_json,
+          data_json: n.data_as_object && n.data_json ? JSON.parse(n.data_json) : n.data_json,
           product: p ? productJson(p, true) : null,
         };
       }),
