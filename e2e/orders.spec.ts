@@ -1,0 +1,335 @@
+import type { Page } from '@playwright/test';
+import { expect, openDialog, test, topScreen, type Admin, type Service } from './fixtures';
+import { pullDown, signIn } from './helpers';
+import { expectScreenQuality } from './quality';
+
+const MENU = { store: 'طلباتي', pharmacy: 'طلبات الصيدلية', custom: 'طلبات مخصصة' } as const;
+
+/** From the home screen's side menu to one of the order lists. */
+async function openList(page: Page, admin: Admin, which: keyof typeof MENU): Promise<void> {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: MENU[which], exact: true }).click();
+}
+
+interface Placed {
+  id: number;
+}
+
+/** Places a store order for the demo customer through the service's own script. */
+async function placeOrder(service: Service, fields: Record<string, string> = {}): Promise<Placed> {
+  const response = await fetch(
+    `${service.url}/api/bill/insert_bill.php?token=${encodeURIComponent(service.token)}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        user_id: '1',
+        data: '1,2,1501#',
+        desired_time: '1910-01-01 00:00:00',
+        user_note: 'بدون أكياس',
+        ...fields,
+      }).toString(),
+    },
+  );
+  const answer = (await response.json()) as { code: string; message: { id: number } };
+  expect(answer.code).toBe('200');
+  return { id: answer.message.id };
+}
+
+const card = (page: Page, id: number) =>
+  topScreen(page).getByRole('article', { name: `رقم الطلب: ${id}`, exact: true });
+
+/** "yyyy-MM-dd HH:mm" of a moment in the browser's zone (which is the test's). */
+function minutesText(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+test.describe('store orders', () => {
+  test('a new order comes first with its edit and cancel buttons, and its details add up', async ({
+    page,
+    admin,
+    service,
+  }) => {
+    const placed = await placeOrder(service);
+    await openList(page, admin, 'store');
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: 'الطلبات', level: 1 })).toBeVisible();
+    const first = screen.getByRole('article').first();
+    await expect(first).toHaveAccessibleName(`رقم الطلب: ${placed.id}`);
+    await expect(first.getByTestId('order-status')).toHaveText('جاري معالجة الطلب');
+    await expect(first.getByText('يمكنك تعديل الطلب خلال 5 دقائق من تقديمه')).toBeVisible();
+    await expect(first.getByRole('button', { name: 'تعديل الطلب' })).toBeVisible();
+    await expect(first.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+    // The seeded orders are past their window: only their details button.
+    await expect(screen.getByRole('article').nth(2).getByRole('button')).toHaveCount(1);
+
+    const sent = await admin.requests('bill/read_order.php');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query).toMatchObject({ user_id: '1', txtsearch: '', start: '0', end: '10' });
+    await expectScreenQuality(page, 'orders-list');
+
+    await first.getByRole('button', { name: 'تفاصيل' }).click();
+    const detail = topScreen(page);
+    await expect(detail.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
+    await expect(detail.getByText('الوقت المختار: أسرع وقت')).toBeVisible();
+    await expect(detail.getByTestId('delivery-time-left')).toHaveCount(0);
+    await expect(detail.getByText('علكة نعناع')).toBeVisible();
+    await expect(detail.getByTestId('unit-price')).toHaveText('سعر الوحدة: 1501 ل.س');
+    await expect(detail.getByTestId('line-total')).toHaveText('الإجمالي: 3002 ل.س');
+    await expect(detail.getByTestId('products-total')).toHaveText(
+      'المجموع الكلي للمنتجات: 3002 ل.س',
+    );
+    const delivery = await detail.getByTestId('delivery-price').innerText();
+    const price = Number(/(\d+) ل\.س/.exec(delivery)?.[1]);
+    expect(price).toBeGreaterThan(0);
+    await expect(detail.getByTestId('bill-total')).toHaveText(
+      `المجموع الإجمالي: ${3002 + price} ل.س`,
+    );
+    await expect(detail.getByRole('button', { name: 'بدون أكياس' })).toBeVisible();
+    await expect(detail.locator('.detail-picture .net-img')).toHaveAttribute(
+      'data-phase',
+      'loaded',
+    );
+    await expectScreenQuality(page, 'order-detail');
+  });
+
+  test('a chosen delivery time shows with the time left', async ({ page, admin, service }) => {
+    const at = new Date(Date.now() + (3 * 60 + 10) * 60_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const desired = `${minutesText(at)}:${two(at.getSeconds())}`;
+    await placeOrder(service, { desired_time: desired });
+    await openList(page, admin, 'store');
+    await topScreen(page)
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: 'تفاصيل' })
+      .click();
+    const detail = topScreen(page);
+    await expect(detail.getByText(`الوقت المختار: ${minutesText(at)}`)).toBeVisible();
+    await expect(detail.getByTestId('delivery-time-left')).toHaveText(
+      /^يتبقى 3 ساعة و (9|10) دقيقة$/,
+    );
+  });
+
+  test('editing within the window changes a quantity and the note, and the list reloads', async ({
+    page,
+    admin,
+    service,
+  }) => {
+    const placed = await placeOrder(service);
+    await openList(page, admin, 'store');
+    await card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' }).click();
+
+    const edit = topScreen(page);
+    await expect(edit.getByRole('heading', { name: `تعديل الطلب #${placed.id}` })).toBeVisible();
+    await expect(edit.getByTestId('time-left')).toHaveText(/^00:0[0-4]:\d\d$/);
+    await expect(edit.getByTestId('edit-qty')).toHaveText('2');
+    await edit.getByRole('button', { name: 'زيادة الكمية' }).click();
+    await expect(edit.getByTestId('edit-qty')).toHaveText('3');
+    await expect(edit.getByTestId('edit-invoice')).toContainText('4503 ل.س');
+    const note = edit.getByRole('textbox', { name: 'ملاحظتك على الطلب' });
+    await expect(note).toHaveValue('بدون أكياس');
+    await note.fill('اتصل قبل الوصول');
+    await expectScreenQuality(page, 'edit-order');
+
+    await edit.getByRole('button', { name: 'تأكيد التعديلات' }).click();
+    await expect(page.getByText('تم حفظ التعديلات بنجاح')).toBeVisible();
+    await expect(card(page, placed.id).getByTestId('order-status')).toHaveText('تم التعديل');
+
+    const saved = await admin.requests('bill/edit_order.php');
+    expect(saved).toHaveLength(1);
+    expect(saved[0].body).toEqual({
+      id: String(placed.id),
+      products: '[{"prod_id":"1","qty":"3","price":"1501"}]',
+      user_note: 'اتصل قبل الوصول',
+    });
+    const lists = await admin.requests('bill/read_order.php');
+    expect(lists.map((r) => r.query.start)).toEqual(['0', '0']);
+
+    await card(page, placed.id).getByRole('button', { name: 'تفاصيل' }).click();
+    await expect(topScreen(page).getByTestId('line-total')).toHaveText('الإجمالي: 4503 ل.س');
+    await expect(topScreen(page).getByRole('button', { name: 'اتصل قبل الوصول' })).toBeVisible();
+  });
+
+  test('leaving the edit screen by its back arrow hides the order’s buttons', async ({
+    page,
+    admin,
+    service,
+  }) => {
+    const placed = await placeOrder(service);
+    await openList(page, admin, 'store');
+    await card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' }).click();
+    await expect(topScreen(page).getByTestId('edit-qty')).toHaveText('2');
+    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
+    await expect(card(page, placed.id).getByRole('button', { name: 'تفاصيل' })).toBeVisible();
+  });
+
+  test('cancelling asks first, then shows "تم الإلغاء" without a reload', async ({
+    page,
+    admin,
+    service,
+  }) => {
+    const placed = await placeOrder(service);
+    await openList(page, admin, 'store');
+    const order = card(page, placed.id);
+    await order.getByRole('button', { name: 'إلغاء الطلب' }).click();
+    const dialog = openDialog(page);
+    await expect(dialog.getByRole('heading', { name: 'تأكيد الإلغاء' })).toBeVisible();
+    await expect(dialog).toContainText('هل أنت متأكد من إلغاء الطلب؟');
+    await expectScreenQuality(page, 'orders-cancel-confirmation');
+
+    // "إغلاق" leaves the order as it was.
+    await dialog.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+    expect(await admin.requests('bill/cancel_order_c.php')).toHaveLength(0);
+
+    await order.getByRole('button', { name: 'إلغاء الطلب' }).click();
+    await openDialog(page).getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByText('تم إلغاء الطلب بنجاح')).toBeVisible();
+    await expect(order.getByTestId('order-status')).toHaveText('تم الإلغاء');
+    await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0);
+
+    const cancels = await admin.requests('bill/cancel_order_c.php');
+    expect(cancels).toHaveLength(1);
+    expect(cancels[0].body).toEqual({ id: String(placed.id) });
+    expect(await admin.requests('bill/read_order.php')).toHaveLength(1);
+  });
+
+  test('after the window the service’s "403" shows the refusal dialog', async ({
+    page,
+    admin,
+    service,
+  }) => {
+    const placed = await placeOrder(service);
+    await openList(page, admin, 'store');
+    await admin.fault({
+      path: 'bill/cancel_order_c.php',
+      body: JSON.stringify({
+        result: 'fail',
+        code: '403',
+        message: 'لا يمكنك إلغاء الطلب أو تعديله بعد 5 دقائق من تقديمه.',
+      }),
+      contentType: 'application/json',
+      times: 1,
+    });
+    const order = card(page, placed.id);
+    await order.getByRole('button', { name: 'إلغاء الطلب' }).click();
+    await openDialog(page).getByRole('button', { name: 'تأكيد' }).click();
+    const refusal = openDialog(page);
+    await expect(refusal.getByRole('heading', { name: 'تعذر الإلغاء' })).toBeVisible();
+    await expect(refusal).toContainText('لا يمكنك إلغاء الطلب أو تعديله بعد 5 دقائق من تقديمه.');
+    await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0);
+    await expectScreenQuality(page, 'orders-cancel-refused');
+    await refusal.getByRole('button', { name: 'حسناً' }).click();
+    await expect(page.locator('.dialog-frame')).toHaveCount(0);
+    await expect(order.getByTestId('order-status')).toHaveText('جاري معالجة الطلب');
+  });
+
+  test('an edit refused by the service shows the expiry dialog and closes the screen', async ({
+    page,
+    admin,
+    service,
+  }) => {
+    const placed = await placeOrder(service);
+    await openList(page, admin, 'store');
+    await admin.fault({
+      path: 'bill/is_editable.php',
+      body: JSON.stringify({
+        result: 'fail',
+        code: '403',
+        message: 'انتهت المدة المسموحة لتعديل هذا الطلب',
+      }),
+      contentType: 'application/json',
+      times: 1,
+    });
+    await card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' }).click();
+    const dialog = openDialog(page);
+    await expect(dialog.getByRole('heading', { name: 'انتهت مدة التعديل' })).toBeVisible();
+    await expect(topScreen(page).getByText('انتهت المدة المسموحة لتعديل هذا الطلب')).toBeVisible();
+    await expectScreenQuality(page, 'edit-order-expired');
+    await dialog.getByRole('button', { name: 'حسناً' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'الطلبات', level: 1 })).toBeVisible();
+    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
+  });
+
+  test('a page that fails keeps its place: a retry brings it, then the list ends', async ({
+    page,
+    admin,
+    service,
+  }) => {
+    for (let i = 0; i < 8; i++) await placeOrder(service);
+    await openList(page, admin, 'store');
+    const screen = topScreen(page);
+    await expect(screen.getByRole('article')).toHaveCount(10);
+    await admin.fault({ path: 'bill/read_order.php', status: 500, times: 1 });
+    await screen.getByRole('region', { name: 'الطلبات' }).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(screen.getByRole('alert')).toContainText('تعذر تحميل الطلبات');
+    await expectScreenQuality(page, 'orders-page-failed');
+    await screen.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(screen.getByRole('article')).toHaveCount(13);
+    await screen.getByRole('region', { name: 'الطلبات' }).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const starts = (await admin.requests('bill/read_order.php')).map((r) => r.query.start);
+    expect(starts).toEqual(['0', '10', '10']);
+
+    await screen.getByRole('region', { name: 'الطلبات' }).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await pullDown(page, screen.getByRole('region', { name: 'الطلبات' }));
+    await expect
+      .poll(async () => (await admin.requests('bill/read_order.php')).map((r) => r.query.start))
+      .toEqual(['0', '10', '10', '0']);
+    await expect(screen.getByRole('article')).toHaveCount(10);
+  });
+});
+
+test.describe('pharmacy and custom orders', () => {
+  test('pharmacy orders list with their badges, and a detail with both photos', async ({
+    page,
+    admin,
+  }) => {
+    await openList(page, admin, 'pharmacy');
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: 'طلبات الصيدلية', level: 1 })).toBeVisible();
+    await expect(screen.getByRole('article')).toHaveCount(2);
+    await expect(screen.getByRole('article').first().getByRole('button')).toHaveCount(1);
+    const sent = await admin.requests('medicines/read_medicines.php');
+    expect(sent.map((r) => r.query)).toEqual([
+      expect.objectContaining({ user_id: '1', start: '0', end: '10', txtsearch: '' }),
+    ]);
+    await expectScreenQuality(page, 'pharmacy-orders');
+
+    await screen.getByRole('article').first().getByRole('button', { name: 'تفاصيل' }).click();
+    const detail = topScreen(page);
+    await expect(detail.getByRole('heading', { name: 'المنتجات المطلوبة' })).toBeVisible();
+    await expect(detail.getByText('صورة الدواء').first()).toBeVisible();
+    await expect(detail.getByText('صورة الوصفة').first()).toBeVisible();
+    await expect(detail.getByText(/^الاسم: /).first()).toBeVisible();
+    const pictures = detail.locator('.detail-picture .net-img');
+    await expect(pictures.first()).toHaveAttribute('data-phase', 'loaded');
+    await expect(pictures.nth(1)).toHaveAttribute('data-phase', 'loaded');
+    await expectScreenQuality(page, 'pharmacy-order-detail');
+  });
+
+  test('custom orders list and a detail with the product photo', async ({ page, admin }) => {
+    await openList(page, admin, 'custom');
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: 'الطلبات المخصصة', level: 1 })).toBeVisible();
+    await expect(screen.getByRole('article')).toHaveCount(2);
+    await expectScreenQuality(page, 'custom-orders');
+    await screen.getByRole('article').first().getByRole('button', { name: 'تفاصيل' }).click();
+    const detail = topScreen(page);
+    await expect(detail.getByText('صورة المنتج').first()).toBeVisible();
+    await expect(detail.locator('.detail-picture .net-img').first()).toHaveAttribute(
+      'data-phase',
+      'loaded',
+    );
+    await expectScreenQuality(page, 'custom-order-detail');
+  });
+});
