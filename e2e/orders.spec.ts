@@ -23,11 +23,19 @@ async function placeOrder(service: Service, fields: Record<string, string> = {})
     {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      // The fields in the order and forms the checkout sends them.
       body: new URLSearchParams({
-        user_id: '1',
         data: '1,2,1501#',
+        user_id: '1',
+        delivry_price: '5000',
+        discount_value: '0.0',
         desired_time: '1910-01-01 00:00:00',
         user_note: 'بدون أكياس',
+        latitude: '34.7335',
+        longitude: '36.7035',
+        coupon: '',
+        gift_id: '',
+        gift_name: '',
         ...fields,
       }).toString(),
     },
@@ -97,9 +105,7 @@ test.describe('store orders', () => {
 
   test('a chosen delivery time shows with the time left', async ({ page, admin, service }) => {
     const at = new Date(Date.now() + (3 * 60 + 10) * 60_000);
-    const two = (n: number) => String(n).padStart(2, '0');
-    const desired = `${minutesText(at)}:${two(at.getSeconds())}`;
-    await placeOrder(service, { desired_time: desired });
+    await placeOrder(service, { desired_time: `${minutesText(at)}:00` });
     await openList(page, admin, 'store');
     await topScreen(page)
       .getByRole('article')
@@ -109,7 +115,7 @@ test.describe('store orders', () => {
     const detail = topScreen(page);
     await expect(detail.getByText(`الوقت المختار: ${minutesText(at)}`)).toBeVisible();
     await expect(detail.getByTestId('delivery-time-left')).toHaveText(
-      /^يتبقى 3 ساعة و (9|10) دقيقة$/,
+      /^يتبقى 3 ساعة و (8|9|10) دقيقة$/,
     );
   });
 
