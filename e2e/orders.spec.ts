@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openDialog, test, topScreen, type Admin, type Service } from './fixtures';
-import { pullDown, signIn } from './helpers';
+import { feed, pullDown, signIn } from './helpers';
 import { expectScreenQuality } from './quality';
 
 const MENU = { store: 'طلباتي', pharmacy: 'طلبات الصيدلية', custom: 'طلبات مخصصة' } as const;
@@ -338,4 +338,45 @@ test.describe('pharmacy and custom orders', () => {
     );
     await expectScreenQuality(page, 'custom-order-detail');
   });
+});
+
+test('an order placed in the checkout comes first in "الطلبات", with its line and "أسرع وقت"', async ({
+  page,
+  context,
+  admin,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.7307, longitude: 36.7093 });
+  await signIn(page, admin);
+  const home = topScreen(page);
+  await home
+    .getByRole('button', { name: /سوبرماركت الياسمين/ })
+    .first()
+    .click();
+  await expect(topScreen(page).getByRole('tablist')).toBeVisible();
+  await topScreen(page)
+    .locator('.tcp-row', { hasText: 'علكة نعناع' })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await topScreen(page).getByRole('button', { name: 'زيادة الكمية' }).click();
+  await topScreen(page).getByRole('button', { name: 'الذهاب إلى السلة' }).click();
+  await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'تأكيد الطلب' })).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(feed(page)).toBeVisible();
+  expect(await admin.requests('bill/insert_bill.php')).toHaveLength(1);
+
+  await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: 'طلباتي', exact: true }).click();
+  const first = topScreen(page).getByRole('article').first();
+  await expect(first.getByTestId('order-status')).toHaveText('جاري معالجة الطلب');
+  await expect(first.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+  const name = await first.getAttribute('aria-label');
+  expect(Number(/(\d+)$/.exec(name ?? '')?.[1])).toBeGreaterThan(5);
+  await first.getByRole('button', { name: 'تفاصيل' }).click();
+  const detail = topScreen(page);
+  await expect(detail.getByText('الوقت المختار: أسرع وقت')).toBeVisible();
+  await expect(detail.getByTestId('line-total')).toHaveText('الإجمالي: 1501 ل.س');
 });
