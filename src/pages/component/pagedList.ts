@@ -1,19 +1,5 @@
 import { ChangeNotifier } from '@/pages/provider/changeNotifier';
 import { LatestRequest } from '@/pages/component/latestRequest';
-import { getData, listOf } from '@/pages/function';
-
-/**
- * @deprecated Use `listOf(await getData(..., { reject: true }))`; kept while older callers move.
- */
-export async function getDataOrFail(
-  start: number,
-  end: number,
-  path: string,
-  txtsearch: string,
-  extraQuery: string,
-): Promise<unknown[]> {
-  return listOf(await getData(start, end, path, txtsearch, extraQuery, { reject: true }));
-}
 
 export interface PagedListOptions<T> {
   /** Sent as `end` with every page; a shorter page marks the end of the list. */

@@ -3,7 +3,7 @@ import { AppBar } from '@/pages/component/appBar';
 import { PagedList } from '@/pages/component/pagedList';
 import { circularProgress } from '@/pages/component/progress';
 import { useListenable } from '@/pages/provider/changeNotifier';
-import { PullToRefresh } from '@/pages/home/pullToRefresh';
+import { PullToRefresh } from '@/pages/component/pullToRefresh';
 import { BUTTON_RETRY, MSG_LOAD_FAILED, MSG_NO_ORDERS } from '@/pages/orders/ordersTexts';
 import '@/pages/orders/orders.css';
 

@@ -1,6 +1,6 @@
 // The requests of the order tracking screens.
-import { getDataOrFail } from '@/pages/component/pagedList';
 import { config } from '@/pages/config';
+import { getData, listOf } from '@/pages/function';
 import { queryPairs, serviceUrl } from '@/pages/request';
 import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
@@ -8,8 +8,9 @@ import { log, logUrl } from '@/platform/log';
 export const ORDERS_PAGE_SIZE = 10;
 
 /** One page of a customer's orders of one kind; rejects when the page did not arrive. */
-export function fetchOrderPage(path: string, start: number): Promise<unknown[]> {
-  return getDataOrFail(start, ORDERS_PAGE_SIZE, path, '', queryPairs([['user_id', config.userId]]));
+export async function fetchOrderPage(path: string, start: number): Promise<unknown[]> {
+  const query = queryPairs([['user_id', config.userId]]);
+  return listOf(await getData(start, ORDERS_PAGE_SIZE, path, '', query, { reject: true }));
 }
 
 /** POSTs form fields to a bill script and answers the raw body. */
