@@ -3,6 +3,7 @@ import { Spinner } from '@/pages/component/progress';
 import { PagedList } from '@/pages/component/pagedList';
 import { useListenable } from '@/pages/provider/changeNotifier';
 import { PullToRefresh } from '@/pages/component/pullToRefresh';
+import { LoadFailed } from '@/pages/component/loadFailed';
 import '@/pages/component/listPage.css';
 
 export interface PagedGridProps<T extends { id: string }> {
@@ -18,7 +19,7 @@ export interface PagedGridProps<T extends { id: string }> {
 
 /**
  * A paged list as a two-column product grid under pull-to-refresh: a ring while the first page
- * loads, `emptyText` when there is nothing, a small ring under the grid while a page loads.
+ * loads, `emptyText` when there is nothing (a failure with a retry when the request failed), a small ring under the grid while a page loads.
  */
 export function PagedGrid<T extends { id: string }>({
   list,
@@ -28,7 +29,7 @@ export function PagedGrid<T extends { id: string }>({
   emptyText,
   renderItem,
 }: PagedGridProps<T>) {
-  const { items, loading } = useListenable(list);
+  const { items, loading, failed } = useListenable(list);
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const el = event.currentTarget;
@@ -44,7 +45,9 @@ export function PagedGrid<T extends { id: string }>({
       className="list-page__body"
       label={label}
     >
-      {items.length === 0 ? (
+      {items.length === 0 && failed && !loading ? (
+        <LoadFailed onRetry={() => void list.retry()} />
+      ) : items.length === 0 ? (
         <div className="list-empty">
           {loading ? <Spinner /> : <p className="list-empty__text">{emptyText}</p>}
         </div>

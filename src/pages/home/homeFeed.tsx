@@ -10,6 +10,7 @@ import {
 } from '@/pages/home/homeCards';
 import { Spinner } from '@/pages/component/progress';
 import { MSG_FEED_EMPTY } from '@/pages/home/homeTexts';
+import { LoadFailed } from '@/pages/component/loadFailed';
 
 /** Groups whose cards are drawn at once, before the first scroll position is known. */
 const FIRST_GROUPS = 4;
@@ -90,10 +91,15 @@ const GroupSection = memo(function GroupSection({
 export const FeedGroups = memo(function FeedGroups({
   groups,
   loading,
+  failed = false,
+  onRetry,
   actions,
 }: {
   groups: GroupData[];
   loading: boolean;
+  /** The last request failed: a failure with a retry rather than the empty text. */
+  failed?: boolean;
+  onRetry?: () => void;
   actions: FeedActions;
 }) {
   const container = useRef<HTMLDivElement>(null);
@@ -113,6 +119,7 @@ export const FeedGroups = memo(function FeedGroups({
     startTransition(() => setDrawn({ groups, count: groups.length }));
   }, [groups]);
   if (groups.length === 0) {
+    if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
     return loading ? (
       <div className="feed-waiting">
         <Spinner label="جاري التحميل" />

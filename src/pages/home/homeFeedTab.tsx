@@ -77,6 +77,7 @@ export function HomeFeedTab({
   const closeGift = useCallback(() => state.closeGift(), [state]);
   const refresh = useCallback(() => state._onRefresh(), [state]);
   const fetchPresent = useCallback(() => void state._fetchPresent(), [state]);
+  const retryFeed = useCallback(() => state._retryFeed(), [state]);
   const nav = useNavigator();
   const openMenu = () => {
     state._hideBanner();
@@ -148,7 +149,13 @@ export function HomeFeedTab({
           onTap={hideBanner}
         />
         <div className="home-feed__gap" />
-        <FeedGroups groups={state.groupsList} loading={state._feedLoading} actions={actions} />
+        <FeedGroups
+          groups={state.groupsList}
+          loading={state._feedLoading}
+          failed={state._feedFailedText !== null}
+          onRetry={retryFeed}
+          actions={actions}
+        />
         <div className="home-feed__end" />
       </PullToRefresh>
     </div>

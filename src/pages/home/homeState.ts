@@ -86,6 +86,8 @@ export class _HomeState extends ScreenState {
   groupsList: GroupData[] = [];
   /** The search text `groupsList` answers. */
   _groupsText = '';
+  /** The search text of the feed request that failed last; null once an answer came. */
+  _feedFailedText: string | null = null;
   _feedLoading = false;
   _presentOrders = 0;
   _giftVisible = true;
@@ -197,6 +199,7 @@ export class _HomeState extends ScreenState {
       if (!isLatest()) return 'stale';
       this.groupsList = converted;
       this._groupsText = txtsearch;
+      this._feedFailedText = null;
       this._feedLoading = false;
       this.notifyListeners();
       void this._fetchPresent();
@@ -204,6 +207,7 @@ export class _HomeState extends ScreenState {
     } catch (error) {
       this.deps.log(`Error fetching app data: ${String(error)}`);
       if (this.mounted && isLatest()) {
+        this._feedFailedText = txtsearch;
         this._feedLoading = false;
         this.notifyListeners();
       }
@@ -248,6 +252,11 @@ export class _HomeState extends ScreenState {
       this.deps.log(`Error in _fetchPresent: ${String(error)}`);
       if (error instanceof Error && error.stack) this.deps.log(error.stack);
     }
+  }
+
+  /** "إعادة المحاولة" on a feed that could not load: the same request again. */
+  _retryFeed(): void {
+    void this._loadFeed(this._feedFailedText ?? this._groupsText);
   }
 
   async _onRefresh(): Promise<void> {

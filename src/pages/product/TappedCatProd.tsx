@@ -1,3 +1,4 @@
+import { LoadFailed } from '@/pages/component/loadFailed';
 import {
   createContext,
   memo,
@@ -151,6 +152,8 @@ export function Tappedcatprod(props: { storeId: number; storeName: string; displ
         <div className="tcp__center">
           <Spinner />
         </div>
+      ) : !hasData && state._failed ? (
+        <LoadFailed onRetry={() => state._retry()} />
       ) : !hasData ? (
         <div className="tcp__center">{NO_DATA}</div>
       ) : (

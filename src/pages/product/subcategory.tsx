@@ -1,3 +1,4 @@
+import { LoadFailed } from '@/pages/component/loadFailed';
 import { useCallback, useContext } from 'react';
 import { SearchAppBar } from '@/pages/component/searchAppBar';
 import { useScreenState } from '@/pages/component/screenState';
@@ -42,6 +43,9 @@ export function SubCategory({ id, title }: { id: string; title: string }) {
         </div>
       ) : (
         <PullToRefresh onRefresh={refresh} className="list-page__body" label={title}>
+          {state.failed && state.children.length === 0 ? (
+            <LoadFailed onRetry={() => state._retry()} />
+          ) : null}
           <div className="subcategory__list">
             {state.children.map((child, i) => (
               <SingleSubCategory key={`${child.id}-${i}`} {...child} />

@@ -55,7 +55,7 @@ describe('childFromJson', () => {
 });
 
 describe('_SubCategoryState', () => {
-  it('shows the answer of the latest search and a refresh lists every child again', async () => {
+  it('shows the answer of the latest search; closing the search and a refresh list every child', async () => {
     const pending: { txt: string; resolve: (list: unknown[]) => void }[] = [];
     const state = new _SubCategoryState('7', {
       fetchChildren: (_id, txt) => new Promise((resolve) => pending.push({ txt, resolve })),
@@ -71,12 +71,31 @@ describe('_SubCategoryState', () => {
 
     state._searchPressed();
     state._searchPressed();
-    expect(state.children).toHaveLength(1);
-    const refresh = state._onRefresh();
     expect(pending[2].txt).toBe('');
-    pending[2].resolve([node, node]);
+    pending[2].resolve([node, node, node]);
+    await vi.waitFor(() => expect(state.children).toHaveLength(3));
+    const refresh = state._onRefresh();
+    expect(pending[3].txt).toBe('');
+    pending[3].resolve([node, node]);
     await refresh;
     expect(state.children).toHaveLength(2);
+  });
+
+  it('a first load that fails says so until a retry brings the children', async () => {
+    let fail = true;
+    const state = new _SubCategoryState('7', {
+      fetchChildren: async () => {
+        if (fail) throw new Error('offline');
+        return [node];
+      },
+      notifyLoading: () => undefined,
+    });
+    await state._attach();
+    expect(state.failed).toBe(true);
+    fail = false;
+    state._retry();
+    await vi.waitFor(() => expect(state.children).toHaveLength(1));
+    expect(state.failed).toBe(false);
   });
 
   it('keeps the cards when a request fails', async () => {

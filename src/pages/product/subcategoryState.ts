@@ -61,6 +61,8 @@ export interface SubCategoryServices {
 export class _SubCategoryState extends ScreenState {
   children: SubCategoryChild[] = [];
   loading = false;
+  /** The latest request failed and nothing is shown: a failure with a retry, not an empty list. */
+  failed = false;
   searchMode = false;
   searchText = '';
   /** The search text `children` answers. */
@@ -94,11 +96,13 @@ export class _SubCategoryState extends ScreenState {
       }
       this.children = children;
       this._childrenText = txtsearch;
+      this.failed = false;
       return true;
     } catch (error) {
       // A failed refresh keeps the cards shown; cards of another text must not stay under a search.
       if (!isLatest() || !this.mounted) return false;
       log('getSubCategoryData failed: ', error);
+      this.failed = true;
       if (search && txtsearch !== this._childrenText) {
         this.children = [];
         this._childrenText = txtsearch;
@@ -124,12 +128,20 @@ export class _SubCategoryState extends ScreenState {
     this.deps.notifyLoading();
   }
 
-  /** Leaving the search keeps the filtered cards until a refresh. */
+  /** Leaving the search shows every child again, as the plain title says. */
   _searchPressed(): void {
     this.searchMode = !this.searchMode;
     if (!this.searchMode) this.searchText = '';
     this.notifyListeners();
     this.deps.notifyLoading();
+    if (!this.searchMode && (this._childrenText !== '' || this.failed)) {
+      void this.getSubCategoryData('');
+    }
+  }
+
+  /** "إعادة المحاولة": the shown text's request again. */
+  _retry(): void {
+    void this.getSubCategoryData(this.searchText, this.searchText !== '');
   }
 
   override async start(): Promise<void> {

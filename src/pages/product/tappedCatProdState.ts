@@ -112,6 +112,8 @@ export function animateScroll(
 /** State of the store page `Tappedcatprod`. */
 export class _TappedcatprodState extends ScreenState {
   _isLoading = true;
+  /** The last request for the page failed (status, body or connection); a retry asks again. */
+  _failed = false;
   terminalCategories: TerminalCategory[] = [];
   tabNames: string[] = [];
   productMaps: ProductMap[] = [];
@@ -162,6 +164,7 @@ export class _TappedcatprodState extends ScreenState {
       if (!this.mounted) return;
       if (response.status !== 200) {
         log('HTTP error status: ', response.status);
+        this._failed = true;
         this._stopLoading();
         return;
       }
@@ -182,12 +185,24 @@ export class _TappedcatprodState extends ScreenState {
       }
       this.sections = page.tabNames.map((name) => byName.get(name) ?? []);
       this.tabs.index = 0;
+      this._failed = false;
       this._isLoading = false;
       this.notifyListeners();
     } catch (error) {
       log('fetchTerminalCategories ERROR: ', error);
-      if (this.mounted) this._stopLoading();
+      if (!this.mounted) return;
+      this._failed = true;
+      this._stopLoading();
     }
+  }
+
+  /** "إعادة المحاولة": the page's request again, with the ring meanwhile. */
+  _retry(): void {
+    if (this._isLoading || !this.mounted) return;
+    this._isLoading = true;
+    this._failed = false;
+    this.notifyListeners();
+    void this.fetchTerminalCategories();
   }
 
   private _stopLoading(): void {
