@@ -88,7 +88,7 @@ test('the subcategory search keeps every key typed', async ({ page, admin }) => 
   await expect(field).toHaveValue('مشاوي');
 });
 
-test('a failed search of the feed shows the empty feed and says the search failed', async ({
+test('a failed search of the feed shows the failure, not an empty feed, and says the search failed', async ({
   page,
   admin,
 }) => {
@@ -97,7 +97,8 @@ test('a failed search of the feed shows the empty feed and says the search faile
   await admin.fault({ path: 'product/read_groups.php', status: 500, body: '<html></html>' });
   await topScreen(page).getByRole('searchbox', { name: 'بحث' }).fill('كنافة');
   await expect(page.getByText('فشل البحث — حاول مرة أخرى')).toBeVisible();
-  await expect(feed(page).getByText('لا توجد منتجات أو متاجر لعرضها')).toBeVisible();
+  await expect(feed(page).getByText('تعذر تحميل البيانات')).toBeVisible();
+  await expect(feed(page).getByText('لا توجد منتجات أو متاجر لعرضها')).toHaveCount(0);
   await expect(feed(page).locator('.feed-group__title')).toHaveCount(0);
   await expectScreenQuality(page, 'home-search-failed');
 
