@@ -93,6 +93,10 @@ export interface AccountFieldProps {
   /** A hidden field gets an eye button at its end that flips `hidden`. */
   hidden?: boolean;
   onToggleHidden?: () => void;
+  /** The most characters the service takes. */
+  maxLength?: number;
+  /** Only digits (Western or Arabic-Indic) are kept as the customer types. */
+  digitsOnly?: boolean;
 }
 
 /** A filled, rounded field without an outline; its message shows under it. */
@@ -107,13 +111,18 @@ export function AccountField({
   autoComplete,
   hidden,
   onToggleHidden,
+  maxLength,
+  digitsOnly,
 }: AccountFieldProps): ReactElement {
   const id = useId();
   const errorId = `${id}-error`;
   return (
     <div className="account-field">
       <div className="account-field__box">
-        <Icon name={icon} className="account-field__icon" />
+        {/* A tap on the icon lands in the field. */}
+        <label htmlFor={id} className="account-field__icon-hit" aria-hidden="true">
+          <Icon name={icon} className="account-field__icon" />
+        </label>
         <div className="account-field__main">
           <label className="account-field__label" htmlFor={id}>
             {label}
@@ -125,7 +134,14 @@ export function AccountField({
             inputMode={inputMode}
             autoComplete={autoComplete}
             value={value}
-            onChange={(e) => onChange(e.target.value)}
+            maxLength={maxLength}
+            onChange={(e) =>
+              onChange(
+                digitsOnly
+                  ? e.target.value.replace(/[^0-9\u0660-\u0669\u06F0-\u06F9]/g, '')
+                  : e.target.value,
+              )
+            }
             aria-invalid={error ? true : undefined}
             aria-describedby={error ? errorId : undefined}
             dir="auto"

@@ -20,12 +20,19 @@ export function Register() {
       switchLabel="تسجيل دخول"
       onSwitch={() => void nav.push(<routes.Login />)}
     >
-      <AccountField label="الاسم" icon="person" {...fieldOf(state, 'name')} autoComplete="name" />
+      <AccountField
+        label="الاسم"
+        icon="person"
+        {...fieldOf(state, 'name')}
+        autoComplete="name"
+        maxLength={80}
+      />
       <AccountField
         label="رقم الهاتف"
         icon="phone"
         type="tel"
         inputMode="numeric"
+        digitsOnly
         {...fieldOf(state, 'mobile')}
         autoComplete="tel"
       />
@@ -34,6 +41,7 @@ export function Register() {
         icon="accountCircle"
         {...fieldOf(state, 'username')}
         autoComplete="username"
+        maxLength={40}
       />
       <AccountField
         label="كلمة المرور"

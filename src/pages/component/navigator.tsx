@@ -15,6 +15,8 @@ import { navigatorKey } from '@/pages/config';
 import { getPlatform, platform } from '@/platform';
 import { closeAllDialogs, closeTopDialog, useDialogOpen } from '@/pages/component/dialog';
 import { HistorySync } from '@/pages/component/historySync';
+import { hideSnackBarOfLastScreen } from '@/pages/component/snackBar';
+import { hideToastOfLastScreen } from '@/pages/component/toast';
 import { animationsEnabled, TRANSITION_MS } from '@/pages/component/motion';
 
 /** A screen's own back handler: true lets the screen go. */
@@ -157,7 +159,14 @@ export class StackController implements NavigatorState {
     }, TRANSITION_MS);
   }
 
+  /** Messages of the screen left behind do not follow the customer to the next one. */
+  private screenChanged(): void {
+    hideSnackBarOfLastScreen();
+    hideToastOfLastScreen();
+  }
+
   private add<T>(screen: ReactElement, options: RouteOptions): Promise<T | undefined> {
+    this.screenChanged();
     return new Promise<T | undefined>((resolve) => {
       const entry = this.makeEntry(
         screen,
@@ -227,6 +236,7 @@ export class StackController implements NavigatorState {
     }
     const top = this.top();
     top.status = 'popping';
+    this.screenChanged();
     this.settle(null);
     top.resolve(result);
   }

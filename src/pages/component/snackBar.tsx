@@ -41,9 +41,25 @@ export function showSnackBar(options: SnackBarOptions | string): () => void {
     id: nextId++,
   };
   current.set(state);
+  markFresh(state.id);
   return () => {
     if (current.get()?.id === state.id) current.set(null);
   };
+}
+
+// A bar shown in the same task as a screen change speaks of that change; older ones do not.
+let freshId = 0;
+function markFresh(id: number): void {
+  freshId = id;
+  setTimeout(() => {
+    if (freshId === id) freshId = 0;
+  }, 0);
+}
+
+/** A screen change: the bar the previous screen showed goes with it. */
+export function hideSnackBarOfLastScreen(): void {
+  const bar = current.get();
+  if (bar && bar.id !== freshId) current.set(null);
 }
 
 export function hideSnackBar(): void {

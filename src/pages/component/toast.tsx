@@ -17,8 +17,22 @@ const DEFAULT_MS = 3000;
 const current = new OverlayStore<ToastState | null>(null);
 let nextId = 1;
 
+// A toast shown in the same task as a screen change speaks of that change; older ones do not.
+let freshId = 0;
+
 function show(kind: ToastKind, message: string, durationMs = DEFAULT_MS): void {
-  current.set({ id: nextId++, kind, message, durationMs });
+  const id = nextId++;
+  current.set({ id, kind, message, durationMs });
+  freshId = id;
+  setTimeout(() => {
+    if (freshId === id) freshId = 0;
+  }, 0);
+}
+
+/** A screen change: the toast the previous screen showed goes with it. */
+export function hideToastOfLastScreen(): void {
+  const shown = current.get();
+  if (shown && shown.id !== freshId) current.set(null);
 }
 
 /** A short message over every screen; a new toast replaces the one shown. */
