@@ -1,4 +1,11 @@
-import { useContext, useId, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
+import {
+  useContext,
+  useId,
+  useRef,
+  type HTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import logo from '@/assets/images/logowl.png';
 import { Icon, type IconName } from '@/pages/component/icon';
 import { useNavigator } from '@/pages/component/navigator';
@@ -116,18 +123,26 @@ export function AccountField({
 }: AccountFieldProps): ReactElement {
   const id = useId();
   const errorId = `${id}-error`;
+  const input = useRef<HTMLInputElement>(null);
   return (
     <div className="account-field">
       <div className="account-field__box">
         {/* A tap on the icon lands in the field. */}
-        <label htmlFor={id} className="account-field__icon-hit" aria-hidden="true">
+        <span
+          className="account-field__icon-hit"
+          onMouseDown={(event) => {
+            event.preventDefault();
+            input.current?.focus();
+          }}
+        >
           <Icon name={icon} className="account-field__icon" />
-        </label>
+        </span>
         <div className="account-field__main">
           <label className="account-field__label" htmlFor={id}>
             {label}
           </label>
           <input
+            ref={input}
             id={id}
             className="account-field__input"
             type={hidden ? 'password' : type}
