@@ -4,7 +4,8 @@ import { TAB_SELECTOR, findAndTap, goBack, openStore, storeScreen } from '../lib
 import { errorText, kb, round, sleep } from '../lib/util.mjs';
 
 export const SLOPE_BUDGET_PERCENT = 2;
-const WARM_UP = 3;
+// Ten rounds first: the first ones fill caches (pictures, parsed code, React pools) once.
+const WARM_UP = 10;
 const CYCLES = 60;
 const STEP = 20;
 
