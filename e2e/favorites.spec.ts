@@ -155,3 +155,19 @@ test('searching the favorites keeps to the text; the back arrow selects the feed
   );
   await expect(feed(page)).toBeVisible();
 });
+
+test('a favorite removed on the product screen is gone from the tab on coming back', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
+  const card = favoriteCard(page, 'شاورما دجاج');
+  await card.locator('.hc-fav-card__open').tap();
+  const heart = topScreen(page).getByRole('button', { name: /إزالة من المفضلة/ });
+  await heart.tap();
+  await expect(topScreen(page).getByRole('button', { name: /إضافة إلى المفضلة/ })).toBeVisible();
+  await page.goBack();
+  await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
+  await expect(card).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { PagedGrid } from '@/pages/component/pagedGrid';
+import { useIsTopScreen } from '@/pages/component/navigator';
 import { SearchAppBar } from '@/pages/component/searchAppBar';
 import { useScreenState } from '@/pages/component/screenState';
 import { showSnackBar } from '@/pages/component/snackBar';
@@ -41,16 +42,23 @@ function favoriteServices(notifyLoading: () => void): FavoriteServices {
 export interface FavoriteProps {
   /** The back arrow; on the home screen's tab it selects the feed, pushed it pops. */
   onBack?: () => void;
+  /** False while a home tab hides it; shown again, it catches up with changes made elsewhere. */
+  shown?: boolean;
 }
 
 /** The customer's favorite products, in pages of 30, with search and removal. */
-export function Favorite({ onBack }: FavoriteProps) {
+export function Favorite({ onBack, shown = true }: FavoriteProps) {
   // Not subscribed: the cards listen to the loading control themselves.
   const loading = useContext(LoadingControlContext);
   const state = useScreenState(
     () => new _FavoriteState(favoriteServices(() => loading?.add_loading())),
   );
   const [text, setText] = useState('');
+  // Also when a screen above (a product opened from here) goes.
+  const onTop = useIsTopScreen();
+  useEffect(() => {
+    if (shown && onTop) state._onShown();
+  }, [shown, onTop, state]);
 
   const refresh = useCallback(() => state._onRefresh(), [state]);
   const nearEnd = useCallback(() => state.onNearEnd(), [state]);

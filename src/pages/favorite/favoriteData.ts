@@ -4,3 +4,15 @@ import { FAVORITE_PRODUCT, ProductData, readProduct } from '@/pages/product/prod
 export function favoriteFromJson(value: unknown): ProductData {
   return readProduct(value, FAVORITE_PRODUCT);
 }
+
+let changes = 0;
+
+/** A favorite was added or removed somewhere: a favorites list drawn earlier is out of date. */
+export function favoritesChanged(): void {
+  changes++;
+}
+
+/** Counts the changes so far; a list compares it with the count it was loaded at. */
+export function favoritesVersion(): number {
+  return changes;
+}

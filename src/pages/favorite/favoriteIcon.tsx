@@ -7,6 +7,7 @@ import { SaveDataList, deleteData } from '@/pages/function';
 import { config } from '@/pages/config';
 import { log } from '@/platform/log';
 import { productList, type ProductData } from '@/pages/product/productData';
+import { favoritesChanged } from '@/pages/favorite/favoriteData';
 import '@/pages/favorite/favorite.css';
 
 export const LABEL_ADD_FAVORITE = 'إضافة إلى المفضلة';
@@ -36,10 +37,14 @@ export async function saveFavorite(
     const favId = answer.fav_id;
     // A refusal (no fav_id) leaves the product unmarked.
     applyFavId(product, ord_id, favId === undefined || favId === null ? 'null' : String(favId));
+    if (product.favId !== 'null') favoritesChanged();
     notify();
     return;
   }
-  if (await deleteData(product.favId)) applyFavId(product, ord_id, 'null');
+  if (await deleteData(product.favId)) {
+    applyFavId(product, ord_id, 'null');
+    favoritesChanged();
+  }
   notify();
 }
 

@@ -1,7 +1,7 @@
 import { ScreenState } from '@/pages/component/screenState';
 import { PagedList } from '@/pages/component/pagedList';
 import type { ProductData } from '@/pages/product/productData';
-import { favoriteFromJson } from '@/pages/favorite/favoriteData';
+import { favoriteFromJson, favoritesVersion } from '@/pages/favorite/favoriteData';
 
 export const FAVORITES_PAGE_SIZE = 30;
 export const TITLE_FAVORITES = 'مفضلتي';
@@ -48,12 +48,23 @@ export class _FavoriteState extends ScreenState {
     });
   }
 
+  /** The change count the shown list was asked at. */
+  private _loadedAt = favoritesVersion();
+
   override start(): Promise<void> {
+    this._loadedAt = favoritesVersion();
     return this.favorites.reload('');
+  }
+
+  /** Shown again: a change made elsewhere since the last load brings the list again. */
+  _onShown(): void {
+    if (!this.mounted || this._loadedAt === favoritesVersion()) return;
+    void this._onRefresh();
   }
 
   /** A refresh always shows every favorite again; the grid stays until the answer arrives. */
   _onRefresh(): Promise<void> {
+    this._loadedAt = favoritesVersion();
     return this.favorites.reload('', { clear: false });
   }
 

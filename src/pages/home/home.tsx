@@ -145,7 +145,7 @@ export function Home(props: HomeProps) {
           <OffersPage onBack={selectHome} />
         </div>
         <div className="home__tab" hidden={tab !== FAVORITES_TAB}>
-          <Favorite onBack={selectHome} />
+          <Favorite onBack={selectHome} shown={tab === FAVORITES_TAB} />
         </div>
       </div>
       <BottomBar

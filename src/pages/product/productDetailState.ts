@@ -4,6 +4,7 @@ import { config } from '@/pages/config';
 import { SaveDataList, deleteData } from '@/pages/function';
 import { log } from '@/platform/log';
 import { readText } from '@/pages/json';
+import { favoritesChanged } from '@/pages/favorite/favoriteData';
 import { ProductData, wholePounds } from '@/pages/product/productData';
 
 export const MSG_STORE_CLOSED = 'المتجر حالياً مغلق، لا يمكنك إضافة منتجات';
@@ -64,7 +65,10 @@ export class _ProductDetailState extends ScreenState {
     } finally {
       this._favBusy = false;
       this.update();
-      if (this.product.favId !== before) onChanged?.();
+      if (this.product.favId !== before) {
+        favoritesChanged();
+        onChanged?.();
+      }
     }
   }
 }
