@@ -9,11 +9,20 @@ import { _SplashPageState, type RetryChoice } from '@/pages/home/checkAppState';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import * as startRoutes from '@/pages/startRoutes';
 import { platform } from '@/platform';
+import { getPlatform } from '@/platform/getPlatform';
 import { log } from '@/platform/log';
 import '@/pages/home/checkApp.css';
 
+/** Said on the web, where a page cannot close the browser's tab itself. */
+export const MSG_CLOSE_PAGE = 'يمكنك إغلاق هذه الصفحة للخروج من التطبيق';
+
 function exitApp(): void {
-  void platform.app.exit(0).catch((error: unknown) => log('exit failed: ', error));
+  void platform.app
+    .exit(0)
+    .catch((error: unknown) => log('exit failed: ', error))
+    .then(() => {
+      if (getPlatform() === 'web') showSnackBar({ message: MSG_CLOSE_PAGE, centered: true });
+    });
 }
 
 /** The retry dialog; `onOpen` gets the function that closes it, for when the splash goes. */
