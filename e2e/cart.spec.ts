@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, topScreen } from './fixtures';
-import { openHome } from './helpers';
+import { openHome, openProduct } from './helpers';
 import { expectScreenQuality } from './quality';
-
-/** From the home feed: the store's page, then the product's screen. */
-async function openProduct(page: Page, store: string, product: string) {
-  await topScreen(page)
-    .getByRole('button', { name: new RegExp(store) })
-    .first()
-    .click();
-  await expect(topScreen(page).getByRole('tablist')).toBeVisible();
-  await topScreen(page)
-    .locator('.tcp-row', { hasText: product })
-    .first()
-    .getByRole('button')
-    .first()
-    .click();
-  await expect(topScreen(page).locator('.pd__name')).toHaveText(product);
-}
 
 const back = (page: Page) => topScreen(page).getByRole('button', { name: 'رجوع' }).click();
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, openDialog, sessionOf, test, topScreen, type Admin } from './fixtures';
-import { feed } from './helpers';
+import { feed, openProduct } from './helpers';
 import { expectScreenQuality } from './quality';
 
 const CENTRE = { latitude: 34.7307, longitude: 36.7093 };
@@ -24,18 +24,7 @@ async function signInAs(page: Page, admin: Admin, username: string) {
 
 /** From the home feed: one unit of a product of a store, then back home. */
 async function addProduct(page: Page, store: string, product: string) {
-  await topScreen(page)
-    .getByRole('button', { name: new RegExp(store) })
-    .first()
-    .click();
-  await expect(topScreen(page).getByRole('tablist')).toBeVisible();
-  await topScreen(page)
-    .locator('.tcp-row', { hasText: product })
-    .first()
-    .getByRole('button')
-    .first()
-    .click();
-  await expect(topScreen(page).locator('.pd__name')).toHaveText(product);
+  await openProduct(page, store, product);
   await topScreen(page).getByRole('button', { name: 'زيادة الكمية' }).click();
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();

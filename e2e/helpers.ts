@@ -43,3 +43,19 @@ export async function pullDown(page: Page, area: Locator, distance = 260): Promi
     await cdp.detach();
   }
 }
+
+/** From the home feed: the store's page, then the product's screen. */
+export async function openProduct(page: Page, store: string, product: string): Promise<void> {
+  await topScreen(page)
+    .getByRole('button', { name: new RegExp(store) })
+    .first()
+    .click();
+  await expect(topScreen(page).getByRole('tablist')).toBeVisible();
+  await topScreen(page)
+    .locator('.tcp-row', { hasText: product })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await expect(topScreen(page).locator('.pd__name')).toHaveText(product);
+}
