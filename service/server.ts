@@ -45,7 +45,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { CheckAppState, settingsRoutes } from './routes/settings.js';
 import { specialOrderRoutes } from './routes/specialOrders.js';
 import { userRoutes } from './routes/user.js';
-import { gzipJson, gzipStatic } from './util/compress.js';
+import { compressJson, compressStatic } from './util/compress.js';
 import { LoginThrottle } from './util/loginThrottle.js';
 
 export interface ServiceOptions {
@@ -264,6 +264,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // Strict protocol mode: a request refused before its check (token, method, fault) is still
   // checked when its answer goes out.
   app.use(ctx.protocol.watch());
+  // Ahead of the answer switch, so that the answer compressed is the one switched.
+  app.use(compressJson());
   app.use((req, res, next) =>
     req.path.startsWith('/api/') || req.path.startsWith('/settings/')
       ? ctx.answers.middleware()(req, res, next)
@@ -274,7 +276,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return ctx.requests.middleware()(req, _res, next);
     next();
   });
-  app.use(gzipJson());
   // The scripts take their faults after the token check and the request log (below).
   app.use((req, res, next) =>
     SCRIPT_PREFIXES.some((p) => req.path.startsWith(p))
@@ -346,7 +347,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     options.staticDir === undefined ? (existsSync('dist') ? 'dist' : null) : options.staticDir;
   const staticDir = givenStatic ? resolve(givenStatic) : null;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    app.use(gzipStatic(staticDir));
+    app.use(compressStatic(staticDir));
     app.use(
       express.static(staticDir, {
         index: 'index.html',

@@ -1,7 +1,8 @@
 import { request } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN, startHarness, type Harness } from '../test/helpers.js';
+import { upgradesSettled } from '../util/compress.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,8 +11,8 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 /** The feed as the app asks for it, raw: compressed bytes stay compressed. */
-function feed(userId: string, gzip: boolean) {
-  return new Promise<{ encoding?: string; body: Buffer }>((done, fail) => {
+function feed(userId: string, accept?: string) {
+  return new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
     const { hostname, port } = new URL(h.url);
     const q = `user_id=${userId}&per_product=12&per_store=8&txtsearch=&start=0&end=200&token=${TOKEN}`;
     const req = request(
@@ -20,13 +21,17 @@ function feed(userId: string, gzip: boolean) {
         port,
         method: 'POST',
         path: `/api/product/read_groups.php?${q}`,
-        headers: gzip ? { 'accept-encoding': 'gzip' } : {},
+        headers: accept ? { 'accept-encoding': accept } : {},
       },
       (res) => {
         const parts: Buffer[] = [];
         res.on('data', (p: Buffer) => parts.push(p));
         res.on('end', () =>
-          done({ encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }),
+          done({
+            encoding: res.headers['content-encoding'],
+            vary: res.headers.vary,
+            body: Buffer.concat(parts),
+          }),
         );
       },
     );
@@ -36,7 +41,12 @@ function feed(userId: string, gzip: boolean) {
 }
 
 const text = (a: { encoding?: string; body: Buffer }) =>
-  (a.encoding === 'gzip' ? gunzipSync(a.body) : a.body).toString('utf8');
+  (a.encoding === 'gzip'
+    ? gunzipSync(a.body)
+    : a.encoding === 'br'
+      ? brotliDecompressSync(a.body)
+      : a.body
+  ).toString('utf8');
 
 const favIds = (answer: string) =>
   (JSON.parse(answer).groups as { products: { id: number; fav_id: number | null }[] }[])
@@ -46,9 +56,9 @@ const favIds = (answer: string) =>
 
 describe('feed answers kept written out and compressed', () => {
   it('answers the same feed compressed or plain, again and again', async () => {
-    const plain = text(await feed('1', false));
+    const plain = text(await feed('1'));
     expect(plain.length).toBeGreaterThan(1_000_000);
-    const many = await Promise.all(Array.from({ length: 6 }, () => feed('1', true)));
+    const many = await Promise.all(Array.from({ length: 6 }, () => feed('1', 'gzip')));
     for (const a of many) {
       expect(a.encoding).toBe('gzip');
       expect(a.body.length).toBeLessThan(plain.length / 4);
@@ -57,18 +67,42 @@ describe('feed answers kept written out and compressed', () => {
   });
 
   it('shows a favorite added or removed since at once', async () => {
-    const before = text(await feed('2', true));
+    const before = text(await feed('2', 'gzip'));
     const product = (JSON.parse(before).groups[3].products[0] as { id: number }).id;
     expect(favIds(before)).not.toContain(product);
     const added = await h.call('/api/favorite/insert_favorite.php', {
       form: { user_id: '2', prod_id: String(product) },
     });
-    expect(favIds(text(await feed('2', true)))).toContain(product);
+    expect(favIds(text(await feed('2', 'gzip')))).toContain(product);
     const removed = await h.call('/api/favorite/delete_favorite.php', {
       method: 'POST',
       query: { fav_id: String(added.json.message.fav_id) },
     });
     expect(removed.json.code).toBe('200');
-    expect(text(await feed('2', true))).toBe(before);
+    expect(text(await feed('2', 'gzip'))).toBe(before);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ])('decodes back to the same feed for %j', async (accept, coding) => {
+    const plain = text(await feed('3'));
+    const answer = await feed('3', accept);
+    expect(answer.encoding).toBe(coding);
+    expect(answer.vary).toBe('Accept-Encoding');
+    expect(text(answer)).toBe(plain);
+  });
+
+  it('sends the feed asked for again in a smaller brotli form once that is made', async () => {
+    const plain = text(await feed('4'));
+    const first = await feed('4', 'br');
+    const again = await feed('4', 'br');
+    expect(again.body.equals(first.body)).toBe(true);
+    await upgradesSettled();
+    const later = await feed('4', 'br');
+    expect(later.body.length).toBeLessThan(first.body.length * 0.8);
+    expect(text(later)).toBe(plain);
   });
 });

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/open.js';
-import type { JsonAnswer } from '../util/compress.js';
+import { JsonAnswer } from '../util/compress.js';
 import {
   PRODUCT_COLUMNS,
   STORE_COLUMNS,
@@ -13,7 +13,10 @@ import {
  * Catalogue records written out as JSON once, for the home feed: the catalogue changes only
  * when the database is replaced, and a favorite is spliced in per customer.
  */
-/** Whole feed answers kept, newest last; a few, and a few million characters at most. */
+/**
+ * Whole feed answers kept, newest last; a few, and a few million characters at most. Their
+ * compressed forms (each well under a tenth of the text) are bounded by the count.
+ */
 const MAX_ANSWERS = 8;
 const MAX_ANSWER_CHARS = 8_000_000;
 
@@ -25,7 +28,7 @@ class FeedCache {
 
   /**
    * A feed answer written out before for the same request and the same favorites; it carries
-   * its compressed form once made, so a large feed is compressed once, not per request.
+   * its compressed forms once made, so a large feed is compressed once, not per request.
    */
   answer(key: string): JsonAnswer | undefined {
     const a = this.answers.get(key);
@@ -37,9 +40,12 @@ class FeedCache {
   }
 
   keep(key: string, text: string): JsonAnswer {
-    const a: JsonAnswer = { text };
+    const a = new JsonAnswer(text);
     const old = this.answers.get(key);
-    if (old) this.answerChars -= old.text.length;
+    if (old) {
+      this.answerChars -= old.text.length;
+      old.dropped = true;
+    }
     this.answers.delete(key);
     this.answers.set(key, a);
     this.answerChars += text.length;
@@ -48,6 +54,7 @@ class FeedCache {
       if (this.answers.size <= MAX_ANSWERS && this.answerChars <= MAX_ANSWER_CHARS) break;
       this.answers.delete(k);
       this.answerChars -= v.text.length;
+      v.dropped = true;
     }
     return a;
   }
