@@ -19,6 +19,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });

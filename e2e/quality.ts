@@ -12,6 +12,8 @@ interface LayoutReport {
   otherFont: string[];
   /** Weights of Cairo used by visible text whose faces are not loaded. */
   unloadedWeights: string[];
+  /** Visible characters that no Cairo face covers: drawn by some other font. */
+  uncovered: string[];
   /** Whether any text is visible at all. */
   hasText: boolean;
   cairoLoaded: boolean;
@@ -38,6 +40,24 @@ async function layoutReport(page: Page): Promise<LayoutReport> {
         ? (el as HTMLElement).checkVisibility({ visibilityProperty: true, opacityProperty: false })
         : (el as HTMLElement).offsetParent !== null;
 
+    const cairoRanges: [number, number][] = [];
+    for (const face of document.fonts) {
+      if (face.family.replace(/["']/g, '') !== 'Cairo') continue;
+      for (const part of face.unicodeRange.split(',')) {
+        const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+        cairoRanges.push([parseInt(from, 16), parseInt(to, 16)]);
+      }
+    }
+    const uncovered = new Map<string, string>();
+    const checkCoverage = (text: string, el: Element) => {
+      for (const ch of text) {
+        if (/[\t\n\r]/.test(ch) || /\p{Extended_Pictographic}/u.test(ch)) continue;
+        const code = ch.codePointAt(0)!;
+        if (!cairoRanges.some(([from, to]) => code >= from && code <= to) && !uncovered.has(ch))
+          uncovered.set(ch, `"${ch}" U+${code.toString(16).toUpperCase()} in ${describe(el)}`);
+      }
+    };
+
     const textByWeight = new Map<string, string>();
     const ltrText: string[] = [];
     const otherFont: string[] = [];
@@ -55,6 +75,13 @@ async function layoutReport(page: Page): Promise<LayoutReport> {
           .replace(/^["']|["']$/g, '');
         if (family !== 'Cairo') otherFont.push(`${describe(el)} (${style.fontFamily})`);
         textByWeight.set(style.fontWeight, (textByWeight.get(style.fontWeight) ?? '') + text);
+        checkCoverage(text, el);
+      }
+      for (const field of surface.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+        'input, textarea',
+      )) {
+        if (visible(field) && field.type !== 'password')
+          checkCoverage(field.value + field.placeholder, field);
       }
     }
 
@@ -75,6 +102,7 @@ async function layoutReport(page: Page): Promise<LayoutReport> {
       ltrText: ltrText.slice(0, 10),
       otherFont: otherFont.slice(0, 10),
       unloadedWeights,
+      uncovered: [...uncovered.values()].slice(0, 10),
       hasText: textByWeight.size > 0,
       cairoLoaded,
     };
@@ -108,6 +136,7 @@ export async function expectScreenQuality(page: Page, name: string): Promise<voi
   if (layout.hasText) {
     expect(layout.cairoLoaded, `Cairo loaded on "${name}"`).toBe(true);
     expect(layout.unloadedWeights, `Cairo weights not loaded on "${name}"`).toEqual([]);
+    expect(layout.uncovered, `characters drawn in another font on "${name}"`).toEqual([]);
   }
 
   const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-');
