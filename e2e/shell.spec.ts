@@ -49,6 +49,11 @@ const FAULTS = [
     message: /not in Cairo/,
   },
   {
+    fault: 'a character that no Cairo file has',
+    html: '<p>التالي ←</p>',
+    message: /in another font/,
+  },
+  {
     fault: 'a picture without its text',
     html: '<img src="/images/product/def.png">',
     message: /accessibility/,
