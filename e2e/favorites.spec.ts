@@ -171,3 +171,43 @@ test('a favorite removed on the product screen is gone from the tab on coming ba
   await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
   await expect(card).toHaveCount(0);
 });
+
+test('back before the removal is answered: the card goes once the answer is in', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
+  const card = favoriteCard(page, 'شاورما دجاج');
+  await card.locator('.hc-fav-card__open').tap();
+  await admin.fault({ path: 'favorite/delete_favorite.php', delayMs: 1500, times: 1 });
+  await topScreen(page).getByRole('button', { name: 'إزالة من المفضلة' }).tap();
+  await expect
+    .poll(async () => (await admin.requests('favorite/delete_favorite.php')).length)
+    .toBe(1);
+  await page.goBack();
+  await expect(favoritesTab(page)).toBeVisible();
+  await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
+  await expect(card).toHaveCount(0);
+});
+
+test('a favorite added from the offers tab shows in the favorites tab, even answered late', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'العروض' }).tap();
+  const offers = topScreen(page).getByRole('region', { name: 'العروض' });
+  await offers.locator('.product-grid__cell').first().locator('button').first().tap();
+  const name = (await topScreen(page).locator('.pd__name').textContent()) ?? '';
+  expect(name).not.toBe('');
+  await admin.fault({ path: 'favorite/insert_favorite.php', delayMs: 1500, times: 1 });
+  await topScreen(page).getByRole('button', { name: 'إضافة إلى المفضلة' }).tap();
+  await expect
+    .poll(async () => (await admin.requests('favorite/insert_favorite.php')).length)
+    .toBe(1);
+  await page.goBack();
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
+  await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(4);
+  await expect(favoriteCard(page, name)).toBeVisible();
+});

@@ -57,7 +57,7 @@ export function Favorite({ onBack, shown = true }: FavoriteProps) {
   // Also when a screen above (a product opened from here) goes.
   const onTop = useIsTopScreen();
   useEffect(() => {
-    if (shown && onTop) state._onShown();
+    state._setShown(shown && onTop);
   }, [shown, onTop, state]);
 
   const refresh = useCallback(() => state._onRefresh(), [state]);

@@ -1,4 +1,5 @@
 import { _FavoriteState, type FavoriteServices } from '@/pages/favorite/favoriteState';
+import { favoritesChanged } from '@/pages/favorite/favoriteData';
 
 const fav = (id: number, name = `منتج ${id}`) => ({ id, name, fav_id: 100 + id, price: 1000 });
 const page = (from: number, count: number) =>
@@ -109,5 +110,132 @@ describe('_FavoriteState', () => {
     await state._deleteFavoriteAt(3);
     expect(deleteFavorite.mock.calls).toEqual([['']]);
     expect(state.favorites.items).toEqual([]);
+  });
+
+  describe('a favorite changed on another screen', () => {
+    /** The service's list as it stands; each fetch is answered when the test says. */
+    function scripted(overrides: Partial<FavoriteServices> = {}) {
+      let listed = [fav(1), fav(2), fav(3)];
+      const pending: { txt: string; answer: () => void }[] = [];
+      const { state, requests } = setup({
+        fetchFavorites: (start, _end, txt) => {
+          requests.push({ start, txt });
+          return new Promise((resolve) => {
+            pending.push({
+              txt,
+              answer: () => resolve(listed.filter((f) => f.name.includes(txt))),
+            });
+          });
+        },
+        ...overrides,
+      });
+      const ids = () => state.favorites.items.map((p) => p.id);
+      return {
+        state,
+        requests,
+        pending,
+        ids,
+        store: (next: ReturnType<typeof fav>[]) => (listed = next),
+        answerAll: async () => {
+          for (const p of pending.splice(0)) p.answer();
+          await vi.waitFor(() => expect(state.favorites.loading).toBe(false));
+        },
+      };
+    }
+
+    async function loaded(overrides: Partial<FavoriteServices> = {}) {
+      const s = scripted(overrides);
+      const attached = s.state._attach();
+      await s.answerAll();
+      await attached;
+      return s;
+    }
+
+    it('lands after the tab came back into sight: the list comes again', async () => {
+      const s = await loaded();
+      s.state._setShown(true);
+      // Back pressed while the removal was on its way: nothing new to show yet.
+      s.state._setShown(false);
+      s.state._setShown(true);
+      expect(s.requests).toHaveLength(1);
+      s.store([fav(1), fav(3)]);
+      favoritesChanged();
+      await s.answerAll();
+      expect(s.ids()).toEqual(['1', '3']);
+    });
+
+    it('while out of sight waits until the tab is shown, and asks once', async () => {
+      const s = await loaded();
+      s.store([fav(1), fav(3)]);
+      favoritesChanged();
+      favoritesChanged();
+      expect(s.requests).toHaveLength(1);
+      s.state._setShown(true);
+      s.state._setShown(true);
+      await s.answerAll();
+      expect(s.requests).toHaveLength(2);
+      expect(s.ids()).toEqual(['1', '3']);
+    });
+
+    it('drops a list asked before the change, however late it answers', async () => {
+      const s = await loaded();
+      s.state._setShown(true);
+      favoritesChanged();
+      // The removal below lands while that list is still on its way.
+      s.store([fav(2), fav(3)]);
+      favoritesChanged();
+      expect(s.pending).toHaveLength(2);
+      s.pending[1].answer();
+      await vi.waitFor(() => expect(s.ids()).toEqual(['2', '3']));
+      s.pending[0].answer();
+      await s.answerAll();
+      expect(s.ids()).toEqual(['2', '3']);
+    });
+
+    it('keeps the search the tab shows', async () => {
+      const s = await loaded();
+      s.state._setShown(true);
+      s.state._searchPressed();
+      const searched = s.state.onSearchChanged('منتج 2');
+      await s.answerAll();
+      await searched;
+      s.store([fav(1), fav(3)]);
+      favoritesChanged();
+      await s.answerAll();
+      expect(s.requests.at(-1)).toEqual({ start: 0, txt: 'منتج 2' });
+      expect(s.ids()).toEqual([]);
+    });
+
+    it.each([
+      ['answers before the bin is answered', true],
+      ['answers after the card has gone', false],
+    ])(
+      'a refresh asked while a bin runs that %s cannot bring the card back',
+      async (_label, early) => {
+        let answerDelete: (ok: boolean) => void = () => undefined;
+        const s = await loaded({
+          deleteFavorite: () => new Promise<boolean>((r) => (answerDelete = r)),
+        });
+        const removal = s.state._deleteFavoriteAt(1);
+        // Pulled to refresh: the service answers before it has stored the removal.
+        void s.state._onRefresh();
+        if (early) s.pending.shift()?.answer();
+        s.store([fav(1), fav(3)]);
+        answerDelete(true);
+        await removal;
+        expect(s.ids()).toEqual(['1', '3']);
+        await s.answerAll();
+        expect(s.ids()).toEqual(['1', '3']);
+        expect(s.requests).toHaveLength(3);
+      },
+    );
+
+    it('is no longer heard once the screen has gone', async () => {
+      const s = await loaded();
+      s.state._setShown(true);
+      s.state._detach();
+      favoritesChanged();
+      expect(s.requests).toHaveLength(1);
+    });
   });
 });

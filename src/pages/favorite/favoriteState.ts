@@ -1,7 +1,11 @@
 import { ScreenState } from '@/pages/component/screenState';
 import { PagedList } from '@/pages/component/pagedList';
 import type { ProductData } from '@/pages/product/productData';
-import { favoriteFromJson, favoritesVersion } from '@/pages/favorite/favoriteData';
+import {
+  favoriteFromJson,
+  favoritesVersion,
+  onFavoritesChanged,
+} from '@/pages/favorite/favoriteData';
 
 export const FAVORITES_PAGE_SIZE = 30;
 export const TITLE_FAVORITES = 'مفضلتي';
@@ -32,12 +36,15 @@ export class _FavoriteState extends ScreenState {
   _removing: ProductData | null = null;
   /** The removal was accepted: the card is fading out in place. */
   _removed = false;
+  /** Pages asked so far; tells a removal whether a list was asked while it ran. */
+  private _asked = 0;
 
   constructor(private readonly deps: FavoriteServices) {
     super();
     this.favorites = new PagedList<ProductData>({
       pageSize: FAVORITES_PAGE_SIZE,
       fetchPage: async (start, query) => {
+        this._asked++;
         const answer = await deps.fetchFavorites(start, FAVORITES_PAGE_SIZE, query);
         return Array.isArray(answer) ? answer : [];
       },
@@ -50,16 +57,32 @@ export class _FavoriteState extends ScreenState {
 
   /** The change count the shown list was asked at. */
   private _loadedAt = favoritesVersion();
+  /** In sight: its home tab is selected and no screen covers it. */
+  private _shown = false;
+  private _stopListening: (() => void) | null = null;
 
   override start(): Promise<void> {
+    // A change can land after the tab came back into sight (back pressed while a heart's
+    // request was on its way): the tab must hear of it then, not only when shown again.
+    this._stopListening ??= onFavoritesChanged(() => this._catchUp());
     this._loadedAt = favoritesVersion();
     return this.favorites.reload('');
   }
 
-  /** Shown again: a change made elsewhere since the last load brings the list again. */
-  _onShown(): void {
-    if (!this.mounted || this._loadedAt === favoritesVersion()) return;
-    void this._onRefresh();
+  /** In sight or not; coming into sight catches up with changes made elsewhere meanwhile. */
+  _setShown(shown: boolean): void {
+    this._shown = shown;
+    this._catchUp();
+  }
+
+  /**
+   * In sight with a change it has not seen: the list again, within the search it shows. The grid
+   * stays until the answer arrives; an answer asked before the change is dropped.
+   */
+  private _catchUp(): void {
+    if (!this.mounted || !this._shown || this._loadedAt === favoritesVersion()) return;
+    this._loadedAt = favoritesVersion();
+    void this.favorites.reload(this.favorites.query, { clear: false });
   }
 
   /** A refresh always shows every favorite again; the grid stays until the answer arrives. */
@@ -91,6 +114,8 @@ export class _FavoriteState extends ScreenState {
     if (!product || this._removing) return;
     this._removing = product;
     this.update();
+    const askedBefore = this._asked;
+    const loadingBefore = this.favorites.loading;
     try {
       const removed = await this.deps.deleteFavorite(product.favId);
       if (removed) {
@@ -98,8 +123,7 @@ export class _FavoriteState extends ScreenState {
         this._removed = true;
         this.update();
         await (this.deps.settle ?? (() => new Promise((r) => setTimeout(r, SETTLE_MS))))();
-        // Found again by identity: a refresh or page may have moved it meanwhile.
-        if (this.mounted) this.favorites.remove(product);
+        if (this.mounted) this._takeOut(product, loadingBefore || this._asked !== askedBefore);
       } else {
         this.deps.snack(MSG_DELETE_REFUSED);
       }
@@ -113,7 +137,22 @@ export class _FavoriteState extends ScreenState {
     }
   }
 
+  /**
+   * Takes a removed favorite off the grid. A list asked while the removal ran may have been
+   * answered before the service stored it: its copy of the card goes too, and the first page is
+   * asked again, so that a list still on its way cannot bring the card back.
+   */
+  private _takeOut(product: ProductData, askedMeanwhile: boolean): void {
+    const shown = this.favorites.items.includes(product)
+      ? product
+      : this.favorites.items.find((p) => p.id === product.id);
+    if (shown) this.favorites.remove(shown);
+    if (askedMeanwhile) void this.favorites.reload(this.favorites.query, { clear: false });
+  }
+
   override stop(): void {
+    this._stopListening?.();
+    this._stopListening = null;
     this.favorites.stop();
   }
 }
