@@ -1,10 +1,56 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { cairoFonts } from './scripts/cairoFonts.js';
+import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
+import { DEV_API_TOKEN } from './src/settings/defaults.js';
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+/**
+ * Writes the early start into the page, with the same base URL and token as the app's settings,
+ * and lets the page's content policy run exactly that script and no other inline one.
+ */
+function earlyStartScript(): Plugin {
+  let settings: EarlyStartSettings = { base: null, token: DEV_API_TOKEN };
+  return {
+    name: 'early-start-script',
+    configResolved(config) {
+      const env = config.env as Record<string, string | undefined>;
+      const set = (name: string) => (env[name] ? env[name] : undefined);
+      const serviceBase = set('VITE_SERVICE_BASE_URL');
+      const siteRoot = set('VITE_SITE_ROOT');
+      settings = {
+        base: serviceBase ? withSlash(serviceBase) : siteRoot ? `${withSlash(siteRoot)}api/` : null,
+        token: set('VITE_API_TOKEN') ?? DEV_API_TOKEN,
+      };
+    },
+    transformIndexHtml(html) {
+      const code = `(${earlyStart.toString()})(${JSON.stringify(settings)});`;
+      const hash = createHash('sha256').update(code).digest('base64');
+      return html
+        .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+        .replace('<title>', `<script>${code}</script>\n    <title>`);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), cairoFonts()],
+  plugins: [react(), cairoFonts(), earlyStartScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      // The home screen is in the first script on purpose (see main.tsx); the start gate's lazy
+      // entry for it then simply finds it there.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /home[\\/]home\.tsx/.test(log.message))
+          return;
+        handler(level, log);
+      },
+    },
+  },
 });

@@ -3,9 +3,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/pages/config';
 import { prefetchHome } from '@/pages/home/homePrefetch';
+import { dropEarlyAnswers } from '@/boot/earlyStart';
+import { holdForFirstScreen } from '@/pages/component/firstScreen';
 import { CART_KEY, appCart } from '@/pages/provider/cart';
 import { platform } from '@/platform';
 import { MyApp } from '@/MyApp';
+// The home screen travels in the first script, not as files of its own: a signed-in start shows
+// it within its first second, and on a slow network each extra file is one more round trip.
+import '@/pages/home/home';
 
 /** Start-up: the store, the session copies, the portrait lock, then the root. No network here. */
 async function main(): Promise<void> {
@@ -31,7 +36,12 @@ async function main(): Promise<void> {
     write.catch((error: unknown) => console.error('cart not stored', error));
   });
   appCart.restore(prefs.getString(CART_KEY));
-  if (isSignedIn()) prefetchHome(config.userId);
+  if (isSignedIn()) {
+    // The home screen is what this start leads to: what its first screen does not show waits.
+    holdForFirstScreen();
+    prefetchHome(config.userId);
+  }
+  dropEarlyAnswers();
   await platform.orientation.lockPortrait();
   createRoot(root).render(
     <StrictMode>

@@ -26,6 +26,8 @@ function recorder(cdp) {
       url: e.request.url,
       type: e.type ?? 'Other',
       at: Date.now(),
+      // The page's own clock (ms since the epoch), to compare with the probe's marks.
+      wall: e.wallTime * 1000,
       bytes: 0,
       cached: false,
       status: null,
@@ -69,10 +71,11 @@ function recorder(cdp) {
       requests = new Map();
       touch();
     },
-    snapshot() {
+    /** Every request so far, or only those sent by `until` (page clock, ms since the epoch). */
+    snapshot(until = Infinity) {
       // Inline data and blob addresses never touch the network.
       return [...requests.values()]
-        .filter((r) => !/^(data|blob):/.test(r.url))
+        .filter((r) => !/^(data|blob):/.test(r.url) && r.wall <= until)
         .map((r) => ({ ...r }));
     },
     quietFor: () => Date.now() - lastActivity,
@@ -104,6 +107,13 @@ function summarise(list) {
     revalidated: list.filter((r) => r.status === 304).length,
     transferredKb: kb(network.reduce((n, r) => n + r.bytes, 0)),
     byKind,
+    // Each request in the order sent: what to cut when a budget is missed.
+    list: list.map((r) => ({
+      kind: kindOf(r),
+      path: new URL(r.url).pathname.replace(/^\/api\//, ''),
+      kb: r.cached ? 0 : kb(r.bytes),
+      cached: r.cached,
+    })),
   };
 }
 
@@ -118,7 +128,14 @@ async function measureLoad(page, rec, url) {
     const probe = await readProbe(page).catch(() => null);
     if (probe && probe.ready !== null) {
       shownAt = Date.now();
-      shownList = rec.snapshot();
+      // What was sent by the moment the first group showed, not by the moment this loop looked:
+      // the app may start its later work right after that frame.
+      const readyWall = await page
+        .evaluate((ready) => performance.timeOrigin + ready, probe.ready)
+        .catch(() => Infinity);
+      // Bytes still arriving for those requests are counted as they finish.
+      await sleep(300);
+      shownList = rec.snapshot(readyWall);
       await page.evaluate(() => window.__bench?.stop?.()).catch(() => {});
       break;
     }
@@ -130,7 +147,30 @@ async function measureLoad(page, rec, url) {
   return { shown: summarise(shownList), settled: summarise(rec.snapshot()) };
 }
 
+/**
+ * One untimed load in a context of its own, as the feed part does: the backend's caches (its
+ * compressed answers and files) are warm, as on a service that has been up for a while. The
+ * browser's cache of the measured load stays empty.
+ */
+async function warmBackend(ctx) {
+  const context = await newPhoneContext(ctx.browser, {
+    origin: ctx.service.url,
+    session: ctx.session,
+  });
+  try {
+    const page = await context.newPage();
+    const rec = recorder(await context.newCDPSession(page));
+    await measureLoad(page, rec, ctx.urls.app);
+    // A repeated answer is recompressed more tightly in the background.
+    await measureLoad(page, rec, ctx.urls.app);
+    await sleep(6000);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function runRequests(ctx) {
+  await warmBackend(ctx);
   const context = await newPhoneContext(ctx.browser, {
     origin: ctx.service.url,
     session: ctx.session,

@@ -15,6 +15,7 @@ import {
   type CompressJob,
   type CompressReply,
 } from '@/pages/imageCompression';
+import { takeEarlyAnswer } from '@/boot/earlyStart';
 
 export { log, logUrl } from '@/platform/log';
 
@@ -128,7 +129,8 @@ export async function getData(
   try {
     const url = getDataUrl(start, end, path, txtsearch, extraQuery);
     log('HTTP POST: ', logUrl(url));
-    const response = await platform.http.send({ method: 'POST', url });
+    // The page may have sent this very request before the app's code arrived.
+    const response = await (takeEarlyAnswer(url) ?? platform.http.send({ method: 'POST', url }));
     if (response.status !== 200) {
       log('HTTP error status: ', response.status);
       if (options.reject) throw new RequestFailedError(path, response.status);

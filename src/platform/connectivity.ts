@@ -49,11 +49,39 @@ export function createProbe(http: HttpClient): () => Promise<ReachOutcome> {
   };
 }
 
-export function createConnectivity(_kind: PlatformKind, http: HttpClient): Connectivity {
+interface BrowserConnection {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** The browser's own word on the connection; its plugin would be one more script at start. */
+export function browserKinds(nav: Navigator = navigator): ConnectionKind[] {
+  if (!nav.onLine) return ['none'];
+  const connection = (nav as Navigator & { connection?: BrowserConnection }).connection;
+  switch (connection?.type ?? connection?.effectiveType) {
+    case 'bluetooth':
+    case 'cellular':
+    case 'slow-2g':
+    case '2g':
+    case '3g':
+      return ['mobile'];
+    case 'ethernet':
+    case 'wifi':
+    case 'wimax':
+    case '4g':
+      return ['wifi'];
+    case 'none':
+      return ['none'];
+    default:
+      return ['other'];
+  }
+}
+
+export function createConnectivity(kind: PlatformKind, http: HttpClient): Connectivity {
   const reach = createProbe(http);
-  // The Network plugin covers both: native state on Android, navigator.onLine on the web.
   return {
     async kinds() {
+      if (kind === 'web') return browserKinds();
       const status = await Network.getStatus();
       if (!status.connected) return ['none'];
       return [kindOf(status.connectionType)];

@@ -1,6 +1,8 @@
 // Build-time settings. Every address the app uses comes from here; the defaults point at the
 // embedded backend on the same origin so that `npm start` works with nothing else running.
 
+import { DEV_API_TOKEN } from '@/settings/defaults';
+
 const env = import.meta.env;
 
 function read(name: string, fallback: string): string {
@@ -35,8 +37,7 @@ export const settings = {
   settingsBaseUrl: withSlash(read('VITE_SETTINGS_BASE_URL', `${root}settings/`)),
   imageBaseUrl: withSlash(read('VITE_IMAGE_BASE_URL', `${root}images/`)),
   siteRoot: root,
-  /** Development token of the embedded backend; a real build sets its own. */
-  apiToken: read('VITE_API_TOKEN', 'dev0token0for0the0embedded0backend0only0000000000000000000'),
+  apiToken: read('VITE_API_TOKEN', DEV_API_TOKEN),
   /** Reachability probe: a WebView cannot look up host names, so a short request stands in. */
   probeUrl: read('VITE_PROBE_URL', `${root}api/ping`),
   tileUrl: read('VITE_TILE_URL', `${root}tiles/{z}/{x}/{y}.png`),

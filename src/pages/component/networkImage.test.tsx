@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NetworkImage, PLACEHOLDER_DELAY_MS } from '@/pages/component/networkImage';
+import { holdForFirstScreen, releaseFirstScreen } from '@/pages/component/firstScreen';
 
 function picture(container: HTMLElement) {
   return container.querySelector('.net-img') as HTMLElement;
@@ -42,5 +43,19 @@ describe('NetworkImage', () => {
     const img = container.querySelector('img');
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('decoding', 'async');
+  });
+
+  it('asks for a deferred picture only once the first screen has shown; others go at once', () => {
+    holdForFirstScreen();
+    const { container } = render(
+      <>
+        <NetworkImage src="/images/product/first.png" alt="أول" eager />
+        <NetworkImage src="/images/product/later.png" alt="لاحق" deferred />
+      </>,
+    );
+    const sources = () => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(sources()).toEqual(['/images/product/first.png']);
+    act(() => releaseFirstScreen());
+    expect(sources()).toEqual(['/images/product/first.png', '/images/product/later.png']);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { Icon } from '@/pages/component/icon';
 import { Spinner } from '@/pages/component/progress';
+import { useFirstScreenPending } from '@/pages/component/firstScreen';
 
 export interface NetworkImageProps {
   src: string;
@@ -26,6 +27,8 @@ export interface NetworkImageProps {
   errorWidget?: ReactNode;
   /** For the picture at the top of a screen: load at once instead of when scrolled near. */
   eager?: boolean;
+  /** Out of sight at start: asked for only once the first screen has shown its pictures. */
+  deferred?: boolean;
   className?: string;
   style?: CSSProperties;
   onClick?: () => void;
@@ -60,11 +63,13 @@ function NetworkImageView({
   placeholder,
   errorWidget,
   eager,
+  deferred,
   className,
   style,
   onClick,
 }: NetworkImageProps) {
   const ref = useRef<HTMLImageElement>(null);
+  const withheld = useFirstScreenPending() && deferred === true;
   const [phase, setPhase] = useState<Phase>('loading');
   const [slow, setSlow] = useState(false);
 
@@ -78,7 +83,7 @@ function NetworkImageView({
   useLayoutEffect(() => {
     const img = ref.current;
     if (img && img.complete && img.naturalWidth > 0) setPhase('loaded');
-  }, []);
+  }, [withheld]);
 
   const boxStyle: CSSProperties = {
     width: cssLength(width),
@@ -104,7 +109,7 @@ function NetworkImageView({
       type={onClick ? 'button' : undefined}
       data-phase={phase}
     >
-      {phase !== 'failed' && (
+      {phase !== 'failed' && !withheld && (
         <img
           ref={ref}
           src={src}
@@ -118,7 +123,7 @@ function NetworkImageView({
           onError={() => setPhase('failed')}
         />
       )}
-      {phase === 'loading' && slow && (
+      {phase === 'loading' && slow && !withheld && (
         <span className="net-img-overlay" aria-hidden="true">
           {placeholder ?? <Spinner size={24} stroke={2} label="" />}
         </span>

@@ -8,6 +8,7 @@ import { showSnackBar } from '@/pages/component/snackBar';
 import { _SplashPageState, type RetryChoice } from '@/pages/home/checkAppState';
 import type { CheckDecision } from '@/pages/home/checkDecision';
 import * as startRoutes from '@/pages/startRoutes';
+import { releaseFirstScreen } from '@/pages/component/firstScreen';
 import { platform } from '@/platform';
 import { getPlatform } from '@/platform/getPlatform';
 import { log } from '@/platform/log';
@@ -57,7 +58,11 @@ export function SplashPage() {
   useScreenState(
     () =>
       new _SplashPageState({
-        open: (decision) => void nav.pushReplacement(screenFor(decision)),
+        open: (decision) => {
+          // Only the home screen waits for its first screen; any other goes ahead at once.
+          if (decision.kind !== 'home') releaseFirstScreen();
+          void nav.pushReplacement(screenFor(decision));
+        },
         showRetryDialog: (message, onOpen) => showRetryDialog(message, onOpen ?? (() => {})),
         preloadHome,
       }),

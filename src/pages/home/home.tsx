@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { useBackEntry, useNavigator, useWillPop } from '@/pages/component/navigator';
 import { Icon } from '@/pages/component/icon';
 import { showSnackBar } from '@/pages/component/snackBar';
@@ -7,8 +7,8 @@ import { useListenable } from '@/pages/provider/changeNotifier';
 import { LoadingControlContext } from '@/pages/provider/loading';
 import { whereToOpen, type StoreData } from '@/pages/product/productData';
 import { routes } from '@/pages/routes';
-import { OffersPage } from '@/pages/offers/offersPage';
-import { Favorite } from '@/pages/favorite/favorite';
+import { lazyScreen } from '@/pages/component/lazyScreen';
+import { useFirstScreenPending } from '@/pages/component/firstScreen';
 import {
   _HomeState,
   FAVORITES_TAB,
@@ -22,11 +22,17 @@ import { HomeFeedTab } from '@/pages/home/homeFeedTab';
 import { NotificationBanner } from '@/pages/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/pages/home/giftProgress';
 import type { FeedActions } from '@/pages/home/homeFeed';
-import { NotificationsPage } from '@/pages/notifications/notificationsPage';
 import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/pages/home/homeTexts';
 import './home.css';
 
 export type { HomeProps } from '@/pages/home/homeState';
+
+// The other tabs are not on the first screen: their code and first pages come once it shows.
+const NotificationsPage = lazyScreen(() =>
+  import('@/pages/notifications/notificationsPage').then((m) => m.NotificationsPage),
+);
+const OffersPage = lazyScreen(() => import('@/pages/offers/offersPage').then((m) => m.OffersPage));
+const Favorite = lazyScreen(() => import('@/pages/favorite/favorite').then((m) => m.Favorite));
 
 const TABS = [
   { label: TAB_HOME, icon: 'home' },
@@ -131,6 +137,10 @@ export function Home(props: HomeProps) {
   );
 
   const tab = state._tabIndex;
+  // Drawn once the first screen is shown or another tab is chosen, then kept alive.
+  const firstScreenPending = useFirstScreenPending();
+  const [tabsReady, setTabsReady] = useState(false);
+  if (!tabsReady && (!firstScreenPending || tab !== HOME_TAB)) setTabsReady(true);
 
   return (
     <div className="home" dir="rtl">
@@ -138,15 +148,19 @@ export function Home(props: HomeProps) {
         <div className="home__tab" hidden={tab !== HOME_TAB}>
           <HomeFeedTab state={state} actions={actions} onGiftTap={onGiftTap} />
         </div>
-        <div className="home__tab" hidden={tab !== NOTIFICATIONS_TAB}>
-          <NotificationsPage provider={state._notifProv} onBack={selectHome} />
-        </div>
-        <div className="home__tab" hidden={tab !== OFFERS_TAB}>
-          <OffersPage onBack={selectHome} />
-        </div>
-        <div className="home__tab" hidden={tab !== FAVORITES_TAB}>
-          <Favorite onBack={selectHome} shown={tab === FAVORITES_TAB} />
-        </div>
+        {tabsReady && (
+          <>
+            <div className="home__tab" hidden={tab !== NOTIFICATIONS_TAB}>
+              <NotificationsPage provider={state._notifProv} onBack={selectHome} />
+            </div>
+            <div className="home__tab" hidden={tab !== OFFERS_TAB}>
+              <OffersPage onBack={selectHome} />
+            </div>
+            <div className="home__tab" hidden={tab !== FAVORITES_TAB}>
+              <Favorite onBack={selectHome} shown={tab === FAVORITES_TAB} />
+            </div>
+          </>
+        )}
       </div>
       <BottomBar
         tabIndex={tab}

@@ -58,9 +58,15 @@ function ClipboardIcon(props: { size: number }) {
 /**
  * `eager`: the picture loads as soon as the card is drawn. The feed passes it for the cards a strip
  * shows without a sideways swipe: the feed scrolls inside its own list, where the browser's lazy
- * loading waits until a picture is already on screen.
+ * loading waits until a picture is already on screen. `deferred`: out of sight at start, so it
+ * waits until the first screen has its pictures.
  */
-export function StoreCard(props: { store: StoreData; onTap: () => void; eager?: boolean }) {
+export function StoreCard(props: {
+  store: StoreData;
+  onTap: () => void;
+  eager?: boolean;
+  deferred?: boolean;
+}) {
   const { store } = props;
   return (
     <button type="button" className="hc-store" onClick={props.onTap}>
@@ -74,6 +80,7 @@ export function StoreCard(props: { store: StoreData; onTap: () => void; eager?: 
           radius="50%"
           grey={!store.isOpen}
           eager={props.eager}
+          deferred={props.deferred}
           placeholder={<Spinner size={28} stroke={2} label="" />}
           errorWidget={<Icon name="store" size={48} color="var(--brand-red, #e52c34)" />}
         />
@@ -96,6 +103,9 @@ export function SingleCategory(props: {
   name: string;
   image: string;
   onTap?: () => void;
+  /** As for `StoreCard`. */
+  eager?: boolean;
+  deferred?: boolean;
 }) {
   const nav = useNavigator();
   const open = () => {
@@ -112,6 +122,8 @@ export function SingleCategory(props: {
           width={80}
           height={80}
           radius={10}
+          eager={props.eager}
+          deferred={props.deferred}
         />
       </span>
       <span className="hc-category__name">{props.name}</span>
@@ -172,6 +184,7 @@ export function ProductCard(props: {
   onClosed?: () => void;
   /** As for `StoreCard`. */
   eager?: boolean;
+  deferred?: boolean;
 }) {
   const { product } = props;
   const nav = useNavigator();
@@ -191,6 +204,7 @@ export function ProductCard(props: {
           height={120}
           grey={!product.isOpen}
           eager={props.eager}
+          deferred={props.deferred}
         />
         <PictureBadges product={product} offerSize={12} />
         {product.isTag && product.tag !== '' && (

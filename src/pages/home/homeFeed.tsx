@@ -11,11 +11,14 @@ import {
 import { Spinner } from '@/pages/component/progress';
 import { MSG_FEED_EMPTY } from '@/pages/home/homeTexts';
 import { LoadFailed } from '@/pages/component/loadFailed';
+import { picturesSettled } from '@/pages/component/firstScreen';
 
 /** Groups whose cards are drawn at once, before the first scroll position is known. */
 const FIRST_GROUPS = 4;
 /** Cards of a strip on screen before any sideways swipe: their pictures load with the group. */
 const EAGER_CARDS = 3;
+/** Categories on a phone's screen before any sideways swipe. */
+const EAGER_CATEGORIES = 4;
 
 export interface FeedActions {
   onStore: (store: StoreData) => void;
@@ -28,11 +31,14 @@ const GroupSection = memo(function GroupSection({
   actions,
   watch,
   eager,
+  onShown,
 }: {
   group: GroupData;
   actions: FeedActions;
   watch: Watch | null;
   eager: boolean;
+  /** Only for the first group: its pictures are what the customer waits for at start. */
+  onShown?: () => void;
 }) {
   const ref = useRef<HTMLElement>(null);
   const [near, setNear] = useState(eager);
@@ -43,6 +49,16 @@ const GroupSection = memo(function GroupSection({
   }, [watch]);
   // Without an observer every group draws; with one, only those near the visible part.
   const draw = near || (watch === null && typeof IntersectionObserver !== 'function');
+  useEffect(() => {
+    if (!draw || !onShown || !ref.current) return;
+    let live = true;
+    void picturesSettled(ref.current).then(() => live && onShown());
+    return () => {
+      live = false;
+    };
+  }, [draw, onShown]);
+  // Only the first group's first cards are on screen at start; every other picture waits for them.
+  const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
   return (
     <section className="feed-group" data-testid="home-group" ref={ref}>
       <h2 className="feed-group__title">{group.gcatName}</h2>
@@ -54,7 +70,8 @@ const GroupSection = memo(function GroupSection({
                 key={`${store.id}-${i}`}
                 store={store}
                 onTap={() => actions.onStore(store)}
-                eager={i < EAGER_CARDS}
+                eager={first(i)}
+                deferred={!first(i)}
               />
             ))}
           </div>
@@ -72,7 +89,8 @@ const GroupSection = memo(function GroupSection({
                 key={`${product.id}-${i}`}
                 product={product}
                 onTap={actions.onProductTap}
-                eager={i < EAGER_CARDS}
+                eager={first(i)}
+                deferred={!first(i)}
                 onClosed={actions.onProductClosed}
               />
             ))}
@@ -94,6 +112,7 @@ export const FeedGroups = memo(function FeedGroups({
   failed = false,
   onRetry,
   actions,
+  onFirstShown,
 }: {
   groups: GroupData[];
   loading: boolean;
@@ -101,6 +120,8 @@ export const FeedGroups = memo(function FeedGroups({
   failed?: boolean;
   onRetry?: () => void;
   actions: FeedActions;
+  /** The first group is on screen with its pictures. */
+  onFirstShown?: () => void;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const scrollArea = useCallback(() => scrollParent(container.current), []);
@@ -137,6 +158,7 @@ export const FeedGroups = memo(function FeedGroups({
           actions={actions}
           watch={watch}
           eager={i < FIRST_GROUPS}
+          onShown={i === 0 ? onFirstShown : undefined}
         />
       ))}
     </div>
@@ -161,6 +183,8 @@ export const CategoryStrip = memo(function CategoryStrip({
           name={category.name}
           image={category.image}
           onTap={onTap}
+          eager={i < EAGER_CATEGORIES}
+          deferred={i >= EAGER_CATEGORIES}
         />
       ))}
       {loaded && (

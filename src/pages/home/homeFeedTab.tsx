@@ -78,6 +78,7 @@ export function HomeFeedTab({
   const refresh = useCallback(() => state._onRefresh(), [state]);
   const fetchPresent = useCallback(() => void state._fetchPresent(), [state]);
   const retryFeed = useCallback(() => state._retryFeed(), [state]);
+  const firstShown = useCallback(() => state._firstScreenShown(), [state]);
   const nav = useNavigator();
   const openMenu = () => {
     state._hideBanner();
@@ -155,6 +156,7 @@ export function HomeFeedTab({
           failed={state._feedFailedText !== null}
           onRetry={retryFeed}
           actions={actions}
+          onFirstShown={firstShown}
         />
         <div className="home-feed__end" />
       </PullToRefresh>

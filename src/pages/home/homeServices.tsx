@@ -7,6 +7,11 @@ import { serviceUrl } from '@/pages/request';
 import { FCMService } from '@/pages/services/fcm_service';
 import { AlertDialog, DialogButton, showDialog } from '@/pages/component/dialog';
 import { showSnackBar } from '@/pages/component/snackBar';
+import {
+  afterFirstScreen,
+  holdForFirstScreen,
+  releaseFirstScreen,
+} from '@/pages/component/firstScreen';
 import type { HomeServices, PermissionAnswer, SnackRequest } from '@/pages/home/homeState';
 import {
   PERMISSION_CLOSE,
@@ -104,6 +109,11 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
     askNotificationPermission,
     runNotificationAction: (data) => performNotificationAction(navigatorKey.current, data),
     onPushMessage: (handler) => platform.push.onMessage(handler),
+    firstScreen: {
+      hold: () => holdForFirstScreen(),
+      release: releaseFirstScreen,
+      after: afterFirstScreen,
+    },
     log: (line) => log(line),
   };
 }

@@ -36,6 +36,14 @@ function fakeServices(overrides: Partial<HomeServices> = {}) {
     askNotificationPermission: async () => true,
     runNotificationAction: async () => undefined,
     onPushMessage: () => () => undefined,
+    firstScreen: {
+      hold: () => undefined,
+      release: () => undefined,
+      after: (run) => {
+        run();
+        return () => undefined;
+      },
+    },
     log: () => undefined,
     ...overrides,
   };
@@ -305,6 +313,62 @@ describe('_HomeState inbox', () => {
     await vi.waitFor(() => expect(state.unreadCount).toBe(4));
     state.stop();
     expect(push).toBeUndefined();
+  });
+
+  it('waits with the inbox until the first screen shows, and loads it once on the tab meanwhile', async () => {
+    fakes.http.respond(LIST, unread(2));
+    fakes.http.respond(LIST, unread(3));
+    const real = await import('@/pages/component/firstScreen');
+    const calls: string[] = [];
+    const firstScreen = {
+      hold: () => {
+        calls.push('hold');
+        real.holdForFirstScreen();
+      },
+      release: () => {
+        calls.push('release');
+        real.releaseFirstScreen();
+      },
+      after: real.afterFirstScreen,
+    };
+    const requestFeed = async () => [group('مجموعة', '1')];
+    const first = makeState(fakeServices({ firstScreen, requestFeed }).services);
+    first.start();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakes.http.requests.filter((r) => r.url.startsWith(LIST))).toHaveLength(0);
+    first._firstScreenShown();
+    await vi.waitFor(() => expect(first.unreadCount).toBe(2));
+    first.stop();
+
+    // A tap on the bell before the first screen shows loads the inbox once, not twice.
+    const second = makeState(fakeServices({ firstScreen, requestFeed }).services);
+    second.start();
+    second._onBottomNavTapped(NOTIFICATIONS_TAB);
+    await vi.waitFor(() => expect(second.unreadCount).toBe(3));
+    expect(fakes.http.requests.filter((r) => r.url.startsWith(LIST))).toHaveLength(2);
+    second.stop();
+    expect(real.firstScreenPending()).toBe(false);
+    expect(calls.slice(0, 3)).toEqual(['hold', 'release', 'release']);
+  });
+
+  it.each([
+    ['an empty feed', async () => []],
+    [
+      'a failed feed',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('lets the rest go at once after %s', async (_label, requestFeed) => {
+    const released: string[] = [];
+    const firstScreen = {
+      hold: () => undefined,
+      release: () => released.push('release'),
+      after: () => () => undefined,
+    };
+    const state = makeState(fakeServices({ firstScreen, requestFeed }).services);
+    await state._getGroupsFromServer();
+    expect(released).toEqual(['release']);
   });
 
   it('a failed reload keeps the badge', async () => {

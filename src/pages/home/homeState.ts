@@ -63,6 +63,12 @@ export interface HomeServices {
   runNotificationAction(data: Record<string, unknown>): Promise<void>;
   /** Push messages that arrive while the app is in front. */
   onPushMessage(handler: () => void): () => void;
+  /** What the first screen does not show waits for it (`@/pages/component/firstScreen`). */
+  firstScreen: {
+    hold(): void;
+    release(): void;
+    after(run: () => void): () => void;
+  };
   log(line: string): void;
 }
 
@@ -94,6 +100,8 @@ export class _HomeState extends ScreenState {
   /** This screen's inbox, shared with the notifications tab and the bell's badge. */
   readonly _notifProv = new NotificationsProvider();
   private _stopPush: (() => void) | null = null;
+  private _cancelInbox: (() => void) | null = null;
+  private _inboxWaiting = false;
 
   private readonly _feedRequests = new LatestRequest();
   private _timers: ReturnType<typeof setTimeout>[] = [];
@@ -108,14 +116,19 @@ export class _HomeState extends ScreenState {
     this._showInPageNotice = props.isInPageNoti === true;
   }
 
-  /** Start: the three requests run side by side. */
+  /** Start: the three requests run side by side; the inbox follows the first screen. */
   override start(): void {
+    this.deps.firstScreen.hold();
     void this.getCategoryData();
     void this._getGroupsFromServer({ txtsearch: '' });
     void this._fetchPresent();
-    void this._reloadInbox();
-    // The service adds a pushed message to the inbox: show it there and on the badge at once.
-    this._stopPush ??= this.deps.onPushMessage(() => void this._notifProv.reload());
+    this._inboxWaiting = true;
+    this._cancelInbox = this.deps.firstScreen.after(() => {
+      this._inboxWaiting = false;
+      void this._reloadInbox();
+      // The service adds a pushed message to the inbox: show it there and on the badge at once.
+      this._stopPush ??= this.deps.onPushMessage(() => void this._notifProv.reload());
+    });
   }
 
   get unreadCount(): number {
@@ -202,6 +215,8 @@ export class _HomeState extends ScreenState {
       this._feedFailedText = null;
       this._feedLoading = false;
       this.notifyListeners();
+      // Nothing to draw: nothing for the rest to wait for.
+      if (converted.length === 0) this.deps.firstScreen.release();
       void this._fetchPresent();
       return 'applied';
     } catch (error) {
@@ -210,6 +225,7 @@ export class _HomeState extends ScreenState {
         this._feedFailedText = txtsearch;
         this._feedLoading = false;
         this.notifyListeners();
+        this.deps.firstScreen.release();
       }
       return this.mounted ? (isLatest() ? 'failed' : 'stale') : 'gone';
     } finally {
@@ -295,11 +311,19 @@ export class _HomeState extends ScreenState {
     this.deps.snack({ message: MSG_SEARCH_FAILED });
   }
 
+  /** The first group shows its pictures, or the feed has nothing to show. */
+  _firstScreenShown(): void {
+    this.deps.firstScreen.release();
+  }
+
   _onBottomNavTapped(index: number): void {
     if (index === this._tabIndex) return;
+    // Another tab is what the customer wants now; a waiting inbox load goes with the release.
+    const inboxWaiting = this._inboxWaiting;
+    this.deps.firstScreen.release();
     this._tabIndex = index;
     this.notifyListeners();
-    if (index === NOTIFICATIONS_TAB) void this._reloadInbox();
+    if (index === NOTIFICATIONS_TAB && !inboxWaiting) void this._reloadInbox();
   }
 
   /** System back: another tab goes back to the feed; the feed lets the app go. */
@@ -365,6 +389,9 @@ export class _HomeState extends ScreenState {
   override stop(): void {
     this._stopPush?.();
     this._stopPush = null;
+    this._cancelInbox?.();
+    this._cancelInbox = null;
+    this.deps.firstScreen.release();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers = [];
     this._feedRequests.invalidate();

@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import type { PushMessage, PushMessaging } from '@/platform/push';
 import { settings } from '@/settings';
+import { afterFirstScreen, firstScreenPending } from '@/pages/component/firstScreen';
 
 export const CHANNEL_ID = 'high_importance_channel';
 /** One id for every notification the app shows, so a new one replaces the one before. */
@@ -111,14 +112,19 @@ export class FCMService {
     const first = !streamsAttached;
     if (first) {
       streamsAttached = true;
-      this.messaging.onMessage((message) => void _showNotificationFromRemote(message));
-      this.messaging.onMessageOpenedApp((message) => void runAction(message.data));
+      // The web's message stream is one more connection at start: it opens with the first screen.
+      afterFirstScreen(() => {
+        this.messaging.onMessage((message) => void _showNotificationFromRemote(message));
+        this.messaging.onMessageOpenedApp((message) => void runAction(message.data));
+      });
     }
     try {
       const permission = await this.messaging.checkPermission();
       if (permission === 'granted') {
         const token = await this.messaging.getToken();
-        if (token) await this._storeOrRetry(token);
+        // Storing the token is not what the customer waits for: it follows the first screen.
+        if (token && firstScreenPending()) afterFirstScreen(() => void this._storeOrRetry(token));
+        else if (token) await this._storeOrRetry(token);
       }
     } catch (error) {
       log('push token not stored at start: ', error);

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { settings } from '@/settings';
+import {
+  EARLY_ANSWERS_KEY,
+  EARLY_MAX_AGE_MS,
+  dropEarlyAnswers,
+  earlyStart,
+  takeEarlyAnswer,
+} from '@/boot/earlyStart';
+import { forgetEarly, prefetchHome } from '@/pages/home/homePrefetch';
+
+/** A page with its own store and fetch, as the early script sees it. */
+function page(stored: Record<string, string>) {
+  const sent: string[] = [];
+  const w = {
+    location: window.location,
+    localStorage: {
+      getItem: (key: string) => stored[key] ?? null,
+    },
+    fetch: vi.fn((url: string) => {
+      sent.push(url);
+      return Promise.resolve(new Response(`{"from":"page","url":${JSON.stringify(url)}}`));
+    }),
+  };
+  return { w: w as unknown as Window, sent };
+}
+
+const token = settings.apiToken;
+
+describe('the early start', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    forgetEarly();
+    dropEarlyAnswers();
+  });
+
+  it('asks for exactly what the app asks for at start, so the app takes it and sends nothing', async () => {
+    const { w, sent } = page({ 'CapacitorStorage.id': '7 & 8' });
+    earlyStart({ base: null, token }, w);
+    expect(sent).toHaveLength(2);
+    // The app's own start, on the same page.
+    (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = (
+      w as unknown as Record<string, unknown>
+    )[EARLY_ANSWERS_KEY];
+    prefetchHome('7 & 8');
+    expect(fakes.http.requests).toEqual([]);
+    expect(sent[0]).toBe(
+      `${settings.serviceBaseUrl}product/read_groups.php?user_id=7%20%26%208&per_product=12&per_store=8&txtsearch=&start=0&end=200&token=${token}`,
+    );
+  });
+
+  it.each([
+    ['nobody signed in', {}],
+    ['signed out', { 'CapacitorStorage.id': 'null' }],
+  ])('sends nothing when %s', (_label, stored) => {
+    const { w, sent } = page(stored);
+    earlyStart({ base: null, token }, w);
+    expect(sent).toEqual([]);
+    expect((w as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY]).toBeUndefined();
+  });
+
+  it('hands an answer over once, only for its own address, and only while fresh', async () => {
+    const { w } = page({ 'CapacitorStorage.id': '7' });
+    earlyStart({ base: 'https://service.example/api/', token: 't' }, w);
+    const at = (w as unknown as Record<string, { at: number }>)[EARLY_ANSWERS_KEY]!.at;
+    const url =
+      'https://service.example/api/category/readpscategory.php?parent_id=0&txtsearch=&start=0&end=100&token=t';
+    expect(takeEarlyAnswer(`${url}x`, w, at)).toBeUndefined();
+    expect(await takeEarlyAnswer(url, w, at)).toMatchObject({ status: 200 });
+    expect(takeEarlyAnswer(url, w, at)).toBeUndefined();
+    const feed = Object.keys(
+      (w as unknown as Record<string, { answers: object }>)[EARLY_ANSWERS_KEY]!.answers,
+    )[0]!;
+    expect(takeEarlyAnswer(feed, w, at + EARLY_MAX_AGE_MS + 1)).toBeUndefined();
+  });
+
+  it('a page request that failed fails the app request as a lost connection would', async () => {
+    const w = {
+      location: window.location,
+      localStorage: { getItem: () => '7' },
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    } as unknown as Window;
+    earlyStart({ base: null, token }, w);
+    (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = (
+      w as unknown as Record<string, unknown>
+    )[EARLY_ANSWERS_KEY];
+    const { getData } = await import('@/pages/function');
+    await expect(
+      getData(0, 100, 'category/readpscategory.php', '', 'parent_id=0&', { reject: true }),
+    ).rejects.toThrow();
+    expect(fakes.http.requests).toEqual([]);
+  });
+});

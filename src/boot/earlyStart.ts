@@ -1,0 +1,72 @@
+// Sent from the page itself, before any of the app's code has arrived: for a customer already
+// signed in on the web, the home feed and category strip requests leave at once instead of after
+// the scripts have downloaded and run. The app takes an answer only for the very same address it
+// would ask for (`takeEarlyAnswer`), so a difference here costs a request, never a wrong answer.
+//
+// `earlyStart` is written into the page as text: it must use nothing from outside its own body.
+
+export interface EarlyStartSettings {
+  /** The service base URL ending in "/", or null for the page's own origin + "/api/". */
+  base: string | null;
+  token: string;
+}
+
+export interface EarlyAnswer {
+  status: number;
+  body: string;
+}
+
+export interface EarlyAnswers {
+  at: number;
+  answers: Record<string, Promise<EarlyAnswer>>;
+}
+
+/** Where the page leaves its early requests for the app. */
+export const EARLY_ANSWERS_KEY = '__earlyAnswers';
+
+export function earlyStart(settings: EarlyStartSettings, w: Window = window): void {
+  try {
+    // The web store's copy of the signed-in customer's id (see the web key-value store).
+    const id = w.localStorage.getItem('CapacitorStorage.id');
+    if (id === null || id === 'null') return;
+    const base = settings.base ?? `${w.location.origin}/api/`;
+    const e = encodeURIComponent;
+    const answers: Record<string, Promise<EarlyAnswer>> = {};
+    const ask = (path: string, query: string, end: number) => {
+      const url = `${base}${path}?${query}txtsearch=&start=0&end=${end}&token=${e(settings.token)}`;
+      const answer = w
+        .fetch(url, { method: 'POST' })
+        .then((r) => r.text().then((body) => ({ status: r.status, body })));
+      // Nobody may take it: a failure must not surface as an unhandled rejection.
+      answer.catch(() => undefined);
+      answers[url] = answer;
+    };
+    ask('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
+    ask('category/readpscategory.php', 'parent_id=0&', 100);
+    (w as unknown as Record<string, EarlyAnswers>)['__earlyAnswers'] = { at: Date.now(), answers };
+  } catch {
+    // No store, no fetch: the app asks itself.
+  }
+}
+
+/** An early answer is taken only this soon after it was asked for. */
+export const EARLY_MAX_AGE_MS = 60_000;
+
+/** The page's early answer for exactly this address, taken once; undefined when there is none. */
+export function takeEarlyAnswer(
+  url: string,
+  w: Window = window,
+  now = Date.now(),
+): Promise<EarlyAnswer> | undefined {
+  const early = (w as unknown as Record<string, EarlyAnswers | undefined>)[EARLY_ANSWERS_KEY];
+  if (!early) return undefined;
+  const answer = early.answers[url];
+  delete early.answers[url];
+  if (answer === undefined || now - early.at > EARLY_MAX_AGE_MS) return undefined;
+  return answer;
+}
+
+/** Drops whatever early answer nobody took (the start went elsewhere). */
+export function dropEarlyAnswers(w: Window = window): void {
+  delete (w as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY];
+}
