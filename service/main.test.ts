@@ -120,7 +120,7 @@ describe('command line', () => {
   );
 
   it('defaults to the same development token as the app settings', () => {
-    const settings = readFileSync(join(root, 'src/settings/index.ts'), 'utf8');
+    const settings = readFileSync(join(root, 'src/settings/defaults.ts'), 'utf8');
     expect(settings).toContain(`'${DEV_API_TOKEN}'`);
     expect(DEV_API_TOKEN).toMatch(/^[a-z0-9]{58}$/);
   });
