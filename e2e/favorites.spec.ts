@@ -211,3 +211,22 @@ test('a favorite added from the offers tab shows in the favorites tab, even answ
   await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(4);
   await expect(favoriteCard(page, name)).toBeVisible();
 });
+
+test('a favorite unmarked on its product screen leaves the tab while the list is still asked', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
+  const card = favoriteCard(page, 'شاورما دجاج');
+  await card.locator('.hc-fav-card__open').tap();
+  await topScreen(page).getByRole('button', { name: 'إزالة من المفضلة' }).tap();
+  await expect(topScreen(page).getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
+  // The list asked on coming back does not answer within this test.
+  await admin.fault({ path: 'favorite/readfavorite.php', delayMs: 30_000, times: 1 });
+  await page.goBack();
+  await expect(favoritesTab(page)).toBeVisible();
+  await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => (await admin.requests('favorite/readfavorite.php')).length).toBe(2);
+});

@@ -164,6 +164,18 @@ describe('_FavoriteState', () => {
       expect(s.ids()).toEqual(['1', '3']);
     });
 
+    it('unmarked on the product screen opened from its card: the card goes before the list answers', async () => {
+      const s = await loaded();
+      s.state._setShown(false);
+      s.state.favorites.items[1].favId = 'null';
+      s.store([fav(1), fav(3)]);
+      favoritesChanged();
+      s.state._setShown(true);
+      expect(s.ids()).toEqual(['1', '3']);
+      await s.answerAll();
+      expect(s.ids()).toEqual(['1', '3']);
+    });
+
     it('while out of sight waits until the tab is shown, and asks once', async () => {
       const s = await loaded();
       s.store([fav(1), fav(3)]);

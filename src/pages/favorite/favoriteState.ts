@@ -82,6 +82,10 @@ export class _FavoriteState extends ScreenState {
   private _catchUp(): void {
     if (!this.mounted || !this._shown || this._loadedAt === favoritesVersion()) return;
     this._loadedAt = favoritesVersion();
+    // A product screen opened from a card unmarks that very record: it goes without waiting.
+    for (const product of this.favorites.items.filter((p) => p.favId === 'null')) {
+      this.favorites.remove(product);
+    }
     void this.favorites.reload(this.favorites.query, { clear: false });
   }
 
