@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { cairoFonts } from './scripts/cairoFonts.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
-import { DEV_API_TOKEN } from './src/settings/defaults.js';
+import { APP_VERSION, DEV_API_TOKEN } from './src/settings/defaults.js';
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
@@ -13,17 +13,28 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
  * and lets the page's content policy run exactly that script and no other inline one.
  */
 function earlyStartScript(): Plugin {
-  let settings: EarlyStartSettings = { base: null, token: DEV_API_TOKEN };
+  let settings: EarlyStartSettings = {
+    base: null,
+    settingsBase: null,
+    token: DEV_API_TOKEN,
+    version: APP_VERSION,
+  };
   return {
     name: 'early-start-script',
     configResolved(config) {
       const env = config.env as Record<string, string | undefined>;
       const set = (name: string) => (env[name] ? env[name] : undefined);
-      const serviceBase = set('VITE_SERVICE_BASE_URL');
       const siteRoot = set('VITE_SITE_ROOT');
+      const under = (name: string, folder: string) => {
+        const own = set(name);
+        if (own) return withSlash(own);
+        return siteRoot ? `${withSlash(siteRoot)}${folder}/` : null;
+      };
       settings = {
-        base: serviceBase ? withSlash(serviceBase) : siteRoot ? `${withSlash(siteRoot)}api/` : null,
+        base: under('VITE_SERVICE_BASE_URL', 'api'),
+        settingsBase: under('VITE_SETTINGS_BASE_URL', 'settings'),
         token: set('VITE_API_TOKEN') ?? DEV_API_TOKEN,
+        version: set('VITE_APP_VERSION') ?? APP_VERSION,
       };
     },
     transformIndexHtml(html) {

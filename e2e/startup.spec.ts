@@ -35,12 +35,19 @@ test('a signed-in start asks for the feed and the strip once, and the rest only 
 
   expect(await admin.requests('product/read_groups.php')).toHaveLength(1);
   expect(await admin.requests('category/readpscategory.php')).toHaveLength(1);
+  expect(await admin.requests('check_app.php')).toHaveLength(1);
 
   // The first group's first pictures, the ones on screen, came before any deferred work left.
   const firstPictures = await firstGroup
     .locator('img[loading="eager"]')
     .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
   expect(firstPictures.length).toBeGreaterThan(0);
+  // Asked for ahead of the cards at start, yet each picture once.
+  for (const src of firstPictures)
+    expect(
+      sent.filter((r) => r.url === src),
+      src,
+    ).toHaveLength(1);
   const lastPictureDone = Math.max(
     ...firstPictures.map((src) => sent.find((r) => r.url === src)?.done ?? Infinity),
   );

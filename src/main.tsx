@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/pages/config';
 import { prefetchHome } from '@/pages/home/homePrefetch';
-import { dropEarlyAnswers } from '@/boot/earlyStart';
 import { holdForFirstScreen } from '@/pages/component/firstScreen';
 import { CART_KEY, appCart } from '@/pages/provider/cart';
 import { platform } from '@/platform';
@@ -41,7 +40,6 @@ async function main(): Promise<void> {
     holdForFirstScreen();
     prefetchHome(config.userId);
   }
-  dropEarlyAnswers();
   await platform.orientation.lockPortrait();
   createRoot(root).render(
     <StrictMode>

@@ -27,6 +27,7 @@ function page(stored: Record<string, string>) {
 }
 
 const token = settings.apiToken;
+const own = { base: null, settingsBase: null, token, version: settings.appVersion };
 
 describe('the early start', () => {
   let fakes: FakePlatform;
@@ -38,15 +39,17 @@ describe('the early start', () => {
 
   it('asks for exactly what the app asks for at start, so the app takes it and sends nothing', async () => {
     const { w, sent } = page({ 'CapacitorStorage.id': '7 & 8' });
-    earlyStart({ base: null, token }, w);
-    expect(sent).toHaveLength(2);
+    earlyStart(own, w);
+    expect(sent).toHaveLength(3);
     // The app's own start, on the same page.
     (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = (
       w as unknown as Record<string, unknown>
     )[EARLY_ANSWERS_KEY];
     prefetchHome('7 & 8');
+    const { sendCheckApp } = await import('@/pages/home/checkAppState');
+    await sendCheckApp('7 & 8', settings.appVersion).catch(() => undefined);
     expect(fakes.http.requests).toEqual([]);
-    expect(sent[0]).toBe(
+    expect(sent[1]).toBe(
       `${settings.serviceBaseUrl}product/read_groups.php?user_id=7%20%26%208&per_product=12&per_store=8&txtsearch=&start=0&end=200&token=${token}`,
     );
   });
@@ -54,16 +57,40 @@ describe('the early start', () => {
   it.each([
     ['nobody signed in', {}],
     ['signed out', { 'CapacitorStorage.id': 'null' }],
-  ])('sends nothing when %s', (_label, stored) => {
+  ])('sends only the check when %s', (_label, stored) => {
     const { w, sent } = page(stored);
-    earlyStart({ base: null, token }, w);
-    expect(sent).toEqual([]);
-    expect((w as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY]).toBeUndefined();
+    earlyStart(own, w);
+    expect(sent).toEqual([
+      `${settings.settingsBaseUrl}check_app.php?user_id=null&verision_number=${encodeURIComponent(settings.appVersion)}&token=${token}`,
+    ]);
+  });
+
+  it('a check that never answers fails after the check limit', async () => {
+    vi.useFakeTimers();
+    const w = {
+      location: window.location,
+      localStorage: { getItem: () => null },
+      fetch: () => new Promise(() => undefined),
+    } as unknown as Window;
+    earlyStart(own, w);
+    (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = (
+      w as unknown as Record<string, unknown>
+    )[EARLY_ANSWERS_KEY];
+    const { CHECK_TIMEOUT_MS, sendCheckApp } = await import('@/pages/home/checkAppState');
+    const { HttpTimeoutError } = await import('@/platform');
+    const check = sendCheckApp('null', settings.appVersion);
+    const failed = expect(check).rejects.toBeInstanceOf(HttpTimeoutError);
+    await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS);
+    await failed;
+    vi.useRealTimers();
   });
 
   it('hands an answer over once, only for its own address, and only while fresh', async () => {
     const { w } = page({ 'CapacitorStorage.id': '7' });
-    earlyStart({ base: 'https://service.example/api/', token: 't' }, w);
+    earlyStart(
+      { base: 'https://service.example/api/', settingsBase: null, token: 't', version: '1' },
+      w,
+    );
     const at = (w as unknown as Record<string, { at: number }>)[EARLY_ANSWERS_KEY]!.at;
     const url =
       'https://service.example/api/category/readpscategory.php?parent_id=0&txtsearch=&start=0&end=100&token=t';
@@ -76,20 +103,21 @@ describe('the early start', () => {
     expect(takeEarlyAnswer(feed, w, at + EARLY_MAX_AGE_MS + 1)).toBeUndefined();
   });
 
-  it('a page request that failed fails the app request as a lost connection would', async () => {
+  it('a page request that found no way through is sent again by the app', async () => {
     const w = {
       location: window.location,
       localStorage: { getItem: () => '7' },
       fetch: () => Promise.reject(new TypeError('Failed to fetch')),
     } as unknown as Window;
-    earlyStart({ base: null, token }, w);
+    earlyStart(own, w);
     (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = (
       w as unknown as Record<string, unknown>
     )[EARLY_ANSWERS_KEY];
+    fakes.http.respond(`${settings.serviceBaseUrl}category/readpscategory.php`, [{ id: '1' }]);
     const { getData } = await import('@/pages/function');
-    await expect(
-      getData(0, 100, 'category/readpscategory.php', '', 'parent_id=0&', { reject: true }),
-    ).rejects.toThrow();
-    expect(fakes.http.requests).toEqual([]);
+    expect(
+      await getData(0, 100, 'category/readpscategory.php', '', 'parent_id=0&', { reject: true }),
+    ).toEqual([{ id: '1' }]);
+    expect(fakes.http.requests).toHaveLength(1);
   });
 });

@@ -1,14 +1,19 @@
-// Sent from the page itself, before any of the app's code has arrived: for a customer already
-// signed in on the web, the home feed and category strip requests leave at once instead of after
-// the scripts have downloaded and run. The app takes an answer only for the very same address it
-// would ask for (`takeEarlyAnswer`), so a difference here costs a request, never a wrong answer.
+// Sent from the page itself, before any of the app's code has arrived: the start gate's check
+// and, for a customer already signed in on the web, the home feed and category strip requests
+// leave at once instead of after the scripts have downloaded and run. The app takes an answer
+// only for the very same address it would ask for (`takeEarlyAnswer`), so a difference here
+// costs a request, never a wrong answer.
 //
 // `earlyStart` is written into the page as text: it must use nothing from outside its own body.
 
 export interface EarlyStartSettings {
   /** The service base URL ending in "/", or null for the page's own origin + "/api/". */
   base: string | null;
+  /** The settings base URL ending in "/", or null for the page's own origin + "/settings/". */
+  settingsBase: string | null;
   token: string;
+  /** The app's version, as the start gate's check sends it. */
+  version: string;
 }
 
 export interface EarlyAnswer {
@@ -27,22 +32,31 @@ export const EARLY_ANSWERS_KEY = '__earlyAnswers';
 export function earlyStart(settings: EarlyStartSettings, w: Window = window): void {
   try {
     // The web store's copy of the signed-in customer's id (see the web key-value store).
-    const id = w.localStorage.getItem('CapacitorStorage.id');
-    if (id === null || id === 'null') return;
-    const base = settings.base ?? `${w.location.origin}/api/`;
+    const stored = w.localStorage.getItem('CapacitorStorage.id');
+    const id = stored === null ? 'null' : stored;
     const e = encodeURIComponent;
+    const token = `token=${e(settings.token)}`;
     const answers: Record<string, Promise<EarlyAnswer>> = {};
-    const ask = (path: string, query: string, end: number) => {
-      const url = `${base}${path}?${query}txtsearch=&start=0&end=${end}&token=${e(settings.token)}`;
+    const send = (url: string, method: string) => {
       const answer = w
-        .fetch(url, { method: 'POST' })
+        .fetch(url, { method })
         .then((r) => r.text().then((body) => ({ status: r.status, body })));
       // Nobody may take it: a failure must not surface as an unhandled rejection.
       answer.catch(() => undefined);
       answers[url] = answer;
     };
-    ask('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
-    ask('category/readpscategory.php', 'parent_id=0&', 100);
+    const settingsBase = settings.settingsBase ?? `${w.location.origin}/settings/`;
+    send(
+      `${settingsBase}check_app.php?user_id=${e(id)}&verision_number=${e(settings.version)}&${token}`,
+      'GET',
+    );
+    if (id !== 'null') {
+      const base = settings.base ?? `${w.location.origin}/api/`;
+      const list = (path: string, query: string, end: number) =>
+        send(`${base}${path}?${query}txtsearch=&start=0&end=${end}&${token}`, 'POST');
+      list('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
+      list('category/readpscategory.php', 'parent_id=0&', 100);
+    }
     (w as unknown as Record<string, EarlyAnswers>)['__earlyAnswers'] = { at: Date.now(), answers };
   } catch {
     // No store, no fetch: the app asks itself.

@@ -129,8 +129,10 @@ export async function getData(
   try {
     const url = getDataUrl(start, end, path, txtsearch, extraQuery);
     log('HTTP POST: ', logUrl(url));
-    // The page may have sent this very request before the app's code arrived.
-    const response = await (takeEarlyAnswer(url) ?? platform.http.send({ method: 'POST', url }));
+    // The page may have sent this very request before the app's code arrived; one that found no
+    // way through is simply sent again.
+    const send = () => platform.http.send({ method: 'POST', url });
+    const response = await (takeEarlyAnswer(url)?.catch(send) ?? send());
     if (response.status !== 200) {
       log('HTTP error status: ', response.status);
       if (options.reject) throw new RequestFailedError(path, response.status);

@@ -1,7 +1,7 @@
 // Build-time settings. Every address the app uses comes from here; the defaults point at the
 // embedded backend on the same origin so that `npm start` works with nothing else running.
 
-import { DEV_API_TOKEN } from '@/settings/defaults';
+import { APP_VERSION, DEV_API_TOKEN } from '@/settings/defaults';
 
 const env = import.meta.env;
 
@@ -45,7 +45,7 @@ export const settings = {
   supportPhoneCustomer: read('VITE_SUPPORT_PHONE_CUSTOMER', '+963944000111'),
   supportPhoneTech: read('VITE_SUPPORT_PHONE_TECH', '+963944000222'),
   supportEmail: read('VITE_SUPPORT_EMAIL', 'support@example.com'),
-  appVersion: read('VITE_APP_VERSION', '1.3.4'),
+  appVersion: read('VITE_APP_VERSION', APP_VERSION),
   firebase: {
     apiKey: read('VITE_FIREBASE_API_KEY', ''),
     appId: read('VITE_FIREBASE_APP_ID', ''),

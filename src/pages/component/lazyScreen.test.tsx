@@ -32,8 +32,10 @@ describe('lazyScreen', () => {
     const load = vi.fn(() => Promise.resolve(Page));
     const Lazy = lazyScreen(load);
     await Lazy.preload();
-    render(<Lazy name="العروض" />);
-    expect(await screen.findByText('صفحة العروض')).toBeInTheDocument();
+    const { container } = render(<Lazy name="العروض" />);
+    // Drawn in the first render, with no waiting state in between.
+    expect(screen.getByText('صفحة العروض')).toBeInTheDocument();
+    expect(container.querySelector('.screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -40,9 +40,15 @@ class LoadFailure extends Component<
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once the code is here a screen is drawn at once: a lazy one suspends even then, and React
+  // holds a fallback it has shown for 300 ms before the screen may replace it.
+  let loaded: ComponentType<P> | null = null;
   const fetch = () => {
     pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         pending = null;
         throw error;
@@ -55,7 +61,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Wrapped(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const [Screen, setScreen] = useState(() => shared);
+    const [Screen, setScreen] = useState<ComponentType<P>>(() => loaded ?? shared);
     const retry = () => {
       // A rejected lazy component stays rejected: the retry needs a new one.
       shared = make();

@@ -14,6 +14,7 @@ import { platform, HttpTimeoutError } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { serviceUrl } from '@/pages/request';
 import { settings } from '@/settings';
+import { takeEarlyAnswer } from '@/boot/earlyStart';
 
 export const CHECK_TIMEOUT_MS = 15_000;
 
@@ -28,6 +29,14 @@ export class CheckStatusError extends Error {
     super(`check_app status ${status}`);
     this.name = 'CheckStatusError';
   }
+}
+
+function withinLimit<T>(answer: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
+  });
+  return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
 }
 
 export function checkAppUrl(userId: string, version: string): string {
@@ -49,7 +58,16 @@ export function checkAppUrl(userId: string, version: string): string {
 export async function sendCheckApp(userId: string, version: string): Promise<CheckAppAnswer> {
   const url = checkAppUrl(userId, version);
   log('HTTP GET: ', logUrl(url));
-  const response = await platform.http.send({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS });
+  // The page may have sent this very check before the app's code arrived; the limit holds alike.
+  const send = () => platform.http.send({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS });
+  const early = takeEarlyAnswer(url);
+  // One that found no way through (the page started offline) is simply sent again.
+  const response = early
+    ? await withinLimit(early, CHECK_TIMEOUT_MS).catch((error: unknown) => {
+        if (error instanceof HttpTimeoutError) throw error;
+        return send();
+      })
+    : await send();
   if (response.status !== 200) throw new CheckStatusError(response.status);
   return readCheckAnswer(response.body, version);
 }

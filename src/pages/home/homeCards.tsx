@@ -55,6 +55,11 @@ function ClipboardIcon(props: { size: number }) {
 
 // ---- stores and categories -----------------------------------------------------------------
 
+/** The picture addresses of the cards (also asked for ahead of the cards, at start). */
+export const storePicture = (store: StoreData) => imageUrl(config.images_Category, store.image);
+export const productPicture = (product: ProductData) => imageUrl(config.imagesFood, product.image);
+export const categoryPicture = (image: string) => imageUrl(config.images_Category, image);
+
 /**
  * `eager`: the picture loads as soon as the card is drawn. The feed passes it for the cards a strip
  * shows without a sideways swipe: the feed scrolls inside its own list, where the browser's lazy
@@ -73,7 +78,7 @@ export function StoreCard(props: {
       <span className="hc-store__frame">
         <NetworkImage
           className="hc-store__pic"
-          src={imageUrl(config.images_Category, store.image)}
+          src={storePicture(store)}
           alt=""
           width={112}
           height={112}
@@ -117,7 +122,7 @@ export function SingleCategory(props: {
       <span className="hc-category__box">
         <NetworkImage
           className="hc-category__pic"
-          src={imageUrl(config.images_Category, props.image)}
+          src={categoryPicture(props.image)}
           alt=""
           width={80}
           height={80}
@@ -198,7 +203,7 @@ export function ProductCard(props: {
       <span className="hc-product__top">
         <NetworkImage
           className="hc-product__pic"
-          src={imageUrl(config.imagesFood, product.image)}
+          src={productPicture(product)}
           alt=""
           width="100%"
           height={120}
@@ -225,7 +230,7 @@ function OfferCardBody(props: { product: ProductData }) {
       <span className="hc-offer-card__top">
         <NetworkImage
           className="hc-offer-card__pic"
-          src={imageUrl(config.imagesFood, product.image)}
+          src={productPicture(product)}
           alt=""
           width="100%"
           height="100%"

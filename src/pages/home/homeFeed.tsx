@@ -7,6 +7,9 @@ import {
   ProductCard,
   SingleCategory,
   StoreCard,
+  categoryPicture,
+  productPicture,
+  storePicture,
 } from '@/pages/home/homeCards';
 import { Spinner } from '@/pages/component/progress';
 import { MSG_FEED_EMPTY } from '@/pages/home/homeTexts';
@@ -19,6 +22,17 @@ const FIRST_GROUPS = 4;
 const EAGER_CARDS = 3;
 /** Categories on a phone's screen before any sideways swipe. */
 const EAGER_CATEGORIES = 4;
+
+/** The pictures the first screen shows, in the order they are drawn: the first group's first cards. */
+export function firstScreenPictures(groups: GroupData[], categories: CategoryMap[]): string[] {
+  const urls = categories.slice(0, EAGER_CATEGORIES).map((c) => categoryPicture(c.image));
+  const first = groups[0];
+  if (first) {
+    urls.push(...first.stores.slice(0, EAGER_CARDS).map(storePicture));
+    urls.push(...first.products.slice(0, EAGER_CARDS).map(productPicture));
+  }
+  return urls;
+}
 
 export interface FeedActions {
   onStore: (store: StoreData) => void;

@@ -2,8 +2,10 @@
 // already signed in, side by side with the start gate's check: on a slow phone the gate's steps
 // take most of a second, and the feed is what the customer waits for. The home screen takes these
 // answers if it asks for the same thing soon after; when the gate goes elsewhere they are dropped.
-import { getData } from '@/pages/function';
+import { getData, listOf } from '@/pages/function';
 import { queryPairs } from '@/pages/request';
+import { categoriesFromJson, groupsFromJson } from '@/pages/product/productData';
+import { firstScreenPictures } from '@/pages/home/homeFeed';
 
 export const FEED_PATH = 'product/read_groups.php';
 export const CATEGORIES_PATH = 'category/readpscategory.php';
@@ -36,8 +38,48 @@ function keep(answer: Promise<unknown>): Promise<unknown> {
 }
 
 export function prefetchHome(userId: string, now = Date.now()): void {
-  early.set('feed', { userId, at: now, answer: keep(requestFeed(userId, '')) });
-  early.set('categories', { userId, at: now, answer: keep(requestCategories()) });
+  const feed = keep(requestFeed(userId, ''));
+  const categories = keep(requestCategories());
+  early.set('feed', { userId, at: now, answer: feed });
+  early.set('categories', { userId, at: now, answer: categories });
+  void warmFirstPictures(feed, categories);
+}
+
+/** Kept until loaded: a picture asked for ahead must not be collected before it arrives. */
+const warming = new Set<HTMLImageElement>();
+
+/**
+ * As soon as both answers are in, the first screen's pictures are asked for and decoded, while the
+ * start gate still waits: the cards then find them ready. The conversion is the home screen's
+ * own (it finds the same answer converted), after a frame, so the splash is drawn first.
+ */
+async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
+  let lists: [unknown, unknown];
+  try {
+    lists = await Promise.all([feed, categories.catch(() => [])]);
+  } catch {
+    return;
+  }
+  await new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(resolve, 0))
+      : resolve(),
+  );
+  if (typeof Image !== 'function') return;
+  const urls = firstScreenPictures(
+    groupsFromJson(listOf(lists[0])),
+    categoriesFromJson(listOf(lists[1])),
+  );
+  for (const url of urls) {
+    const img = new Image();
+    img.decoding = 'async';
+    warming.add(img);
+    img.src = url;
+    img
+      .decode()
+      .catch(() => undefined)
+      .finally(() => warming.delete(img));
+  }
 }
 
 /**

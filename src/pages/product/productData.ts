@@ -311,11 +311,19 @@ export function groupFromJson(value: unknown): GroupData {
   });
 }
 
+// The start converts the feed while the start gate still waits (to ask for its first pictures);
+// the home screen then finds the same answer converted.
+const convertedFeeds = new WeakMap<object, GroupData[]>();
+
 /** The home feed's groups, smaller priority first; equal priorities keep the answer's order. */
 export function groupsFromJson(list: unknown): GroupData[] {
+  const known = typeof list === 'object' && list !== null ? convertedFeeds.get(list) : undefined;
+  if (known) return known;
   const groups = convertEach(list, groupFromJson, 'group');
   // Array.prototype.sort is stable, which keeps ties in answer order.
-  return groups.sort((a, b) => a.priority - b.priority);
+  groups.sort((a, b) => a.priority - b.priority);
+  if (typeof list === 'object' && list !== null) convertedFeeds.set(list, groups);
+  return groups;
 }
 
 // ---- categories ----------------------------------------------------------------------------
