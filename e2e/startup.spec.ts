@@ -60,9 +60,10 @@ test('a signed-in start asks for the feed and the strip once, and the rest only 
   for (const r of deferred) expect(r.at, r.url).toBeGreaterThan(lastPictureDone);
 
   // The pictures out of sight followed them too, and the other tabs work as ever.
-  const onScreen = await feed(page)
-    .locator('img[loading="eager"]')
+  const categories = await feed(page)
+    .locator('.feed-categories img[loading="eager"]')
     .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  const onScreen = [...firstPictures, ...categories];
   const outOfSight = sent.filter((r) => r.url.includes('/images/') && !onScreen.includes(r.url));
   expect(outOfSight.length).toBeGreaterThan(0);
   for (const r of outOfSight) expect(r.at, r.url).toBeGreaterThan(lastPictureDone);

@@ -61,7 +61,9 @@ export function SplashPage() {
         open: (decision) => {
           // Only the home screen waits for its first screen; any other goes ahead at once.
           if (decision.kind !== 'home') releaseFirstScreen();
-          void nav.pushReplacement(screenFor(decision));
+          // The splash gives way where it stands: a sideways slide of the first screen would
+          // move everything the customer is about to look at.
+          void nav.pushReplacement(screenFor(decision), { fade: true });
         },
         showRetryDialog: (message, onOpen) => showRetryDialog(message, onOpen ?? (() => {})),
         preloadHome,

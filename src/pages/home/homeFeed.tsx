@@ -71,7 +71,8 @@ const GroupSection = memo(function GroupSection({
       live = false;
     };
   }, [draw, onShown]);
-  // Only the first group's first cards are on screen at start; every other picture waits for them.
+  // Only the first group's first cards are on screen at start; every other picture waits for them,
+  // then the first cards of each strip load with their group (drawn a screen ahead).
   const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
   return (
     <section className="feed-group" data-testid="home-group" ref={ref}>
@@ -84,7 +85,7 @@ const GroupSection = memo(function GroupSection({
                 key={`${store.id}-${i}`}
                 store={store}
                 onTap={() => actions.onStore(store)}
-                eager={first(i)}
+                eager={i < EAGER_CARDS}
                 deferred={!first(i)}
               />
             ))}
@@ -103,7 +104,7 @@ const GroupSection = memo(function GroupSection({
                 key={`${product.id}-${i}`}
                 product={product}
                 onTap={actions.onProductTap}
-                eager={first(i)}
+                eager={i < EAGER_CARDS}
                 deferred={!first(i)}
                 onClosed={actions.onProductClosed}
               />
