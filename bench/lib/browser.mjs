@@ -109,10 +109,22 @@ function probe({ selector }) {
       afterPaint(done),
     );
 
+  // A group still veiled (a screen fading in, hidden under another) is not yet what is seen.
+  const seen = (el) => {
+    let opacity = 1;
+    for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+      const style = window.getComputedStyle(e);
+      if (style.visibility === 'hidden') return false;
+      opacity *= Number(style.opacity);
+    }
+    return opacity >= 0.9;
+  };
+
   // The first group on screen, its cards and pictures: ready when all of them are there.
   const readyNow = () => {
     for (const group of document.querySelectorAll(selector)) {
       if (!onScreen(group)) continue;
+      if (!seen(group)) return null;
       const cards = cardsOnScreen(group);
       if (cards.length === 0 || !cards.every(pictured)) return null;
       const pictures = picturesOf(cards);
@@ -122,7 +134,7 @@ function probe({ selector }) {
   };
   const completeNow = () => {
     const strips = [...document.querySelectorAll(STRIP)].filter((s) => onScreen(s, 20));
-    if (strips.length === 0) return null;
+    if (strips.length === 0 || !seen(strips[0])) return null;
     const cards = [];
     for (const strip of strips) {
       const shown = cardsOnScreen(strip);

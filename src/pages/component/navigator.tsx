@@ -25,8 +25,8 @@ export type WillPop = () => boolean | Promise<boolean>;
 export interface RouteOptions {
   /** Slides up from the bottom and is announced as a dialog (the survey over the home screen). */
   fullscreenDialog?: boolean;
-  /** Fades in where it stands, without sliding (the start gate giving way to its screen). */
-  fade?: boolean;
+  /** Appears at once where it stands, without motion (the start gate giving way to its screen). */
+  still?: boolean;
   /** Shown as `data-route` on the screen's element, for logs and tests. */
   name?: string;
   /** Arabic name of a full-screen dialog for screen readers. */
@@ -472,10 +472,8 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
             if (isTop && entry.entering) classes.push('nav-overlay-enter');
             if (entry.status === 'popping') classes.push('nav-overlay-exit');
           } else {
-            if (isTop && entry.entering)
-              classes.push(
-                up ? 'nav-enter-up' : entry.options.fade ? 'nav-enter-fade' : 'nav-enter',
-              );
+            if (isTop && entry.entering && !entry.options.still)
+              classes.push(up ? 'nav-enter-up' : 'nav-enter');
             if (entry.status === 'popping') classes.push(up ? 'nav-exit-down' : 'nav-exit');
           }
           if (hidden) classes.push('nav-hidden');

@@ -61,9 +61,9 @@ export function SplashPage() {
         open: (decision) => {
           // Only the home screen waits for its first screen; any other goes ahead at once.
           if (decision.kind !== 'home') releaseFirstScreen();
-          // The splash gives way where it stands: a sideways slide of the first screen would
-          // move everything the customer is about to look at.
-          void nav.pushReplacement(screenFor(decision), { fade: true });
+          // The splash gives way at once: a slide or a fade of the first screen would move or
+          // veil everything the customer is waiting to see.
+          void nav.pushReplacement(screenFor(decision), { still: true });
         },
         showRetryDialog: (message, onOpen) => showRetryDialog(message, onOpen ?? (() => {})),
         preloadHome,
