@@ -55,7 +55,10 @@ describe('NetworkImage', () => {
     );
     const sources = () => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(sources()).toEqual(['/images/product/first.png']);
+    // What the first screen shows goes before the rest.
+    expect(container.querySelector('img')).toHaveAttribute('fetchpriority', 'high');
     act(() => releaseFirstScreen());
     expect(sources()).toEqual(['/images/product/first.png', '/images/product/later.png']);
+    expect(container.querySelectorAll('img')[1]).not.toHaveAttribute('fetchpriority');
   });
 });

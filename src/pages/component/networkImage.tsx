@@ -117,6 +117,7 @@ function NetworkImageView({
           width={typeof width === 'number' ? width : undefined}
           height={typeof height === 'number' ? height : undefined}
           loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager && !deferred ? 'high' : undefined}
           decoding="async"
           style={{ objectFit: fit }}
           onLoad={() => setPhase('loaded')}

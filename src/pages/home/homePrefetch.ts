@@ -73,6 +73,8 @@ async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unk
   for (const url of urls) {
     const img = new Image();
     img.decoding = 'async';
+    // What the first screen shows comes before anything else that is still on its way.
+    img.fetchPriority = 'high';
     warming.add(img);
     img.src = url;
     img
