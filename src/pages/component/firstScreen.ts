@@ -75,6 +75,15 @@ function loaded(img: HTMLImageElement): Promise<void> {
   });
 }
 
+/** The main thread's next idle moment, or a short while at most. */
+function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 300 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') resolve();
@@ -96,7 +105,9 @@ export async function picturesSettled(root: ParentNode): Promise<void> {
         .catch(() => undefined),
     ),
   );
-  // The frame that shows them, then the one after: the work that follows must not delay it.
+  // The frame that shows them, then the one after, then a quiet moment: the work that follows
+  // must not delay that frame.
   await nextFrame();
   await nextFrame();
+  await quietMoment();
 }
