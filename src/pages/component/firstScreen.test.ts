@@ -4,6 +4,7 @@ import {
   holdForFirstScreen,
   picturesSettled,
   releaseFirstScreen,
+  whenQuiet,
 } from '@/pages/component/firstScreen';
 
 afterEach(() => {
@@ -43,6 +44,19 @@ describe('first screen hold', () => {
     vi.advanceTimersByTime(400);
     expect(ran).toEqual(['late']);
     expect(firstScreenPending()).toBe(false);
+  });
+});
+
+describe('whenQuiet', () => {
+  it('runs later, never in the same task, and not at all once cancelled', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    whenQuiet(() => ran.push('a'));
+    const cancel = whenQuiet(() => ran.push('b'));
+    cancel();
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['a']);
   });
 });
 

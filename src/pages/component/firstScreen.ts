@@ -75,6 +75,16 @@ function loaded(img: HTMLImageElement): Promise<void> {
   });
 }
 
+/** Runs `run` at the main thread's next idle moment (within a second at most); returns a cancel. */
+export function whenQuiet(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
+}
+
 /** The main thread's next idle moment, or a short while at most. */
 function quietMoment(): Promise<void> {
   return new Promise((resolve) => {

@@ -1,4 +1,12 @@
-import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useBackEntry, useNavigator, useWillPop } from '@/pages/component/navigator';
 import { Icon } from '@/pages/component/icon';
 import { showSnackBar } from '@/pages/component/snackBar';
@@ -8,7 +16,7 @@ import { LoadingControlContext } from '@/pages/provider/loading';
 import { whereToOpen, type StoreData } from '@/pages/product/productData';
 import { routes } from '@/pages/routes';
 import { lazyScreen } from '@/pages/component/lazyScreen';
-import { useFirstScreenPending } from '@/pages/component/firstScreen';
+import { useFirstScreenPending, whenQuiet } from '@/pages/component/firstScreen';
 import {
   _HomeState,
   FAVORITES_TAB,
@@ -137,10 +145,15 @@ export function Home(props: HomeProps) {
   );
 
   const tab = state._tabIndex;
-  // Drawn once the first screen is shown or another tab is chosen, then kept alive.
+  // Drawn at once when another tab is chosen; otherwise once the first screen is shown, in slices
+  // at a quiet moment, so that they never hold up the frames of a first scroll. Then kept alive.
   const firstScreenPending = useFirstScreenPending();
   const [tabsReady, setTabsReady] = useState(false);
-  if (!tabsReady && (!firstScreenPending || tab !== HOME_TAB)) setTabsReady(true);
+  if (!tabsReady && tab !== HOME_TAB) setTabsReady(true);
+  useEffect(() => {
+    if (tabsReady || firstScreenPending) return;
+    return whenQuiet(() => startTransition(() => setTabsReady(true)));
+  }, [tabsReady, firstScreenPending]);
 
   return (
     <div className="home" dir="rtl">
