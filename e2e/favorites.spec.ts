@@ -1,11 +1,22 @@
 import type { Page } from '@playwright/test';
-import { test, expect, topScreen } from './fixtures';
+import { test, expect, topScreen, type Admin } from './fixtures';
 import { feed, pullDown, signIn } from './helpers';
 import { expectScreenQuality } from './quality';
 
 const favoritesTab = (page: Page) => topScreen(page).getByRole('region', { name: 'مفضلتي' });
 const favoriteCard = (page: Page, name: string) =>
   favoritesTab(page).locator('.product-grid__cell').filter({ hasText: name });
+
+/** Signed in, the favorites tab, then the product screen of the favorite `name`; its card. */
+async function openFromFavorites(page: Page, admin: Admin, name: string) {
+  await signIn(page, admin);
+  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
+  const card = favoriteCard(page, name);
+  await card.locator('.hc-fav-card__open').tap();
+  return card;
+}
+
+const sentCount = async (admin: Admin, path: string) => (await admin.requests(path)).length;
 
 test('a heart on the store page marks and unmarks a favorite', async ({ page, admin }) => {
   await signIn(page, admin);
@@ -160,10 +171,7 @@ test('a favorite removed on the product screen is gone from the tab on coming ba
   page,
   admin,
 }) => {
-  await signIn(page, admin);
-  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
-  const card = favoriteCard(page, 'شاورما دجاج');
-  await card.locator('.hc-fav-card__open').tap();
+  const card = await openFromFavorites(page, admin, 'شاورما دجاج');
   const heart = topScreen(page).getByRole('button', { name: /إزالة من المفضلة/ });
   await heart.tap();
   await expect(topScreen(page).getByRole('button', { name: /إضافة إلى المفضلة/ })).toBeVisible();
@@ -176,15 +184,10 @@ test('back before the removal is answered: the card goes once the answer is in',
   page,
   admin,
 }) => {
-  await signIn(page, admin);
-  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
-  const card = favoriteCard(page, 'شاورما دجاج');
-  await card.locator('.hc-fav-card__open').tap();
+  const card = await openFromFavorites(page, admin, 'شاورما دجاج');
   await admin.fault({ path: 'favorite/delete_favorite.php', delayMs: 1500, times: 1 });
   await topScreen(page).getByRole('button', { name: 'إزالة من المفضلة' }).tap();
-  await expect
-    .poll(async () => (await admin.requests('favorite/delete_favorite.php')).length)
-    .toBe(1);
+  await expect.poll(() => sentCount(admin, 'favorite/delete_favorite.php')).toBe(1);
   await page.goBack();
   await expect(favoritesTab(page)).toBeVisible();
   await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
@@ -203,9 +206,7 @@ test('a favorite added from the offers tab shows in the favorites tab, even answ
   expect(name).not.toBe('');
   await admin.fault({ path: 'favorite/insert_favorite.php', delayMs: 1500, times: 1 });
   await topScreen(page).getByRole('button', { name: 'إضافة إلى المفضلة' }).tap();
-  await expect
-    .poll(async () => (await admin.requests('favorite/insert_favorite.php')).length)
-    .toBe(1);
+  await expect.poll(() => sentCount(admin, 'favorite/insert_favorite.php')).toBe(1);
   await page.goBack();
   await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
   await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(4);
@@ -216,10 +217,7 @@ test('a favorite unmarked on its product screen leaves the tab while the list is
   page,
   admin,
 }) => {
-  await signIn(page, admin);
-  await topScreen(page).getByRole('button', { name: 'مفضلتي' }).tap();
-  const card = favoriteCard(page, 'شاورما دجاج');
-  await card.locator('.hc-fav-card__open').tap();
+  const card = await openFromFavorites(page, admin, 'شاورما دجاج');
   await topScreen(page).getByRole('button', { name: 'إزالة من المفضلة' }).tap();
   await expect(topScreen(page).getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
   // The list asked on coming back does not answer within this test.
@@ -228,5 +226,5 @@ test('a favorite unmarked on its product screen leaves the tab while the list is
   await expect(favoritesTab(page)).toBeVisible();
   await expect(favoritesTab(page).locator('.product-grid__cell')).toHaveCount(2);
   await expect(card).toHaveCount(0);
-  await expect.poll(async () => (await admin.requests('favorite/readfavorite.php')).length).toBe(2);
+  await expect.poll(() => sentCount(admin, 'favorite/readfavorite.php')).toBe(2);
 });

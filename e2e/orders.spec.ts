@@ -3,6 +3,16 @@ import { expect, openDialog, test, topScreen, type Admin, type Service } from '.
 import { feed, pullDown, signIn } from './helpers';
 import { expectScreenQuality } from './quality';
 
+/** The service's next answer at `path` is its "403" refusal with `message`. */
+function refuseOnce(admin: Admin, path: string, message: string) {
+  return admin.fault({
+    path,
+    body: JSON.stringify({ result: 'fail', code: '403', message }),
+    contentType: 'application/json',
+    times: 1,
+  });
+}
+
 const MENU = { store: 'طلباتي', pharmacy: 'طلبات الصيدلية', custom: 'طلبات مخصصة' } as const;
 
 /** From the home screen's side menu to one of the order lists. */
@@ -211,16 +221,11 @@ test.describe('store orders', () => {
   }) => {
     const placed = await placeOrder(service);
     await openList(page, admin, 'store');
-    await admin.fault({
-      path: 'bill/cancel_order_c.php',
-      body: JSON.stringify({
-        result: 'fail',
-        code: '403',
-        message: 'لا يمكنك إلغاء الطلب أو تعديله بعد 5 دقائق من تقديمه.',
-      }),
-      contentType: 'application/json',
-      times: 1,
-    });
+    await refuseOnce(
+      admin,
+      'bill/cancel_order_c.php',
+      'لا يمكنك إلغاء الطلب أو تعديله بعد 5 دقائق من تقديمه.',
+    );
     const order = card(page, placed.id);
     await order.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await openDialog(page).getByRole('button', { name: 'تأكيد' }).click();
@@ -241,16 +246,7 @@ test.describe('store orders', () => {
   }) => {
     const placed = await placeOrder(service);
     await openList(page, admin, 'store');
-    await admin.fault({
-      path: 'bill/is_editable.php',
-      body: JSON.stringify({
-        result: 'fail',
-        code: '403',
-        message: 'انتهت المدة المسموحة لتعديل هذا الطلب',
-      }),
-      contentType: 'application/json',
-      times: 1,
-    });
+    await refuseOnce(admin, 'bill/is_editable.php', 'انتهت المدة المسموحة لتعديل هذا الطلب');
     await card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' }).click();
     const dialog = openDialog(page);
     await expect(dialog.getByRole('heading', { name: 'انتهت مدة التعديل' })).toBeVisible();

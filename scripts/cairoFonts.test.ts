@@ -233,8 +233,8 @@ describe('the generated fonts', () => {
     const require = createRequire(join(root, 'package.json'));
     const texts = (await appTexts()).map((t) => t.text);
     for (const face of result.faces) {
-      const spec = FACES.find((f) => f.name === face.name)!;
-      const full = await hbFont(await readFile(require.resolve(SOURCE_FILES[spec.source])));
+      const plan = FACES.find((f) => f.name === face.name)!;
+      const full = await hbFont(await readFile(require.resolve(SOURCE_FILES[plan.source])));
       const cut = await hbFont(await readFile(join(outDir, `${face.name}.woff2`)));
       // Latin words come mostly from people and shops, not from the app's own texts.
       const samples = [...texts, 'Zubra Delivery, GPS & Google Play: user_name@mail <Cafe>'];

@@ -234,20 +234,20 @@ export async function generateCairoFonts(
       latin: await characterMap(subset, sources.latin),
     };
     const built: { face: BuiltFace; data: Buffer }[] = [];
-    for (const spec of FACES) {
-      const wanted = [...rangesText(spec.ranges)].map((c) => c.codePointAt(0)!);
-      const present = wanted.filter((c) => maps[spec.source].has(c));
-      const data = await subset(sources[spec.source], String.fromCodePoint(...present), {
+    for (const plan of FACES) {
+      const wanted = [...rangesText(plan.ranges)].map((c) => c.codePointAt(0)!);
+      const present = wanted.filter((c) => maps[plan.source].has(c));
+      const data = await subset(sources[plan.source], String.fromCodePoint(...present), {
         targetFormat: 'woff2',
         variationAxes: { wght: { min: WEIGHTS.min, max: WEIGHTS.max } },
       });
-      if (!data.length) throw new Error(`empty result for ${spec.name}`);
-      const kept = wanted.filter((c) => maps[spec.source].has(c) || covers(KEPT_WITHOUT_GLYPH, c));
+      if (!data.length) throw new Error(`empty result for ${plan.name}`);
+      const kept = wanted.filter((c) => maps[plan.source].has(c) || covers(KEPT_WITHOUT_GLYPH, c));
       built.push({
         face: {
-          name: spec.name,
+          name: plan.name,
           ranges: rangesOf(kept),
-          preload: spec.preload,
+          preload: plan.preload,
           weights: `${WEIGHTS.min} ${WEIGHTS.max}`,
         },
         data,

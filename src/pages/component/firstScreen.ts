@@ -75,23 +75,14 @@ function loaded(img: HTMLImageElement): Promise<void> {
   });
 }
 
-/** Runs `run` at the main thread's next idle moment (within a second at most); returns a cancel. */
-export function whenQuiet(run: () => void): () => void {
+/** Runs `run` at the main thread's next idle moment (within `limitMs` at most); returns a cancel. */
+export function whenQuiet(run: () => void, limitMs = 1000): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
+    const id = requestIdleCallback(run, { timeout: limitMs });
     return () => cancelIdleCallback(id);
   }
   const timer = setTimeout(run, 50);
   return () => clearTimeout(timer);
-}
-
-/** The main thread's next idle moment, or a short while at most. */
-function quietMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 300 });
-    else setTimeout(resolve, 50);
-  });
 }
 
 function nextFrame(): Promise<void> {
@@ -119,5 +110,5 @@ export async function picturesSettled(root: ParentNode): Promise<void> {
   // must not delay that frame.
   await nextFrame();
   await nextFrame();
-  await quietMoment();
+  await new Promise<void>((resolve) => whenQuiet(resolve, 300));
 }
