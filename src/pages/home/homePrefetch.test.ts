@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import {
@@ -47,5 +47,41 @@ describe('early home requests', () => {
     fakes.http.respond(feedUrl, { status: 500, body: '<html>' });
     prefetchHome('7', 1000);
     expect(await earlyOr('feed', '7', fresh, 1100)).toEqual(['fresh']);
+  });
+
+  it("asks for the first screen's pictures ahead, also where pictures cannot be decoded early", async () => {
+    fakes.http.reset();
+    fakes.http.respond(feedUrl, {
+      groups: [{ gcat_name: 'أولى', priority: '1', stores: [{ id: 1, image: 's.png' }] }],
+    });
+    fakes.http.respond(categoriesUrl, { code: '200', message: [{ id: '1', image: 'c.png' }] });
+    const asked: string[] = [];
+    // An older WebView: no decode().
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        fetchPriority = '';
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(url: string) {
+          asked.push(url);
+        }
+      },
+    );
+    try {
+      prefetchHome('7', 1000);
+      // Earlier starts of this file warm their own pictures too; these two must be among them.
+      await vi.waitFor(() =>
+        expect(asked).toEqual(
+          expect.arrayContaining([
+            expect.stringMatching(/category\/c\.png$/),
+            expect.stringMatching(/category\/s\.png$/),
+          ]),
+        ),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -42,7 +42,8 @@ export function prefetchHome(userId: string, now = Date.now()): void {
   const categories = keep(requestCategories());
   early.set('feed', { userId, at: now, answer: feed });
   early.set('categories', { userId, at: now, answer: categories });
-  void warmFirstPictures(feed, categories);
+  // Only a head start: nothing here may fail the start.
+  warmFirstPictures(feed, categories).catch(() => undefined);
 }
 
 /** Kept until loaded: a picture asked for ahead must not be collected before it arrives. */
@@ -77,10 +78,14 @@ async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unk
     img.fetchPriority = 'high';
     warming.add(img);
     img.src = url;
-    img
-      .decode()
-      .catch(() => undefined)
-      .finally(() => warming.delete(img));
+    // An older WebView has no decode(): the picture then simply loads.
+    const settled =
+      typeof img.decode === 'function'
+        ? img.decode()
+        : new Promise<void>((resolve) => {
+            img.onload = img.onerror = () => resolve();
+          });
+    settled.catch(() => undefined).finally(() => warming.delete(img));
   }
 }
 
