@@ -4,13 +4,15 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { cairoFonts } from './scripts/cairoFonts.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
+import { SPLASH_WAIT_LIMIT_MS, startAfterSplash } from './src/boot/startAfterSplash.js';
 import { APP_VERSION, DEV_API_TOKEN } from './src/settings/defaults.js';
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 /**
  * Writes the early start into the page, with the same base URL and token as the app's settings,
- * and lets the page's content policy run exactly that script and no other inline one.
+ * and lets the page's content policy run exactly that script and no other inline one. In a
+ * build, that script also starts the app once the page's splash is drawn.
  */
 function earlyStartScript(): Plugin {
   let settings: EarlyStartSettings = {
@@ -37,12 +39,24 @@ function earlyStartScript(): Plugin {
         version: set('VITE_APP_VERSION') ?? APP_VERSION,
       };
     },
-    transformIndexHtml(html) {
-      const code = `(${earlyStart.toString()})(${JSON.stringify(settings)});`;
-      const hash = createHash('sha256').update(code).digest('base64');
-      return html
-        .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
-        .replace('<title>', `<script>${code}</script>\n    <title>`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let page = html;
+        let code = `(${earlyStart.toString()})(${JSON.stringify(settings)});`;
+        // In a build, the app's script is fetched at once but run once the splash is drawn.
+        if (ctx.bundle) {
+          const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
+          if (!tag) throw new Error('index.html: the app script tag was not found');
+          const entry = tag[1];
+          page = page.replace(tag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+          code += `(${startAfterSplash.toString()})(${JSON.stringify(entry)}, ${SPLASH_WAIT_LIMIT_MS});`;
+        }
+        const hash = createHash('sha256').update(code).digest('base64');
+        return page
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('<title>', `<script>${code}</script>\n    <title>`);
+      },
     },
   };
 }

@@ -71,6 +71,33 @@ test('a signed-in start asks for the feed and the strip once, and the rest only 
   await expect(topScreen(page).locator('.home__tab:not([hidden])')).toBeVisible();
 });
 
+test('the splash is drawn by the page itself while the app script is still on its way, and that script is fetched once', async ({
+  page,
+  admin,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const scripts: string[] = [];
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    scripts.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  const demo = (await admin.users()).find((u) => u.username === 'demo');
+  // The page's load waits for the script's download, so it is awaited only once released.
+  const opening = openApp(page, sessionOf(demo!));
+  const picture = page.locator('.splash-page__picture');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect(page.locator('section.nav-screen')).toHaveCount(0);
+  release();
+  await opening;
+  await expect(feed(page).locator('[data-testid="home-group"] img').first()).toBeVisible();
+  expect(scripts).toHaveLength(1);
+});
+
 test('the bell tapped before the first group shows opens the inbox at once', async ({
   page,
   admin,

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { _dotScale } from '@/pages/home/checkAppState';
-import { AppClosedPage, UpdatePage } from '@/pages/home/checkApp';
+import { AppClosedPage, SplashPage, UpdatePage } from '@/pages/home/checkApp';
 import { CheckInternet } from '@/pages/home/checkInternet';
 import { closeAllDialogs, DialogHost } from '@/pages/component/dialog';
 import { Navigator } from '@/pages/component/navigator';
@@ -71,6 +71,27 @@ describe('waiting dots', () => {
     [1 / 6, 0, 1.1],
   ])('at t=%d dot %i is scaled %d', (t, i, scale) => {
     expect(_dotScale(t, i)).toBeCloseTo(scale, 6);
+  });
+});
+
+describe('the splash in the page itself', () => {
+  /** Each element with what shows or is announced; the picture's address is the build's. */
+  function outline(root: Element): string[] {
+    return [root, ...root.querySelectorAll('*')].map((e) =>
+      [e.tagName, e.className, e.getAttribute('dir'), e.getAttribute('role'), e.getAttribute('alt')]
+        .concat(['aria-busy', 'aria-label'].map((name) => e.getAttribute(name)))
+        .join('|'),
+    );
+  }
+
+  it("is the app's own splash, so the app takes its place without a visible change", () => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const own = page.querySelector('#root > .splash-page');
+    expect(own).not.toBeNull();
+    const { container } = mount(<SplashPage />);
+    const app = container.querySelector('.splash-page');
+    expect(app).not.toBeNull();
+    expect(outline(own!)).toEqual(outline(app!));
   });
 });
 
