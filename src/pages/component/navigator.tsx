@@ -373,10 +373,17 @@ const ScreenView = memo(function ScreenView({
     const el = ref.current;
     if (!el) return;
     if (isTop) {
-      if (el.contains(document.activeElement)) return;
-      const back = lastFocus.current;
-      if (back && back.isConnected && el.contains(back)) back.focus({ preventScroll: true });
-      else if (restoreFocus) el.focus({ preventScroll: true });
+      const move = () => {
+        if (el.contains(document.activeElement)) return;
+        const back = lastFocus.current;
+        if (back && back.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+        else if (restoreFocus) el.focus({ preventScroll: true });
+      };
+      // Focusing lays out the whole new screen on the spot. In the frame that draws it anyway,
+      // that work no longer lengthens the task that put the screen in, a long one on a slow phone.
+      if (typeof requestAnimationFrame !== 'function') return move();
+      const frame = requestAnimationFrame(move);
+      return () => cancelAnimationFrame(frame);
     } else {
       const active = document.activeElement;
       if (active instanceof HTMLElement && el.contains(active)) lastFocus.current = active;

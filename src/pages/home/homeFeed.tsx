@@ -20,6 +20,8 @@ import { picturesSettled } from '@/pages/component/firstScreen';
 const FIRST_GROUPS = 4;
 /** Cards of a strip on screen before any sideways swipe: their pictures load with the group. */
 const EAGER_CARDS = 3;
+/** Cards of each first group's strips in the first frame (a wide screen shows a fourth). */
+const FIRST_CARDS = EAGER_CARDS + 1;
 /** Categories on a phone's screen before any sideways swipe. */
 const EAGER_CATEGORIES = 4;
 
@@ -45,12 +47,15 @@ const GroupSection = memo(function GroupSection({
   actions,
   watch,
   eager,
+  cards,
   onShown,
 }: {
   group: GroupData;
   actions: FeedActions;
   watch: Watch | null;
   eager: boolean;
+  /** Only this many cards of each strip for now; all of them when undefined. */
+  cards?: number;
   /** Only for the first group: its pictures are what the customer waits for at start. */
   onShown?: () => void;
 }) {
@@ -74,13 +79,15 @@ const GroupSection = memo(function GroupSection({
   // Only the first group's first cards are on screen at start; every other picture waits for them,
   // then the first cards of each strip load with their group (drawn a screen ahead).
   const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
+  const stores = cards === undefined ? group.stores : group.stores.slice(0, cards);
+  const products = cards === undefined ? group.products : group.products.slice(0, cards);
   return (
     <section className="feed-group" data-testid="home-group" ref={ref}>
       <h2 className="feed-group__title">{group.gcatName}</h2>
       {group.stores.length > 0 &&
         (draw ? (
           <div className="feed-strip feed-strip--stores" data-testid="home-strip">
-            {group.stores.map((store: StoreData, i) => (
+            {stores.map((store: StoreData, i) => (
               <StoreCard
                 key={`${store.id}-${i}`}
                 store={store}
@@ -99,7 +106,7 @@ const GroupSection = memo(function GroupSection({
       {group.products.length > 0 &&
         (draw ? (
           <div className="feed-strip feed-strip--products" data-testid="home-strip">
-            {group.products.map((product: ProductData, i) => (
+            {products.map((product: ProductData, i) => (
               <ProductCard
                 key={`${product.id}-${i}`}
                 product={product}
@@ -146,13 +153,13 @@ export const FeedGroups = memo(function FeedGroups({
     rootMargin: '100% 0px',
     enabled: groups.length > 0,
   });
-  // The first screen's groups come at once; the rest of a long feed follows as a transition,
-  // which React draws in slices between frames, so the customer can touch the first ones.
-  const [drawn, setDrawn] = useState({ groups, count: FIRST_GROUPS });
-  const count = drawn.groups === groups ? drawn.count : FIRST_GROUPS;
+  // What the first screen shows comes at once: its groups with the cards in sight. The rest of
+  // their strips and of a long feed follows as a transition, which React draws in slices
+  // between frames, so a slow phone shows the first screen sooner and can be touched meanwhile.
+  const [drawnFor, setDrawnFor] = useState<GroupData[] | null>(null);
+  const whole = drawnFor === groups;
   useEffect(() => {
-    if (groups.length <= FIRST_GROUPS) return;
-    startTransition(() => setDrawn({ groups, count: groups.length }));
+    startTransition(() => setDrawnFor(groups));
   }, [groups]);
   if (groups.length === 0) {
     if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
@@ -166,13 +173,14 @@ export const FeedGroups = memo(function FeedGroups({
   }
   return (
     <div className="feed-groups" ref={container}>
-      {groups.slice(0, count).map((group, i) => (
+      {(whole ? groups : groups.slice(0, FIRST_GROUPS)).map((group, i) => (
         <GroupSection
           key={`${i}-${group.gcatName}`}
           group={group}
           actions={actions}
           watch={watch}
           eager={i < FIRST_GROUPS}
+          cards={whole ? undefined : FIRST_CARDS}
           onShown={i === 0 ? onFirstShown : undefined}
         />
       ))}
