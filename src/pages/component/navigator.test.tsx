@@ -287,6 +287,35 @@ describe('Navigator', () => {
   });
 });
 
+describe('focus', () => {
+  const focusedScreen = () => document.activeElement?.closest('section.nav-screen');
+
+  it('moves into a new screen and, on back, returns to the button that opened it', async () => {
+    function Opener() {
+      return (
+        <Screen name="A">
+          <button onClick={() => void nav().push(<Screen name="B" />)}>افتح</button>
+        </Screen>
+      );
+    }
+    mount(<Opener />);
+    const opener = screen.getByRole('button', { name: 'افتح' });
+    await userEvent.click(opener);
+    await waitFor(() => expect(focusedScreen()?.textContent).toContain('B'));
+    act(() => nav().pop());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('leaves a field the customer has already touched in the new screen focused', async () => {
+    mount();
+    act(() => void nav().push(<Screen name="B">{<input aria-label="بحث" />}</Screen>));
+    // Before the frame in which the screen would take the focus.
+    screen.getByRole('textbox', { name: 'بحث' }).focus();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'بحث' }));
+  });
+});
+
 describe('overlay routes', () => {
   const drawn = (name: string) =>
     screen.getByText(name, { selector: 'h1' }).closest('section')?.getAttribute('data-hidden');
