@@ -6,8 +6,9 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useReducer,
   useState,
-  useSyncExternalStore,
+  startTransition,
   type ReactElement,
   type RefObject,
 } from 'react';
@@ -81,7 +82,7 @@ export class StackController implements NavigatorState {
   private entries: Entry[] = [];
   private nextId = 1;
   private version = 0;
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(still: boolean) => void>();
   private backBusy = false;
 
   constructor(
@@ -93,7 +94,8 @@ export class StackController implements NavigatorState {
 
   // --- observing ---
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  /** `still` says the change is the start gate's hand-over, which may be drawn in slices. */
+  readonly subscribe = (listener: (still: boolean) => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -120,9 +122,9 @@ export class StackController implements NavigatorState {
     return this.entries.filter((e) => e.status === 'active');
   }
 
-  private changed(): void {
+  private changed(still = false): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(still);
   }
 
   private makeEntry(
@@ -146,13 +148,14 @@ export class StackController implements NavigatorState {
   /** Leaving screens stay drawn for the transition, then go; without motion they go at once. */
   private settle(entry: Entry | null): void {
     const animate = animationsEnabled();
+    const still = entry?.options.still === true;
     if (!animate) {
       if (entry) entry.entering = false;
       this.entries = this.entries.filter((e) => e.status === 'active');
-      this.changed();
+      this.changed(still);
       return;
     }
-    this.changed();
+    this.changed(still);
     setTimeout(() => {
       if (entry) entry.entering = false;
       const leaving = this.entries.some((e) => e.status !== 'active');
@@ -429,7 +432,22 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   const [controller] = useState(
     () => new StackController(initialScreen, () => (onLeave ?? leaveApp)()),
   );
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  // Each change is drawn at once, but the start gate's hand-over (`still`) is drawn as a
+  // transition: React draws the next screen in slices while the splash stays in sight, so a slow
+  // phone's main thread is never held for the whole first screen in one task.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnVersion = controller.getVersion();
+  useLayoutEffect(() => {
+    const unsubscribe = controller.subscribe((still) => {
+      if (still) startTransition(redraw);
+      else redraw();
+    });
+    // A change between the drawing and this subscription.
+    if (controller.getVersion() !== drawnVersion) redraw();
+    return unsubscribe;
+    // Subscribed once per controller; the version is only checked at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
   const dialogOpen = useDialogOpen();
 
   useEffect(() => {
