@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -286,45 +284,6 @@ describe('Navigator', () => {
     act(() => nav().pop());
     await waitFor(() => expect(window.history.state).toEqual(bottom));
     expect(visibleTitle()).toBe('A');
-  });
-});
-
-describe("the start gate's hand-over", () => {
-  it('draws the next screen in slices, letting other work in between', async () => {
-    // Outside act, so React's own scheduling is what runs.
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    try {
-      flushSync(() => root.render(<Navigator initialScreen={<Screen name="A" />} />));
-      const drawn: string[] = [];
-      /** A part of a screen that takes a few milliseconds to draw, as a card on a slow phone. */
-      function Slow({ i }: { i: number }) {
-        const until = performance.now() + 2;
-        while (performance.now() < until) {
-          // drawing
-        }
-        drawn.push(`part ${i}`);
-        // Work that comes up while the screen is being drawn.
-        if (i === 0 && !drawn.includes('asked')) {
-          drawn.push('asked');
-          setTimeout(() => drawn.push('other work'), 0);
-        }
-        return null;
-      }
-      const parts = Array.from({ length: 20 }, (_, i) => <Slow key={i} i={i} />);
-      void nav().pushReplacement(<Screen name="B">{parts}</Screen>, { still: true });
-      await vi.waitFor(() => expect(container.querySelector('h1')?.textContent).toBe('B'));
-      // It ran before the last part was drawn: the drawing let it in.
-      expect(drawn.indexOf('other work')).toBeGreaterThan(0);
-      expect(drawn.indexOf('other work')).toBeLessThan(drawn.indexOf('part 19'));
-    } finally {
-      flushSync(() => root.unmount());
-      container.remove();
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-    }
   });
 });
 

@@ -6,9 +6,8 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useReducer,
   useState,
-  startTransition,
+  useSyncExternalStore,
   type ReactElement,
   type RefObject,
 } from 'react';
@@ -82,7 +81,7 @@ export class StackController implements NavigatorState {
   private entries: Entry[] = [];
   private nextId = 1;
   private version = 0;
-  private listeners = new Set<(still: boolean) => void>();
+  private listeners = new Set<() => void>();
   private backBusy = false;
 
   constructor(
@@ -94,8 +93,7 @@ export class StackController implements NavigatorState {
 
   // --- observing ---
 
-  /** `still` says the change is the start gate's hand-over, which may be drawn in slices. */
-  readonly subscribe = (listener: (still: boolean) => void): (() => void) => {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -122,9 +120,9 @@ export class StackController implements NavigatorState {
     return this.entries.filter((e) => e.status === 'active');
   }
 
-  private changed(still = false): void {
+  private changed(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener(still);
+    for (const listener of [...this.listeners]) listener();
   }
 
   private makeEntry(
@@ -148,14 +146,13 @@ export class StackController implements NavigatorState {
   /** Leaving screens stay drawn for the transition, then go; without motion they go at once. */
   private settle(entry: Entry | null): void {
     const animate = animationsEnabled();
-    const still = entry?.options.still === true;
     if (!animate) {
       if (entry) entry.entering = false;
       this.entries = this.entries.filter((e) => e.status === 'active');
-      this.changed(still);
+      this.changed();
       return;
     }
-    this.changed(still);
+    this.changed();
     setTimeout(() => {
       if (entry) entry.entering = false;
       const leaving = this.entries.some((e) => e.status !== 'active');
@@ -432,22 +429,7 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   const [controller] = useState(
     () => new StackController(initialScreen, () => (onLeave ?? leaveApp)()),
   );
-  // Each change is drawn at once, but the start gate's hand-over (`still`) is drawn as a
-  // transition: React draws the next screen in slices while the splash stays in sight, so a slow
-  // phone's main thread is never held for the whole first screen in one task.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const drawnVersion = controller.getVersion();
-  useLayoutEffect(() => {
-    const unsubscribe = controller.subscribe((still) => {
-      if (still) startTransition(redraw);
-      else redraw();
-    });
-    // A change between the drawing and this subscription.
-    if (controller.getVersion() !== drawnVersion) redraw();
-    return unsubscribe;
-    // Subscribed once per controller; the version is only checked at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const dialogOpen = useDialogOpen();
 
   useEffect(() => {
