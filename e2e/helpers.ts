@@ -5,11 +5,16 @@ import { expect, openApp, sessionOf, topScreen, type Admin } from './fixtures';
 export const feed = (page: Page): Locator =>
   topScreen(page).getByRole('region', { name: 'المتاجر والمنتجات' });
 
-/** Opens the app signed in as the seed's demo user and waits for the feed. */
-export async function signIn(page: Page, admin: Admin): Promise<void> {
+/** The stored session of the seed's demo user, as the app keeps it once signed in. */
+export async function demoSession(admin: Admin): Promise<ReturnType<typeof sessionOf>> {
   const demo = (await admin.users()).find((u) => u.username === 'demo');
   if (!demo) throw new Error('no demo user in the seed');
-  await openApp(page, sessionOf(demo));
+  return sessionOf(demo);
+}
+
+/** Opens the app signed in as the seed's demo user and waits for the feed. */
+export async function signIn(page: Page, admin: Admin): Promise<void> {
+  await openApp(page, await demoSession(admin));
   await expect(feed(page)).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
-import { test, expect, openApp, sessionOf, topScreen } from './fixtures';
-import { feed } from './helpers';
+import { test, expect, openApp, topScreen } from './fixtures';
+import { demoSession, feed } from './helpers';
 
 /** Every request the page sends, with when it left and when it ended (page events order them). */
 function recordRequests(page: import('@playwright/test').Page) {
@@ -26,8 +26,7 @@ test('a signed-in start asks for the feed and the strip once, and the rest only 
   admin,
 }) => {
   const sent = recordRequests(page);
-  const demo = (await admin.users()).find((u) => u.username === 'demo');
-  await openApp(page, sessionOf(demo!));
+  await openApp(page, await demoSession(admin));
   const firstGroup = feed(page).locator('[data-testid="home-group"]').first();
   await expect(firstGroup.locator('img').first()).toBeVisible();
   // Everything deferred follows within moments: the other tabs' first pages among them.
@@ -83,9 +82,9 @@ test('the splash is drawn by the page itself while the app script is still on it
     await held;
     await route.continue();
   });
-  const demo = (await admin.users()).find((u) => u.username === 'demo');
+  const session = await demoSession(admin);
   // The page's load waits for the script's download, so it is awaited only once released.
-  const opening = openApp(page, sessionOf(demo!));
+  const opening = openApp(page, session);
   const picture = page.locator('.splash-page__picture');
   await expect(picture).toBeVisible();
   await expect
@@ -104,8 +103,7 @@ test('the bell tapped before the first group shows opens the inbox at once', asy
 }) => {
   // The feed's pictures never come: the first screen is not complete when the bell is tapped.
   await page.route('**/images/**', () => undefined);
-  const demo = (await admin.users()).find((u) => u.username === 'demo');
-  await openApp(page, sessionOf(demo!));
+  await openApp(page, await demoSession(admin));
   await expect(feed(page).locator('[data-testid="home-group"]').first()).toBeVisible();
   await admin.clearRequests();
   await topScreen(page)
