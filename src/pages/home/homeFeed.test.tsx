@@ -71,7 +71,29 @@ describe('the feed at start', () => {
     expect(cardsPerStrip(container)).toEqual(Array.from({ length: 7 }, () => [8, 12]));
   });
 
-  it('draws a new answer the same way, keeping no card of the old one', async () => {
+  it("keeps a refreshed strip's cards in its first frame, so a strip swiped sideways stays where it is", async () => {
+    flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
+    await vi.waitFor(() =>
+      expect(cardsPerStrip(container)).toEqual([
+        [8, 12],
+        [8, 12],
+      ]),
+    );
+    flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
+    expect(cardsPerStrip(container)).toEqual([
+      [8, 12],
+      [8, 12],
+    ]);
+  });
+
+  it('cuts the first answer after a wait with no groups', async () => {
+    flushSync(() => root.render(<FeedGroups groups={[]} loading actions={actions} />));
+    flushSync(() => root.render(<FeedGroups groups={feed(1)} loading={false} actions={actions} />));
+    expect(cardsPerStrip(container)).toEqual([[4, 4]]);
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toEqual([[8, 12]]));
+  });
+
+  it('draws a new answer whole in the end, keeping no card of the old one', async () => {
     flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
     await vi.waitFor(() =>
       expect(cardsPerStrip(container)).toEqual([

@@ -79,8 +79,9 @@ const GroupSection = memo(function GroupSection({
   // Only the first group's first cards are on screen at start; every other picture waits for them,
   // then the first cards of each strip load with their group (drawn a screen ahead).
   const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
-  const stores = cards === undefined ? group.stores : group.stores.slice(0, cards);
-  const products = cards === undefined ? group.products : group.products.slice(0, cards);
+  const shown = <T,>(list: T[]) => (cards === undefined ? list : list.slice(0, cards));
+  const stores = shown(group.stores);
+  const products = shown(group.products);
   return (
     <section className="feed-group" data-testid="home-group" ref={ref}>
       <h2 className="feed-group__title">{group.gcatName}</h2>
@@ -156,10 +157,13 @@ export const FeedGroups = memo(function FeedGroups({
   // What the first screen shows comes at once: its groups with the cards in sight. The rest of
   // their strips and of a long feed follows as a transition, which React draws in slices
   // between frames, so a slow phone shows the first screen sooner and can be touched meanwhile.
+  // Only the first answer's strips are cut: after a refresh a strip keeps the cards it showed,
+  // and with them where the customer had swiped it to.
   const [drawnFor, setDrawnFor] = useState<GroupData[] | null>(null);
   const whole = drawnFor === groups;
+  const cutStrips = drawnFor === null;
   useEffect(() => {
-    startTransition(() => setDrawnFor(groups));
+    if (groups.length > 0) startTransition(() => setDrawnFor(groups));
   }, [groups]);
   if (groups.length === 0) {
     if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
@@ -180,7 +184,7 @@ export const FeedGroups = memo(function FeedGroups({
           actions={actions}
           watch={watch}
           eager={i < FIRST_GROUPS}
-          cards={whole ? undefined : FIRST_CARDS}
+          cards={cutStrips ? FIRST_CARDS : undefined}
           onShown={i === 0 ? onFirstShown : undefined}
         />
       ))}
