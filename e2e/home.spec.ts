@@ -117,6 +117,29 @@ test('pull-to-refresh reloads the feed and says so; a failed one keeps the feed'
   await expect(groupTitles(page)).toHaveText(expectedTitles);
 });
 
+test('a strip swiped sideways stays where it was after a pull-to-refresh', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  const strips = feed(page).locator('[data-testid="home-strip"]');
+  await expect(strips.first()).toBeVisible();
+  // The first strip with more cards than a phone shows, swiped to its far end.
+  const index = await strips.evaluateAll((all) =>
+    all.findIndex((strip) => strip.scrollWidth > strip.clientWidth * 1.5),
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  const strip = strips.nth(index);
+  const swiped = await strip.evaluate((el) => {
+    el.scrollLeft = -(el.scrollWidth - el.clientWidth);
+    return el.scrollLeft;
+  });
+  expect(swiped).toBeLessThan(0);
+  await pullDown(page, feed(page));
+  await expect(page.getByText('تم التحديث بنجاح')).toBeVisible();
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(swiped);
+});
+
 test('typing in the search field narrows the feed to the text', async ({ page, admin }) => {
   await signIn(page, admin);
   await topScreen(page).getByRole('searchbox', { name: 'بحث' }).fill('كنافة');
