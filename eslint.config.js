@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -9,6 +10,61 @@ const importXPlugin = await import('eslint-plugin-import-x').catch(() => {
   console.warn('eslint: eslint-plugin-import-x is not installed (run `npm ci`); no-cycle is off');
   return null;
 });
+
+const ROUTE_TABLES = ['src/shell/routes.tsx', 'src/shell/startRoutes.ts'];
+
+// The domains, lowest first: a module may import its own floor and those below it, never one
+// above. The route table's lazy imports are the only arrows back up.
+const FLOORS = [
+  ['platform', 'settings', 'boot', 'assets', 'styles'],
+  ['core'],
+  ['shell'],
+  ['checkout'],
+  ['catalogue'],
+  ['orders'],
+  ['inbox'],
+  ['survey'],
+  ['start'],
+  ['account'],
+  ['home'],
+];
+
+// A screen module is loaded by the route table on first use; a static import anywhere else would
+// pull it into its importer's chunk and undo the split.
+function screenModules() {
+  const found = new Set();
+  for (const table of ROUTE_TABLES) {
+    const text = readFileSync(table, 'utf8');
+    for (const m of text.matchAll(/import\('(@\/[^']+)'\)/g)) found.add(m[1]);
+  }
+  return found;
+}
+
+const screenModulesRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const screens = screenModules();
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !screens.has(source.replace(/\.tsx?$/, ''))) return;
+      if (node.importKind === 'type' || node.exportKind === 'type') return;
+      context.report({
+        node,
+        message: `${source} is a screen: open it through the route table (@/shell/routes).`,
+      });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression(node) {
+        const file = context.filename.replaceAll('\\', '/');
+        if (ROUTE_TABLES.some((table) => file.endsWith(table))) return;
+        if (node.source.type === 'Literal') check({ ...node, importKind: 'value' });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -43,6 +99,14 @@ export default tseslint.config(
     },
   },
   ...cycleRule(),
+  ...floorRules(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The entry keeps the home screen in the first script on purpose (see main.tsx).
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/main.tsx'],
+    plugins: { local: { rules: { 'screen-modules': screenModulesRule } } },
+    rules: { 'local/screen-modules': 'error' },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: {
@@ -82,6 +146,31 @@ function cycleRule() {
       rules: {
         'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       },
+    },
+  ];
+}
+
+function floorRules() {
+  if (!importXPlugin) return [];
+  const zones = [];
+  FLOORS.forEach((floor, i) => {
+    const above = FLOORS.slice(i + 1).flat();
+    if (above.length === 0) return;
+    for (const target of floor)
+      zones.push({
+        target: `./src/${target}`,
+        from: above.map((name) => `./src/${name}`),
+        message: `${target} sits below these domains; open a screen through the route table.`,
+      });
+  });
+  return [
+    {
+      // Tests import nothing that others import, so they cannot turn an arrow upwards; the two
+      // route tables reach every screen through lazy imports by design.
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', ...ROUTE_TABLES],
+      plugins: { 'import-x': importXPlugin.importX },
+      rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
     },
   ];
 }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { CheckInternet } from '@/pages/home/checkInternet';
-import { Navigator } from '@/pages/component/navigator';
-import { DialogHost } from '@/pages/component/dialog';
-import { SnackBarHost } from '@/pages/component/snackBar';
-import { ToastHost } from '@/pages/component/toast';
-import { LoadingControl, LoadingControlContext } from '@/pages/provider/loading';
-import { CartContext, appCart } from '@/pages/provider/cart';
+import { CheckInternet } from '@/start/checkInternet';
+import { Navigator } from '@/shell/navigator';
+import { DialogHost } from '@/shell/dialog';
+import { SnackBarHost } from '@/shell/snackBar';
+import { ToastHost } from '@/shell/toast';
+import { LoadingControl, LoadingControlContext } from '@/shell/loading';
+import { CartContext, appCart } from '@/checkout/cart';
 
 /**
  * The root: one `LoadingControl` and one `Cart` for the whole run, the screen stack starting at

@@ -1,15 +1,15 @@
 import '@/styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/pages/config';
-import { prefetchHome } from '@/pages/home/homePrefetch';
-import { holdForFirstScreen } from '@/pages/component/firstScreen';
-import { CART_KEY, appCart } from '@/pages/provider/cart';
+import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/core/config';
+import { prefetchHome } from '@/home/homePrefetch';
+import { holdForFirstScreen } from '@/shell/firstScreen';
+import { CART_KEY, appCart } from '@/checkout/cart';
 import { platform } from '@/platform';
 import { MyApp } from '@/MyApp';
 // The home screen travels in the first script, not as files of its own: a signed-in start shows
 // it within its first second, and on a slow network each extra file is one more round trip.
-import '@/pages/home/home';
+import '@/home/home';
 
 /** Start-up: the store, the session copies, the portrait lock, then the root. No network here. */
 async function main(): Promise<void> {

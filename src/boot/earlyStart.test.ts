@@ -8,7 +8,7 @@ import {
   earlyStart,
   takeEarlyAnswer,
 } from '@/boot/earlyStart';
-import { forgetEarly, prefetchHome } from '@/pages/home/homePrefetch';
+import { forgetEarly, prefetchHome } from '@/home/homePrefetch';
 
 /** A page with its own store and fetch, as the early script sees it. */
 function page(stored: Record<string, string>) {
@@ -46,7 +46,7 @@ describe('the early start', () => {
       w as unknown as Record<string, unknown>
     )[EARLY_ANSWERS_KEY];
     prefetchHome('7 & 8');
-    const { sendCheckApp } = await import('@/pages/home/checkAppState');
+    const { sendCheckApp } = await import('@/start/checkAppState');
     await sendCheckApp('7 & 8', settings.appVersion).catch(() => undefined);
     expect(fakes.http.requests).toEqual([]);
     expect(sent[1]).toBe(
@@ -76,7 +76,7 @@ describe('the early start', () => {
     (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = (
       w as unknown as Record<string, unknown>
     )[EARLY_ANSWERS_KEY];
-    const { CHECK_TIMEOUT_MS, sendCheckApp } = await import('@/pages/home/checkAppState');
+    const { CHECK_TIMEOUT_MS, sendCheckApp } = await import('@/start/checkAppState');
     const { HttpTimeoutError } = await import('@/platform');
     const check = sendCheckApp('null', settings.appVersion);
     const failed = expect(check).rejects.toBeInstanceOf(HttpTimeoutError);
@@ -114,7 +114,7 @@ describe('the early start', () => {
       w as unknown as Record<string, unknown>
     )[EARLY_ANSWERS_KEY];
     fakes.http.respond(`${settings.serviceBaseUrl}category/readpscategory.php`, [{ id: '1' }]);
-    const { getData } = await import('@/pages/function');
+    const { getData } = await import('@/core/function');
     expect(
       await getData(0, 100, 'category/readpscategory.php', '', 'parent_id=0&', { reject: true }),
     ).toEqual([{ id: '1' }]);

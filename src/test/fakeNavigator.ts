@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { NavigatorState } from '@/pages/component/navigator';
+import type { NavigatorState } from '@/shell/navigator';
 
 /** A navigator that only records the screens pushed on it. */
 export class FakeNavigator implements NavigatorState {

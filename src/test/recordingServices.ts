@@ -1,4 +1,4 @@
-import type { ScreenServices } from '@/pages/component/screenState';
+import type { ScreenServices } from '@/shell/screenState';
 
 /** Services that write down what a screen state showed. */
 export function recordingServices() {

@@ -1,4 +1,4 @@
-import type { ScreenState } from '@/pages/component/screenState';
+import type { ScreenState } from '@/shell/screenState';
 
 /** The state as its view would hold it while shown, without running `start`. */
 export function shown<S extends ScreenState>(state: S): S {

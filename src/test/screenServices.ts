@@ -1,4 +1,4 @@
-import type { ScreenServices } from '@/pages/component/screenState';
+import type { ScreenServices } from '@/shell/screenState';
 
 /** Screen services that only record what a screen showed. */
 export function recordingServices() {

@@ -1,4 +1,4 @@
-import { loadSession, openPrefs } from '@/pages/config';
+import { loadSession, openPrefs } from '@/core/config';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setLogSink } from '@/platform/log';
 

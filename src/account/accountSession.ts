@@ -1,0 +1,140 @@
+// What login and registration share: the form state and its checks before sending, storing the
+// answer's profile, the push start-up and the check for the new user, and the host through which
+// their states reach toasts, the loading overlay and the stack.
+
+import { checkConnection, prefs } from '@/core/config';
+import { CheckStatusError, runCheckApp } from '@/start/checkAppState';
+import type { CheckAppAnswer } from '@/start/checkAnswer';
+import type { CheckDecision } from '@/start/checkDecision';
+import { ScreenState } from '@/shell/screenState';
+import { FCMService } from '@/inbox/fcm_service';
+import { HttpTimeoutError } from '@/platform';
+import { log } from '@/platform/log';
+import { settings } from '@/settings';
+
+export type NavMode = 'replace' | 'removeAll';
+
+export interface AccountHost {
+  toast(message: string): void;
+  /** `add_loading` of the app's LoadingControl. */
+  addLoading(): void;
+  /** Opens the decision's screen, replacing this one or the whole stack. */
+  go(decision: CheckDecision, mode: NavMode): void;
+}
+
+/** An answer value as text; `absent` stands in for null or a missing key. */
+export function answerText(value: unknown, absent: string): string {
+  if (value === null || value === undefined) return absent;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The session keys a login stores, in the order they are written. */
+export function loginSessionValues(answer: Record<string, unknown>): [string, string][] {
+  return [
+    // No id leaves the session signed out ("null") rather than signed in as "undefined".
+    ['id', answerText(answer.id, 'null')],
+    ['name', answerText(answer.name, '')],
+    ['mobile', answerText(answer.mobile, '')],
+    ['username', answerText(answer.username, '')],
+    ['city', answerText(answer.city, '')],
+    ['street', answerText(answer.street, '')],
+    ['address_detail', answerText(answer.address_detail, '')],
+  ];
+}
+
+/** Registration stores the account only; the address keys keep what they hold. */
+export function registerSessionValues(answer: Record<string, unknown>): [string, string][] {
+  return loginSessionValues(answer).slice(0, 4);
+}
+
+/** Writes the keys one after the other, each write awaited. */
+export async function writeSession(values: [string, string][]): Promise<void> {
+  for (const [key, value] of values) await prefs.setString(key, value);
+}
+
+/** Push start-up for the user just stored; its failure never undoes the sign-in. */
+export async function startPushForUser(where: string): Promise<void> {
+  try {
+    await new FCMService().initializeFCM();
+  } catch (error) {
+    log(`push start-up failed after ${where}: `, error);
+  }
+}
+
+/** The fields, messages and busy flag of a login or registration form. */
+export abstract class AccountFormState<F extends string> extends ScreenState {
+  busy = false;
+  passwordHidden = true;
+  abstract values: Record<F, string>;
+  /** Messages of the last validation; typing does not revalidate. */
+  errors: Partial<Record<F, string>> = {};
+
+  constructor(protected readonly host: AccountHost) {
+    super();
+  }
+
+  protected changed(): void {
+    this.update();
+  }
+
+  setValue(field: F, value: string): void {
+    this.values[field] = value;
+    this.changed();
+  }
+
+  abstract validate(): boolean;
+
+  /** Keeps the messages found, in field order; true when there is none. */
+  protected showErrors(found: [F, string | null][]): boolean {
+    const errors: Partial<Record<F, string>> = {};
+    for (const [field, message] of found) if (message) errors[field] = message;
+    this.errors = errors;
+    this.changed();
+    return Object.keys(errors).length === 0;
+  }
+
+  /**
+   * A connection, then the form's rules, each failure told by its toast; on true the state is
+   * busy and the loading overlay shown.
+   */
+  protected async beginSend(offlineMessage: string, invalidMessage: string): Promise<boolean> {
+    if (this.busy) return false;
+    let online: boolean;
+    try {
+      online = await checkConnection();
+    } catch (error) {
+      log('checkConnection failed: ', error);
+      online = false;
+    }
+    if (!online) {
+      this.host.toast(offlineMessage);
+      return false;
+    }
+    if (!this.validate()) {
+      this.host.toast(invalidMessage);
+      return false;
+    }
+    this.busy = true;
+    this.changed();
+    this.host.addLoading();
+    return true;
+  }
+}
+
+/** The check for the user just stored, read by `decide`; null when it failed. */
+export async function checkAfterSignIn(
+  where: string,
+  decide: (answer: CheckAppAnswer) => CheckDecision,
+): Promise<CheckDecision | null> {
+  try {
+    return decide(await runCheckApp(settings.appVersion));
+  } catch (error) {
+    // A refused status or a timeout is an expected outcome, not worth a log line.
+    if (!(error instanceof CheckStatusError) && !(error instanceof HttpTimeoutError)) {
+      log(`check_app fetch failed in ${where}: `, error);
+    }
+    return null;
+  }
+}

@@ -1,0 +1,98 @@
+import { config, prefs } from '@/core/config';
+import {
+  _AddressPageState,
+  MSG_ADDRESS_FAILED,
+  MSG_CITY_REQUIRED,
+  MSG_DETAIL_REQUIRED,
+  MSG_OFFLINE,
+} from '@/checkout/addressPageState';
+import type { MapOrigin } from '@/checkout/mapState';
+import type { FakePlatform } from '@/platform/fake';
+import { settings } from '@/settings';
+import { fakeSession } from '@/test/session';
+import { recordingServices } from '@/test/screenServices';
+
+const URL = `${settings.serviceBaseUrl}user/update_address.php`;
+let fakes: FakePlatform;
+
+beforeEach(async () => {
+  ({ fakes } = await fakeSession({ stored: { id: '9' } }));
+});
+
+function page(origin: MapOrigin = 'shopping') {
+  const { services, shown } = recordingServices();
+  const homes: MapOrigin[] = [];
+  const state = new _AddressPageState(
+    { mapAddress: 'الحمراء, حمص', latitude: '34.7335', longitude: '36.0', origin },
+    { addLoading: () => {}, goHome: (o) => homes.push(o) },
+    services,
+  );
+  state.mounted = true;
+  return { state, shown, homes };
+}
+
+function fill(state: _AddressPageState, city = 'حمص', street = 'الدبلان', detail = 'بناء 3') {
+  state.setValue('city', city);
+  state.setValue('street', street);
+  state.setValue('detail', detail);
+}
+
+describe('AddressPage', () => {
+  it('sends the form in order, stores the answer and goes home with its origin', async () => {
+    fakes.http.respond(URL, {
+      code: '200',
+      message: { city: 'حمص', street: 'الدبلان', address_detail: 'بناء 3' },
+    });
+    const { state, homes } = page('home');
+    fill(state);
+    await state.save();
+    expect([...new URLSearchParams(fakes.http.last!.bodyText)]).toEqual([
+      ['id', '9'],
+      ['city', 'حمص'],
+      ['street', 'الدبلان'],
+      ['address_detail', 'بناء 3'],
+      ['map_address', 'الحمراء, حمص'],
+      ['latitude', '34.7335'],
+      ['longitude', '36.0'],
+    ]);
+    expect([prefs.getString('city'), prefs.getString('address_detail')]).toEqual(['حمص', 'بناء 3']);
+    expect([config.userCity, config.userStreet]).toEqual(['حمص', 'الدبلان']);
+    expect(homes).toEqual(['home']);
+  });
+
+  it('an empty field shows its message and the toast, and nothing is sent; white space is content', async () => {
+    const { state, shown } = page();
+    fill(state, '', ' ', '');
+    await state.save();
+    expect(state.errors).toEqual({ city: MSG_CITY_REQUIRED, detail: MSG_DETAIL_REQUIRED });
+    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(fakes.http.requests.filter((r) => r.url.startsWith(URL))).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', { code: '404', message: 'x' }],
+    ['not reached', { error: new Error('offline') }],
+  ])('%s: the toast, nothing stored, the screen stays', async (_n, answer) => {
+    fakes.http.respond(URL, answer);
+    const { state, shown, homes } = page();
+    fill(state);
+    await state.save();
+    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(prefs.getString('city')).toBeUndefined();
+    expect(homes).toEqual([]);
+    expect(state.busy).toBe(false);
+  });
+
+  it('without a connection says so and still tries', async () => {
+    fakes.connectivity.outcome = 'noAnswer';
+    fakes.http.respond(URL, {
+      code: '200',
+      message: { city: 'حمص', street: 's', address_detail: 'd' },
+    });
+    const { state, shown, homes } = page();
+    fill(state);
+    await state.save();
+    expect(shown).toEqual([MSG_OFFLINE]);
+    expect(homes).toEqual(['shopping']);
+  });
+});

@@ -1,0 +1,133 @@
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { withTimeLimit } from '@/core/timeLimit';
+import { checkConnection, config, prefs, reloadAddressCopies, SESSION_KEYS } from '@/core/config';
+import { SaveDataList } from '@/core/function';
+import { textOr } from '@/core/json';
+import type { MapOrigin } from '@/checkout/mapState';
+
+export const TITLE_ADDRESS = 'إضافة عنوان جديد';
+export const LABEL_CITY = 'المحافظة';
+export const HINT_CITY = 'حمص';
+export const LABEL_STREET = 'الشارع';
+export const HINT_STREET = 'الشارع';
+export const LABEL_DETAIL = 'تفاصيل العنوان';
+export const HINT_DETAIL = 'مثال: المبنى الأول، الطابق الثاني';
+export const BUTTON_SAVE_ADDRESS = 'حفظ العنوان';
+export const MSG_CITY_REQUIRED = 'يرجى إدخال اسم المحافظة';
+export const MSG_STREET_REQUIRED = 'يرجى إدخال اسم الشارع';
+export const MSG_DETAIL_REQUIRED = 'يرجى إدخال تفاصيل العنوان';
+export const MSG_ADDRESS_FAILED = 'فشل تحديث الموقع, يرجى إعادة المحاولة';
+export const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت';
+
+export type AddressField = 'city' | 'street' | 'detail';
+
+const REQUIRED: Record<AddressField, string> = {
+  city: MSG_CITY_REQUIRED,
+  street: MSG_STREET_REQUIRED,
+  detail: MSG_DETAIL_REQUIRED,
+};
+
+export interface AddressPageProps {
+  mapAddress: string;
+  latitude: string;
+  longitude: string;
+  origin: MapOrigin;
+}
+
+export interface AddressHost {
+  addLoading(): void;
+  /** A new home screen as the only screen; with "shopping" the cart on top of it. */
+  goHome(origin: MapOrigin): void;
+}
+
+export class _AddressPageState extends ScreenState {
+  values: Record<AddressField, string> = { city: '', street: '', detail: '' };
+  errors: Partial<Record<AddressField, string>> = {};
+  busy = false;
+
+  constructor(
+    readonly props: AddressPageProps,
+    private readonly host: AddressHost,
+    services?: ScreenServices,
+  ) {
+    super(services);
+  }
+
+  setValue(field: AddressField, value: string): void {
+    this.values = { ...this.values, [field]: value };
+    if (this.errors[field] && value !== '') this.errors = { ...this.errors, [field]: undefined };
+    this.update();
+  }
+
+  /** White space counts as content: only an empty field is refused. */
+  validate(): boolean {
+    const errors: Partial<Record<AddressField, string>> = {};
+    for (const field of Object.keys(REQUIRED) as AddressField[]) {
+      if (this.values[field] === '') errors[field] = REQUIRED[field];
+    }
+    this.errors = errors;
+    this.update();
+    return Object.keys(errors).length === 0;
+  }
+
+  async save(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.update();
+    try {
+      await this.send();
+    } finally {
+      this.busy = false;
+      this.update();
+    }
+  }
+
+  private async send(): Promise<void> {
+    if (!(await checkConnection())) this.services.toast(MSG_OFFLINE);
+    if (!this.mounted) return;
+    if (!this.validate()) {
+      this.services.toast(MSG_ADDRESS_FAILED);
+      return;
+    }
+    this.host.addLoading();
+    let answer: Record<string, unknown> | null;
+    try {
+      answer = await withTimeLimit(
+        SaveDataList(
+          {
+            id: config.userId,
+            city: this.values.city,
+            street: this.values.street,
+            address_detail: this.values.detail,
+            map_address: this.props.mapAddress,
+            latitude: this.props.latitude,
+            longitude: this.props.longitude,
+          },
+          'user/update_address.php',
+        ),
+      );
+    } catch (error) {
+      this.services.log('update address error: ', error);
+      answer = null;
+    }
+    this.host.addLoading();
+    if (!this.mounted) return;
+    if (answer === null || Object.keys(answer).length === 0) {
+      this.services.toast(MSG_ADDRESS_FAILED);
+      return;
+    }
+    try {
+      await Promise.all([
+        prefs.setString(SESSION_KEYS.city, textOr(answer.city, '')),
+        prefs.setString(SESSION_KEYS.street, textOr(answer.street, '')),
+        prefs.setString(SESSION_KEYS.addressDetail, textOr(answer.address_detail, '')),
+      ]);
+    } catch (error) {
+      // The cache holds the address already; only the copy on disk is behind.
+      this.services.log('prefs write failed: ', error);
+    }
+    reloadAddressCopies();
+    if (!this.mounted) return;
+    this.host.goHome(this.props.origin);
+  }
+}

@@ -1,0 +1,122 @@
+import { useContext } from 'react';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { AppBar } from '@/shell/appBar';
+import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { Spinner } from '@/shell/progress';
+import { useScreenState } from '@/shell/screenState';
+import { SectionTitle } from '@/shell/sectionTitle';
+import { giftEnabled, giftText } from '@/core/config';
+import { CheckoutPlace, RequestLocationService } from '@/checkout/requestLocationService';
+import { CartContext } from '@/checkout/cart';
+import { routes } from '@/shell/routes';
+import { PhoneCard } from '@/checkout/phoneCard';
+import {
+  Bill,
+  CouponBox,
+  DeliveryInfo,
+  DeliveryTime,
+  GiftBox,
+  PaymentMethods,
+} from '@/checkout/confirmOrderParts';
+import {
+  _ConfirmOrderState,
+  TITLE_CONFIRM,
+  type ConfirmOrderProps,
+} from '@/checkout/confirmOrderState';
+import '@/checkout/checkout.css';
+
+/** The cart checkout's position and contact phone, kept for the whole run. */
+export const cartPlace = new CheckoutPlace();
+/** `txt_user_note`: the note stays filled in for the next order of the run. */
+export const txt_user_note = { text: '' };
+
+function showLimitDialog(message: string): Promise<void> {
+  return showDialog<void>(
+    (close) => (
+      <AlertDialog
+        title="عذراً"
+        titleColor="var(--brand-red-text)"
+        titleAlign="center"
+        icon={<Icon name="warning" size={48} color="var(--accent-orange)" />}
+        content={message}
+        contentAlign="center"
+        actionsLayout="stretch"
+        actions={
+          <DialogButton variant="filled" fullWidth onClick={() => close()}>
+            عودة
+          </DialogButton>
+        }
+      />
+    ),
+    { barrierDismissible: false },
+  ).then(() => undefined);
+}
+
+/** Checkout of a cart order: delivery terms at the phone's position, choices, bill, order. */
+export function ConfirmOrder(props: ConfirmOrderProps) {
+  const nav = useNavigator();
+  const cart = useContext(CartContext);
+  const state = useScreenState(
+    () =>
+      new _ConfirmOrderState(
+        props,
+        { place: cartPlace, note: txt_user_note },
+        {
+          showLimit: showLimitDialog,
+          pop: () => nav.pop(),
+          goHome: () =>
+            void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />),
+          now: () => new Date(),
+        },
+      ),
+  );
+
+  return (
+    <RequestLocationService place={cartPlace} onReady={() => state.load()}>
+      <div className="co" dir="rtl">
+        <AppBar title={TITLE_CONFIRM} />
+        <div className="co__body">
+          {state.loaded && (
+            <>
+              {state.showGiftBox && <GiftBox state={state} />}
+              <SectionTitle>رقم الهاتف</SectionTitle>
+              <PhoneCard
+                phone={state.phone}
+                onChanged={(phone) => state.setPhone(phone)}
+                form="cart"
+              />
+              <SectionTitle>وقت التوصيل</SectionTitle>
+              <DeliveryTime state={state} />
+              <SectionTitle>إضافة ملاحظات</SectionTitle>
+              <DeliveryInfo state={state} />
+              <SectionTitle>طريقة الدفع</SectionTitle>
+              <PaymentMethods />
+              {state.showCoupon && <CouponBox state={state} />}
+            </>
+          )}
+        </div>
+        <div className="co__bottom">
+          <strong className="co__bill-title">تفاصيل الفاتورة</strong>
+          <Bill state={state} />
+          <button
+            type="button"
+            className="co-wide-button co__confirm"
+            disabled={!state.canConfirm}
+            onClick={() => {
+              if (cart) void state.saveCart(cart);
+            }}
+          >
+            {state.submitting ? (
+              <Spinner size={26} stroke={3} color="#fff" label="جاري إرسال الطلب" />
+            ) : (
+              'تأكيد الطلب'
+            )}
+          </button>
+        </div>
+      </div>
+    </RequestLocationService>
+  );
+}
+
+export default ConfirmOrder;

@@ -1,0 +1,194 @@
+import { useId, useRef } from 'react';
+import { Icon } from '@/shell/icon';
+import { priceLabel } from '@/shell/priceText';
+import { Spinner } from '@/shell/progress';
+import { SectionTitle } from '@/shell/sectionTitle';
+import { textOr } from '@/core/json';
+import { parseClock, shortTime, type _ConfirmOrderState } from '@/checkout/confirmOrderState';
+
+export function GiftBox({ state }: { state: _ConfirmOrderState }) {
+  const id = useId();
+  return (
+    <section className="co-gift" aria-labelledby={id}>
+      <strong id={id} className="co-gift__title">
+        اختر هديتك
+      </strong>
+      {state.gifts.length === 0 ? (
+        <p className="co-muted">لا توجد هدايا متاحة حالياً</p>
+      ) : (
+        <select
+          className="co-select"
+          aria-labelledby={id}
+          value={state.chosenGiftId ?? ''}
+          onChange={(event) => state.chooseGift(event.target.value)}
+        >
+          <option value="" disabled>
+            اختر هديتك
+          </option>
+          {state.gifts.map((gift, index) => {
+            const value = textOr(gift.id, '');
+            return (
+              <option key={`${value}-${index}`} value={value}>
+                {textOr(gift.name, '')}
+              </option>
+            );
+          })}
+        </select>
+      )}
+    </section>
+  );
+}
+
+/** "بأسرع وقت" or "طلب لاحق" with the platform's own time picker. */
+export function DeliveryTime({ state }: { state: _ConfirmOrderState }) {
+  const input = useRef<HTMLInputElement>(null);
+  const later = !state.asap;
+  const openPicker = () => {
+    try {
+      input.current?.showPicker();
+    } catch (_notAllowed) {
+      // The tap on the input itself opens it where showPicker cannot.
+    }
+  };
+  return (
+    <>
+      <div className="co-time">
+        <button
+          type="button"
+          className={later ? 'co-time__choice' : 'co-time__choice co-time__choice--on'}
+          aria-pressed={!later}
+          onClick={() => state.chooseAsap()}
+        >
+          بأسرع وقت
+        </button>
+        <span className={later ? 'co-time__choice co-time__choice--on' : 'co-time__choice'}>
+          طلب لاحق
+          {/* The input lies over the choice: a tap opens the phone's own time picker, and a
+              cancelled picker sends no change, so the choice stays as it was. */}
+          <input
+            ref={input}
+            type="time"
+            className="co-time__input"
+            aria-label="طلب لاحق"
+            value={
+              state.chosenTime
+                ? `${String(state.chosenTime.hour).padStart(2, '0')}:${String(state.chosenTime.minute).padStart(2, '0')}`
+                : ''
+            }
+            onClick={openPicker}
+            onChange={(event) => state.chooseTime(parseClock(event.target.value))}
+          />
+        </span>
+      </div>
+      {later && state.chosenTime && (
+        <p className="co-time__chosen" data-testid="chosen-time">
+          وقت التوصيل: {shortTime(state.chosenTime)}
+        </p>
+      )}
+    </>
+  );
+}
+
+export function DeliveryInfo({ state }: { state: _ConfirmOrderState }) {
+  return (
+    <label className="co-field__box">
+      <Icon name="edit" size={22} className="co-field__icon" />
+      <input
+        className="co-field__input"
+        aria-label="ملاحظات"
+        placeholder="إذا رغبت أدخل ملاحظاتك هنا..."
+        value={state.note}
+        onChange={(event) => state.setNote(event.target.value)}
+      />
+    </label>
+  );
+}
+
+export function PaymentMethods() {
+  return (
+    <div className="co-pay" role="radiogroup" aria-label="طريقة الدفع">
+      <div className="co-pay__option" role="radio" aria-checked="true" aria-disabled="true">
+        <span className="co-pay__mark" aria-hidden="true" />
+        <Icon name="money" size={24} className="co-field__icon" />
+        <span>الدفع عند التسليم</span>
+      </div>
+    </div>
+  );
+}
+
+export function CouponBox({ state }: { state: _ConfirmOrderState }) {
+  const id = useId();
+  return (
+    <section className="co-coupon" aria-labelledby={id}>
+      <SectionTitle>
+        <span id={id}>الكوبون والخصم</span>
+      </SectionTitle>
+      <p className="co-muted">يمكنك إدخال الكود هنا للاستفادة من الخصم</p>
+      <div className="co-coupon__row">
+        <span className="co-field__box co-coupon__field">
+          <input
+            className="co-field__input"
+            aria-label="الكوبون"
+            placeholder="أدخل الكوبون"
+            value={state.coupon}
+            onChange={(event) => state.setCoupon(event.target.value)}
+          />
+        </span>
+        <button
+          type="button"
+          className="co-coupon__check"
+          disabled={state.verifying}
+          onClick={() => void state.verifyCoupon()}
+        >
+          {state.verifying ? (
+            <Spinner size={20} stroke={3} color="#fff" label="جاري التحقق" />
+          ) : (
+            'تحقق'
+          )}
+        </button>
+      </div>
+      {state.couponError ? (
+        <p className="co-coupon__message co-coupon__message--bad" role="alert">
+          {state.couponError}
+        </p>
+      ) : state.couponMessage !== null ? (
+        <p
+          className={
+            state.couponValid
+              ? 'co-coupon__message co-coupon__message--good'
+              : 'co-coupon__message co-coupon__message--bad'
+          }
+          role="status"
+        >
+          {state.couponMessage}
+        </p>
+      ) : null}
+    </section>
+  );
+}
+
+export function Bill({ state }: { state: _ConfirmOrderState }) {
+  return (
+    <div className="co-bill" data-testid="bill">
+      <div className="co-bill__row">
+        <span>إجمالي المشتريات</span>
+        <span data-testid="bill-products">{priceLabel(state.props.total)}</span>
+      </div>
+      <div className="co-bill__row">
+        <span>سعر التوصيل</span>
+        <span data-testid="bill-delivery">{priceLabel(state.dlvPrice)}</span>
+      </div>
+      {state.discount > 0 && (
+        <div className="co-bill__row co-bill__row--discount">
+          <span>الخصم</span>
+          <span data-testid="bill-discount">{priceLabel(Math.round(state.discount))}</span>
+        </div>
+      )}
+      <hr className="co-bill__divider" />
+      <div className="co-bill__row co-bill__row--total">
+        <span>الإجمالي الكلي</span>
+        <span data-testid="bill-total">{priceLabel(state.total)}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,441 @@
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { SEND_TIME_LIMIT_MS, withTimeLimit } from '@/core/timeLimit';
+import { config } from '@/core/config';
+import { BadAnswerError, DeliveryPriceList, SaveData, type Body } from '@/core/function';
+import { doubleText, isJsonObject, readDouble, readInt, textOr, type Json } from '@/core/json';
+import type { CheckoutPlace } from '@/checkout/requestLocationServiceState';
+import type { Cart } from '@/checkout/cart';
+import { serviceUrl } from '@/core/request';
+import { platform } from '@/platform';
+import { logUrl } from '@/platform/log';
+import { desiredTime, type ClockTime } from '@/checkout/desiredTime';
+
+export const TITLE_CONFIRM = 'تأكيد الطلب';
+export const MSG_ZONE_CLOSED = 'المنطقة مغلقة حالياً';
+export const MSG_COUPON_EMPTY = 'يرجى إدخال الكود أولاً';
+export const MSG_COUPON_FAILED = 'حدث خطأ أثناء التحقق';
+export const MSG_ORDER_FAILED = 'فشل في إرسال الطلب';
+export { ASAP_TIME } from '@/checkout/desiredTime';
+
+/** The delivery terms read from `bill/delivery_price.php`. */
+export interface DeliveryTerms {
+  deliveryPrice: number;
+  showDiscount: number;
+  requestedStores: number;
+  allowedStores: number;
+  storeDistance: number;
+  allowedStoreDistance: number;
+  zoneClosed: boolean;
+  /** The zone's own message, when it is closed. */
+  zoneMessage: string | null;
+}
+
+/** A number the service sent, or 0 when absent; a value that is not a number is a bad answer. */
+function numberOf(answer: Json, key: string): number {
+  const value = answer[key];
+  if (value === undefined || value === null) return 0;
+  const number = readDouble(value, Number.NaN);
+  if (Number.isNaN(number)) throw new BadAnswerError(`bill/delivery_price.php ${key}`);
+  return number;
+}
+
+/** true, any integer but 0, or the text "true" in any letter case. */
+export function isTrueFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return value.trim().toLowerCase() === 'true';
+  return false;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  const text = textOr(value, '');
+  return text.trim() === '' ? null : text;
+}
+
+/** The terms inside the answer: the map itself when it has `base_price`, else its `message`. */
+export function readDeliveryAnswer(raw: Json): DeliveryTerms {
+  const answer: Json =
+    'base_price' in raw ? raw : isJsonObject(raw.message) ? raw.message : ({} as Json);
+  const zoneClosed = isTrueFlag(answer.is_zone_close_time);
+  let zoneMessage: string | null = null;
+  if (zoneClosed) {
+    const info = answer.zone_info;
+    zoneMessage =
+      ('zone_close_message' in answer
+        ? nonEmptyText(answer.zone_close_message)
+        : isJsonObject(info)
+          ? nonEmptyText(info.message)
+          : null) ?? MSG_ZONE_CLOSED;
+  }
+  return {
+    deliveryPrice: Math.trunc(numberOf(answer, 'total_delivery_fee')),
+    showDiscount: Math.trunc(numberOf(answer, 'show_discount')),
+    requestedStores: Math.trunc(numberOf(answer, 'num_requested_stores')),
+    allowedStores: Math.trunc(numberOf(answer, 'max_allowed_stores')),
+    storeDistance: numberOf(answer, 'max_pair_distance_m'),
+    allowedStoreDistance: numberOf(answer, 'max_allowed_pair_distance_m'),
+    zoneClosed,
+    zoneMessage,
+  };
+}
+
+/** What blocks the order: the store limits first, then a closed zone; equal values pass. */
+export function limitMessageOf(terms: DeliveryTerms): string | null {
+  if (terms.requestedStores > terms.allowedStores) {
+    return `لا يمكن الطلب من أكثر من ${terms.allowedStores} متجر مختلف بطلب واحد`;
+  }
+  if (terms.storeDistance > terms.allowedStoreDistance) {
+    return `لا يمكن الطلب من متاجر تبعد عن بعضها أكثر من ${Math.trunc(terms.allowedStoreDistance)} متر بطلب واحد`;
+  }
+  return terms.zoneMessage;
+}
+
+/** Products plus delivery less the discount, rounded down, never below 0. */
+export function grandTotal(products: number, delivery: number, discount: number): number {
+  return Math.max(0, Math.floor(products + delivery - discount));
+}
+
+export { desiredTime, type ClockTime } from '@/checkout/desiredTime';
+
+/** "HH:mm" of a time input, or null. */
+export function parseClock(text: string): ClockTime | null {
+  const match = /^(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
+/** The toolkit's short form of a time of day, with Western digits. */
+export function shortTime(time: ClockTime): string {
+  return new Intl.DateTimeFormat('ar-SY-u-nu-latn', { hour: 'numeric', minute: '2-digit' }).format(
+    new Date(2000, 0, 1, time.hour, time.minute),
+  );
+}
+
+export interface Gift {
+  id: unknown;
+  name: unknown;
+  [key: string]: unknown;
+}
+
+/** Present-order count and gift list of `user/present.php`. */
+export function readGiftAnswer(answer: Json): { presentOrders: number; gifts: Gift[] } {
+  const countValue =
+    'present_orders_number' in answer ? answer.present_orders_number : answer.present;
+  const presentOrders = readInt(countValue, Math.trunc(readDouble(countValue, 0)));
+  const list = Array.isArray(answer.gifts)
+    ? answer.gifts
+    : Array.isArray(answer.items)
+      ? answer.items
+      : [];
+  const gifts = list.map((entry): Gift => {
+    if (isJsonObject(entry)) return entry as Gift;
+    const text = textOr(entry, '');
+    return { id: text, name: text };
+  });
+  return { presentOrders, gifts };
+}
+
+/** The coupon answer; a missing or non-numeric `discount` is a failed check. */
+export function readCouponAnswer(answer: unknown): {
+  valid: boolean;
+  message: string | null;
+  discount: number;
+} {
+  if (!isJsonObject(answer) || typeof answer.discount !== 'number') {
+    throw new TypeError('coupon answer without a discount');
+  }
+  return {
+    valid: answer.valid === true,
+    message:
+      answer.message === null || answer.message === undefined ? null : textOr(answer.message, ''),
+    discount: answer.discount,
+  };
+}
+
+export interface ConfirmOrderProps {
+  productsid: number[];
+  total: number;
+}
+
+export interface ConfirmOrderHost {
+  /** The limit dialog; resolves once it is closed. */
+  showLimit(message: string): Promise<void>;
+  /** Leaves the checkout for the cart. */
+  pop(): void;
+  /** A new home screen as the only screen. */
+  goHome(): void;
+  now(): Date;
+}
+
+/** The note and the contact phone outlive a checkout: they stay for the next order of the run. */
+export interface CartCheckoutMemory {
+  place: CheckoutPlace;
+  note: { text: string };
+}
+
+const GIFT_BOX_FROM = 4;
+export class _ConfirmOrderState extends ScreenState {
+  /** `delivry_price` as sent: "0" until the service answered. */
+  dlvPrice = '0';
+  loaded = false;
+  asap = true;
+  chosenTime: ClockTime | null = null;
+  submitting = false;
+  deliveryPrice: number | null = null;
+  showDiscount: number | null = null;
+  coupon = '';
+  couponError: string | null = null;
+  couponValid = false;
+  couponMessage: string | null = null;
+  discount = 0;
+  verifying = false;
+  terms: DeliveryTerms | null = null;
+  limitMessage: string | null = null;
+  presentOrders = 0;
+  gifts: Gift[] = [];
+  chosenGiftId: string | null = null;
+  chosenGiftName: string | null = null;
+  /** How long the price, coupon and gift requests may take. */
+  timeLimitMs = SEND_TIME_LIMIT_MS;
+  private giftTicket = 0;
+  private loading: Promise<void> | null = null;
+
+  constructor(
+    readonly props: ConfirmOrderProps,
+    readonly memory: CartCheckoutMemory,
+    private readonly host: ConfirmOrderHost,
+    services?: ScreenServices,
+  ) {
+    super(services);
+  }
+
+  override start(): void {
+    if (!this.loaded) void this._fetchPresent();
+  }
+
+  get phone(): string {
+    return this.memory.place.userPhone;
+  }
+
+  setPhone(phone: string): void {
+    this.memory.place.userPhone = phone;
+    this.update();
+  }
+
+  get note(): string {
+    return this.memory.note.text;
+  }
+
+  setNote(text: string): void {
+    this.memory.note.text = text;
+    this.update();
+  }
+
+  get showGiftBox(): boolean {
+    return this.presentOrders >= GIFT_BOX_FROM;
+  }
+
+  get showCoupon(): boolean {
+    return this.showDiscount === 1;
+  }
+
+  get canConfirm(): boolean {
+    return this.loaded && this.limitMessage === null && !this.submitting;
+  }
+
+  get total(): number {
+    return grandTotal(this.props.total, this.deliveryPrice ?? 0, this.discount);
+  }
+
+  /**
+   * The loading sequence, run by the position wrapper once the position is stored. A request that
+   * cannot be completed rejects, so the wrapper shows its error and a retry.
+   */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.runLoad().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async runLoad(): Promise<void> {
+    const { place } = this.memory;
+    const answer = await withTimeLimit(
+      DeliveryPriceList({
+        user_id: config.userId,
+        user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
+        user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
+        total_amount: String(this.props.total),
+        product_ids: `[${this.props.productsid.join(', ')}]`,
+      }),
+      this.timeLimitMs,
+    );
+    const terms = readDeliveryAnswer(answer);
+    if (!this.mounted) return;
+    this.terms = terms;
+    this.deliveryPrice = terms.deliveryPrice;
+    this.showDiscount = terms.showDiscount;
+    this.limitMessage = limitMessageOf(terms);
+    this.dlvPrice = String(terms.deliveryPrice);
+    this.loaded = true;
+    this.update();
+    if (this.limitMessage !== null) void this.showLimit(this.limitMessage);
+    void this._fetchPresent();
+  }
+
+  private async showLimit(message: string): Promise<void> {
+    await this.host.showLimit(message);
+    if (this.mounted) this.host.pop();
+  }
+
+  /** Gift state; a failure changes nothing. The answer to the latest request wins. */
+  async _fetchPresent(): Promise<void> {
+    const userId = config.userId;
+    if (userId === '') {
+      this.services.log('present: no user id');
+      return;
+    }
+    const ticket = ++this.giftTicket;
+    const url = serviceUrl('user/present.php', [['user_id', userId]]);
+    this.services.log('present: ', logUrl(url));
+    let read: ReturnType<typeof readGiftAnswer>;
+    try {
+      const response = await platform.http.send({
+        method: 'POST',
+        url,
+        timeoutMs: this.timeLimitMs,
+      });
+      if (response.status !== 200) throw new Error(`status ${response.status}`);
+      const answer: unknown = JSON.parse(response.body);
+      if (!isJsonObject(answer)) throw new Error('not an object');
+      read = readGiftAnswer(answer);
+    } catch (error) {
+      this.services.log('present failed: ', error);
+      return;
+    }
+    if (!this.mounted || ticket !== this.giftTicket) return;
+    this.presentOrders = read.presentOrders;
+    this.gifts = read.gifts;
+    if (this.gifts.length === 0) {
+      this.chosenGiftId = null;
+      this.chosenGiftName = null;
+    }
+    this.services.log('present orders: ', this.presentOrders, ' gifts: ', this.gifts.length);
+    this.update();
+  }
+
+  chooseGift(id: string): void {
+    this.chosenGiftId = id;
+    const gift = this.gifts.find((g) => textOr(g.id, '') === id);
+    this.chosenGiftName = gift ? textOr(gift.name, '') : null;
+    this.update();
+  }
+
+  chooseAsap(): void {
+    this.asap = true;
+    this.chosenTime = null;
+    this.update();
+  }
+
+  /** A time from the picker; a cancelled picker sends nothing here and changes nothing. */
+  chooseTime(time: ClockTime | null): void {
+    if (!time) return;
+    this.asap = false;
+    this.chosenTime = time;
+    this.update();
+  }
+
+  setCoupon(text: string): void {
+    this.coupon = text;
+    this.couponError = null;
+    this.couponValid = false;
+    this.couponMessage = null;
+    this.update();
+  }
+
+  /** "تحقق". */
+  async verifyCoupon(): Promise<void> {
+    if (this.verifying) return;
+    this.couponError = null;
+    this.couponValid = false;
+    this.couponMessage = null;
+    const code = this.coupon.trim();
+    if (code === '') {
+      this.couponError = MSG_COUPON_EMPTY;
+      this.update();
+      return;
+    }
+    this.verifying = true;
+    this.update();
+    const delivery = this.deliveryPrice ?? 0;
+    try {
+      const response = await platform.http.send({
+        method: 'POST',
+        url: serviceUrl('bill/discount.php', [], { token: false }),
+        timeoutMs: this.timeLimitMs,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          user_id: config.userId,
+          coupon: code,
+          total_items: String(this.props.total),
+          delivery: String(delivery),
+          total_price: String(this.props.total + delivery),
+        }).toString(),
+      });
+      const answer = readCouponAnswer(JSON.parse(response.body));
+      if (!this.mounted) return;
+      this.couponValid = answer.valid;
+      this.couponMessage = answer.message;
+      this.discount = answer.discount;
+    } catch (error) {
+      this.services.log('coupon check failed: ', error);
+      if (!this.mounted) return;
+      this.couponError = MSG_COUPON_FAILED;
+    } finally {
+      this.verifying = false;
+      this.update();
+    }
+  }
+
+  /** The form of `bill/insert_bill.php`, in the order the service reads it. */
+  orderForm(cart: Cart): Body {
+    const { place } = this.memory;
+    return {
+      data: cart.getStringCart(),
+      user_id: config.userId,
+      delivry_price: this.dlvPrice,
+      discount_value: doubleText(this.discount),
+      desired_time: desiredTime(this.asap ? null : this.chosenTime, this.host.now()),
+      user_note: this.memory.note.text,
+      latitude: place.latitude === undefined ? '' : doubleText(place.latitude),
+      longitude: place.longitude === undefined ? '' : doubleText(place.longitude),
+      coupon: this.showCoupon ? this.coupon.trim() : '',
+      gift_id: this.chosenGiftId ?? '',
+      gift_name: this.chosenGiftName ?? '',
+    };
+  }
+
+  /** "تأكيد الطلب": one press, one request; only a refusal or a failure allows another. */
+  async saveCart(cart: Cart): Promise<void> {
+    if (!this.canConfirm) return;
+    this.submitting = true;
+    this.update();
+    let placed = false;
+    try {
+      placed = await SaveData(this.orderForm(cart));
+    } catch (error) {
+      this.services.log('saveCart error: ', error);
+    }
+    if (placed) {
+      this.host.goHome();
+      cart.clearCart();
+      return;
+    }
+    this.services.toastError(MSG_ORDER_FAILED);
+    this.submitting = false;
+    this.update();
+  }
+}

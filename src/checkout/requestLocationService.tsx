@@ -1,0 +1,41 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { useNavigator } from '@/shell/navigator';
+import { useScreenState } from '@/shell/screenState';
+import { LocationOverlay } from '@/checkout/locationOverlay';
+import {
+  _RequestLocationServiceState,
+  CheckoutPlace,
+} from '@/checkout/requestLocationServiceState';
+
+export { CheckoutPlace };
+
+export interface RequestLocationServiceProps {
+  /** This checkout's place: the position is written there before `onReady` runs. */
+  place: CheckoutPlace;
+  /** The checkout's loading once the position is known; a rejection shows the error and a retry. */
+  onReady?: () => Promise<void>;
+  children: ReactNode;
+}
+
+/** Wraps a checkout: reads the phone's position once per opening and covers it until then. */
+export function RequestLocationService({ place, onReady, children }: RequestLocationServiceProps) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new _RequestLocationServiceState(place));
+  useLayoutEffect(() => {
+    state.onReady = onReady;
+  });
+  return (
+    <div className="loc-host">
+      {children}
+      {!state.ready && (
+        <LocationOverlay
+          title={state.title}
+          note={state.note}
+          onEnable={() => void state._getLocation()}
+          onRetry={state.failed ? () => void state.retry() : undefined}
+          onBack={state.failed ? () => void nav.maybePop() : undefined}
+        />
+      )}
+    </div>
+  );
+}

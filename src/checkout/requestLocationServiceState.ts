@@ -1,0 +1,160 @@
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { config } from '@/core/config';
+import { platform } from '@/platform';
+import type { LocationPermission, Position } from '@/platform';
+
+export const TITLE_GPS = 'طلب تشغيل GPS';
+export const TITLE_LOADING = 'جاري تحميل بياناتك';
+export const TITLE_PROCESSING = 'جاري معالجة طلبك';
+export const MSG_TURN_ON = 'يرجى تشغيل الموقع في هاتفك';
+export const BUTTON_ENABLE = 'تفعيل';
+export const MSG_CONNECTION_ERROR = 'حدث خطأ في الاتصال';
+export const BUTTON_RETRY = 'إعادة المحاولة';
+export const BUTTON_BACK = 'عودة';
+export const MSG_NO_FIX = 'تعذر تحديد موقعك، يرجى المحاولة مرة أخرى';
+export const MSG_PERMISSION_BLOCKED = 'يرجى السماح للتطبيق بالوصول إلى موقعك من إعدادات الهاتف';
+
+/**
+ * Where one kind of checkout sends its order from: the phone's position read when that checkout
+ * opened, and the contact phone shown on it. Each checkout keeps its own instance for the run.
+ */
+export class CheckoutPlace {
+  latitude?: number;
+  longitude?: number;
+  private phone?: string;
+
+  /** The session's mobile the first time it is read, afterwards what the phone card set. */
+  get userPhone(): string {
+    this.phone ??= config.userMobile;
+    return this.phone;
+  }
+
+  set userPhone(value: string) {
+    this.phone = value;
+  }
+}
+
+export type PositionOutcome =
+  | { kind: 'position'; position: Position }
+  /** The customer would not turn location on, or refused the permission. */
+  | { kind: 'refused'; permission?: LocationPermission }
+  /** Service and permission were on, but no position could be read. */
+  | { kind: 'failed'; permission?: LocationPermission };
+
+/**
+ * Location service on, permission given, then one high-accuracy reading. `onReading` runs when
+ * the reading starts (the overlay turns to its spinner). A plugin failure counts as no position.
+ */
+export async function positionProcedure(onReading: () => void): Promise<PositionOutcome> {
+  const geo = platform.geolocation;
+  let permission: LocationPermission | undefined;
+  try {
+    if (!(await geo.isServiceEnabled()) && !(await geo.requestService())) {
+      return { kind: 'refused' };
+    }
+    permission = await geo.checkPermission();
+    if (permission === 'denied') {
+      permission = await geo.requestPermission();
+      if (permission !== 'granted') return { kind: 'refused', permission };
+    }
+  } catch (_plugin) {
+    return { kind: 'refused', permission };
+  }
+  onReading();
+  try {
+    const position = await geo.getCurrentPosition({ highAccuracy: true });
+    return { kind: 'position', position };
+  } catch (_noFix) {
+    return { kind: 'failed', permission };
+  }
+}
+
+/** The extra line under "يرجى تشغيل الموقع في هاتفك" after an attempt that gave no position. */
+export function outcomeNote(outcome: PositionOutcome): string | null {
+  if (outcome.kind === 'position') return null;
+  if (outcome.permission === 'deniedForever') return MSG_PERMISSION_BLOCKED;
+  return outcome.kind === 'failed' ? MSG_NO_FIX : null;
+}
+
+/**
+ * The overlay over a checkout until the position is stored and the checkout's own loading is
+ * done. A loading that fails (no answer from the service) shows its error with a retry.
+ */
+export class _RequestLocationServiceState extends ScreenState {
+  ready = false;
+  title = TITLE_GPS;
+  note: string | null = null;
+  /** The checkout's loading failed: the overlay offers a retry. */
+  failed = false;
+  onReady?: () => Promise<void>;
+  private running = false;
+
+  constructor(
+    readonly place: CheckoutPlace,
+    services?: ScreenServices,
+  ) {
+    super(services);
+  }
+
+  override start(): void {
+    if (!this.ready && !this.running && !this.failed) void this._getLocation();
+  }
+
+  /** The position procedure; "تفعيل" runs it again. */
+  async _getLocation(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      this.note = null;
+      this.update();
+      const outcome = await positionProcedure(() => {
+        this.title = TITLE_LOADING;
+        this.update();
+      });
+      if (!this.mounted) return;
+      if (outcome.kind !== 'position') {
+        this.title = TITLE_GPS;
+        this.note = outcomeNote(outcome);
+        this.update();
+        return;
+      }
+      this.place.latitude = outcome.position.latitude;
+      this.place.longitude = outcome.position.longitude;
+      this.services.log('Current Latitude: ', outcome.position.latitude);
+      this.services.log('Current Longitude: ', outcome.position.longitude);
+      await this.runReady();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** "إعادة المحاولة": the position is known, only the checkout's loading runs again. */
+  async retry(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.runReady();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async runReady(): Promise<void> {
+    this.failed = false;
+    this.title = TITLE_PROCESSING;
+    this.update();
+    try {
+      await this.onReady?.();
+    } catch (error) {
+      this.services.log('checkout loading failed: ', error);
+      if (!this.mounted) return;
+      this.failed = true;
+      this.title = MSG_CONNECTION_ERROR;
+      this.update();
+      return;
+    }
+    if (!this.mounted) return;
+    this.ready = true;
+    this.update();
+  }
+}

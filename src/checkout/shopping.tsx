@@ -1,0 +1,95 @@
+import { config } from '@/core/config';
+import { AppBar } from '@/shell/appBar';
+import { useNavigator } from '@/shell/navigator';
+import { NetworkImage } from '@/shell/networkImage';
+import { Icon } from '@/shell/icon';
+import { priceLabel } from '@/shell/priceText';
+import { toast } from '@/shell/toast';
+import { useCart, type Cart, type Item } from '@/checkout/cart';
+import { imageUrl } from '@/core/function';
+import { routes } from '@/shell/routes';
+import { MSG_CART_EMPTY, continueOrder } from '@/checkout/shoppingState';
+import '@/checkout/shopping.css';
+
+/** A cart line: the first unit's picture, name and price, and the line's quantity buttons. */
+export function SingleProduct(props: { item: Item; cart: Cart }) {
+  const { item, cart } = props;
+  const count = cart.getCountByItem(item);
+  return (
+    <li className="sh-line">
+      <span className="sh-line__pic">
+        <NetworkImage
+          src={imageUrl(config.imagesFood, item.image)}
+          alt=""
+          width={80}
+          height={80}
+          radius="50%"
+        />
+      </span>
+      <span className="sh-line__text">
+        <span className="sh-line__name">{item.name}</span>
+        <span className="sh-line__price">{item.price}</span>
+      </span>
+      <span className="sh-line__qty">
+        <button
+          type="button"
+          className="sh-line__btn"
+          aria-label="زيادة الكمية"
+          onClick={() => cart.add_cart(item)}
+        >
+          <Icon name="plus" size={20} />
+        </button>
+        <span className="sh-line__count" data-testid="line-count">
+          {count}
+        </span>
+        <button
+          type="button"
+          className="sh-line__btn"
+          aria-label={count === 1 ? 'حذف من السلة' : 'إنقاص الكمية'}
+          onClick={() => cart.remove_cart(item)}
+        >
+          <Icon name={count === 1 ? 'delete' : 'minus'} size={20} />
+        </button>
+      </span>
+    </li>
+  );
+}
+
+/** The cart screen; it holds nothing of its own and redraws whenever the cart changes. */
+export function Shopping() {
+  const cart = useCart();
+  const nav = useNavigator();
+  const lines = cart.listItems();
+
+  const onContinue = () => {
+    const next = continueOrder(cart, config.userCity);
+    if (next.step === 'empty') toast(MSG_CART_EMPTY);
+    else if (next.step === 'address')
+      void nav.push(<routes.LocationPickerScreen origin="shopping" />);
+    else void nav.push(<routes.ConfirmOrder productsid={next.productsid} total={next.total} />);
+  };
+
+  return (
+    <div className="sh" dir="rtl">
+      <AppBar title="سلة التسوق" />
+      <ul className="sh__list">
+        {lines.map((item) => (
+          <SingleProduct key={item.id} item={item} cart={cart} />
+        ))}
+      </ul>
+      <div className="sh__bottom">
+        <div className="sh__total">
+          <span>إجمالي المبلغ</span>
+          <span className="sh__sum" data-testid="cart-total">
+            {priceLabel(cart.totalItems())}
+          </span>
+        </div>
+        <button type="button" className="sh__continue" onClick={onContinue}>
+          متابعة الطلب
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default Shopping;

@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import { fakeSession } from '@/test/session';
+import { NetworkError } from '@/platform/http';
+import { settings } from '@/settings';
+import {
+  BadAnswerError,
+  compressImage,
+  compressedLongSide,
+  DeliveryPriceList,
+  deleteData,
+  getData,
+  getDataUrl,
+  imageUrl,
+  SaveData,
+  SaveDataList,
+  SaveDatanull,
+} from '@/core/function';
+
+const API = settings.serviceBaseUrl;
+const TOKEN = settings.apiToken;
+
+let fakes: FakePlatform;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  ({ fakes, lines, restoreLog } = await fakeSession({ session: false }));
+});
+
+afterEach(() => restoreLog());
+
+describe('getData URL', () => {
+  it.each([
+    [
+      'home feed: extra query first, then txtsearch, start, end, token last',
+      [0, 200, 'product/read_groups.php', '', 'user_id=7&per_product=12&per_store=8&'],
+      `product/read_groups.php?user_id=7&per_product=12&per_store=8&txtsearch=&start=0&end=200&token=${TOKEN}`,
+    ],
+    [
+      'empty extra query and empty search still send txtsearch=',
+      [30, 30, 'product/read_offers.php', '', ''],
+      `product/read_offers.php?txtsearch=&start=30&end=30&token=${TOKEN}`,
+    ],
+    [
+      'Arabic letters and spaces are percent-encoded as UTF-8, a space as %20',
+      [0, 100, 'category/readpscategory.php', 'خبز عربي', 'parent_id=4&'],
+      `category/readpscategory.php?parent_id=4&txtsearch=%D8%AE%D8%A8%D8%B2%20%D8%B9%D8%B1%D8%A8%D9%8A&start=0&end=100&token=${TOKEN}`,
+    ],
+    [
+      "reserved characters are escaped, - _ . ! ~ * ' ( ) are not",
+      [0, 30, 'favorite/readfavorite.php', "a&b=c+d/e?-_.!~*'()", 'user_id=1&'],
+      `favorite/readfavorite.php?user_id=1&txtsearch=a%26b%3Dc%2Bd%2Fe%3F-_.!~*'()&start=0&end=30&token=${TOKEN}`,
+    ],
+  ] as const)('%s', async (_name, [start, end, path, search, extra], expected) => {
+    expect(getDataUrl(start, end, path, search, extra)).toBe(API + expected);
+    fakes.http.respond(API + path, []);
+    await getData(start, end, path, search, extra);
+    expect(fakes.http.last).toMatchObject({ method: 'POST', url: API + expected, bodyText: '' });
+    expect(fakes.http.last?.headers).toBeUndefined();
+  });
+});
+
+describe('getData answer', () => {
+  const groups = [{ id: 1 }, { id: 2 }];
+  it.each([
+    ['a bare list', '[1,2,3]', [1, 2, 3]],
+    ['message holding a list', { code: '200', message: [{ a: 1 }] }, [{ a: 1 }]],
+    ['groups when message is not a list', { code: '200', message: 'ok', groups }, groups],
+    ['message wins over groups', { message: ['m'], groups }, ['m']],
+    ['notifications', { code: '200', message: 'x', notifications: [{ n: 1 }] }, [{ n: 1 }]],
+    ['the first other list value', { code: '200', total: 3, items: ['a'], more: ['b'] }, ['a']],
+    [
+      'the object itself when it holds no list',
+      { code: '200', message: 'text', id: '9' },
+      { code: '200', message: 'text', id: '9' },
+    ],
+    ['a JSON text gives an empty list', '"hello"', []],
+    ['JSON null gives an empty list', 'null', []],
+    ['a body that is not JSON gives an empty list', '<html>oops</html>', []],
+  ])('%s', async (_name, body, expected) => {
+    fakes.http.respond(`${API}p.php`, typeof body === 'string' ? { status: 200, body } : body);
+    await expect(getData(0, 10, 'p.php', '', '')).resolves.toEqual(expected);
+  });
+
+  it('a 500 HTML page gives an empty list after logging the status', async () => {
+    fakes.http.respond(`${API}p.php`, { status: 500, body: '<html><h1>Error</h1></html>' });
+    await expect(getData(0, 10, 'p.php', '', '')).resolves.toEqual([]);
+    expect(lines).toContain('HTTP error status: 500');
+  });
+
+  it('a 404 carrying a JSON list still gives an empty list', async () => {
+    fakes.http.respond(`${API}p.php`, { status: 404, body: '[1]' });
+    await expect(getData(0, 10, 'p.php', '', '')).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['no network', new NetworkError('Failed to fetch')],
+    ['a timeout of the platform', new Error('timed out')],
+  ])('%s is caught and logged with its stack', async (_name, error) => {
+    fakes.http.respond(`${API}p.php`, { error });
+    await expect(getData(0, 10, 'p.php', '', '')).resolves.toEqual([]);
+    const at = lines.findIndex((l) => l.startsWith('getData ERROR: '));
+    expect(lines[at]).toContain(error.message);
+    expect(lines[at + 1]).toContain('at ');
+  });
+});
+
+describe('SaveDataList', () => {
+  it('posts the body as form fields with the token as the only query key', async () => {
+    fakes.http.respond(`${API}user/login.php`, { code: '200', message: { id: 5 } });
+    await SaveDataList({ username: 'سامر علي', password: 'p&ss=1' }, 'user/login.php');
+    const sent = fakes.http.last;
+    expect(sent?.url).toBe(`${API}user/login.php?token=${TOKEN}`);
+    expect(sent?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(Object.fromEntries(new URLSearchParams(sent?.bodyText))).toEqual({
+      username: 'سامر علي',
+      password: 'p&ss=1',
+    });
+  });
+
+  it.each([
+    ['code "200" gives message', { code: '200', message: { id: '5' } }, { id: '5' }],
+    ['numeric code 200 gives {}', { code: 200, message: { id: '5' } }, {}],
+    ['code "400" gives {}', { code: '400', message: { id: '5' } }, {}],
+    ['no code gives {}', { message: { id: '5' } }, {}],
+    ['a JSON list gives {}', [{ code: '200' }], {}],
+  ])('%s', async (_name, answer, expected) => {
+    fakes.http.respond(`${API}x.php`, answer);
+    await expect(SaveDataList({}, 'x.php')).resolves.toEqual(expected);
+  });
+
+  it('a status 500 with a JSON refusal is still read: {}', async () => {
+    fakes.http.respond(`${API}x.php`, { status: 500, body: '{"code":"500","message":"down"}' });
+    await expect(SaveDataList({}, 'x.php')).resolves.toEqual({});
+  });
+
+  it.each([
+    ['a status 500 HTML page', { status: 500, body: '<html>error</html>' }, SyntaxError],
+    ['no network', { error: new NetworkError('offline') }, NetworkError],
+    ['"200" with a text message', { body: { code: '200', message: 'done' } }, BadAnswerError],
+    ['"200" with a list message', { body: { code: '200', message: [1] } }, BadAnswerError],
+    ['"200" without message', { body: { code: '200' } }, BadAnswerError],
+  ])('%s fails the caller', async (_name, answer, errorType) => {
+    fakes.http.respond(`${API}x.php`, answer);
+    await expect(SaveDataList({}, 'x.php')).rejects.toBeInstanceOf(errorType);
+  });
+});
+
+describe('DeliveryPriceList', () => {
+  it('posts to the delivery price script and unwraps like SaveDataList', async () => {
+    const path = `${API}bill/delivery_price.php`;
+    fakes.http.respond(path, { code: '200', message: { delivry_price: '2000' } });
+    fakes.http.respond(path, { code: 200, message: { delivry_price: '2000' } });
+    fakes.http.respond(path, { status: 502, body: 'Bad gateway' });
+    const body = { lat: '33.5', long: '36.3' };
+    await expect(DeliveryPriceList(body)).resolves.toEqual({ delivry_price: '2000' });
+    expect(fakes.http.last?.url).toBe(`${path}?token=${TOKEN}`);
+    expect(fakes.http.last?.bodyText).toBe('lat=33.5&long=36.3');
+    await expect(DeliveryPriceList(body)).resolves.toEqual({});
+    await expect(DeliveryPriceList(body)).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe.each([
+  ['SaveDatanull', () => SaveDatanull({ id: '1' }, 'notifications/mark_read.php')],
+  ['SaveData', () => SaveData({ cart: 'x' })],
+  ['deleteData', () => deleteData('12')],
+])('%s', (_name, call) => {
+  it.each([
+    ['code "200"', { body: { code: '200', message: 'ok' } }, true],
+    ['numeric 200', { body: { code: 200 } }, false],
+    ['code "0"', { body: { code: '0' } }, false],
+    ['status 500 with JSON code "200"', { status: 500, body: { code: '200' } }, true],
+    ['status 500 with a JSON refusal', { status: 500, body: { code: '500' } }, false],
+    ['a JSON list', { body: [] }, false],
+  ])('%s gives %s', async (_n, answer, expected) => {
+    fakes.http.handle(() => answer);
+    await expect(call()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['an HTML error page', { status: 500, body: '<html></html>' }, SyntaxError],
+    ['no network', { error: new NetworkError('offline') }, NetworkError],
+  ])('%s fails the caller', async (_n, answer, errorType) => {
+    fakes.http.handle(() => answer);
+    await expect(call()).rejects.toBeInstanceOf(errorType);
+  });
+});
+
+describe('request addresses', () => {
+  it('SaveData posts the cart to the order script and logs the raw answer', async () => {
+    fakes.http.handle(() => ({ body: '{"code":"200","message":"تم"}' }));
+    await SaveData({ user_id: '3', note: 'بدون بصل' });
+    expect(fakes.http.last?.url).toBe(`${API}bill/insert_bill.php?token=${TOKEN}`);
+    expect(fakes.http.last?.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(lines).toContain('SaveData answer: {"code":"200","message":"تم"}');
+  });
+
+  it('deleteData sends fav_id then token, with no body, and cannot add query keys', async () => {
+    fakes.http.handle(() => ({ body: { code: '200' } }));
+    await deleteData(15);
+    expect(fakes.http.last?.url).toBe(
+      `${API}favorite/delete_favorite.php?fav_id=15&token=${TOKEN}`,
+    );
+    expect(fakes.http.last?.body).toBeUndefined();
+    await deleteData('1&user_id=2');
+    expect(fakes.http.last?.url).toBe(
+      `${API}favorite/delete_favorite.php?fav_id=1%26user_id%3D2&token=${TOKEN}`,
+    );
+  });
+
+  it('SaveDatanull posts to the given path with the token', async () => {
+    fakes.http.handle(() => ({ body: { code: '200' } }));
+    await SaveDatanull({ old: 'a', new: 'b' }, 'user/update_password.php');
+    expect(fakes.http.last?.url).toBe(`${API}user/update_password.php?token=${TOKEN}`);
+    expect(fakes.http.last?.bodyText).toBe('old=a&new=b');
+  });
+});
+
+describe('the log', () => {
+  it('never carries the API token, whatever runs and however it fails', async () => {
+    // Errors that quote the full address, as a native HTTP stack may do.
+    fakes.http.handle((req) => {
+      if (req.url.includes('fail')) return { error: new NetworkError(`cannot reach ${req.url}`) };
+      if (req.url.includes('html')) return { status: 500, body: `<p>${req.url}</p>` };
+      return { body: { code: '200', message: { echo: req.url } } };
+    });
+    const calls: (() => Promise<unknown>)[] = [
+      () => getData(0, 10, 'ok.php', 'بحث', 'user_id=1&'),
+      () => getData(0, 10, 'fail.php', '', ''),
+      () => getData(0, 10, 'html.php', '', ''),
+      () => SaveDataList({ a: '1' }, 'ok.php'),
+      () => SaveDataList({ a: '1' }, 'fail.php'),
+      () => SaveDataList({ a: '1' }, 'html.php'),
+      () => SaveDatanull({ a: '1' }, 'ok.php'),
+      () => SaveDatanull({ a: '1' }, 'fail.php'),
+      () => SaveData({ a: '1' }),
+      () => deleteData('3'),
+      () => DeliveryPriceList({ lat: '1' }),
+    ];
+    for (const call of calls) await call().catch(() => undefined);
+    expect(lines.length).toBeGreaterThan(calls.length);
+    expect(lines.filter((l) => l.startsWith('HTTP POST: '))).toHaveLength(calls.length);
+    for (const line of lines) {
+      expect(line).not.toContain(TOKEN);
+      expect(line).not.toMatch(/token=/);
+    }
+    expect(lines).toContain(
+      `HTTP POST: ${API}ok.php?user_id=1&txtsearch=%D8%A8%D8%AD%D8%AB&start=0&end=10`,
+    );
+  });
+});
+
+describe('imageUrl', () => {
+  const folder = 'https://host/images/product/';
+  it.each([
+    ['a file name', 'milk.png', undefined, `${folder}milk.png`],
+    ['an empty name', '', undefined, `${folder}def.png`],
+    ['a missing name', undefined, undefined, `${folder}def.png`],
+    ['"null" kept by default', 'null', undefined, `${folder}null`],
+    ['"null" as empty when asked', 'null', { nullIsEmpty: true }, `${folder}def.png`],
+    ['a name of spaces', '   ', undefined, `${folder}def.png`],
+    ['a spaced "null" when asked', ' null ', { nullIsEmpty: true }, `${folder}def.png`],
+    ['a name with a space inside kept', 'my milk.png', undefined, `${folder}my milk.png`],
+  ])('%s', (_name, fileName, options, expected) => {
+    expect(imageUrl(folder, fileName, options)).toBe(expected);
+  });
+});
+
+describe('compression size', () => {
+  it.each([
+    ['a 4000×3000 photo becomes 1920×1440', 4000, 3000, 1920],
+    ['a 3000×4000 portrait becomes 1920×2560', 3000, 4000, 2560],
+    ['a wide 4000×1500 becomes 2880×1080', 4000, 1500, 2880],
+    ['an exact 1920×1080 is left alone', 1920, 1080, undefined],
+    ['a small 800×600 is never enlarged', 800, 600, undefined],
+    ['a tall 1000×5000 under the width minimum is left alone', 1000, 5000, undefined],
+  ])('%s', (_name, w, h, longSide) => {
+    expect(compressedLongSide(w, h)).toBe(longSide);
+  });
+});
+
+describe('compressImage', () => {
+  const compressor = vi.hoisted(() => ({ fn: vi.fn() }));
+  vi.mock('browser-image-compression', () => ({ default: compressor.fn }));
+
+  afterEach(() => {
+    compressor.fn.mockReset();
+    vi.unstubAllGlobals();
+  });
+
+  it('makes a JPEG at quality 90 named after the picked file, without a CDN', async () => {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 3000, height: 4000, close() {} }));
+    compressor.fn.mockResolvedValue(new File(['jpeg'], 'photo.png', { type: 'image/jpeg' }));
+    const out = await compressImage(new File(['png'], 'photo.png', { type: 'image/png' }));
+    expect(out?.name).toBe('photo.png_compressed.jpg');
+    expect(out?.type).toBe('image/jpeg');
+    const options = compressor.fn.mock.calls[0]?.[1];
+    expect(options).toMatchObject({
+      useWebWorker: false,
+      fileType: 'image/jpeg',
+      initialQuality: 0.9,
+      maxIteration: 5,
+      maxWidthOrHeight: 2560,
+    });
+    expect(options.libURL).toBeUndefined();
+  });
+
+  it('keeps the size when the picture cannot be measured', async () => {
+    compressor.fn.mockResolvedValue(new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' }));
+    await compressImage(new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
+    expect(compressor.fn.mock.calls[0]?.[1].maxWidthOrHeight).toBeUndefined();
+  });
+
+  /** A stand-in for the compression worker: answers each message as `reply` says. */
+  function fakeWorker(reply: (file: File) => { ok: true; blob: Blob } | 'crash') {
+    const made: { url: string; terminated: boolean }[] = [];
+    class FakeWorker extends EventTarget {
+      private readonly record: { url: string; terminated: boolean };
+      constructor(url: URL | string) {
+        super();
+        this.record = { url: String(url), terminated: false };
+        made.push(this.record);
+      }
+      postMessage(data: { file: File }) {
+        const answer = reply(data.file);
+        queueMicrotask(() => {
+          if (answer === 'crash') {
+            this.dispatchEvent(Object.assign(new Event('error'), { message: 'boom' }));
+          } else {
+            this.dispatchEvent(new MessageEvent('message', { data: answer }));
+          }
+        });
+      }
+      terminate() {
+        this.record.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return made;
+  }
+
+  it('compresses in its worker and leaves the main thread alone', async () => {
+    const made = fakeWorker(() => ({
+      ok: true,
+      blob: new Blob(['small'], { type: 'image/jpeg' }),
+    }));
+    const out = await compressImage(new File(['big'], 'IMG_1.heic', { type: 'image/heic' }));
+    expect(out?.name).toBe('IMG_1.heic_compressed.jpg');
+    expect(await out?.text()).toBe('small');
+    expect(compressor.fn).not.toHaveBeenCalled();
+    expect(made).toHaveLength(1);
+    expect(made[0]?.url).toContain('imageCompressWorker');
+    expect(made[0]?.terminated).toBe(true);
+  });
+
+  it('compresses on the main thread when the worker fails', async () => {
+    fakeWorker(() => 'crash');
+    compressor.fn.mockResolvedValue(new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' }));
+    const out = await compressImage(new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
+    expect(out?.name).toBe('a.jpg_compressed.jpg');
+    expect(compressor.fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives null when the compressor produces nothing or fails', async () => {
+    compressor.fn.mockRejectedValueOnce(new Error('The file given is not an image'));
+    await expect(compressImage(new File(['x'], 'a.txt', { type: 'text/plain' }))).resolves.toBe(
+      null,
+    );
+    compressor.fn.mockResolvedValueOnce(new File([], 'a.jpg'));
+    await expect(compressImage(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))).resolves.toBe(
+      null,
+    );
+    expect(lines.some((l) => l.startsWith('compressImage failed: '))).toBe(true);
+  });
+});

@@ -1,0 +1,271 @@
+/**
+ * The request functions shared by every screen, the image URL rule and the photo compressor.
+ * They keep no state and may run concurrently. None retries or shows anything: callers decide.
+ */
+import { platform } from '@/platform';
+import { log, logUrl, stackOf } from '@/platform/log';
+import { isJsonObject, type Json } from '@/core/json';
+import { serviceUrl } from '@/core/request';
+import {
+  COMPRESS_MIN_HEIGHT,
+  COMPRESS_MIN_WIDTH,
+  COMPRESS_QUALITY,
+  compressedLongSide,
+  runCompressor,
+  type CompressJob,
+  type CompressReply,
+} from '@/core/imageCompression';
+import { takeEarlyAnswer } from '@/boot/earlyStart';
+
+export { log, logUrl } from '@/platform/log';
+
+/** Form fields of a request body: text keys to text values. */
+export type Body = Record<string, string>;
+
+export type JsonObject = Json;
+
+/** A `code` "200" answer whose `message` is not the object the caller needs. */
+export class BadAnswerError extends Error {
+  constructor(path: string) {
+    super(`${path}: answer "200" without an object message`);
+    this.name = 'BadAnswerError';
+  }
+}
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+function formBody(body: Body): string {
+  return new URLSearchParams(body).toString();
+}
+
+async function postForm(url: string, body: Body): Promise<string> {
+  log('HTTP POST: ', logUrl(url));
+  const response = await platform.http.send({
+    method: 'POST',
+    url,
+    headers: FORM_HEADERS,
+    body: formBody(body),
+  });
+  return response.body;
+}
+
+/** True exactly when the decoded answer is an object whose `code` is the text "200". */
+function isOk(answer: unknown): answer is JsonObject {
+  return isJsonObject(answer) && answer.code === '200';
+}
+
+/** The URL `getData` sends to: extra query first, then txtsearch, start, end and the token. */
+export function getDataUrl(
+  start: number,
+  end: number,
+  path: string,
+  txtsearch: string,
+  extraQuery: string,
+): string {
+  const query = [
+    ['txtsearch', txtsearch],
+    ['start', start],
+    ['end', end],
+  ] as const;
+  return serviceUrl(path, query, { leading: extraQuery });
+}
+
+/**
+ * The list inside an answer, in the order the service uses; the object itself when none. This is
+ * the one unwrapping rule: every list answer (the feed's `groups`, the inbox's `notifications`)
+ * goes through it.
+ */
+export function unwrapList(answer: unknown): unknown[] | JsonObject {
+  if (Array.isArray(answer)) return answer;
+  if (!isJsonObject(answer)) return [];
+  for (const key of ['message', 'groups', 'notifications']) {
+    const value = answer[key];
+    if (Array.isArray(value)) return value;
+  }
+  for (const value of Object.values(answer)) {
+    if (Array.isArray(value)) return value;
+  }
+  return answer;
+}
+
+/** The list of an answer as `unwrapList` finds it; none (a single record) gives an empty list. */
+export function listOf(answer: unknown): unknown[] {
+  const list = unwrapList(answer);
+  return Array.isArray(list) ? list : [];
+}
+
+/** A failed `getData` request, for callers that asked to be told (`{ reject: true }`). */
+export class RequestFailedError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status?: number,
+  ) {
+    super(status === undefined ? `${path}: request failed` : `${path}: HTTP status ${status}`);
+    this.name = 'RequestFailedError';
+  }
+}
+
+export interface GetDataOptions {
+  /**
+   * Reject on failure instead of answering an empty list, so that a list keeps what it shows (and
+   * its paging) when one request fails. Same URL, unwrapping and log lines.
+   */
+  reject?: boolean;
+}
+
+/**
+ * A list (or, for single-record scripts, the answer object). Every failure is logged and gives
+ * an empty list: a status other than 200, no network, an answer that is not JSON.
+ * `extraQuery` is built with `queryPairs` so that every value is percent-encoded.
+ */
+export async function getData(
+  start: number,
+  end: number,
+  path: string,
+  txtsearch: string,
+  extraQuery: string,
+  options: GetDataOptions = {},
+): Promise<unknown[] | JsonObject> {
+  try {
+    const url = getDataUrl(start, end, path, txtsearch, extraQuery);
+    log('HTTP POST: ', logUrl(url));
+    // The page may have sent this very request before the app's code arrived; one that found no
+    // way through is simply sent again.
+    const send = () => platform.http.send({ method: 'POST', url });
+    const response = await (takeEarlyAnswer(url)?.catch(send) ?? send());
+    if (response.status !== 200) {
+      log('HTTP error status: ', response.status);
+      if (options.reject) throw new RequestFailedError(path, response.status);
+      return [];
+    }
+    return unwrapList(JSON.parse(response.body));
+  } catch (error) {
+    if (error instanceof RequestFailedError) throw error;
+    log('getData ERROR: ', error);
+    log(stackOf(error));
+    if (options.reject) throw new RequestFailedError(path);
+    return [];
+  }
+}
+
+/**
+ * `message` of a "200" answer, {} for any other answer (callers take {} as a refusal). No network
+ * or an answer that is not JSON fails the caller, and so does a "200" whose `message` is not an
+ * object: the save may have happened, so it must not pass for a refusal.
+ */
+export async function SaveDataList(body: Body, path: string): Promise<JsonObject> {
+  const answer: unknown = JSON.parse(await postForm(serviceUrl(path), body));
+  return messageOf(answer, path);
+}
+
+function messageOf(answer: unknown, path: string): JsonObject {
+  if (!isOk(answer)) return {};
+  if (!isJsonObject(answer.message)) {
+    log('bad answer: ', path, ' message is not an object');
+    throw new BadAnswerError(path);
+  }
+  return answer.message;
+}
+
+/** True exactly when the answer's `code` is the text "200". Failures reach the caller. */
+export async function SaveDatanull(body: Body, path: string): Promise<boolean> {
+  const text = await postForm(serviceUrl(path), body);
+  return isOk(JSON.parse(text));
+}
+
+/** The order submission; the raw answer is logged. Failures reach the caller. */
+export async function SaveData(body: Body): Promise<boolean> {
+  const text = await postForm(serviceUrl('bill/insert_bill.php'), body);
+  log('SaveData answer: ', text);
+  return isOk(JSON.parse(text));
+}
+
+/** Removes a favorite. The id is percent-encoded so it cannot add query keys. */
+export async function deleteData(favId: string | number): Promise<boolean> {
+  const url = serviceUrl('favorite/delete_favorite.php', [['fav_id', String(favId)]]);
+  log('HTTP POST: ', logUrl(url));
+  const response = await platform.http.send({ method: 'POST', url });
+  return isOk(JSON.parse(response.body));
+}
+
+/** Delivery price and limits at the phone's position: `message` of a "200" answer, else {}. */
+export async function DeliveryPriceList(body: Body): Promise<JsonObject> {
+  const path = 'bill/delivery_price.php';
+  const text = await postForm(serviceUrl(path), body);
+  return messageOf(JSON.parse(text), path);
+}
+
+export interface ImageUrlOptions {
+  /** Also treat the text "null" as no picture. */
+  nullIsEmpty?: boolean;
+}
+
+/**
+ * The picture address of every screen: folder URL + file name, or the folder's "def.png" when the
+ * record has no picture. A name of spaces only is no picture either (the folder itself is no
+ * image); any other name is used as the service wrote it.
+ */
+export function imageUrl(folder: string, fileName: unknown, options?: ImageUrlOptions): string {
+  const name = fileName === null || fileName === undefined ? '' : String(fileName);
+  const trimmed = name.trim();
+  const empty = trimmed === '' || (options?.nullIsEmpty === true && trimmed === 'null');
+  return `${folder}${empty ? 'def.png' : name}`;
+}
+
+export { COMPRESS_MIN_HEIGHT, COMPRESS_MIN_WIDTH, COMPRESS_QUALITY, compressedLongSide };
+
+/** Runs the compressor in its worker; rejects when the worker cannot start or fails. */
+function compressInWorker(file: File): Promise<Blob> {
+  return new Promise<Blob>((resolve, reject) => {
+    const worker = new Worker(new URL('./imageCompressWorker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const done = () => worker.terminate();
+    worker.addEventListener('message', (event: MessageEvent<CompressReply>) => {
+      done();
+      if (event.data.ok) resolve(event.data.blob);
+      else reject(new Error(event.data.error));
+    });
+    worker.addEventListener('error', (event) => {
+      done();
+      event.preventDefault();
+      reject(new Error(event.message || 'compression worker failed'));
+    });
+    worker.postMessage({ file } satisfies CompressJob);
+  });
+}
+
+/** The main-thread fallback, for browsers without workers or with one that failed to start. */
+async function compressHere(file: File): Promise<Blob> {
+  const { default: imageCompression } = await import('browser-image-compression');
+  return runCompressor(imageCompression, file);
+}
+
+/**
+ * A JPEG copy of a picked photo (quality 90, orientation applied, metadata dropped) named
+ * "<name>_compressed.jpg", or null when none could be made. The work is done in a worker loaded
+ * on first use, so the page stays responsive while a large photo is re-encoded.
+ */
+export async function compressImage(file: File): Promise<File | null> {
+  try {
+    let result: Blob;
+    if (typeof Worker === 'function') {
+      try {
+        result = await compressInWorker(file);
+      } catch (workerError) {
+        log('compressImage worker failed, compressing here: ', workerError);
+        result = await compressHere(file);
+      }
+    } else {
+      result = await compressHere(file);
+    }
+    if (!result || result.size === 0) return null;
+    return new File([result], `${file.name}_compressed.jpg`, {
+      type: 'image/jpeg',
+      lastModified: Date.now(),
+    });
+  } catch (error) {
+    log('compressImage failed: ', error);
+    return null;
+  }
+}

@@ -1,0 +1,185 @@
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { useBackEntry, useNavigator, useWillPop } from '@/shell/navigator';
+import { Icon } from '@/shell/icon';
+import { showSnackBar } from '@/shell/snackBar';
+import { useScreenState } from '@/shell/screenState';
+import { useListenable } from '@/core/changeNotifier';
+import { LoadingControlContext } from '@/shell/loading';
+import { whereToOpen, type StoreData } from '@/catalogue/productData';
+import { routes } from '@/shell/routes';
+import { Favorite, NotificationsPage, OffersPage } from '@/shell/startRoutes';
+import { useFirstScreenPending, whenQuiet } from '@/shell/firstScreen';
+import {
+  _HomeState,
+  FAVORITES_TAB,
+  HOME_TAB,
+  NOTIFICATIONS_TAB,
+  OFFERS_TAB,
+  type HomeProps,
+} from '@/home/homeState';
+import { createHomeServices } from '@/home/homeServices';
+import { HomeFeedTab } from '@/home/homeFeedTab';
+import { NotificationBanner } from '@/home/notificationBanner';
+import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
+import type { FeedActions } from '@/home/homeFeed';
+import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/home/homeTexts';
+import './home.css';
+
+export type { HomeProps } from '@/home/homeState';
+
+const TABS = [
+  { label: TAB_HOME, icon: 'home' },
+  { label: TAB_NOTIFICATIONS, icon: 'bell' },
+  { label: TAB_OFFERS, icon: 'offer' },
+  { label: TAB_FAVORITES, icon: 'heart' },
+] as const;
+
+/** Unread notifications on the bell: "0" when none, "99+" from a hundred up. */
+export function unreadBadgeText(count: number): string {
+  if (count < 1) return '0';
+  return count >= 100 ? '99+' : String(count);
+}
+
+function BottomBar({
+  tabIndex,
+  unread,
+  onTap,
+}: {
+  tabIndex: number;
+  unread: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <nav className="home-nav" aria-label="التنقل الرئيسي">
+      {TABS.map((tab, index) => {
+        const selected = index === tabIndex;
+        const quiet = unread < 1 && !(index === NOTIFICATIONS_TAB && selected);
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            className={selected ? 'home-nav__item home-nav__item--on' : 'home-nav__item'}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTap(index)}
+          >
+            <span className="home-nav__icon">
+              <Icon name={tab.icon} size={30} />
+              {index === NOTIFICATIONS_TAB && (
+                <span
+                  className={quiet ? 'home-nav__badge home-nav__badge--quiet' : 'home-nav__badge'}
+                  aria-label={`غير مقروءة: ${unreadBadgeText(unread)}`}
+                >
+                  {unreadBadgeText(unread)}
+                </span>
+              )}
+            </span>
+            <span className="home-nav__label">{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The main screen: the feed, the inbox, the offers and the favorites, all kept alive. */
+export function Home(props: HomeProps) {
+  const nav = useNavigator();
+  const loading = useContext(LoadingControlContext);
+  const state = useScreenState(
+    () =>
+      new _HomeState(
+        props,
+        createHomeServices(() => loading?.add_loading()),
+      ),
+  );
+  // The bell's badge follows the inbox.
+  useListenable(state._notifProv);
+
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  useWillPop(() => state._onWillPop());
+  useBackEntry(state._tabIndex !== HOME_TAB);
+
+  const selectHome = useCallback(() => state._onBottomNavTapped(HOME_TAB), [state]);
+
+  const actions = useMemo<FeedActions>(
+    () => ({
+      onStore: (store: StoreData) => {
+        state._hideBanner();
+        const target = whereToOpen(store.preTerminal, store.id);
+        if (target?.page === 'store') {
+          void nav.push(
+            <routes.Tappedcatprod storeId={target.storeId} storeName={store.name} display={1} />,
+          );
+        } else if (target?.page === 'subcategory') {
+          void nav.push(<routes.SubCategory id={target.id} title={store.name} />);
+        }
+      },
+      onProductTap: () => state._hideBanner(),
+      onProductClosed: () => void state._fetchPresent(),
+    }),
+    [nav, state],
+  );
+
+  const onGiftTap = useCallback(
+    () => showSnackBar({ message: MSG_GIFT_CHOOSE, durationMs: 2000 }),
+    [],
+  );
+
+  const tab = state._tabIndex;
+  // Drawn at once when another tab is chosen; otherwise once the first screen is shown, in slices
+  // at a quiet moment, so that they never hold up the frames of a first scroll. Then kept alive.
+  const firstScreenPending = useFirstScreenPending();
+  const [tabsReady, setTabsReady] = useState(false);
+  if (!tabsReady && tab !== HOME_TAB) setTabsReady(true);
+  useEffect(() => {
+    if (tabsReady || firstScreenPending) return;
+    return whenQuiet(() => startTransition(() => setTabsReady(true)));
+  }, [tabsReady, firstScreenPending]);
+
+  return (
+    <div className="home" dir="rtl">
+      <div className="home__tabs">
+        <div className="home__tab" hidden={tab !== HOME_TAB}>
+          <HomeFeedTab state={state} actions={actions} onGiftTap={onGiftTap} />
+        </div>
+        {tabsReady && (
+          <>
+            <div className="home__tab" hidden={tab !== NOTIFICATIONS_TAB}>
+              <NotificationsPage provider={state._notifProv} onBack={selectHome} />
+            </div>
+            <div className="home__tab" hidden={tab !== OFFERS_TAB}>
+              <OffersPage onBack={selectHome} />
+            </div>
+            <div className="home__tab" hidden={tab !== FAVORITES_TAB}>
+              <Favorite onBack={selectHome} shown={tab === FAVORITES_TAB} />
+            </div>
+          </>
+        )}
+      </div>
+      <BottomBar
+        tabIndex={tab}
+        unread={state.unreadCount}
+        onTap={(index) => state._onBottomNavTapped(index)}
+      />
+      <NotificationBanner
+        shown={state._showBanner}
+        message={props.notificationBannerMessage ?? ''}
+        onHide={() => state._hideBanner()}
+      />
+    </div>
+  );
+}
+
+export default Home;

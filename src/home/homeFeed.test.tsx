@@ -1,0 +1,110 @@
+import { act } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { navigatorKey } from '@/shell/navigator';
+import type { NavigatorState } from '@/shell/navigator';
+import { FeedGroups, type FeedActions } from '@/home/homeFeed';
+import { GroupData, ProductData, StoreData } from '@/catalogue/productData';
+
+const actions: FeedActions = {
+  onStore: () => {},
+  onProductTap: () => {},
+  onProductClosed: () => {},
+};
+
+function feed(groups: number): GroupData[] {
+  return Array.from(
+    { length: groups },
+    (_, g) =>
+      new GroupData({
+        gcatName: `مجموعة ${g + 1}`,
+        stores: Array.from(
+          { length: 8 },
+          (_, i) => new StoreData({ id: `${g}-s${i}`, name: 'متجر' }),
+        ),
+        products: Array.from(
+          { length: 12 },
+          (_, i) => new ProductData({ id: `${g}-p${i}`, name: 'منتج' }),
+        ),
+      }),
+  );
+}
+
+/** Cards in each drawn strip, group by group. */
+const cardsPerStrip = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-testid="home-group"]')].map((group) =>
+    [...group.querySelectorAll('[data-testid="home-strip"]')].map((strip) => strip.children.length),
+  );
+
+describe('the feed at start', () => {
+  let container: HTMLElement;
+  let root: Root;
+  beforeAll(() => {
+    navigatorKey.current = { push: () => Promise.resolve(undefined) } as unknown as NavigatorState;
+  });
+  afterAll(() => {
+    navigatorKey.current = null;
+  });
+  beforeEach(() => {
+    // Outside act, so the first frame can be looked at before the rest follows.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+  });
+  afterEach(async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    await act(() => root.unmount());
+    container.remove();
+  });
+
+  it('draws first only the first groups with the cards in sight, then every card and group', async () => {
+    const groups = feed(7);
+    flushSync(() => root.render(<FeedGroups groups={groups} loading={false} actions={actions} />));
+    expect(cardsPerStrip(container)).toEqual([
+      [4, 4],
+      [4, 4],
+      [4, 4],
+      [4, 4],
+    ]);
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(7));
+    expect(cardsPerStrip(container)).toEqual(Array.from({ length: 7 }, () => [8, 12]));
+  });
+
+  it("keeps a refreshed strip's cards in its first frame, so a strip swiped sideways stays where it is", async () => {
+    flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
+    await vi.waitFor(() =>
+      expect(cardsPerStrip(container)).toEqual([
+        [8, 12],
+        [8, 12],
+      ]),
+    );
+    flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
+    expect(cardsPerStrip(container)).toEqual([
+      [8, 12],
+      [8, 12],
+    ]);
+  });
+
+  it('cuts the first answer after a wait with no groups', async () => {
+    flushSync(() => root.render(<FeedGroups groups={[]} loading actions={actions} />));
+    flushSync(() => root.render(<FeedGroups groups={feed(1)} loading={false} actions={actions} />));
+    expect(cardsPerStrip(container)).toEqual([[4, 4]]);
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toEqual([[8, 12]]));
+  });
+
+  it('draws a new answer whole in the end, keeping no card of the old one', async () => {
+    flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
+    await vi.waitFor(() =>
+      expect(cardsPerStrip(container)).toEqual([
+        [8, 12],
+        [8, 12],
+      ]),
+    );
+    const next = feed(5);
+    next[0].stores = next[0].stores.slice(0, 2);
+    flushSync(() => root.render(<FeedGroups groups={next} loading={false} actions={actions} />));
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(5));
+    expect(cardsPerStrip(container)[0]).toEqual([2, 12]);
+  });
+});

@@ -1,0 +1,225 @@
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { scrollParent, useNearWatcher, type Watch } from '@/shell/nearWatcher';
+import type { CategoryMap, GroupData, ProductData, StoreData } from '@/catalogue/productData';
+import {
+  CustomOrder,
+  Pharmacy,
+  ProductCard,
+  SingleCategory,
+  StoreCard,
+  categoryPicture,
+  productPicture,
+  storePicture,
+} from '@/catalogue/homeCards';
+import { Spinner } from '@/shell/progress';
+import { MSG_FEED_EMPTY } from '@/home/homeTexts';
+import { LoadFailed } from '@/shell/loadFailed';
+import { picturesSettled } from '@/shell/firstScreen';
+
+/** Groups whose cards are drawn at once, before the first scroll position is known. */
+const FIRST_GROUPS = 4;
+/** Cards of a strip on screen before any sideways swipe: their pictures load with the group. */
+const EAGER_CARDS = 3;
+/** Cards of each first group's strips in the first frame (a wide screen shows a fourth). */
+const FIRST_CARDS = EAGER_CARDS + 1;
+/** Categories on a phone's screen before any sideways swipe. */
+const EAGER_CATEGORIES = 4;
+
+/** The pictures the first screen shows, in the order they are drawn: the first group's first cards. */
+export function firstScreenPictures(groups: GroupData[], categories: CategoryMap[]): string[] {
+  const urls = categories.slice(0, EAGER_CATEGORIES).map((c) => categoryPicture(c.image));
+  const first = groups[0];
+  if (first) {
+    urls.push(...first.stores.slice(0, EAGER_CARDS).map(storePicture));
+    urls.push(...first.products.slice(0, EAGER_CARDS).map(productPicture));
+  }
+  return urls;
+}
+
+export interface FeedActions {
+  onStore: (store: StoreData) => void;
+  onProductTap: () => void;
+  onProductClosed: () => void;
+}
+
+const GroupSection = memo(function GroupSection({
+  group,
+  actions,
+  watch,
+  eager,
+  cards,
+  onShown,
+}: {
+  group: GroupData;
+  actions: FeedActions;
+  watch: Watch | null;
+  eager: boolean;
+  /** Only this many cards of each strip for now; all of them when undefined. */
+  cards?: number;
+  /** Only for the first group: its pictures are what the customer waits for at start. */
+  onShown?: () => void;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  const [near, setNear] = useState(eager);
+  useEffect(() => {
+    if (!watch || !ref.current) return;
+    // A transition lets React draw newly near groups in slices between scroll frames.
+    return watch(ref.current, (value) => startTransition(() => setNear(value)));
+  }, [watch]);
+  // Without an observer every group draws; with one, only those near the visible part.
+  const draw = near || (watch === null && typeof IntersectionObserver !== 'function');
+  useEffect(() => {
+    if (!draw || !onShown || !ref.current) return;
+    let live = true;
+    void picturesSettled(ref.current).then(() => live && onShown());
+    return () => {
+      live = false;
+    };
+  }, [draw, onShown]);
+  // Only the first group's first cards are on screen at start; every other picture waits for them,
+  // then the first cards of each strip load with their group (drawn a screen ahead).
+  const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
+  const shown = <T,>(list: T[]) => (cards === undefined ? list : list.slice(0, cards));
+  const stores = shown(group.stores);
+  const products = shown(group.products);
+  return (
+    <section className="feed-group" data-testid="home-group" ref={ref}>
+      <h2 className="feed-group__title">{group.gcatName}</h2>
+      {group.stores.length > 0 &&
+        (draw ? (
+          <div className="feed-strip feed-strip--stores" data-testid="home-strip">
+            {stores.map((store: StoreData, i) => (
+              <StoreCard
+                key={`${store.id}-${i}`}
+                store={store}
+                onTap={() => actions.onStore(store)}
+                eager={i < EAGER_CARDS}
+                deferred={!first(i)}
+              />
+            ))}
+          </div>
+        ) : (
+          <div
+            className="feed-strip feed-strip--stores feed-strip--waiting"
+            data-testid="home-strip"
+          />
+        ))}
+      {group.products.length > 0 &&
+        (draw ? (
+          <div className="feed-strip feed-strip--products" data-testid="home-strip">
+            {products.map((product: ProductData, i) => (
+              <ProductCard
+                key={`${product.id}-${i}`}
+                product={product}
+                onTap={actions.onProductTap}
+                eager={i < EAGER_CARDS}
+                deferred={!first(i)}
+                onClosed={actions.onProductClosed}
+              />
+            ))}
+          </div>
+        ) : (
+          <div
+            className="feed-strip feed-strip--products feed-strip--waiting"
+            data-testid="home-strip"
+          />
+        ))}
+    </section>
+  );
+});
+
+/** The server's groups. Redrawn only when the list or the actions change, never by the cart. */
+export const FeedGroups = memo(function FeedGroups({
+  groups,
+  loading,
+  failed = false,
+  onRetry,
+  actions,
+  onFirstShown,
+}: {
+  groups: GroupData[];
+  loading: boolean;
+  /** The last request failed: a failure with a retry rather than the empty text. */
+  failed?: boolean;
+  onRetry?: () => void;
+  actions: FeedActions;
+  /** The first group is on screen with its pictures. */
+  onFirstShown?: () => void;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const scrollArea = useCallback(() => scrollParent(container.current), []);
+  // Each group draws its cards only within a screen of the visible part: 200 groups of 20 cards
+  // would otherwise keep tens of thousands of elements and 400 sideways scrollers alive.
+  const watch = useNearWatcher(scrollArea, {
+    rootMargin: '100% 0px',
+    enabled: groups.length > 0,
+  });
+  // What the first screen shows comes at once: its groups with the cards in sight. The rest of
+  // their strips and of a long feed follows as a transition, which React draws in slices
+  // between frames, so a slow phone shows the first screen sooner and can be touched meanwhile.
+  // Only the first answer's strips are cut: after a refresh a strip keeps the cards it showed,
+  // and with them where the customer had swiped it to.
+  const [drawnFor, setDrawnFor] = useState<GroupData[] | null>(null);
+  const whole = drawnFor === groups;
+  const cutStrips = drawnFor === null;
+  useEffect(() => {
+    if (groups.length > 0) startTransition(() => setDrawnFor(groups));
+  }, [groups]);
+  if (groups.length === 0) {
+    if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
+    return loading ? (
+      <div className="feed-waiting">
+        <Spinner label="جاري التحميل" />
+      </div>
+    ) : (
+      <p className="feed-empty">{MSG_FEED_EMPTY}</p>
+    );
+  }
+  return (
+    <div className="feed-groups" ref={container}>
+      {(whole ? groups : groups.slice(0, FIRST_GROUPS)).map((group, i) => (
+        <GroupSection
+          key={`${i}-${group.gcatName}`}
+          group={group}
+          actions={actions}
+          watch={watch}
+          eager={i < FIRST_GROUPS}
+          cards={cutStrips ? FIRST_CARDS : undefined}
+          onShown={i === 0 ? onFirstShown : undefined}
+        />
+      ))}
+    </div>
+  );
+});
+
+export const CategoryStrip = memo(function CategoryStrip({
+  categories,
+  loaded,
+  onTap,
+}: {
+  categories: CategoryMap[];
+  loaded: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div className="feed-categories">
+      {categories.map((category, i) => (
+        <SingleCategory
+          key={`${category.id}-${i}`}
+          id={category.id}
+          name={category.name}
+          image={category.image}
+          onTap={onTap}
+          eager={i < EAGER_CATEGORIES}
+          deferred={i >= EAGER_CATEGORIES}
+        />
+      ))}
+      {loaded && (
+        <>
+          <Pharmacy onTap={onTap} />
+          <CustomOrder onTap={onTap} />
+        </>
+      )}
+    </div>
+  );
+});

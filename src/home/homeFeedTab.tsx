@@ -1,0 +1,165 @@
+import { memo, useCallback, useState } from 'react';
+import { useNavigator } from '@/shell/navigator';
+import { Icon } from '@/shell/icon';
+import { SearchField } from '@/shell/searchAppBar';
+import { useCart } from '@/checkout/cart';
+import { config } from '@/core/config';
+import { routes } from '@/shell/routes';
+import type { _HomeState } from '@/home/homeState';
+import { CategoryStrip, FeedGroups, type FeedActions } from '@/home/homeFeed';
+import { GiftProgressCard } from '@/home/giftProgress';
+import { PullToRefresh } from '@/shell/pullToRefresh';
+import { HINT_SEARCH, MSG_NO_LOCATION, TITLE_LOCATION } from '@/home/homeTexts';
+
+/** "يرجى تحديد الموقع" until an address is saved, else city / street. */
+export function addressLine(city: string, street: string): string {
+  return city === 'null' ? MSG_NO_LOCATION : `${city} / ${street}`;
+}
+
+/** Only this button listens to the cart, so adding a unit does not redraw the feed. */
+const CartButton = memo(function CartButton({ onClosed }: { onClosed: () => void }) {
+  const cart = useCart();
+  const nav = useNavigator();
+  const open = async () => {
+    await nav.push(<routes.Shopping />);
+    onClosed();
+  };
+  return (
+    <button
+      type="button"
+      className="home-cart"
+      aria-label={`السلة: ${cart.count}`}
+      onClick={() => void open()}
+    >
+      <Icon name="cart" size={30} />
+      <span className="home-cart__badge" aria-hidden="true">
+        {cart.count}
+      </span>
+    </button>
+  );
+});
+
+const InPageNotice = memo(function InPageNotice({
+  title,
+  message,
+  onClose,
+}: {
+  title: string;
+  message: string;
+  onClose: () => void;
+}) {
+  return (
+    <aside className="home-notice">
+      <div className="home-notice__text">
+        <strong className="home-notice__title">{title}</strong>
+        <p className="home-notice__message">{message}</p>
+      </div>
+      <button type="button" className="home-notice__close" aria-label="إغلاق" onClick={onClose}>
+        <Icon name="close" size={22} />
+      </button>
+    </aside>
+  );
+});
+
+export function HomeFeedTab({
+  state,
+  actions,
+  onGiftTap,
+}: {
+  state: _HomeState;
+  actions: FeedActions;
+  onGiftTap: () => void;
+}) {
+  const [text, setText] = useState('');
+  const { props } = state;
+  const hideBanner = useCallback(() => state._hideBanner(), [state]);
+  const hideNotice = useCallback(() => state._hideAdBanner(), [state]);
+  const closeGift = useCallback(() => state.closeGift(), [state]);
+  const refresh = useCallback(() => state._onRefresh(), [state]);
+  const fetchPresent = useCallback(() => void state._fetchPresent(), [state]);
+  const retryFeed = useCallback(() => state._retryFeed(), [state]);
+  const firstShown = useCallback(() => state._firstScreenShown(), [state]);
+  const nav = useNavigator();
+  const openMenu = () => {
+    state._hideBanner();
+    void nav.push(<routes.MyDrawer />, { overlay: true, name: 'MyDrawer' });
+  };
+
+  return (
+    <div className="home-feed" onPointerDown={hideBanner}>
+      <header className="home-header">
+        <button
+          type="button"
+          className="home-location"
+          onClick={() => {
+            hideBanner();
+            void nav.push(<routes.LocationPickerScreen origin="home" />);
+          }}
+        >
+          <span className="home-location__title">
+            <Icon name="location" size={22} color="var(--brand-red, #e52c34)" />
+            {TITLE_LOCATION}
+          </span>
+          <span className="home-location__line">
+            {addressLine(config.userCity, config.userStreet)}
+          </span>
+        </button>
+        <CartButton onClosed={fetchPresent} />
+      </header>
+      <div className="home-search-row">
+        <button
+          type="button"
+          className="home-menu"
+          aria-label="القائمة"
+          onPointerDown={() => void routes.MyDrawer.preload().catch(() => undefined)}
+          onClick={openMenu}
+        >
+          <Icon name="menu" size={36} />
+        </button>
+        <SearchField
+          className="home-search"
+          inputClassName="home-search__input"
+          hint={HINT_SEARCH}
+          value={text}
+          onFocus={hideBanner}
+          onChange={(value) => {
+            setText(value);
+            state.onSearchChanged(value);
+          }}
+        />
+      </div>
+      <PullToRefresh onRefresh={refresh} className="home-feed__list" label="المتاجر والمنتجات">
+        {state._showInPageNotice && (
+          <InPageNotice
+            title={props.inPageNotiTitle ?? ''}
+            message={props.inPageNotiMessage ?? ''}
+            onClose={hideNotice}
+          />
+        )}
+        {props.isGift === true && state._giftVisible && (
+          <GiftProgressCard
+            message={props.giftMessage ?? ''}
+            presentOrders={state._presentOrders}
+            onClose={closeGift}
+            onGiftTap={onGiftTap}
+          />
+        )}
+        <CategoryStrip
+          categories={state.categories}
+          loaded={state._categoriesLoaded}
+          onTap={hideBanner}
+        />
+        <div className="home-feed__gap" />
+        <FeedGroups
+          groups={state.groupsList}
+          loading={state._feedLoading}
+          failed={state._feedFailedText !== null}
+          onRetry={retryFeed}
+          actions={actions}
+          onFirstShown={firstShown}
+        />
+        <div className="home-feed__end" />
+      </PullToRefresh>
+    </div>
+  );
+}

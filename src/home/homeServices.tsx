@@ -1,0 +1,116 @@
+import { platform } from '@/platform';
+import { log, logUrl } from '@/platform/log';
+import { config } from '@/core/config';
+import { navigatorKey } from '@/shell/navigator';
+import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
+import { performNotificationAction } from '@/inbox/notificationActions';
+import { serviceUrl } from '@/core/request';
+import { FCMService } from '@/inbox/fcm_service';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { showSnackBar } from '@/shell/snackBar';
+import { afterFirstScreen, holdForFirstScreen, releaseFirstScreen } from '@/shell/firstScreen';
+import type { HomeServices, PermissionAnswer, SnackRequest } from '@/home/homeState';
+import {
+  PERMISSION_CLOSE,
+  PERMISSION_ENABLE,
+  PERMISSION_TEXT,
+  PERMISSION_TITLE,
+} from '@/home/homeTexts';
+
+function toAnswer(status: string): PermissionAnswer {
+  return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? status : 'denied';
+}
+
+/** The gift status request: a bodiless POST whose answer has no envelope. */
+export function presentUrl(userId: string): string {
+  return serviceUrl('user/present.php', [
+    ['user_id', userId],
+    ['txtsearch', ''],
+    ['start', 0],
+    ['end', 1],
+  ]);
+}
+
+function snack(request: SnackRequest): void {
+  if (request.floating) {
+    showSnackBar({
+      message: request.message,
+      floating: true,
+      durationMs: 2000,
+      backgroundColor: 'rgb(0 0 0 / 88%)',
+      textColor: '#fff',
+      fontSize: 13,
+      radius: 18,
+      bottom: 70,
+      sides: 70,
+      centered: true,
+    });
+    return;
+  }
+  showSnackBar({ message: request.message, action: request.action, centered: true });
+}
+
+function askNotificationPermission(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={PERMISSION_TITLE}
+        titleColor="var(--brand-red, #e52c34)"
+        titleAlign="center"
+        radius={20}
+        content={<p className="home-permission-text">{PERMISSION_TEXT}</p>}
+        contentAlign="center"
+        actions={
+          <>
+            <DialogButton color="#757575" onClick={() => close(false)}>
+              {PERMISSION_CLOSE}
+            </DialogButton>
+            <DialogButton variant="filled" onClick={() => close(true)}>
+              {PERMISSION_ENABLE}
+            </DialogButton>
+          </>
+        }
+      />
+    ),
+    { barrierDismissible: false, label: PERMISSION_TITLE },
+  ).then((answer) => answer === true);
+}
+
+/** True only once the device token is stored with the customer. */
+function registerPushToken(): Promise<boolean> {
+  return new FCMService().requestPermissionAndRegisterToken();
+}
+
+export function createHomeServices(notifyLoading: () => void): HomeServices {
+  return {
+    // The first feed and strip of a start may already be on their way (`prefetchHome`).
+    requestFeed: (txtsearch) => {
+      const fresh = () => requestFeed(config.userId, txtsearch);
+      return txtsearch === '' ? earlyOr('feed', config.userId, fresh) : fresh();
+    },
+    requestCategories: () => earlyOr('categories', config.userId, requestCategories),
+    requestPresent: async () => {
+      const url = presentUrl(config.userId);
+      log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));
+      return platform.http.send({ method: 'POST', url });
+    },
+    userId: () => config.userId,
+    snack,
+    notifyLoading,
+    permissionStatus: async () => toAnswer(await platform.notificationPermission.status()),
+    requestPermission: async () => toAnswer(await platform.notificationPermission.request()),
+    openAppSettings: async () => {
+      await platform.notificationPermission.openAppSettings();
+    },
+    registerPushToken,
+    askNotificationPermission,
+    runNotificationAction: (data) => performNotificationAction(navigatorKey.current, data),
+    onPushMessage: (handler) => platform.push.onMessage(handler),
+    firstScreen: {
+      hold: () => holdForFirstScreen(),
+      release: releaseFirstScreen,
+      after: afterFirstScreen,
+    },
+    log: (line) => log(line),
+  };
+}

@@ -1,0 +1,396 @@
+import { _HomeState, NOTIFICATIONS_TAB, type HomeServices, type HomeProps } from '@/home/homeState';
+import { listOf } from '@/core/function';
+import type { FakePlatform } from '@/platform/fake';
+import { settings } from '@/settings';
+import { shown } from '@/test/screen';
+import { fakeSession } from '@/test/session';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeServices(overrides: Partial<HomeServices> = {}) {
+  const snacks: string[] = [];
+  const services: HomeServices = {
+    requestFeed: async () => [],
+    requestCategories: async () => [],
+    requestPresent: async () => ({ status: 200, body: '{"present_orders_number":2}' }),
+    userId: () => '3',
+    snack: (request) => snacks.push(request.message),
+    notifyLoading: () => undefined,
+    permissionStatus: async () => 'denied',
+    requestPermission: async () => 'denied',
+    openAppSettings: () => undefined,
+    registerPushToken: async () => true,
+    askNotificationPermission: async () => true,
+    runNotificationAction: async () => undefined,
+    onPushMessage: () => () => undefined,
+    firstScreen: {
+      hold: () => undefined,
+      release: () => undefined,
+      after: (run) => {
+        run();
+        return () => undefined;
+      },
+    },
+    log: () => undefined,
+    ...overrides,
+  };
+  return { services, snacks };
+}
+
+const group = (name: string, priority: unknown, extra: Record<string, unknown> = {}) => ({
+  gcat_name: name,
+  priority,
+  stores: [{ id: 1, name: 'متجر', pre_terminal: 1 }],
+  products: [],
+  ...extra,
+});
+
+function makeState(services: HomeServices, props: HomeProps = {}) {
+  return shown(new _HomeState(props, services));
+}
+
+describe('_HomeState feed', () => {
+  it('sorts the groups by priority and keeps ties in answer order', async () => {
+    const { services } = fakeServices({
+      requestFeed: async () => ({
+        code: '200',
+        groups: [group('ب', 5), group('أ', 1), group('ج', 5), group('', 'x')],
+      }),
+    });
+    const state = makeState(services);
+    expect(await state._getGroupsFromServer()).toBe(true);
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ', 'ب', 'ج', 'غير مصنف']);
+  });
+
+  it('drops a malformed group alone', async () => {
+    const { services } = fakeServices({
+      requestFeed: async () => [group('أ', 1), 'not a group', null, group('ب', 2)],
+    });
+    const state = makeState(services);
+    await state._getGroupsFromServer();
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ', 'ب']);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a bare list', [group('a', 1)], 1],
+    ['groups', { groups: [group('a', 1)], message: 'ok' }, 1],
+    ['message', { message: [group('a', 1), group('b', 2)] }, 2],
+    ['the first list value', { x: [group('a', 1)], y: [group('a', 1), group('b', 1)] }, 1],
+    [
+      'message before groups',
+      { message: [group('a', 1)], groups: [group('b', 1), group('c', 1)] },
+      1,
+    ],
+    ['no list at all', { message: 'none' }, 0],
+    ['a text', 'oops', 0],
+  ])('takes the groups from %s', (_label, answer, count) => {
+    expect(listOf(answer)).toHaveLength(count);
+  });
+
+  it('keeps the shown list and says so when a refresh fails', async () => {
+    let fail = false;
+    const { services, snacks } = fakeServices({
+      requestFeed: async () => {
+        if (fail) throw new Error('offline');
+        return [group('أ', 1)];
+      },
+    });
+    const state = makeState(services);
+    await state._getGroupsFromServer();
+    fail = true;
+    await state._onRefresh();
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ']);
+    expect(state._feedLoading).toBe(false);
+    expect(snacks).toEqual(['فشل التحديث — حاول مرة أخرى']);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    [
+      'a new text empties the feed and says the search failed',
+      'شاي',
+      [],
+      ['فشل البحث — حاول مرة أخرى'],
+    ],
+    ['the shown text keeps the feed', '', ['أ'], []],
+  ])('when a search fails, %s', async (_label, text, titles, expected) => {
+    let fail = false;
+    const { services, snacks } = fakeServices({
+      requestFeed: async () => {
+        if (fail) throw new Error('offline');
+        return [group('أ', 1)];
+      },
+    });
+    const state = makeState(services);
+    await state._getGroupsFromServer();
+    fail = true;
+    state.onSearchChanged(text);
+    await vi.waitFor(() => expect(state._feedLoading).toBe(false));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(titles);
+    expect(snacks).toEqual(expected);
+  });
+
+  it('reloads the unfiltered feed on refresh and says it worked', async () => {
+    const asked: string[] = [];
+    const { services, snacks } = fakeServices({
+      requestFeed: async (txt) => {
+        asked.push(txt);
+        return [group(txt || 'الكل', 1)];
+      },
+    });
+    const state = makeState(services);
+    state.onSearchChanged('شاي');
+    await state._onRefresh();
+    expect(asked).toEqual(['شاي', '']);
+    expect(state.groupsList[0].gcatName).toBe('الكل');
+    expect(snacks).toEqual(['تم التحديث بنجاح']);
+  });
+
+  it('shows the answer of the latest search even when an older one arrives last', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    const { services } = fakeServices({
+      requestFeed: (txt) => {
+        const d = deferred<unknown>();
+        answers.set(txt, d);
+        return d.promise;
+      },
+    });
+    const state = makeState(services);
+    state.onSearchChanged('ش');
+    state.onSearchChanged('شا');
+    const last = state._getGroupsFromServer({ txtsearch: 'شاي' });
+    answers.get('شاي')!.resolve([group('شاي', 1)]);
+    await last;
+    answers.get('ش')!.resolve([group('ش', 1)]);
+    answers.get('شا')!.reject(new Error('late failure'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['شاي']);
+    expect(state._feedLoading).toBe(false);
+  });
+
+  it('applies nothing once the screen is gone', async () => {
+    const d = deferred<unknown>();
+    const { services } = fakeServices({ requestFeed: () => d.promise });
+    const state = makeState(services);
+    const loading = state._getGroupsFromServer();
+    state.stop();
+    d.resolve([group('أ', 1)]);
+    expect(await loading).toBe(false);
+    expect(state.groupsList).toEqual([]);
+  });
+});
+
+describe('_HomeState gift count', () => {
+  it.each<[string, { status: number; body: string }, number]>([
+    ['a count past the cycle', { status: 200, body: '{"present_orders_number":"7"}' }, 2],
+    ['a server error', { status: 500, body: '<html></html>' }, 3],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 3],
+    ['a list', { status: 200, body: '[1]' }, 0],
+  ])('after %s the count is %i', async (_label, answer, expected) => {
+    const { services } = fakeServices({ requestPresent: async () => answer });
+    const state = makeState(services);
+    state._presentOrders = 3;
+    await state._fetchPresent();
+    expect(state._presentOrders).toBe(expected);
+  });
+
+  it('sends nothing for an empty user id', async () => {
+    const requestPresent = vi.fn(async () => ({ status: 200, body: '{}' }));
+    const { services } = fakeServices({ userId: () => '', requestPresent });
+    await makeState(services)._fetchPresent();
+    expect(requestPresent).not.toHaveBeenCalled();
+  });
+});
+
+describe('_HomeState screen switches', () => {
+  it.each<[HomeProps, boolean]>([
+    [{ showNotificationBanner: true, notificationBannerMessage: 'مرحبا' }, true],
+    [{ showNotificationBanner: true, notificationBannerMessage: '' }, false],
+    [{ showNotificationBanner: false, notificationBannerMessage: 'مرحبا' }, false],
+  ])('banner for %j: %s', (props, shown) => {
+    expect(makeState(fakeServices().services, props)._showBanner).toBe(shown);
+  });
+
+  it('goes back to the feed from another tab and lets go on the feed', () => {
+    const state = makeState(fakeServices().services);
+    state._onBottomNavTapped(2);
+    expect(state._onWillPop()).toBe(false);
+    expect(state._tabIndex).toBe(0);
+    expect(state._onWillPop()).toBe(true);
+  });
+
+  it('runs the delayed starts only while the screen is there', () => {
+    vi.useFakeTimers();
+    try {
+      const showSurvey = vi.fn();
+      const runNotificationAction = vi.fn();
+      const state = makeState(fakeServices().services, {
+        initialSurvey: { id: 1 },
+        initialNotificationData: { type: 'product' },
+      });
+      state.afterFirstFrame({ showSurvey, runNotificationAction });
+      vi.advanceTimersByTime(120);
+      expect(showSurvey).toHaveBeenCalledWith({ id: 1 });
+      expect(runNotificationAction).not.toHaveBeenCalled();
+      state.stop();
+      vi.advanceTimersByTime(500);
+      expect(runNotificationAction).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('_HomeState notification permission', () => {
+  it.each<[string, Partial<HomeServices>, string[]]>([
+    [
+      'granted and registered',
+      { requestPermission: async () => 'granted' },
+      ['تم تفعيل الإشعارات بنجاح!'],
+    ],
+    [
+      'granted, registration failed',
+      { requestPermission: async () => 'granted', registerPushToken: async () => false },
+      ['فشل تفعيل الإشعارات أثناء التسجيل.'],
+    ],
+    [
+      'permanently denied',
+      { requestPermission: async () => 'permanentlyDenied' },
+      ['يجب تفعيل الإشعارات يدويًا من إعدادات النظام.'],
+    ],
+    ['denied', {}, ['لم يتم منح الإذن لتفعيل الإشعارات.']],
+    ['already granted', { permissionStatus: async () => 'granted' }, []],
+    ['dialog closed', { askNotificationPermission: async () => false }, []],
+  ])('%s', async (_label, overrides, expected) => {
+    const { services, snacks } = fakeServices(overrides);
+    await makeState(services, { isShowNotificationsRequset: true })._checkNotificationPermission();
+    expect(snacks).toEqual(expected);
+  });
+});
+
+describe('_HomeState inbox', () => {
+  const LIST = `${settings.serviceBaseUrl}notifications/read_notifications.php`;
+  let fakes: FakePlatform;
+  let restoreLog: () => void;
+  beforeEach(async () => {
+    ({ fakes, restoreLog } = await fakeSession({ stored: { id: '3' } }));
+  });
+  afterEach(() => restoreLog());
+
+  const unread = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, title: 'x', body: '', is_read: 0 }));
+
+  it('loads the inbox at start, reloads it on the tab and on a push, and counts its unread', async () => {
+    fakes.http.respond(LIST, unread(2));
+    fakes.http.respond(LIST, unread(3));
+    fakes.http.respond(LIST, unread(4));
+    let push: (() => void) | undefined;
+    const { services } = fakeServices({
+      onPushMessage: (handler) => {
+        push = handler;
+        return () => (push = undefined);
+      },
+    });
+    const state = makeState(services);
+    state.start();
+    await vi.waitFor(() => expect(state.unreadCount).toBe(2));
+    state._onBottomNavTapped(NOTIFICATIONS_TAB);
+    await vi.waitFor(() => expect(state.unreadCount).toBe(3));
+    push?.();
+    await vi.waitFor(() => expect(state.unreadCount).toBe(4));
+    state.stop();
+    expect(push).toBeUndefined();
+  });
+
+  it('waits with the inbox until the first screen shows, and loads it once on the tab meanwhile', async () => {
+    fakes.http.respond(LIST, unread(2));
+    fakes.http.respond(LIST, unread(3));
+    const real = await import('@/shell/firstScreen');
+    const calls: string[] = [];
+    const firstScreen = {
+      hold: () => {
+        calls.push('hold');
+        real.holdForFirstScreen();
+      },
+      release: () => {
+        calls.push('release');
+        real.releaseFirstScreen();
+      },
+      after: real.afterFirstScreen,
+    };
+    const requestFeed = async () => [group('مجموعة', '1')];
+    const first = makeState(fakeServices({ firstScreen, requestFeed }).services);
+    first.start();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakes.http.requests.filter((r) => r.url.startsWith(LIST))).toHaveLength(0);
+    first._firstScreenShown();
+    await vi.waitFor(() => expect(first.unreadCount).toBe(2));
+    first.stop();
+
+    // A tap on the bell before the first screen shows loads the inbox once, not twice.
+    const second = makeState(fakeServices({ firstScreen, requestFeed }).services);
+    second.start();
+    second._onBottomNavTapped(NOTIFICATIONS_TAB);
+    await vi.waitFor(() => expect(second.unreadCount).toBe(3));
+    expect(fakes.http.requests.filter((r) => r.url.startsWith(LIST))).toHaveLength(2);
+    second.stop();
+    expect(real.firstScreenPending()).toBe(false);
+    expect(calls.slice(0, 3)).toEqual(['hold', 'release', 'release']);
+  });
+
+  it.each([
+    ['an empty feed', async () => []],
+    [
+      'a failed feed',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('lets the rest go at once after %s', async (_label, requestFeed) => {
+    const released: string[] = [];
+    const firstScreen = {
+      hold: () => undefined,
+      release: () => released.push('release'),
+      after: () => () => undefined,
+    };
+    const state = makeState(fakeServices({ firstScreen, requestFeed }).services);
+    await state._getGroupsFromServer();
+    expect(released).toEqual(['release']);
+  });
+
+  it('a failed reload keeps the badge', async () => {
+    fakes.http.respond(LIST, unread(5));
+    fakes.http.respond(LIST, { status: 500, body: '' });
+    const state = makeState(fakeServices().services);
+    state.start();
+    await vi.waitFor(() => expect(state.unreadCount).toBe(5));
+    state._onBottomNavTapped(NOTIFICATIONS_TAB);
+    await vi.waitFor(() => expect(state._notifProv.loading).toBe(false));
+    expect(state.unreadCount).toBe(5);
+    state.stop();
+  });
+
+  it('runs the action of the launching notification after its delay', async () => {
+    vi.useFakeTimers();
+    try {
+      const ran: unknown[] = [];
+      const { services } = fakeServices({ runNotificationAction: async (d) => void ran.push(d) });
+      const state = makeState(services, { initialNotificationData: { action: 'order' } });
+      state.afterFirstFrame();
+      vi.advanceTimersByTime(249);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual([{ action: 'order' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

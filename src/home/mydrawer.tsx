@@ -1,0 +1,145 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Icon, type IconName } from '@/shell/icon';
+import { useIsTopScreen, useNavigator } from '@/shell/navigator';
+import { config } from '@/core/config';
+import { routes } from '@/shell/routes';
+import { logout } from '@/account/logout';
+import { supportContacts } from '@/account/supportContacts';
+import '@/home/drawer.css';
+
+interface Entry {
+  title: string;
+  icon: IconName;
+  open: () => ReactElement;
+}
+
+const ENTRIES: Entry[] = [
+  {
+    title: 'قائمة المنتجات',
+    icon: 'restaurant',
+    open: () => <routes.SubCategory id="0" title="قائمة المنتجات" />,
+  },
+  { title: 'مفضلاتي', icon: 'heart', open: () => <routes.Favorite /> },
+  { title: 'سلة التسوق', icon: 'cart', open: () => <routes.Shopping /> },
+  { title: 'طلباتي', icon: 'history', open: () => <routes.Orders /> },
+  { title: 'طلبات الصيدلية', icon: 'pharmacy', open: () => <routes.PharmacyOrders /> },
+  { title: 'طلبات مخصصة', icon: 'foodBankOutline', open: () => <routes.CustomOrders /> },
+  { title: 'سياسة الخصوصية', icon: 'chat', open: () => <routes.PrivacyPolicyPage /> },
+  {
+    title: 'مركز الدعم',
+    icon: 'phone',
+    open: () => <routes.SupportCenterPage contacts={supportContacts()} />,
+  },
+];
+
+function Row({
+  title,
+  icon,
+  onPress,
+  small,
+  danger,
+}: {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  small?: boolean;
+  danger?: boolean;
+}) {
+  const classes = ['drawer-row'];
+  if (small) classes.push('drawer-row--small');
+  if (danger) classes.push('drawer-row--danger');
+  return (
+    <li>
+      <button type="button" className={classes.join(' ')} onClick={onPress}>
+        <Icon name={icon} size={24} className="drawer-row__icon" />
+        <span className="drawer-row__title">{title}</span>
+        <Icon name="forward" size={18} className="drawer-row__arrow" />
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The home screen's side menu, drawn over it. A row opens its screen on top and leaves the menu
+ * open underneath, so coming back finds it as it was.
+ */
+export function MyDrawer() {
+  const nav = useNavigator();
+  // Redrawn when uncovered, so the header shows the session as it is now (after a profile save).
+  const isTop = useIsTopScreen();
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') void nav.maybePop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isTop, nav]);
+  const [accountOpen, setAccountOpen] = useState(false);
+  const push = (screen: ReactElement) => void nav.push(screen);
+
+  return (
+    <div className="drawer" dir="rtl">
+      <div className="drawer-scrim" aria-hidden="true" onClick={() => void nav.maybePop()} />
+      <nav className="drawer-panel" aria-label="القائمة الجانبية">
+        <header className="drawer-header">
+          <span className="drawer-avatar" aria-hidden="true">
+            <Icon name="person" size={40} />
+          </span>
+          <p className="drawer-name">{config.userName}</p>
+          <p className="drawer-username">{config.userUsername}</p>
+        </header>
+        <ul className="drawer-list">
+          {ENTRIES.map((entry) => (
+            <Row
+              key={entry.title}
+              title={entry.title}
+              icon={entry.icon}
+              onPress={() => push(entry.open())}
+            />
+          ))}
+        </ul>
+        <div className="drawer-group">
+          <button
+            type="button"
+            className="drawer-group__head"
+            aria-expanded={accountOpen}
+            aria-controls="drawer-account"
+            onClick={() => setAccountOpen((open) => !open)}
+          >
+            <span>حسابي</span>
+            <Icon
+              name="expandMore"
+              size={24}
+              className={accountOpen ? 'drawer-group__chevron--open' : undefined}
+            />
+          </button>
+          {accountOpen && (
+            <ul className="drawer-list drawer-list--account" id="drawer-account">
+              <Row
+                small
+                title="تعديل الاعدادات الشخصية"
+                icon="settings"
+                onPress={() => push(<routes.MyProfile />)}
+              />
+              <Row
+                small
+                title="تغيير كلمة المرور"
+                icon="lockOpen"
+                onPress={() => push(<routes.ChangePassword />)}
+              />
+              <Row
+                small
+                danger
+                title="حذف الحساب"
+                icon="block"
+                onPress={() => push(<routes.DeleteAccountRequestPage />)}
+              />
+              <Row danger title="تسجيل خروج" icon="logout" onPress={() => logout(nav)} />
+            </ul>
+          )}
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,245 @@
+import { memo, useCallback, useEffect, useRef, type UIEvent } from 'react';
+import { AppBar, IconButton } from '@/shell/appBar';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { Spinner } from '@/shell/progress';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
+import { useListenable } from '@/core/changeNotifier';
+import { PullToRefresh } from '@/shell/pullToRefresh';
+import type { NotificationItem, NotificationsProvider } from '@/inbox/notifications';
+import {
+  _NotificationsPageState,
+  _timeAgo,
+  bellBadgeText,
+  hasDetails,
+  NEAR_END_PX,
+  type NotificationsPageServices,
+} from '@/inbox/notificationsPageState';
+import {
+  CONFIRM_CANCEL,
+  CONFIRM_OK,
+  CONFIRM_TEXT,
+  CONFIRM_TITLE,
+  DETAILS,
+  MARK_ALL_TOOLTIP,
+  MSG_MORE_FAILED,
+  MSG_NO_NOTIFICATIONS,
+  RETRY,
+  TITLE_NOTIFICATIONS,
+} from '@/inbox/notificationsTexts';
+import '@/inbox/notificationsPage.css';
+
+function confirmMarkAll(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={CONFIRM_TITLE}
+        titleAlign="center"
+        content={<p className="inbox-confirm__text">{CONFIRM_TEXT}</p>}
+        contentAlign="center"
+        actionsLayout="center"
+        actions={
+          <>
+            <DialogButton color="#616161" onClick={() => close(false)}>
+              {CONFIRM_CANCEL}
+            </DialogButton>
+            <DialogButton variant="filled" onClick={() => close(true)}>
+              {CONFIRM_OK}
+            </DialogButton>
+          </>
+        }
+      />
+    ),
+    { barrierDismissible: true, label: CONFIRM_TITLE },
+  ).then((answer) => answer === true);
+}
+
+const AGE_TICK_MS = 30_000;
+
+const pageServices: NotificationsPageServices = { ...defaultScreenServices, confirmMarkAll };
+
+interface EntryProps {
+  item: NotificationItem;
+  expanded: boolean;
+  now: number;
+  onTap: (item: NotificationItem) => void;
+  onDetails: (item: NotificationItem) => void;
+}
+
+const Entry = memo(function Entry({ item, expanded, now, onTap, onDetails }: EntryProps) {
+  const unread = item.unread;
+  const bodyId = `inbox-body-${item.id}`;
+  return (
+    <li className={unread ? 'inbox-entry inbox-entry--unread' : 'inbox-entry'}>
+      <button
+        type="button"
+        className="inbox-entry__main"
+        aria-expanded={expanded}
+        aria-describedby={bodyId}
+        onClick={() => onTap(item)}
+      >
+        <span className="inbox-entry__avatar" aria-hidden="true">
+          <Icon name="bell" size={22} />
+        </span>
+        <span className="inbox-entry__text">
+          <span className="inbox-entry__head">
+            <strong className="inbox-entry__title">
+              {unread && <span className="inbox-sr">غير مقروء: </span>}
+              {item.title}
+            </strong>
+            <span className="inbox-entry__age">{_timeAgo(item.created_at, new Date(now))}</span>
+          </span>
+          <span
+            id={bodyId}
+            className={expanded ? 'inbox-entry__body inbox-entry__body--open' : 'inbox-entry__body'}
+          >
+            {item.body}
+          </span>
+        </span>
+      </button>
+      {hasDetails(item) ? (
+        <button type="button" className="inbox-entry__details" onClick={() => onDetails(item)}>
+          {DETAILS}
+        </button>
+      ) : (
+        unread && <span className="inbox-entry__dot" aria-hidden="true" />
+      )}
+    </li>
+  );
+});
+
+function MoreRow({ state }: { state: _NotificationsPageState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const failed = state.provider.moreFailed;
+  useEffect(() => {
+    const row = ref.current;
+    if (failed || !row || typeof IntersectionObserver === 'undefined') return;
+    // The row asks for the next page when it comes near the visible part of the list.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) state.loadMore();
+      },
+      { rootMargin: `${NEAR_END_PX}px 0px` },
+    );
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [state, failed]);
+  return (
+    <div className="inbox-more" ref={ref}>
+      {failed ? (
+        <>
+          <span className="inbox-more__text">{MSG_MORE_FAILED}</span>
+          <button type="button" className="inbox-retry" onClick={() => state.retryMore()}>
+            {RETRY}
+          </button>
+        </>
+      ) : (
+        <Spinner size={28} stroke={3} />
+      )}
+    </div>
+  );
+}
+
+export interface NotificationsPageProps {
+  /** The inbox of the home screen; without one the page keeps and loads its own. */
+  provider?: NotificationsProvider | null;
+  /** The back arrow; on the home screen's tab it selects the feed. */
+  onBack?: () => void;
+}
+
+/** The inbox: unread entries marked, mark all read, expandable entries, paging and refresh. */
+export function NotificationsPage({ provider, onBack }: NotificationsPageProps) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new _NotificationsPageState(provider, pageServices));
+  const model = useListenable(state.provider);
+  const { items, loading, error, hasMore, unreadCount } = model;
+  const badge = bellBadgeText(unreadCount);
+
+  const onTap = useCallback((item: NotificationItem) => void state.onEntryTap(item), [state]);
+  const onDetails = useCallback(
+    (item: NotificationItem) => void state.onDetails(nav, item),
+    [nav, state],
+  );
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const el = event.currentTarget;
+      state.onScroll(el.scrollTop, el.clientHeight, el.scrollHeight);
+    },
+    [state],
+  );
+  const refresh = useCallback(() => state.refresh(), [state]);
+  // The ages move on while the page is open.
+  useEffect(() => {
+    const timer = setInterval(() => state.update(), AGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [state]);
+  const now = Date.now();
+
+  let body;
+  if (loading && items.length === 0) {
+    body = (
+      <div className="inbox-center">
+        <Spinner />
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <div className="inbox-message">
+        <p>{error !== '' ? error : MSG_NO_NOTIFICATIONS}</p>
+        {error !== '' && (
+          <button type="button" className="inbox-retry" onClick={() => void state.refresh()}>
+            {RETRY}
+          </button>
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <ul className="inbox-list">
+          {items.map((item) => (
+            <Entry
+              key={item.id}
+              item={item}
+              expanded={state.isExpanded(item.id)}
+              now={now}
+              onTap={onTap}
+              onDetails={onDetails}
+            />
+          ))}
+        </ul>
+        {hasMore && <MoreRow state={state} />}
+      </>
+    );
+  }
+
+  return (
+    <div className="inbox" dir="rtl">
+      <AppBar
+        title={<span className="inbox__title">{TITLE_NOTIFICATIONS}</span>}
+        onBack={onBack}
+        actions={
+          <IconButton
+            icon="bell"
+            label={MARK_ALL_TOOLTIP}
+            color="var(--brand-red)"
+            disabled={unreadCount < 1}
+            badge={badge ?? undefined}
+            onClick={() => void state.onMarkAll()}
+          />
+        }
+      />
+      <PullToRefresh
+        onRefresh={refresh}
+        onScroll={onScroll}
+        className="inbox__body"
+        label={TITLE_NOTIFICATIONS}
+      >
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export default NotificationsPage;

@@ -1,0 +1,145 @@
+// The notifications page's logic: which entries are expanded, tapping an entry or its details,
+// marking all read, and asking for the next page when the list nears its end.
+
+import { ScreenState, defaultScreenServices, type ScreenServices } from '@/shell/screenState';
+import type { NavigatorState } from '@/shell/navigator';
+import { routes } from '@/shell/routes';
+import { createElement } from 'react';
+import { textOr } from '@/core/json';
+import { launchKind } from '@/platform/launcher';
+import { performNotificationAction } from '@/inbox/notificationActions';
+import { NotificationsProvider, type NotificationItem } from '@/inbox/notifications';
+import {
+  MSG_MARK_ALL_DONE,
+  MSG_MARK_ALL_FAILED,
+  MSG_MARK_READ_FAILED,
+} from '@/inbox/notificationsTexts';
+
+/** Distance from the end of the list (logical pixels) at which the next page is asked for. */
+export const NEAR_END_PX = 200;
+
+/** The age of an entry; one dated in the future (a phone clock behind) is "0 ثوانٍ". */
+export function _timeAgo(createdAt: Date, now: Date = new Date()): string {
+  const ms = Math.max(0, now.getTime() - createdAt.getTime());
+  const s = Math.trunc(ms / 1000);
+  const m = Math.trunc(s / 60);
+  const h = Math.trunc(m / 60);
+  const days = Math.trunc(h / 24);
+  if (s < 60) return `${s} ثوانٍ`;
+  if (m < 60) return `${m} دقيقة`;
+  if (h > 23) return `${days} يوم`;
+  return `${h} ساعة`;
+}
+
+/** The bell's count: none at 0, "99+" from a hundred up. */
+export function bellBadgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+// Actions that open a screen; "product" without its product and unknown ones open nothing.
+const OPENING_ACTIONS = new Set([
+  'SubCategory',
+  'Tappedcatprod',
+  'order',
+  'pharmacy',
+  'customOrder',
+]);
+
+/** Whether an entry gets the "تفاصيل" button: only where pressing it opens something (a link only to a web page). */
+export function hasDetails(item: NotificationItem): boolean {
+  if (item.product) return true;
+  const data = item.data_json;
+  if (!data) return false;
+  const action = textOr(data.action, '');
+  if (action === 'url') return launchKind(textOr(data.url, '')) === 'web';
+  return OPENING_ACTIONS.has(action);
+}
+
+export interface NotificationsPageServices extends ScreenServices {
+  /** The "تأكيد" dialog; true when the customer confirmed. */
+  confirmMarkAll(): Promise<boolean>;
+}
+
+export class _NotificationsPageState extends ScreenState {
+  readonly expandedIds = new Set<number>();
+  readonly provider: NotificationsProvider;
+  private readonly _own: boolean;
+
+  constructor(
+    provided: NotificationsProvider | null | undefined,
+    protected override readonly services: NotificationsPageServices = {
+      ...defaultScreenServices,
+      confirmMarkAll: async () => false,
+    },
+  ) {
+    super(services);
+    this._own = !provided;
+    this.provider = provided ?? new NotificationsProvider();
+  }
+
+  override start(): void {
+    // Without a model from the home screen the page keeps its own and loads it at once.
+    if (this._own && this.provider.items.length === 0) {
+      void this.provider.fetchNotifications({ offset: 0 });
+    }
+  }
+
+  override stop(): void {
+    if (this._own) this.provider.dispose();
+  }
+
+  isExpanded(id: number): boolean {
+    return this.expandedIds.has(id);
+  }
+
+  private async _markIfUnread(item: NotificationItem): Promise<void> {
+    if (!item.unread) return;
+    if (!(await this.provider.markRead(item.id))) this.services.toast(MSG_MARK_READ_FAILED);
+  }
+
+  async onEntryTap(item: NotificationItem): Promise<void> {
+    await this._markIfUnread(item);
+    if (this.expandedIds.has(item.id)) this.expandedIds.delete(item.id);
+    else this.expandedIds.add(item.id);
+    this.update();
+  }
+
+  async onDetails(nav: NavigatorState, item: NotificationItem): Promise<void> {
+    await this._markIfUnread(item);
+    if (item.product) {
+      void nav.push(createElement(routes.ProductDetail, { product: item.product }));
+      return;
+    }
+    await performNotificationAction(nav, item.data_json);
+  }
+
+  async onMarkAll(): Promise<void> {
+    if (this.provider.unreadCount < 1) return;
+    if (!(await this.services.confirmMarkAll())) return;
+    const ok = await this.provider.markAllRead();
+    this.services.toast(ok ? MSG_MARK_ALL_DONE : MSG_MARK_ALL_FAILED);
+  }
+
+  /** The next page, when there is one and nothing is loading. */
+  loadMore(): void {
+    const p = this.provider;
+    if (p.loading || p.loadingMore || !p.hasMore || p.moreFailed) return;
+    void p.fetchNotifications({ append: true, offset: p.items.length });
+  }
+
+  /** The customer's retry after a failed further page. */
+  retryMore(): void {
+    const p = this.provider;
+    if (p.loading || p.loadingMore) return;
+    void p.fetchNotifications({ append: true, offset: p.items.length });
+  }
+
+  onScroll(scrollTop: number, clientHeight: number, scrollHeight: number): void {
+    if (scrollHeight - clientHeight - scrollTop <= NEAR_END_PX) this.loadMore();
+  }
+
+  refresh(): Promise<void> {
+    return this.provider.fetchNotifications({ offset: 0 });
+  }
+}

@@ -1,0 +1,26 @@
+import { routes } from '@/shell/routes';
+import { Product } from '@/orders/custom/customOrder_model';
+import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
+
+export const customOrderKind: SpecialOrderKind<Product> = {
+  newLine: () => new Product(),
+  title: 'إدخال تفاصيل المنتجات',
+  nameLabel: 'اسم المنتج',
+  addLabel: 'أضف منتج جديد',
+  addRefused: 'يمكن إضافة 10 منتجات على الأكثر',
+  removeLabel: 'حذف المنتج',
+  removeRefused: 'لا يمكن حذف المنتج الأخير',
+  invalid: 'يرجى تعبئة الاسم والكمية لكل منتج',
+  slots: [
+    {
+      part: 'product_image_',
+      pick: 'تحميل صورة المنتج',
+      // Written so by the service's own texts.
+      chosen: 'تم اختيار صورة المنتح',
+      previewLabel: 'صورة المنتج',
+    },
+  ],
+  path: 'custom_orders/insert_custom_orders.php',
+  logRequest: false,
+  confirmScreen: (lines) => <routes.CustomConfirmOrder lines={lines} />,
+};

@@ -1,0 +1,28 @@
+import { config } from '@/core/config';
+import { imageUrl } from '@/core/function';
+import { SpecialOrderDetail } from '@/orders/special/SpecialOrderDetail';
+import { HEADING_MEDICINE_PICTURE, HEADING_PRESCRIPTION_PICTURE } from '@/orders/ordersTexts';
+import type { Order, OrderProduct } from '@/orders/pharmacy/pharmacy_orders_data';
+
+export interface PharmacyOrdersDetailPageProps {
+  order: Order;
+}
+
+/** An empty file name shows the default picture of the category folder. */
+function picture(folder: string, name: string): string {
+  return name === '' ? imageUrl(config.imagesCategory, '') : imageUrl(folder, name);
+}
+
+const pictures = (line: OrderProduct) => [
+  { heading: HEADING_MEDICINE_PICTURE, src: picture(config.imagesMedicine, line.medicine_image) },
+  {
+    heading: HEADING_PRESCRIPTION_PICTURE,
+    src: picture(config.imagesPrescription, line.prescription_image),
+  },
+];
+
+export function PharmacyOrdersDetailPage({ order }: PharmacyOrdersDetailPageProps) {
+  return (
+    <SpecialOrderDetail order={order} nameOf={(line) => line.medicine_name} picturesOf={pictures} />
+  );
+}

@@ -1,0 +1,155 @@
+import { useRef } from 'react';
+import { AppBar } from '@/shell/appBar';
+import { useNavigator, useWillPop } from '@/shell/navigator';
+import { Spinner } from '@/shell/progress';
+import { useScreenState } from '@/shell/screenState';
+import { RequestLocationService, type CheckoutPlace } from '@/checkout/requestLocationService';
+import { routes } from '@/shell/routes';
+import { PhoneCard } from '@/checkout/phoneCard';
+import type { SpecialLine } from '@/orders/special/specialLine';
+import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
+import { _ConfirmOrderState } from '@/orders/special/confirmSpecialOrderState';
+import type { TimeOfDay } from '@/orders/special/specialOrderRequest';
+import '@/orders/special/specialOrder.css';
+
+const shortTime = new Intl.DateTimeFormat('ar-SY-u-nu-latn', {
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+/** "3:05 م": the short time form, Western digits. */
+export function shortTimeText(time: TimeOfDay): string {
+  return shortTime.format(new Date(2000, 0, 1, time.hour, time.minute));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function DeliveryTime<L extends SpecialLine>(props: { state: _ConfirmOrderState<L> }) {
+  const { state } = props;
+  const picker = useRef<HTMLInputElement>(null);
+
+  const later = () => {
+    state.chooseLater();
+    const input = picker.current;
+    if (!input) return;
+    const now = new Date();
+    input.value = `${two(now.getHours())}:${two(now.getMinutes())}`;
+    try {
+      input.showPicker();
+    } catch (_notAllowed) {
+      input.focus();
+    }
+  };
+
+  const picked = (value: string) => {
+    const match = /^(\d{2}):(\d{2})/.exec(value);
+    if (match) state.setChosenTime({ hour: Number(match[1]), minute: Number(match[2]) });
+  };
+
+  return (
+    <>
+      <h2 className="sco__section">وقت التوصيل</h2>
+      <div className="sco__times">
+        <button
+          type="button"
+          className="sco__time"
+          aria-pressed={state.asSoonAsPossible}
+          onClick={() => state.chooseAsSoonAsPossible()}
+        >
+          بأسرع وقت
+        </button>
+        <button
+          type="button"
+          className="sco__time"
+          aria-pressed={!state.asSoonAsPossible}
+          onClick={later}
+        >
+          طلب لاحق
+        </button>
+      </div>
+      <input
+        ref={picker}
+        className="sco__time-input"
+        type="time"
+        tabIndex={-1}
+        aria-label="وقت التوصيل المطلوب"
+        data-testid="time-picker"
+        onChange={(e) => picked(e.target.value)}
+      />
+      {!state.asSoonAsPossible && state.chosenTime && (
+        <p className="sco__chosen">وقت التوصيل المحدد: {shortTimeText(state.chosenTime)}</p>
+      )}
+    </>
+  );
+}
+
+/** The confirm button; while the order goes out it fills with the share already sent. */
+function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState<L> }) {
+  const { state } = props;
+  const percent = Math.round(state.progress * 100);
+  return (
+    <button
+      type="button"
+      className="sco__confirm"
+      disabled={state.submitting}
+      aria-busy={state.submitting}
+      onClick={() => void state._submitOrder()}
+    >
+      {state.submitting ? (
+        <>
+          <span className="sco__progress" style={{ width: `${percent}%` }} />
+          <span
+            className="sco__confirm-text"
+            role="progressbar"
+            aria-label="جاري إرسال الطلب"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <Spinner size={22} stroke={3} color="#fff" label="" />
+            <span data-testid="upload-percent">{percent}%</span>
+          </span>
+        </>
+      ) : (
+        'تأكيد الطلب'
+      )}
+    </button>
+  );
+}
+
+/** The checkout of a pharmacy or custom order, configured by its kind and its own place. */
+export function SpecialConfirmOrder<L extends SpecialLine>(props: {
+  kind: SpecialOrderKind<L>;
+  lines: L[];
+  place: CheckoutPlace;
+}) {
+  const nav = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _ConfirmOrderState(props.kind, props.lines, props.place, () => {
+        void nav.pushAndRemoveAll(<routes.Home />);
+      }),
+  );
+  // Leaving while the order goes out would let it be sent a second time from the form.
+  useWillPop(() => !state.submitting);
+
+  return (
+    <RequestLocationService place={props.place}>
+      <div className="sco" dir="rtl">
+        <AppBar title="تأكيد الطلب" />
+        <div className="sco__scroll">
+          <h2 className="sco__section">رقم الهاتف</h2>
+          <PhoneCard
+            phone={state.userPhone}
+            onChanged={(phone) => state.setPhone(phone)}
+            form="special"
+          />
+          <DeliveryTime state={state} />
+        </div>
+        <div className="sco__bottom">
+          <ConfirmButton state={state} />
+        </div>
+      </div>
+    </RequestLocationService>
+  );
+}

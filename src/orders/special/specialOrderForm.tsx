@@ -1,0 +1,145 @@
+import { useEffect, useId, useState } from 'react';
+import { config } from '@/core/config';
+import { AppBar } from '@/shell/appBar';
+import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { Spinner } from '@/shell/progress';
+import { useScreenState } from '@/shell/screenState';
+import { routes } from '@/shell/routes';
+import type { SpecialLine, SpecialLineField } from '@/orders/special/specialLine';
+import {
+  LABEL_NEXT,
+  LABEL_NOTES,
+  LABEL_QUANTITY,
+  type SpecialOrderKind,
+} from '@/orders/special/specialOrderKind';
+import { _SpecialOrderFormState } from '@/orders/special/specialOrderFormState';
+import '@/orders/special/specialOrder.css';
+
+/** The chosen photo, 100 × 100 and cropped to fill; its address lives as long as it is shown. */
+function PhotoPreview(props: { file: File; label: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const next = URL.createObjectURL(props.file);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [props.file]);
+  if (!url) return <span className="so-preview" />;
+  return <img className="so-preview" src={url} alt={props.label} width={100} height={100} />;
+}
+
+function Field(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  numeric?: boolean;
+  lines?: number;
+}) {
+  const id = useId();
+  return (
+    <div className="so-field">
+      <label className="so-field__label" htmlFor={id}>
+        {props.label}
+      </label>
+      {props.lines ? (
+        <textarea
+          id={id}
+          className="so-field__input"
+          rows={props.lines}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      ) : (
+        <input
+          id={id}
+          className="so-field__input"
+          type="text"
+          inputMode={props.numeric ? 'numeric' : undefined}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      )}
+    </div>
+  );
+}
+
+function LineCard<L extends SpecialLine>(props: {
+  state: _SpecialOrderFormState<L>;
+  line: L;
+  index: number;
+}) {
+  const { state, line } = props;
+  const { kind } = state;
+  const set = (field: SpecialLineField) => (value: string) => state.setField(line, field, value);
+  return (
+    <li className="so-card" data-testid={`line-${props.index}`}>
+      <Field label={kind.nameLabel} value={line.name} onChange={set('name')} />
+      <Field label={LABEL_QUANTITY} value={line.quantity} onChange={set('quantity')} numeric />
+      <Field label={LABEL_NOTES} value={line.notes} onChange={set('notes')} lines={2} />
+      {kind.slots.map((slot, s) => {
+        const photo = line.photos[s] ?? null;
+        const busy = state.isPreparing(line, s);
+        return (
+          <div key={slot.part} className="so-photo">
+            <button
+              type="button"
+              className={`so-photo__pick${photo ? ' so-photo__pick--chosen' : ''}`}
+              onClick={() => void state.pickPhoto(line, s)}
+            >
+              {busy ? (
+                <Spinner size={22} stroke={3} label="" />
+              ) : (
+                <Icon name={photo ? 'checkCircle' : 'photo'} size={22} />
+              )}
+              <span>{photo ? slot.chosen : slot.pick}</span>
+            </button>
+            {photo && <PhotoPreview file={photo} label={slot.previewLabel} />}
+          </div>
+        );
+      })}
+    </li>
+  );
+}
+
+/** The pharmacy and custom order forms: one card per line, the line buttons and "التالي". */
+export function SpecialOrderForm<L extends SpecialLine>(props: { kind: SpecialOrderKind<L> }) {
+  const state = useScreenState(() => new _SpecialOrderFormState(props.kind));
+  const nav = useNavigator();
+  const { kind } = state;
+
+  const next = () => {
+    const step = state._validateAndProceed(config.userCity);
+    if (step === 'map') void nav.push(<routes.LocationPickerScreen origin="shopping" />);
+    else if (step === 'confirm') void nav.push(kind.confirmScreen(state.lines));
+  };
+
+  return (
+    <div className="so" dir="rtl">
+      <AppBar title={kind.title} />
+      <div className="so__scroll">
+        <ol className="so__lines">
+          {state.lines.map((line, i) => (
+            <LineCard key={i} state={state} line={line} index={i} />
+          ))}
+        </ol>
+        <div className="so__controls">
+          <button type="button" className="so__line-button" onClick={() => state.addLine()}>
+            <Icon name="plus" size={22} />
+            <span>{kind.addLabel}</span>
+          </button>
+          <button
+            type="button"
+            className="so__line-button so__line-button--remove"
+            onClick={() => state.removeLine()}
+          >
+            <Icon name="delete" size={22} />
+            <span>{kind.removeLabel}</span>
+          </button>
+        </div>
+        <button type="button" className="so__next" onClick={next}>
+          {LABEL_NEXT}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { PagedList } from '@/shell/pagedList';
+import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell/screenState';
+import { fetchOrderPage, ORDERS_PAGE_SIZE } from '@/orders/store/orderRequests';
+
+/** What sets a pharmacy list apart from a custom one. */
+export interface SpecialOrderKind<O> {
+  title: string;
+  /** The list script. */
+  path: string;
+  read: (raw: unknown) => O;
+}
+
+/**
+ * A list of pharmacy or custom orders, ten at a time, with the paging of the store orders: one
+ * load at a time, the offset moved by what arrived, kept when a page fails.
+ */
+export class _SpecialOrdersState<O extends { id: number }> extends ScreenState {
+  readonly title: string;
+  readonly orderList: PagedList<O>;
+
+  constructor(
+    kind: SpecialOrderKind<O>,
+    fetchPage: (start: number) => Promise<unknown[]> = (start) => fetchOrderPage(kind.path, start),
+    services: ScreenServices = defaultScreenServices,
+  ) {
+    super(services);
+    this.title = kind.title;
+    this.orderList = new PagedList<O>({
+      pageSize: ORDERS_PAGE_SIZE,
+      fetchPage: (start) => fetchPage(start),
+      convert: (raw) => {
+        try {
+          return kind.read(raw);
+        } catch (error) {
+          this.services.log('DBG: order skipped: ', String(error));
+          return null;
+        }
+      },
+      keyOf: (order) => String(order.id),
+      onError: (error) => this.services.log('getData ERROR: ', String(error)),
+    });
+  }
+
+  /** Every opening starts from the first page with an empty list. */
+  override start(): Promise<void> {
+    return this.orderList.reload('');
+  }
+
+  override stop(): void {
+    this.orderList.stop();
+  }
+
+  getDataOrder(): Promise<void> {
+    this.services.log('scroll');
+    return this.orderList.loadMore();
+  }
+
+  _onRefresh(): Promise<void> {
+    return this.orderList.reload('', { clear: false });
+  }
+}

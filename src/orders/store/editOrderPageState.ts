@@ -1,0 +1,253 @@
+import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell/screenState';
+import { isJsonObject, readText, textOr } from '@/core/json';
+import { EditableProduct, editAmount } from '@/orders/store/editableProduct';
+import { OrderTime } from '@/orders/orderTime';
+import { postOrderForm } from '@/orders/store/orderRequests';
+import {
+  MSG_CONNECTION,
+  MSG_FETCH_FAILED,
+  MSG_MIN_QTY,
+  MSG_NOT_EDITABLE,
+  MSG_SAVED,
+  MSG_SAVE_FAILED,
+} from '@/orders/ordersTexts';
+
+export const IS_EDITABLE_PATH = 'bill/is_editable.php';
+export const EDIT_ORDER_PATH = 'bill/edit_order.php';
+
+export interface EditOrderApi {
+  /** Raw answer bodies. */
+  fetchEditable(id: number): Promise<string>;
+  save(id: number, products: string, userNote: string): Promise<string>;
+  /** The expiry dialog; resolves when its button was pressed. */
+  showExpiredDialog(): Promise<void>;
+  /** Closes the edit screen with a result (true: saved). */
+  close(result?: boolean): void;
+}
+
+export const editOrderRequests: Pick<EditOrderApi, 'fetchEditable' | 'save'> = {
+  fetchEditable: (id) => postOrderForm(IS_EDITABLE_PATH, [['id', String(id)]]),
+  save: (id, products, userNote) =>
+    postOrderForm(EDIT_ORDER_PATH, [
+      ['id', String(id)],
+      ['products', products],
+      ['user_note', userNote],
+    ]),
+};
+
+/** "HH:MM:SS", hours not limited to two digits. */
+export function _formatDuration(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+/** The lines as the save sends them: every value a text, no spaces. */
+export function productsJson(products: readonly EditableProduct[]): string {
+  return JSON.stringify(
+    products.map((p) => ({ prod_id: String(p.id), qty: String(p.qty), price: String(p.price) })),
+  );
+}
+
+function firstPresent(o: Record<string, unknown>, keys: string[]): unknown {
+  for (const key of keys) {
+    const value = o[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+export class _EditOrderPageState extends ScreenState {
+  loading = true;
+  saving = false;
+  expired = false;
+  message = '';
+  products: EditableProduct[] = [];
+  modifiableUntil: OrderTime | null = null;
+  /** Milliseconds left in the edit window. */
+  timeLeft = 0;
+  note = '';
+  delivery_price = 0;
+  discount = 0;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    readonly orderId: number,
+    private readonly api: EditOrderApi,
+    services: ScreenServices = defaultScreenServices,
+  ) {
+    super(services);
+  }
+
+  override start(): Promise<void> {
+    return this._fetchEditable();
+  }
+
+  override stop(): void {
+    this._cancelTimer();
+  }
+
+  get canSave(): boolean {
+    return !this.expired && !this.saving && !this.loading && this.products.length > 0;
+  }
+
+  setNote(text: string): void {
+    this.note = text;
+    this.update();
+  }
+
+  async _fetchEditable(): Promise<void> {
+    this.loading = true;
+    this.message = '';
+    this.products = [];
+    this.note = '';
+    this.delivery_price = 0;
+    this.discount = 0;
+    this.update();
+    try {
+      const body = await this.api.fetchEditable(this.orderId);
+      if (!this.mounted) return;
+      const answer: unknown = JSON.parse(body);
+      if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
+      if (answer.result !== 'success') {
+        this.message = textOr(answer.message, '') || MSG_NOT_EDITABLE;
+        this.expired = true;
+        this.loading = false;
+        this.update();
+        await this._showExpiredDialog();
+        return;
+      }
+      const m = answer.message ?? {};
+      if (!isJsonObject(m)) throw new TypeError('message is not an object');
+      const untilText = readText(
+        firstPresent(m, ['modifiable_until', 'modifiableUntil', 'modifiableUntilStr']),
+        '',
+      );
+      let until: OrderTime | null = null;
+      if (untilText !== '') {
+        until = OrderTime.parse(untilText);
+        if (!until) throw new TypeError(`modifiable_until: ${untilText}`);
+      }
+      const rawLines = m.products;
+      if (rawLines !== undefined && rawLines !== null && !Array.isArray(rawLines))
+        throw new TypeError('products is not a list');
+      const products = (rawLines ?? []).map((raw) => EditableProduct.fromJson(raw));
+      this.modifiableUntil = until;
+      this.products = products;
+      this.note = textOr(firstPresent(m, ['user_note', 'note']), '');
+      this.delivery_price = editAmount(m.delivery_price);
+      this.discount = editAmount(m.discount);
+      this._startCountdown();
+      this.loading = false;
+      this.expired = until !== null && Date.now() > until.ms;
+      this.update();
+    } catch (error) {
+      this.services.log('is_editable failed: ', String(error));
+      if (!this.mounted) return;
+      this.loading = false;
+      this.message = MSG_FETCH_FAILED;
+      this.update();
+    }
+  }
+
+  _startCountdown(): void {
+    this._cancelTimer();
+    if (!this.modifiableUntil) return;
+    this._updateTimeLeft();
+    if (this.expired) return;
+    this._timer = setInterval(() => this._updateTimeLeft(), 1000);
+  }
+
+  _updateTimeLeft(): void {
+    if (!this.modifiableUntil) {
+      this.timeLeft = 0;
+      this.update();
+      return;
+    }
+    const left = this.modifiableUntil.ms - Date.now();
+    if (left < 0) {
+      this.timeLeft = 0;
+      this.expired = true;
+      this._cancelTimer();
+    } else {
+      this.timeLeft = left;
+    }
+    this.update();
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  /** The dialog, then the screen closes without a result. */
+  async _showExpiredDialog(): Promise<void> {
+    await this.api.showExpiredDialog();
+    if (this.mounted) this.api.close();
+  }
+
+  _incQty(line: EditableProduct): void {
+    if (this.expired) return;
+    line.qty += 1;
+    this.update();
+  }
+
+  _decQty(line: EditableProduct): void {
+    if (this.expired) return;
+    if (line.qty < 2) {
+      this.services.toast(MSG_MIN_QTY);
+      return;
+    }
+    line.qty -= 1;
+    this.update();
+  }
+
+  _calcProductsTotal(): number {
+    return this.products.reduce((sum, p) => sum + p.price * p.qty, 0);
+  }
+
+  _calcFinalTotal(): number {
+    return Math.max(0, this._calcProductsTotal() + this.delivery_price - this.discount);
+  }
+
+  async _saveChanges(): Promise<void> {
+    if (this.expired) {
+      await this._showExpiredDialog();
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    this.update();
+    try {
+      const body = await this.api.save(this.orderId, productsJson(this.products), this.note);
+      if (!this.mounted) return;
+      const answer: unknown = JSON.parse(body);
+      if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
+      if (answer.result === 'success') {
+        this.services.toast(MSG_SAVED);
+        this.api.close(true);
+        return;
+      }
+      const code = textOr(answer.code, '');
+      this.saving = false;
+      if (code === '403') {
+        this.expired = true;
+        this._cancelTimer();
+        this.update();
+        await this._showExpiredDialog();
+        return;
+      }
+      this.update();
+      this.services.toast(textOr(answer.message, '') || MSG_SAVE_FAILED);
+    } catch (error) {
+      this.services.log('edit_order failed: ', String(error));
+      if (!this.mounted) return;
+      this.saving = false;
+      this.update();
+      this.services.toast(MSG_CONNECTION);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { useCallback } from 'react';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { useScreenState } from '@/shell/screenState';
+import { useLoadingControl } from '@/shell/loading';
+import { routes } from '@/shell/routes';
+import { OrderCard } from '@/orders/OrderCardParts';
+import { OrderListView } from '@/orders/OrderListView';
+import type { Order } from '@/orders/store/orders_data';
+import { _OrdersState, ordersApi } from '@/orders/store/ordersState';
+import {
+  BUTTON_CANCEL,
+  BUTTON_CLOSE,
+  BUTTON_CONFIRM,
+  BUTTON_EDIT,
+  BUTTON_OK,
+  CANCEL_CONFIRM_TEXT,
+  CANCEL_CONFIRM_TITLE,
+  HINT_EDIT_WINDOW,
+  REFUSAL_TEXT,
+  REFUSAL_TITLE,
+} from '@/orders/ordersTexts';
+
+function confirmCancel(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        radius={12}
+        title={CANCEL_CONFIRM_TITLE}
+        titleColor="var(--brand-red-text)"
+        titleAlign="center"
+        content={<p className="orders-dialog-text">{CANCEL_CONFIRM_TEXT}</p>}
+        contentAlign="center"
+        actionsLayout="equal"
+        actions={
+          <>
+            <DialogButton variant="outlined" onClick={() => close(false)}>
+              {BUTTON_CLOSE}
+            </DialogButton>
+            <DialogButton variant="filled" color="#d32f2f" onClick={() => close(true)}>
+              {BUTTON_CONFIRM}
+            </DialogButton>
+          </>
+        }
+      />
+    ),
+    { barrierDismissible: false },
+  ).then((result) => result === true);
+}
+
+async function showRefusal(): Promise<void> {
+  await showDialog(
+    (close) => (
+      <AlertDialog
+        radius={16}
+        title={<span className="orders-refusal-title">{REFUSAL_TITLE}</span>}
+        titleColor="var(--brand-red-text)"
+        content={<p className="orders-dialog-text orders-dialog-text--16">{REFUSAL_TEXT}</p>}
+        contentAlign="center"
+        onClose={() => close()}
+        closeColor="var(--accent-orange)"
+        actionsLayout="stretch"
+        actions={
+          <DialogButton variant="filled" fullWidth onClick={() => close()}>
+            {BUTTON_OK}
+          </DialogButton>
+        }
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+/** The customer's store orders. */
+export function Orders() {
+  useLoadingControl();
+  const nav = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _OrdersState({
+        ...ordersApi,
+        confirmCancel,
+        showRefusal,
+        openEdit: (id) => nav.push(<routes.EditOrderPage orderId={id} />),
+      }),
+  );
+  const refresh = useCallback(() => state._onRefresh(), [state]);
+
+  const renderOrder = (order: Order) => {
+    const busy = state.cancelling.has(order.id);
+    return (
+      <OrderCard
+        id={order.id}
+        regdate={order.regdate}
+        status={order.status}
+        rule="five"
+        onDetails={() => void nav.push(<routes.OrderDetailPage order={order} />)}
+      >
+        {order.is_modifiable && (
+          <div className="order-card__window">
+            <p className="order-card__hint">{HINT_EDIT_WINDOW}</p>
+            <div className="order-card__actions">
+              <button
+                type="button"
+                className="order-card__edit"
+                disabled={busy}
+                onClick={() => void state._openEdit(order)}
+              >
+                <Icon name="edit" size={18} />
+                {BUTTON_EDIT}
+              </button>
+              <button
+                type="button"
+                className="order-card__cancel"
+                disabled={busy}
+                onClick={() => void state._showCancelConfirmation(order)}
+              >
+                <Icon name="delete" size={18} />
+                {BUTTON_CANCEL}
+              </button>
+            </div>
+          </div>
+        )}
+      </OrderCard>
+    );
+  };
+
+  return (
+    <OrderListView
+      title={state.title}
+      list={state.orders}
+      onRefresh={refresh}
+      keyOf={(order) => order.id}
+      renderItem={renderOrder}
+    />
+  );
+}

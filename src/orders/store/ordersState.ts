@@ -1,0 +1,133 @@
+import { PagedList } from '@/shell/pagedList';
+import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell/screenState';
+import { isJsonObject } from '@/core/json';
+import { Order } from '@/orders/store/orders_data';
+import { STATUS_CANCELLED } from '@/orders/orderStatus';
+import { fetchOrderPage, ORDERS_PAGE_SIZE, postOrderForm } from '@/orders/store/orderRequests';
+import { MSG_CANCELLED, MSG_CONNECTION, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
+
+export const ORDERS_PATH = 'bill/read_order.php';
+export const CANCEL_PATH = 'bill/cancel_order_c.php';
+
+/** What the orders list asks of the world; the view and tests supply it. */
+export interface OrdersApi {
+  fetchPage(start: number): Promise<unknown[]>;
+  /** The raw answer body of the cancel request. */
+  cancel(id: number): Promise<string>;
+  /** The confirmation dialog; true for "تأكيد". */
+  confirmCancel(): Promise<boolean>;
+  /** The dialog that explains the five-minute window. */
+  showRefusal(): Promise<void>;
+  /** Opens the edit screen and answers what it closed with. */
+  openEdit(id: number): Promise<unknown>;
+}
+
+export const ordersApi: Pick<OrdersApi, 'fetchPage' | 'cancel'> = {
+  fetchPage: (start) => fetchOrderPage(ORDERS_PATH, start),
+  cancel: (id) => postOrderForm(CANCEL_PATH, [['id', String(id)]]),
+};
+
+/** The customer's store orders, ten at a time, with cancel and edit while the service allows. */
+export class _OrdersState extends ScreenState {
+  readonly title = TITLE_ORDERS;
+  readonly orders: PagedList<Order>;
+  /** Orders whose cancel request is on its way: their buttons wait. */
+  readonly cancelling = new Set<number>();
+
+  constructor(
+    private readonly api: OrdersApi,
+    services: ScreenServices = defaultScreenServices,
+  ) {
+    super(services);
+    this.orders = new PagedList<Order>({
+      pageSize: ORDERS_PAGE_SIZE,
+      fetchPage: (start) => api.fetchPage(start),
+      convert: (raw) => {
+        try {
+          return Order.fromJson(raw);
+        } catch (error) {
+          // One malformed order is left out; the rest of the page still shows.
+          this.services.log('DBG: order skipped: ', String(error));
+          return null;
+        }
+      },
+      keyOf: (order) => String(order.id),
+      onError: (error) => this.services.log('getData ERROR: ', String(error)),
+    });
+  }
+
+  override start(): Promise<void> {
+    return this._loadOrders({ reset: true });
+  }
+
+  override stop(): void {
+    this.orders.stop();
+  }
+
+  /**
+   * `reset`: the first page again (the shown list stays until it arrives); otherwise the next
+   * page, unless one is loading or the list has ended.
+   */
+  _loadOrders({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return reset ? this.orders.reload('', { clear: false }) : this.orders.loadMore();
+  }
+
+  _onRefresh(): Promise<void> {
+    return this._loadOrders({ reset: true });
+  }
+
+  async _showCancelConfirmation(order: Order): Promise<void> {
+    if (this.cancelling.has(order.id)) return;
+    const confirmed = await this.api.confirmCancel();
+    if (confirmed && this.mounted) await this._performCancelOrder(order);
+  }
+
+  async _performCancelOrder(order: Order): Promise<void> {
+    if (this.cancelling.has(order.id)) return;
+    this.cancelling.add(order.id);
+    this.update();
+    try {
+      const body = await this.api.cancel(order.id);
+      if (!this.mounted) return;
+      this.services.log('cancel order ', order.id, ': ', body);
+      const answer: unknown = JSON.parse(body);
+      if (!isJsonObject(answer)) throw new TypeError('not an object');
+      if (answer.result === 'success') {
+        order.status = STATUS_CANCELLED;
+        order.is_modifiable = false;
+        this.cancelling.delete(order.id);
+        this.update();
+        this.services.snackBar(MSG_CANCELLED);
+        return;
+      }
+      if (answer.code === '403') {
+        order.is_modifiable = false;
+        this.cancelling.delete(order.id);
+        this.update();
+        await this.api.showRefusal();
+        return;
+      }
+      const message = answer.message;
+      if (message !== undefined && message !== null && typeof message !== 'string')
+        throw new TypeError('message is not a text');
+      this.services.snackBar(typeof message === 'string' && message !== '' ? message : MSG_ERROR);
+    } catch (error) {
+      this.services.log('cancel order failed: ', String(error));
+      if (this.mounted) this.services.snackBar(MSG_CONNECTION);
+    } finally {
+      if (this.cancelling.delete(order.id)) this.update();
+    }
+  }
+
+  /** Saved changes reload the list; any other way back closes the order's window here. */
+  async _openEdit(order: Order): Promise<void> {
+    const result = await this.api.openEdit(order.id);
+    if (!this.mounted) return;
+    if (result === true) {
+      await this._loadOrders({ reset: true });
+    } else {
+      order.is_modifiable = false;
+      this.update();
+    }
+  }
+}

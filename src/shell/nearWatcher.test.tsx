@@ -1,0 +1,92 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useEffect, useRef, useState } from 'react';
+import { useNearWatcher } from '@/shell/nearWatcher';
+
+// A stand-in observer the test drives by hand: which elements it watches, with which root.
+class StubObserver {
+  static all: StubObserver[] = [];
+  readonly watched = new Set<Element>();
+  disconnected = false;
+  constructor(
+    readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    StubObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.disconnected = true;
+  }
+  tell(target: Element, isIntersecting: boolean) {
+    act(() => this.report([{ target, isIntersecting }]));
+  }
+}
+
+function Part({ watch, label }: { watch: ReturnType<typeof useNearWatcher>; label: string }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => (watch && ref.current ? watch(ref.current, setNear) : undefined), [watch]);
+  return <p ref={ref}>{`${label}:${near ? 'near' : 'far'}`}</p>;
+}
+
+function List({ enabled }: { enabled: boolean }) {
+  const root = useRef<HTMLDivElement>(null);
+  const watch = useNearWatcher(root, { rootMargin: '600px 0px', enabled });
+  return (
+    <div ref={root} data-testid="list">
+      <Part watch={watch} label="a" />
+      <Part watch={watch} label="b" />
+    </div>
+  );
+}
+
+beforeEach(() => {
+  StubObserver.all = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    function (
+      this: unknown,
+      report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+      options: IntersectionObserverInit,
+    ) {
+      return new StubObserver(report, options);
+    },
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('useNearWatcher', () => {
+  it('makes one observer for the list and tells each part when it comes near and goes', () => {
+    const { getByTestId, getByText } = render(<List enabled />);
+    expect(StubObserver.all).toHaveLength(1);
+    const [observer] = StubObserver.all;
+    expect(observer.options).toMatchObject({ root: getByTestId('list'), rootMargin: '600px 0px' });
+    expect(observer.watched.size).toBe(2);
+
+    observer.tell(getByText('b:far'), true);
+    expect(getByText('b:near')).toBeInTheDocument();
+    expect(getByText('a:far')).toBeInTheDocument();
+    observer.tell(getByText('b:near'), false);
+    expect(getByText('b:far')).toBeInTheDocument();
+  });
+
+  it('watches nothing while off, and lets go of everything when the list goes', () => {
+    const { rerender, unmount } = render(<List enabled={false} />);
+    expect(StubObserver.all).toHaveLength(0);
+    rerender(<List enabled />);
+    const [observer] = StubObserver.all;
+    expect(observer.watched.size).toBe(2);
+    unmount();
+    expect(observer.disconnected).toBe(true);
+    expect(observer.watched.size).toBe(0);
+  });
+});

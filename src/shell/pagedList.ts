@@ -1,0 +1,152 @@
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { LatestRequest } from '@/core/latestRequest';
+
+export interface PagedListOptions<T> {
+  /** Sent as `end` with every page; a shorter page marks the end of the list. */
+  pageSize: number;
+  /** One page of raw elements; an empty list on failure (as `getData` answers). */
+  fetchPage: (start: number, query: string) => Promise<unknown[]>;
+  /** Reads one element; null or a throw skips that element only. */
+  convert: (raw: unknown) => T | null;
+  /** When given, an element whose key is already in the list is skipped. */
+  keyOf?: (item: T) => string;
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * A list fetched in pages of `pageSize`. A refresh or a new search starts at once and drops the
+ * answer of any fetch still running, so it is never lost and never mixed with an older answer;
+ * paging asks for the next page only after the last one came back full, and always within the
+ * current search.
+ */
+export class PagedList<T> extends ChangeNotifier {
+  items: T[] = [];
+  loading = false;
+  /** A page came back shorter than the page size: no more pages until a refresh or search. */
+  ended = false;
+  /** `start` of the next page. */
+  nextStart = 0;
+  /** Search text the shown list belongs to. */
+  query = '';
+  /** The last fetch failed (its page is asked for again by the next load). */
+  failed = false;
+
+  private readonly _latest = new LatestRequest();
+  private _running = false;
+  private _stopped = false;
+
+  constructor(private readonly options: PagedListOptions<T>) {
+    super();
+  }
+
+  get pageSize(): number {
+    return this.options.pageSize;
+  }
+
+  /**
+   * First page again, for `query` (the current search by default). `clear` empties the list at
+   * once; otherwise the shown list (and its paging) stays until the answer replaces it.
+   */
+  reload(query: string = this.query, { clear = true }: { clear?: boolean } = {}): Promise<void> {
+    this._stopped = false;
+    if (clear) {
+      this.items = [];
+      this.query = query;
+      this.nextStart = 0;
+      this.ended = false;
+    }
+    return this._fetch(0, query, true);
+  }
+
+  /** Next page of the current search; does nothing while a fetch runs or after the end. */
+  loadMore(): Promise<void> {
+    if (this._running || this.ended || this._stopped) return Promise.resolve();
+    return this._fetch(this.nextStart, this.query, false);
+  }
+
+  /** After a failure: the first page when nothing is shown, else the page that failed. */
+  retry(): Promise<void> {
+    return this.items.length === 0 ? this.reload() : this.loadMore();
+  }
+
+  /** True when a scroll position is close enough to the end to ask for the next page. */
+  static nearEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+    return scrollTop >= scrollHeight - clientHeight - 50;
+  }
+
+  /** Takes out an element the server no longer lists (found by identity, wherever it is now). */
+  remove(item: T): boolean {
+    const index = this.items.indexOf(item);
+    if (index < 0) return false;
+    this.items = this.items.filter((_, i) => i !== index);
+    // The server's list moved up by one: the next page starts one earlier.
+    this.nextStart = Math.max(0, this.nextStart - 1);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The screen went away: answers still on their way are dropped. A reload starts it again. */
+  stop(): void {
+    this._stopped = true;
+    this._running = false;
+    this.loading = false;
+    this._latest.invalidate();
+  }
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  private async _fetch(start: number, query: string, replace: boolean): Promise<void> {
+    if (this._stopped) return;
+    const isLatest = this._latest.begin();
+    this._running = true;
+    this.loading = true;
+    this.failed = false;
+    this.notifyListeners();
+    try {
+      const answer = await this.options.fetchPage(start, query);
+      if (!isLatest() || this._stopped) return;
+      const page = Array.isArray(answer) ? answer : [];
+      const base = replace ? [] : this.items;
+      this.items = [...base, ...this._convertAll(page, base)];
+      this.query = query;
+      // Advance by what arrived: the next page starts right after it.
+      this.nextStart = start + page.length;
+      this.ended = page.length < this.options.pageSize;
+    } catch (error) {
+      if (isLatest() && !this._stopped) {
+        this.failed = true;
+        this.options.onError?.(error);
+      }
+    } finally {
+      if (isLatest() && !this._stopped) {
+        this._running = false;
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _convertAll(page: unknown[], base: T[]): T[] {
+    const { convert, keyOf } = this.options;
+    const seen = keyOf ? new Set(base.map(keyOf)) : null;
+    const out: T[] = [];
+    for (const raw of page) {
+      let item: T | null = null;
+      try {
+        item = convert(raw);
+      } catch {
+        item = null;
+      }
+      if (item === null) continue;
+      if (seen && keyOf) {
+        const key = keyOf(item);
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
+      out.push(item);
+    }
+    return out;
+  }
+}

@@ -1,0 +1,142 @@
+// The route table: every screen that another screen opens, each loaded on first use. Screens and
+// cards open screens only through this table (`nav.push(<routes.ProductDetail product={p} />)`),
+// never by importing another screen's module, so no two screens import each other and each
+// feature's code stays in its own chunk. Add a new screen here, in its feature's section.
+import { lazyScreen } from '@/shell/lazyScreen';
+// The start gate's three are declared apart so that the first screen carries only them.
+import { Favorite, Home, Register, RegisterSuccess } from '@/shell/startRoutes';
+
+// ---- start gate and account ----------------------------------------------------------------
+
+const Login = lazyScreen(() => import('@/account/login').then((m) => m.Login));
+const SupportCenterPage = lazyScreen(() =>
+  import('@/account/supportCenter').then((m) => m.SupportCenterPage),
+);
+const PrivacyPolicyPage = lazyScreen(() =>
+  import('@/account/privacyPolicy').then((m) => m.PrivacyPolicyPage),
+);
+const DeleteAccountRequestPage = lazyScreen(() =>
+  import('@/account/delete_account_request').then((m) => m.DeleteAccountRequestPage),
+);
+
+// ---- catalogue -----------------------------------------------------------------------------
+
+const Tappedcatprod = lazyScreen(() =>
+  import('@/catalogue/TappedCatProd').then((m) => m.Tappedcatprod),
+);
+const ProductDetail = lazyScreen(() =>
+  import('@/catalogue/product_detail').then((m) => m.ProductDetail),
+);
+const SubCategory = lazyScreen(() => import('@/catalogue/subcategory').then((m) => m.SubCategory));
+const FullScreenImage = lazyScreen(() =>
+  import('@/catalogue/fullScreenImage').then((m) => m.FullScreenImage),
+);
+
+// ---- cart and checkout ---------------------------------------------------------------------
+
+const Shopping = lazyScreen(() => import('@/checkout/shopping').then((m) => m.Shopping));
+const ConfirmOrder = lazyScreen(() =>
+  import('@/checkout/confirmOrder').then((m) => m.ConfirmOrder),
+);
+const LocationPickerScreen = lazyScreen(() =>
+  import('@/checkout/map').then((m) => m.LocationPickerScreen),
+);
+const AddressPage = lazyScreen(() => import('@/checkout/addressPage').then((m) => m.AddressPage));
+const EditPhoneScreen = lazyScreen(() =>
+  import('@/checkout/editPhoneScreen').then((m) => m.EditPhoneScreen),
+);
+
+// ---- special orders ------------------------------------------------------------------------
+
+const OrderMedicinesPage = lazyScreen(() =>
+  import('@/orders/pharmacy/pharmacy').then((m) => m.OrderMedicinesPage),
+);
+const PharmacyConfirmOrder = lazyScreen(() =>
+  import('@/orders/pharmacy/confirmOrder').then((m) => m.ConfirmOrder),
+);
+const CustomOrderPage = lazyScreen(() =>
+  import('@/orders/custom/customOrder').then((m) => m.CustomOrderPage),
+);
+const CustomConfirmOrder = lazyScreen(() =>
+  import('@/orders/custom/confirmOrder').then((m) => m.ConfirmOrder),
+);
+
+// ---- order tracking ------------------------------------------------------------------------
+
+const Orders = lazyScreen(() => import('@/orders/store/orders').then((m) => m.Orders));
+const OrderDetailPage = lazyScreen(() =>
+  import('@/orders/store/order_detail').then((m) => m.OrderDetailPage),
+);
+const EditOrderPage = lazyScreen(() =>
+  import('@/orders/store/edit_order_page').then((m) => m.EditOrderPage),
+);
+const PharmacyOrders = lazyScreen(() =>
+  import('@/orders/pharmacy/pharmacy_orders').then((m) => m.PharmacyOrders),
+);
+const PharmacyOrdersDetailPage = lazyScreen(() =>
+  import('@/orders/pharmacy/pharmacy_orders_detail').then((m) => m.PharmacyOrdersDetailPage),
+);
+const CustomOrders = lazyScreen(() =>
+  import('@/orders/custom/custom_orders').then((m) => m.CustomOrders),
+);
+const CustomOrdersDetailPage = lazyScreen(() =>
+  import('@/orders/custom/custom_orders_detail').then((m) => m.CustomOrdersDetailPage),
+);
+
+// ---- notifications -------------------------------------------------------------------------
+
+// ---- side menu, profile and survey ---------------------------------------------------------
+
+/** Pushed with `{ overlay: true }`: it is drawn over the home screen. */
+const MyDrawer = lazyScreen(() => import('@/home/mydrawer').then((m) => m.MyDrawer));
+const MyProfile = lazyScreen(() => import('@/account/myprofile').then((m) => m.MyProfile));
+const ChangePassword = lazyScreen(() =>
+  import('@/account/changepassword').then((m) => m.ChangePassword),
+);
+/** Pushed with `{ fullscreenDialog: true }` over the home screen. */
+const SurveyPage = lazyScreen(() => import('@/survey/survey_page').then((m) => m.SurveyPage));
+
+export const routes = {
+  Home,
+  Login,
+  Register,
+  RegisterSuccess,
+  SupportCenterPage,
+  PrivacyPolicyPage,
+  DeleteAccountRequestPage,
+
+  Tappedcatprod,
+  ProductDetail,
+  SubCategory,
+  FullScreenImage,
+
+  Shopping,
+  ConfirmOrder,
+  LocationPickerScreen,
+  AddressPage,
+  EditPhoneScreen,
+
+  // special orders
+  OrderMedicinesPage,
+  PharmacyConfirmOrder,
+  CustomOrderPage,
+  CustomConfirmOrder,
+
+  // order tracking
+  Orders,
+  OrderDetailPage,
+  EditOrderPage,
+  PharmacyOrders,
+  PharmacyOrdersDetailPage,
+  CustomOrders,
+  CustomOrdersDetailPage,
+
+  // notifications
+
+  // side menu, profile and survey
+  MyDrawer,
+  MyProfile,
+  ChangePassword,
+  Favorite,
+  SurveyPage,
+};

@@ -1,0 +1,173 @@
+// The application check request (shared by the start gate, login and registration) and the
+// splash screen's state.
+
+import { config, saveGift } from '@/core/config';
+import { ScreenState } from '@/shell/screenState';
+import { readCheckAnswer, type CheckAppAnswer } from '@/start/checkAnswer';
+import { gateDecision, type CheckDecision, type NotificationData } from '@/start/checkDecision';
+import { configureLocalNotifications, FCMService } from '@/inbox/fcm_service';
+import { platform, HttpTimeoutError } from '@/platform';
+import { log, logUrl } from '@/platform/log';
+import { serviceUrl } from '@/core/request';
+import { settings } from '@/settings';
+import { takeEarlyAnswer } from '@/boot/earlyStart';
+
+export const CHECK_TIMEOUT_MS = 15_000;
+
+export const MSG_CHECK_STATUS = 'خطأ في الاتصال';
+export const MSG_CHECK_TIMEOUT =
+  'انتهت مهلة الاتصال بالسيرفر. تحقق من اتصال الإنترنت وحاول مرة أخرى.';
+export const MSG_CHECK_FAILED = 'حدث خطأ أثناء الاتصال';
+
+/** An answer whose HTTP status is not 200. */
+export class CheckStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`check_app status ${status}`);
+    this.name = 'CheckStatusError';
+  }
+}
+
+function withinLimit<T>(answer: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
+  });
+  return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
+}
+
+export function checkAppUrl(userId: string, version: string): string {
+  return serviceUrl(
+    'check_app.php',
+    [
+      ['user_id', userId],
+      ['verision_number', version],
+    ],
+    { base: settings.settingsBaseUrl },
+  );
+}
+
+/**
+ * Sends the check and reads the answer with its defaults. Rejects with CheckStatusError,
+ * HttpTimeoutError (15 s), CheckAnswerFormatError (not a JSON object) or the platform's
+ * NetworkError.
+ */
+export async function sendCheckApp(userId: string, version: string): Promise<CheckAppAnswer> {
+  const url = checkAppUrl(userId, version);
+  log('HTTP GET: ', logUrl(url));
+  // The page may have sent this very check before the app's code arrived; the limit holds alike.
+  const send = () => platform.http.send({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS });
+  const early = takeEarlyAnswer(url);
+  // One that found no way through (the page started offline) is simply sent again.
+  const response = early
+    ? await withinLimit(early, CHECK_TIMEOUT_MS).catch((error: unknown) => {
+        if (error instanceof HttpTimeoutError) throw error;
+        return send();
+      })
+    : await send();
+  if (response.status !== 200) throw new CheckStatusError(response.status);
+  return readCheckAnswer(response.body, version);
+}
+
+/** Sends the check for the current `userId` and stores the gift switch of the answer. */
+export async function runCheckApp(version = settings.appVersion): Promise<CheckAppAnswer> {
+  const answer = await sendCheckApp(config.userId, version);
+  await saveGift(answer.isGift === 1, answer.giftMessage);
+  return answer;
+}
+
+/** The retry dialog's message for a failed check. */
+export function retryMessageFor(error: unknown): string {
+  if (error instanceof CheckStatusError) return MSG_CHECK_STATUS;
+  if (error instanceof HttpTimeoutError) return MSG_CHECK_TIMEOUT;
+  return MSG_CHECK_FAILED;
+}
+
+/** Push start-up of the gate: never stops it; gives the data of the launching notification. */
+export async function startPush(): Promise<NotificationData | null> {
+  try {
+    await configureLocalNotifications();
+    return await new FCMService().initializeFCM();
+  } catch (error) {
+    log('push start-up failed: ', error);
+    return null;
+  }
+}
+
+/**
+ * Scale of waiting dot `i` (0, 1, 2) at animation value `t` (0 to 1 over 900 ms): each dot swells
+ * to 1.4 in turn. The splash screen's CSS keyframes follow it (tested against it).
+ */
+export function _dotScale(t: number, i: number): number {
+  return 0.8 + 0.6 * Math.max(0, 1 - Math.abs(3 * t - i));
+}
+
+export const DOT_PERIOD_MS = 900;
+
+export type RetryChoice = 'retry' | 'exit';
+
+/** What the splash screen's view does for its state. */
+export interface SplashHost {
+  /** Replaces the splash screen with the screen of the decision. */
+  open(decision: CheckDecision): void;
+  /**
+   * Shows the retry dialog; resolves with the button pressed. `onOpen` receives the function that
+   * closes it, for when the splash screen goes first.
+   */
+  showRetryDialog(
+    message: string,
+    onOpen?: (close: () => void) => void,
+  ): Promise<RetryChoice | undefined>;
+  /** Fetches the home screen's code while the check runs. */
+  preloadHome?(): void;
+}
+
+export class _SplashPageState extends ScreenState {
+  private _frame = 0;
+  private _closeDialog: (() => void) | null = null;
+
+  constructor(private readonly host: SplashHost) {
+    super();
+  }
+
+  /** The check runs after the first frame, so the splash picture is drawn first. */
+  override start(): void {
+    this.host.preloadHome?.();
+    this._frame = requestAnimationFrame(() => void this.checkAppAndUpdate());
+  }
+
+  override stop(): void {
+    cancelAnimationFrame(this._frame);
+    // The dialog belongs to this screen only.
+    this._closeDialog?.();
+    this._closeDialog = null;
+  }
+
+  /** Runs once after the first frame, and again from the retry dialog. */
+  async checkAppAndUpdate(): Promise<void> {
+    const initialNotificationData = await startPush();
+    if (!this.mounted) return;
+    let decision: CheckDecision;
+    try {
+      // The store is open and cached since start-up, so there is nothing to fetch again here.
+      const answer = await runCheckApp();
+      decision = gateDecision(answer, settings.appVersion, config.userId, initialNotificationData);
+    } catch (error) {
+      log('check_app failed: ', error);
+      if (this.mounted) await this._showRetryDialog(retryMessageFor(error));
+      return;
+    }
+    if (this.mounted) this.host.open(decision);
+  }
+
+  async _showRetryDialog(message: string): Promise<void> {
+    const choice = await this.host.showRetryDialog(message, (close) => {
+      this._closeDialog = close;
+    });
+    this._closeDialog = null;
+    if (choice === 'exit') {
+      await platform.app.exit(0);
+    } else if (choice === 'retry' && this.mounted) {
+      await this.checkAppAndUpdate();
+    }
+  }
+}
