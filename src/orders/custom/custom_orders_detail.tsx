@@ -1,3 +1,5 @@
+import { useLatestOrder } from '@/orders/orderPushes';
+import { latestCustomOrders } from '@/orders/custom/customOrdersState';
 import { config } from '@/core/config';
 import { imageUrl } from '@/core/function';
 import { SpecialOrderDetail } from '@/orders/special/SpecialOrderDetail';
@@ -19,7 +21,8 @@ const pictures = (line: OrderProduct) => [
   },
 ];
 
-export function CustomOrdersDetailPage({ order }: CustomOrdersDetailPageProps) {
+export function CustomOrdersDetailPage(props: CustomOrdersDetailPageProps) {
+  const order = useLatestOrder(latestCustomOrders, props.order);
   return (
     <SpecialOrderDetail order={order} nameOf={(line) => line.product_name} picturesOf={pictures} />
   );

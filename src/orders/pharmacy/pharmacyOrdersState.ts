@@ -1,3 +1,4 @@
+import { LatestOrders } from '@/orders/orderPushes';
 import type { ScreenServices } from '@/shell/screenState';
 import { TITLE_PHARMACY_ORDERS } from '@/orders/ordersTexts';
 import { _SpecialOrdersState } from '@/orders/special/specialOrdersState';
@@ -5,10 +6,19 @@ import { Order } from '@/orders/pharmacy/pharmacy_orders_data';
 
 export const PHARMACY_ORDERS_PATH = 'medicines/read_medicines.php';
 
+/** The newest record of each order read, for the detail opened from the list. */
+export const latestPharmacyOrders = new LatestOrders<Order>();
+
 export class _PharmacyOrdersState extends _SpecialOrdersState<Order> {
   constructor(fetchPage?: (start: number) => Promise<unknown[]>, services?: ScreenServices) {
     super(
-      { title: TITLE_PHARMACY_ORDERS, path: PHARMACY_ORDERS_PATH, read: Order.fromJson },
+      {
+        title: TITLE_PHARMACY_ORDERS,
+        path: PHARMACY_ORDERS_PATH,
+        read: Order.fromJson,
+        pushAction: 'pharmacy',
+        latest: latestPharmacyOrders,
+      },
       fetchPage,
       services,
     );

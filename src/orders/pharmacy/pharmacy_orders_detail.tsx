@@ -1,3 +1,5 @@
+import { useLatestOrder } from '@/orders/orderPushes';
+import { latestPharmacyOrders } from '@/orders/pharmacy/pharmacyOrdersState';
 import { config } from '@/core/config';
 import { imageUrl } from '@/core/function';
 import { SpecialOrderDetail } from '@/orders/special/SpecialOrderDetail';
@@ -21,7 +23,8 @@ const pictures = (line: OrderProduct) => [
   },
 ];
 
-export function PharmacyOrdersDetailPage({ order }: PharmacyOrdersDetailPageProps) {
+export function PharmacyOrdersDetailPage(props: PharmacyOrdersDetailPageProps) {
+  const order = useLatestOrder(latestPharmacyOrders, props.order);
   return (
     <SpecialOrderDetail order={order} nameOf={(line) => line.medicine_name} picturesOf={pictures} />
   );

@@ -1,13 +1,18 @@
+import { LatestOrders, onOrderPush, type OrderPushAction } from '@/orders/orderPushes';
 import { PagedList } from '@/shell/pagedList';
 import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell/screenState';
 import { fetchOrderPage, ORDERS_PAGE_SIZE } from '@/orders/store/orderRequests';
 
 /** What sets a pharmacy list apart from a custom one. */
-export interface SpecialOrderKind<O> {
+export interface SpecialOrderKind<O extends { id: number }> {
   title: string;
   /** The list script. */
   path: string;
   read: (raw: unknown) => O;
+  /** The action of the pushes about this kind's orders. */
+  pushAction: OrderPushAction;
+  /** Where the newest records go, for the detail opened from the list. */
+  latest: LatestOrders<O>;
 }
 
 /**
@@ -39,14 +44,21 @@ export class _SpecialOrdersState<O extends { id: number }> extends ScreenState {
       keyOf: (order) => String(order.id),
       onError: (error) => this.services.log('getData ERROR: ', String(error)),
     });
+    this.orderList.addListener(() => kind.latest.put(this.orderList.items));
+    this.pushAction = kind.pushAction;
   }
+
+  private readonly pushAction: OrderPushAction;
+  private stopPushes?: () => void;
 
   /** Every opening starts from the first page with an empty list. */
   override start(): Promise<void> {
+    this.stopPushes = onOrderPush(this.pushAction, () => void this._onRefresh());
     return this.orderList.reload('');
   }
 
   override stop(): void {
+    this.stopPushes?.();
     this.orderList.stop();
   }
 

@@ -13,6 +13,8 @@ import {
   NoteBlock,
 } from '@/orders/orderDetailParts';
 import type { Order, OrderProduct } from '@/orders/store/orders_data';
+import { useLatestOrder } from '@/orders/orderPushes';
+import { latestStoreOrders } from '@/orders/store/ordersState';
 import {
   GIFT_HEADING,
   HEADING_PRODUCT_PICTURE,
@@ -93,8 +95,9 @@ function AmountCard({
 }
 
 /** One store order as the list handed it over: status, time, lines, amounts, gift and notes. */
-export function OrderDetailPage({ order }: OrderDetailPageProps) {
+export function OrderDetailPage(props: OrderDetailPageProps) {
   useLoadingControl();
+  const order = useLatestOrder(latestStoreOrders, props.order);
   const gift = order.gift_name.trim();
   return (
     <div className="detail-page" dir="rtl">

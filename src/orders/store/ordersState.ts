@@ -1,4 +1,5 @@
 import { PagedList } from '@/shell/pagedList';
+import { LatestOrders, onOrderPush } from '@/orders/orderPushes';
 import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell/screenState';
 import { isJsonObject } from '@/core/json';
 import { Order } from '@/orders/store/orders_data';
@@ -27,6 +28,9 @@ export const ordersApi: Pick<OrdersApi, 'fetchPage' | 'cancel'> = {
   cancel: (id) => postOrderForm(CANCEL_PATH, [['id', String(id)]]),
 };
 
+/** The newest record of each store order read, for the detail opened from the list. */
+export const latestStoreOrders = new LatestOrders<Order>();
+
 /** The customer's store orders, ten at a time, with cancel and edit while the service allows. */
 export class _OrdersState extends ScreenState {
   readonly title = TITLE_ORDERS;
@@ -54,13 +58,19 @@ export class _OrdersState extends ScreenState {
       keyOf: (order) => String(order.id),
       onError: (error) => this.services.log('getData ERROR: ', String(error)),
     });
+    this.orders.addListener(() => latestStoreOrders.put(this.orders.items));
   }
 
+  private stopPushes?: () => void;
+
   override start(): Promise<void> {
+    // A status push: the list asks again, so edit and cancel follow the new status.
+    this.stopPushes = onOrderPush('order', () => void this._loadOrders({ reset: true }));
     return this._loadOrders({ reset: true });
   }
 
   override stop(): void {
+    this.stopPushes?.();
     this.orders.stop();
   }
 
