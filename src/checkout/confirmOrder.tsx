@@ -2,7 +2,8 @@ import { useContext } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
+import { navigatorKey, useNavigator } from '@/shell/navigator';
+import { showSnackBar } from '@/shell/snackBar';
 import { Spinner } from '@/shell/progress';
 import { useScreenState } from '@/shell/screenState';
 import { SectionTitle } from '@/shell/sectionTitle';
@@ -53,6 +54,18 @@ function showLimitDialog(message: string): Promise<void> {
   ).then(() => undefined);
 }
 
+export const MSG_ORDER_SENT = 'تم إرسال الطلب بنجاح';
+export const LABEL_SHOW_ORDERS = 'عرض طلباتي';
+
+/** Said on the fresh home screen, with the way to the order that was just placed. */
+function showOrderSent(openOrders: () => void): void {
+  showSnackBar({
+    message: MSG_ORDER_SENT,
+    durationMs: 8000,
+    action: { label: LABEL_SHOW_ORDERS, onPress: openOrders },
+  });
+}
+
 /** Checkout of a cart order: delivery terms at the phone's position, choices, bill, order. */
 export function ConfirmOrder(props: ConfirmOrderProps) {
   const nav = useNavigator();
@@ -65,8 +78,10 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
         {
           showLimit: showLimitDialog,
           pop: () => nav.pop(),
-          goHome: () =>
-            void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />),
+          goHome: () => {
+            void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);
+            showOrderSent(() => void navigatorKey.current?.push(<routes.Orders />));
+          },
           now: () => new Date(),
         },
       ),
