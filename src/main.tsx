@@ -1,6 +1,7 @@
 import '@/styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installSwipeGuard } from '@/shell/swipeGuard';
 import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/core/config';
 import { prefetchHome } from '@/home/homePrefetch';
 import { holdForFirstScreen } from '@/shell/firstScreen';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     holdForFirstScreen();
     prefetchHome(config.userId);
   }
+  installSwipeGuard();
   await platform.orientation.lockPortrait();
   createRoot(root).render(
     <StrictMode>
