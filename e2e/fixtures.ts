@@ -101,6 +101,15 @@ export class Admin {
     return this.call('POST', 'push', message);
   }
 
+  /** Sets an order's status as the service's staff would, and tells the customer by push. */
+  async orderStatus(
+    kind: 'bill' | 'medicines' | 'custom',
+    id: number,
+    status: string,
+  ): Promise<void> {
+    await this.call('POST', 'order-status', { kind, id, status });
+  }
+
   /** The requests the app sent whose path ends with `path`, oldest first. */
   async requests(path = ''): Promise<RecordedRequest[]> {
     return this.call('GET', `requests?path=${encodeURIComponent(path)}`);

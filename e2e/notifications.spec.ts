@@ -137,7 +137,8 @@ test('"تعليم الكل كمقروء" asks first, then clears the badge', asy
   await markAll.click();
   await openDialog(page).getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByText('تم تعليم الكل كمقروء')).toBeVisible();
-  await expect(bellBadge(page)).toHaveText('0');
+  // Nothing unread: no badge at all, not a red "0".
+  await expect(bellBadge(page)).toHaveCount(0);
   await expect(inbox(page).locator('.inbox-entry--unread')).toHaveCount(0);
   await expect(markAll).toBeDisabled();
   const [sent] = await admin.requests('notifications/mark_read.php');

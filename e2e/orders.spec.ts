@@ -376,3 +376,68 @@ test('an order placed in the checkout comes first in "الطلبات", with its 
   await expect(detail.getByText('الوقت المختار: أسرع وقت')).toBeVisible();
   await expect(detail.getByTestId('line-total')).toHaveText('الإجمالي: 1501 ل.س');
 });
+
+test('a placed store order is confirmed on the home screen, which leads to it', async ({
+  page,
+  context,
+  admin,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.7307, longitude: 36.7093 });
+  await signIn(page, admin);
+  await topScreen(page)
+    .getByRole('button', { name: /سوبرماركت الياسمين/ })
+    .first()
+    .click();
+  await topScreen(page)
+    .locator('.tcp-row', { hasText: 'علكة نعناع' })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await topScreen(page).getByRole('button', { name: 'زيادة الكمية' }).click();
+  await topScreen(page).getByRole('button', { name: 'الذهاب إلى السلة' }).click();
+  await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+  await topScreen(page).getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(feed(page)).toBeVisible();
+  const bar = page.locator('.snack-bar');
+  await expect(bar).toContainText('تم إرسال الطلب بنجاح');
+  // The emptied cart shows no red "0"; the tab bar stays in sight under the message.
+  await expect(topScreen(page).locator('.home-cart__badge')).toHaveCount(0);
+  await expect(topScreen(page).locator('.home-nav')).toBeInViewport({ ratio: 1 });
+  const barBox = (await bar.boundingBox())!;
+  const navBox = (await topScreen(page).locator('.home-nav').boundingBox())!;
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(navBox.y + 1);
+  await expectScreenQuality(page, 'home-order-sent');
+  await bar.getByRole('button', { name: 'عرض طلباتي' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+  const first = topScreen(page).getByRole('article').first();
+  await expect(first.getByTestId('order-status')).toHaveText('جاري معالجة الطلب');
+  await first.getByRole('button', { name: 'تفاصيل' }).click();
+  await expect(topScreen(page).getByText('علكة نعناع')).toBeVisible();
+});
+
+test('a status push reaches the open detail and the list under it', async ({
+  page,
+  admin,
+  service,
+}) => {
+  const placed = await placeOrder(service);
+  await openList(page, admin, 'store');
+  await expect
+    .poll(async () => (await admin.requests('user/storeToken.php')).length)
+    .toBeGreaterThan(0);
+  const order = card(page, placed.id);
+  await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+  await order.getByRole('button', { name: 'تفاصيل' }).click();
+  const detail = topScreen(page);
+  await expect(detail.getByText('جاري معالجة الطلب')).toBeVisible();
+
+  await admin.orderStatus('bill', placed.id, 'جاري التوصيل');
+  await expect(detail.getByText('جاري التوصيل').first()).toBeVisible();
+  await expect(detail.getByText('جاري معالجة الطلب')).toHaveCount(0);
+  await page.goBack();
+  await expect(order.getByTestId('order-status')).toHaveText('جاري التوصيل');
+  await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0);
+  await expect(order.getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
+});

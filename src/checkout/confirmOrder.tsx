@@ -62,6 +62,9 @@ function showOrderSent(openOrders: () => void): void {
   showSnackBar({
     message: MSG_ORDER_SENT,
     durationMs: 8000,
+    // Above the home screen's tab bar, which stays in reach.
+    floating: true,
+    bottom: 80,
     action: { label: LABEL_SHOW_ORDERS, onPress: openOrders },
   });
 }

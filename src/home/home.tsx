@@ -61,7 +61,6 @@ function BottomBar({
     <nav className="home-nav" aria-label="التنقل الرئيسي">
       {TABS.map((tab, index) => {
         const selected = index === tabIndex;
-        const quiet = unread < 1 && !(index === NOTIFICATIONS_TAB && selected);
         return (
           <button
             key={tab.label}
@@ -72,9 +71,9 @@ function BottomBar({
           >
             <span className="home-nav__icon">
               <Icon name={tab.icon} size={30} />
-              {index === NOTIFICATIONS_TAB && (
+              {index === NOTIFICATIONS_TAB && unread > 0 && (
                 <span
-                  className={quiet ? 'home-nav__badge home-nav__badge--quiet' : 'home-nav__badge'}
+                  className="home-nav__badge"
                   aria-label={`غير مقروءة: ${unreadBadgeText(unread)}`}
                 >
                   {unreadBadgeText(unread)}

@@ -32,9 +32,11 @@ const CartButton = memo(function CartButton({ onClosed }: { onClosed: () => void
       onClick={() => void open()}
     >
       <Icon name="cart" size={30} />
-      <span className="home-cart__badge" aria-hidden="true">
-        {cart.count}
-      </span>
+      {cart.count > 0 && (
+        <span className="home-cart__badge" aria-hidden="true">
+          {cart.count}
+        </span>
+      )}
     </button>
   );
 });
