@@ -259,3 +259,37 @@ test.describe('the permission prompt', () => {
     await expect(page.getByText('فشل تفعيل الإشعارات أثناء التسجيل.')).toBeVisible();
   });
 });
+
+test('entries with endless words are cut and broken: the inbox opens and nothing runs off the screen', async ({
+  page,
+  admin,
+}) => {
+  const demo = await openHome(page, admin);
+  await tokenStored(admin, demo.id);
+  const title = 'تخفيضات'.repeat(3000);
+  for (let i = 0; i < 7; i++) {
+    await admin.push({
+      user_id: String(demo.id),
+      data: { title: `${i}${title}`, body: 'عرض'.repeat(17_000) },
+    });
+  }
+  // The banner sits under the top bar and holds a short cut of the text.
+  const banner = page.locator('.in-app-banner');
+  await expect(banner).toBeVisible();
+  expect((await banner.innerText()).length).toBeLessThan(700);
+  await openInbox(page);
+  await expect(entries(page)).toHaveCount(14);
+  const longest = await entries(page).evaluateAll((all) =>
+    Math.max(...all.map((el) => el.querySelector('.inbox-entry__title')?.textContent?.length ?? 0)),
+  );
+  expect(longest).toBeLessThanOrEqual(200);
+  const overflow = await inbox(page).evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const first = entries(page).first();
+  await first.click();
+  await expect(first.locator('.inbox-entry__body--open')).toBeVisible();
+  expect(
+    await first.locator('.inbox-entry__body').evaluate((el) => el.textContent!.length),
+  ).toBeLessThanOrEqual(2000);
+  await expectScreenQuality(page, 'notifications-long-entries');
+});

@@ -11,6 +11,7 @@ import type { SubCategoryChild } from '@/catalogue/subcategoryState';
 import { routes } from '@/shell/routes';
 import { ProductData, StoreData, offerPercent, wholePounds } from '@/catalogue/productData';
 import '@/catalogue/homeCards.css';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 export { SectionTitle } from '@/shell/sectionTitle';
 
@@ -94,7 +95,7 @@ export function StoreCard(props: {
           <span className="hc-store__tag">{store.tag}</span>
         )}
       </span>
-      <span className="hc-store__name">{store.name}</span>
+      <span className="hc-store__name">{clampText(store.name, SERVICE_TEXT_MAX.title)}</span>
       {store.extTag === 1 && store.description !== '' && (
         <span className="hc-store__desc">{store.description}</span>
       )}
@@ -131,7 +132,7 @@ export function SingleCategory(props: {
           deferred={props.deferred}
         />
       </span>
-      <span className="hc-category__name">{props.name}</span>
+      <span className="hc-category__name">{clampText(props.name, SERVICE_TEXT_MAX.title)}</span>
     </button>
   );
 }
@@ -151,7 +152,7 @@ function EntryCard(props: {
   return (
     <button type="button" className="hc-category" onClick={open}>
       <span className="hc-category__box hc-category__box--icon">{props.icon}</span>
-      <span className="hc-category__name">{props.name}</span>
+      <span className="hc-category__name">{clampText(props.name, SERVICE_TEXT_MAX.title)}</span>
     </button>
   );
 }
@@ -216,7 +217,7 @@ export function ProductCard(props: {
           <span className="hc-product__tag">{product.tag}</span>
         )}
       </span>
-      <span className="hc-product__name">{product.name}</span>
+      <span className="hc-product__name">{clampText(product.name, SERVICE_TEXT_MAX.title)}</span>
       <span className="hc-product__store">{product.storeName}</span>
       <PriceLine product={product} className="hc-product__price" />
     </button>
@@ -241,7 +242,9 @@ function OfferCardBody(props: { product: ProductData }) {
         <PictureBadges product={product} offerSize={14} />
       </span>
       <span className="hc-offer-card__bottom">
-        <span className="hc-offer-card__name">{product.name}</span>
+        <span className="hc-offer-card__name">
+          {clampText(product.name, SERVICE_TEXT_MAX.title)}
+        </span>
         <PriceLine product={product} className="hc-offer-card__price" />
       </span>
     </>
@@ -351,7 +354,7 @@ export function SingleSubCategory(props: SingleSubCategoryProps) {
       </span>
       <span className="hc-sub__body">
         <span className="hc-sub__row">
-          <span className="hc-sub__name">{props.name}</span>
+          <span className="hc-sub__name">{clampText(props.name, SERVICE_TEXT_MAX.title)}</span>
           {!isStore && <Icon name="forward" size={20} color="#9e9e9e" />}
         </span>
         {props.description !== '' && <span className="hc-sub__desc">{props.description}</span>}

@@ -10,6 +10,7 @@ import { imageUrl } from '@/core/function';
 import { routes } from '@/shell/routes';
 import { MSG_CART_EMPTY, continueOrder } from '@/checkout/shoppingState';
 import '@/checkout/shopping.css';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 /** A cart line: the first unit's picture, name and price, and the line's quantity buttons. */
 export function SingleProduct(props: { item: Item; cart: Cart }) {
@@ -27,7 +28,7 @@ export function SingleProduct(props: { item: Item; cart: Cart }) {
         />
       </span>
       <span className="sh-line__text">
-        <span className="sh-line__name">{item.name}</span>
+        <span className="sh-line__name">{clampText(item.name, SERVICE_TEXT_MAX.title)}</span>
         <span className="sh-line__price">{item.price}</span>
       </span>
       <span className="sh-line__qty">

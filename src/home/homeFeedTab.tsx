@@ -10,10 +10,14 @@ import { CategoryStrip, FeedGroups, type FeedActions } from '@/home/homeFeed';
 import { GiftProgressCard } from '@/home/giftProgress';
 import { PullToRefresh } from '@/shell/pullToRefresh';
 import { HINT_SEARCH, MSG_NO_LOCATION, TITLE_LOCATION } from '@/home/homeTexts';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 /** "يرجى تحديد الموقع" until an address is saved, else city / street. */
 export function addressLine(city: string, street: string): string {
-  return city === 'null' ? MSG_NO_LOCATION : `${city} / ${street}`;
+  // A part the customer never gave is left out, not drawn as a lone "/".
+  const parts = [city, street].map((part) => part.trim()).filter((p) => p !== '' && p !== 'null');
+  if (city === 'null' || parts.length === 0) return MSG_NO_LOCATION;
+  return clampText(parts.join(' / '), SERVICE_TEXT_MAX.title);
 }
 
 /** Only this button listens to the cart, so adding a unit does not redraw the feed. */

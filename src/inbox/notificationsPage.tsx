@@ -29,6 +29,7 @@ import {
   TITLE_NOTIFICATIONS,
 } from '@/inbox/notificationsTexts';
 import '@/inbox/notificationsPage.css';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 function confirmMarkAll(): Promise<boolean> {
   return showDialog<boolean>(
@@ -86,7 +87,7 @@ const Entry = memo(function Entry({ item, expanded, now, onTap, onDetails }: Ent
           <span className="inbox-entry__head">
             <strong className="inbox-entry__title">
               {unread && <span className="inbox-sr">غير مقروء: </span>}
-              {item.title}
+              {clampText(item.title, SERVICE_TEXT_MAX.title)}
             </strong>
             <span className="inbox-entry__age">{_timeAgo(item.created_at, new Date(now))}</span>
           </span>
@@ -94,7 +95,7 @@ const Entry = memo(function Entry({ item, expanded, now, onTap, onDetails }: Ent
             id={bodyId}
             className={expanded ? 'inbox-entry__body inbox-entry__body--open' : 'inbox-entry__body'}
           >
-            {item.body}
+            {clampText(item.body, SERVICE_TEXT_MAX.body)}
           </span>
         </span>
       </button>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 export interface ExpandableScrollableTextProps {
   text: string;
@@ -17,7 +18,7 @@ export function ExpandableScrollableText({ text, label }: ExpandableScrollableTe
       aria-label={text.trim() === '' ? label : undefined}
       onClick={() => setExpanded((open) => !open)}
     >
-      <span className="expandable-text__body">{text}</span>
+      <span className="expandable-text__body">{clampText(text, SERVICE_TEXT_MAX.body)}</span>
     </button>
   );
 }

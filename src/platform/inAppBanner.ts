@@ -10,6 +10,16 @@ export interface InAppBanner {
   onTap: () => void;
 }
 
+/** Longer texts are cut: a banner shows a line of title and three of message at most. */
+const TEXT_MAX = 300;
+
+function shortText(text: string): string {
+  if (text.length <= TEXT_MAX) return text;
+  return `${Array.from(text.slice(0, TEXT_MAX + 1))
+    .slice(0, TEXT_MAX - 1)
+    .join('')}…`;
+}
+
 let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
 export function hideInAppBanner(): void {
@@ -33,13 +43,13 @@ export function showInAppBanner({ title, body, onTap }: InAppBanner): void {
   if (title) {
     const heading = document.createElement('strong');
     heading.className = 'in-app-banner__title';
-    heading.textContent = title;
+    heading.textContent = shortText(title);
     open.append(heading);
   }
   if (body) {
     const text = document.createElement('span');
     text.className = 'in-app-banner__body';
-    text.textContent = body;
+    text.textContent = shortText(body);
     open.append(text);
   }
   open.addEventListener('click', () => {

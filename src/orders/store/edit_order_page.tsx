@@ -30,6 +30,7 @@ import {
   TITLE_EDIT_ORDER,
 } from '@/orders/ordersTexts';
 import '@/orders/orders.css';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 export { EditableProduct } from '@/orders/store/editableProduct';
 
@@ -73,7 +74,7 @@ function ProductRow({ line, state }: { line: EditableProduct; state: _EditOrderP
         className="edit-line__picture"
       />
       <div className="edit-line__text">
-        <p className="edit-line__name">{line.name}</p>
+        <p className="edit-line__name">{clampText(line.name, SERVICE_TEXT_MAX.title)}</p>
         <p className="edit-line__price">{priceLabel(line.price)}</p>
       </div>
       <div className="edit-line__qty">

@@ -31,6 +31,7 @@ import {
   TITLE_ORDER_DETAIL,
 } from '@/orders/ordersTexts';
 import '@/orders/orders.css';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 export interface OrderDetailPageProps {
   order: Order;
@@ -40,7 +41,7 @@ function LineCard({ line }: { line: OrderProduct }) {
   return (
     <li className="detail-card detail-line">
       <div className="detail-line__text">
-        <p className="detail-line__name">{line.productName}</p>
+        <p className="detail-line__name">{clampText(line.productName, SERVICE_TEXT_MAX.title)}</p>
         <p>
           {LABEL_STORE}
           {line.store_name}
