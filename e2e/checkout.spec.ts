@@ -301,6 +301,31 @@ test.describe('checkout', () => {
     }
   });
 
+  test("the store-limit dialog names the cart's stores, and the cart lines name theirs", async ({
+    page,
+    context,
+    admin,
+  }) => {
+    await atPosition(context, ONE_STORE_ZONE);
+    await signInAs(page, admin, 'demo');
+    await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+    await addProduct(page, 'شاورما الملكي', 'شاورما دجاج');
+    await openCheckout(page);
+    const stores = openDialog(page).getByTestId('limit-stores');
+    await expect(stores).toContainText('سوبرماركت الياسمين');
+    await expect(stores).toContainText('شاورما الملكي');
+    await openDialog(page).getByRole('button', { name: 'عودة' }).click();
+    const cart = topScreen(page);
+    await expect(cart.getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+    await expect(cart.locator('.sh-line', { hasText: 'علكة نعناع' })).toContainText(
+      'سوبرماركت الياسمين',
+    );
+    await expect(cart.locator('.sh-line', { hasText: 'شاورما دجاج' })).toContainText(
+      'شاورما الملكي',
+    );
+    await expectScreenQuality(page, 'cart-lines-with-stores');
+  });
+
   test('a failing delivery price shows the connection error, and the retry works once it is mended', async ({
     page,
     context,

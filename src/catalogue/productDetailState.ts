@@ -20,7 +20,13 @@ export class _ProductDetailState extends ScreenState {
     private readonly cart: Cart,
   ) {
     super();
-    this.myitem = new Item(product.id, product.name, product.image, wholePounds(product.price));
+    this.myitem = new Item(
+      product.id,
+      product.name,
+      product.image,
+      wholePounds(product.price),
+      product.storeName,
+    );
   }
 
   /** Units of this product in the cart, whichever visit or screen added them. */

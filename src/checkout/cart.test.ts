@@ -90,6 +90,28 @@ describe('Cart', () => {
   });
 });
 
+describe('the stores of a cart', () => {
+  it("keeps each line's store through a stored cart, and names each store once", () => {
+    const writes: string[] = [];
+    const cart = new Cart();
+    cart.keepIn((text) => writes.push(text));
+    cart.add_cart(new Item('1', 'خبز', '', 500, 'مخبز الأمل'));
+    cart.add_cart(new Item('2', 'حليب', '', 900, 'سوبرماركت الياسمين'));
+    cart.add_cart(new Item('3', 'كعك', '', 700, 'مخبز الأمل'));
+    cart.add_cart(new Item('4', 'ماء', '', 200));
+    const again = new Cart();
+    again.restore(writes.at(-1));
+    expect(again.storeNames()).toEqual(['مخبز الأمل', 'سوبرماركت الياسمين']);
+  });
+
+  it('reads a cart stored before lines carried their store', () => {
+    const cart = new Cart();
+    cart.restore('{"v":1,"lines":[["1","a","",5,2]]}');
+    expect(cart.count).toBe(2);
+    expect(cart.storeNames()).toEqual([]);
+  });
+});
+
 describe('stored cart', () => {
   const make = () => {
     const writes: string[] = [];
@@ -123,6 +145,7 @@ describe('stored cart', () => {
     ['a price that is not whole pounds', '{"v":1,"lines":[["1","a","",5.5,1]]}'],
     ['an id that is a number', '{"v":1,"lines":[[1,"a","",5,1]]}'],
     ['a huge count', '{"v":1,"lines":[["1","a","",5,100000000]]}'],
+    ['a store that is not a text', '{"v":1,"lines":[["1","a","",5,1,7]]}'],
   ])('drops a stored cart that is %s, and forgets it', (_what, text) => {
     const { cart, writes } = make();
     cart.restore(text);

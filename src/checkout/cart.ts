@@ -12,12 +12,15 @@ export class Item {
   image: string;
   /** Whole Syrian pounds. */
   price: number;
+  /** The store that sells it, shown on its cart line; empty when not known. */
+  storeName: string;
 
-  constructor(id: string, name: string, image: string, price: number) {
+  constructor(id: string, name: string, image: string, price: number, storeName = '') {
     this.id = id;
     this.name = name;
     this.image = image;
     this.price = price;
+    this.storeName = storeName;
   }
 }
 
@@ -95,6 +98,14 @@ export class Cart extends ChangeNotifier {
   }
 
   /** The first unit of every line, in line order. */
+  /** The stores of the cart's lines, each once, in line order; lines of no known store left out. */
+  storeNames(): string[] {
+    const names = this.listItems()
+      .map((line) => line.storeName.trim())
+      .filter((name) => name !== '');
+    return [...new Set(names)];
+  }
+
   listItems(): Item[] {
     const seen = new Set<string>();
     const lines: Item[] = [];
@@ -136,7 +147,14 @@ export class Cart extends ChangeNotifier {
 export function cartToText(cart: Cart): string {
   const lines = cart
     .listItems()
-    .map((line) => [line.id, line.name, line.image, line.price, cart.getCountByItem(line)]);
+    .map((line) => [
+      line.id,
+      line.name,
+      line.image,
+      line.price,
+      cart.getCountByItem(line),
+      line.storeName,
+    ]);
   return JSON.stringify({ v: 1, lines });
 }
 
@@ -156,14 +174,16 @@ export function cartUnitsFromText(text: string): Item[] | null {
   if (!Array.isArray(lines)) return null;
   const units: Item[] = [];
   for (const line of lines) {
-    if (!Array.isArray(line) || line.length !== 5) return null;
-    const [id, name, image, price, count] = line as unknown[];
+    // A cart stored before lines carried their store has five fields.
+    if (!Array.isArray(line) || (line.length !== 5 && line.length !== 6)) return null;
+    const [id, name, image, price, count, storeName = ''] = line as unknown[];
+    if (typeof storeName !== 'string') return null;
     if (typeof id !== 'string' || typeof name !== 'string' || typeof image !== 'string')
       return null;
     if (typeof price !== 'number' || !Number.isInteger(price)) return null;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return null;
     if (count > MAX_UNITS_PER_LINE) return null;
-    for (let i = 0; i < count; i++) units.push(new Item(id, name, image, price));
+    for (let i = 0; i < count; i++) units.push(new Item(id, name, image, price, storeName));
   }
   return units;
 }

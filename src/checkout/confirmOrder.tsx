@@ -7,6 +7,7 @@ import { showSnackBar } from '@/shell/snackBar';
 import { Spinner } from '@/shell/progress';
 import { useScreenState } from '@/shell/screenState';
 import { SectionTitle } from '@/shell/sectionTitle';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 import { giftEnabled, giftText } from '@/core/config';
 import { CheckoutPlace, RequestLocationService } from '@/checkout/requestLocationService';
 import { CartContext } from '@/checkout/cart';
@@ -32,7 +33,10 @@ export const cartPlace = new CheckoutPlace();
 /** `txt_user_note`: the note stays filled in for the next order of the run. */
 export const txt_user_note = { text: '' };
 
-function showLimitDialog(message: string): Promise<void> {
+export const LABEL_CART_STORES = 'المتاجر في سلتك:';
+
+/** `stores`: the cart's stores, named so the customer knows what to take out of the cart. */
+function showLimitDialog(message: string, stores: string[]): Promise<void> {
   return showDialog<void>(
     (close) => (
       <AlertDialog
@@ -40,7 +44,21 @@ function showLimitDialog(message: string): Promise<void> {
         titleColor="var(--brand-red-text)"
         titleAlign="center"
         icon={<Icon name="warning" size={48} color="var(--accent-orange)" />}
-        content={message}
+        content={
+          <>
+            {message}
+            {stores.length > 0 && (
+              <span className="co-limit__stores" data-testid="limit-stores">
+                <span className="co-limit__stores-title">{LABEL_CART_STORES}</span>
+                {stores.map((name) => (
+                  <span key={name} className="co-limit__store">
+                    {clampText(name, SERVICE_TEXT_MAX.title)}
+                  </span>
+                ))}
+              </span>
+            )}
+          </>
+        }
         contentAlign="center"
         actionsLayout="stretch"
         actions={
@@ -79,7 +97,9 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
         props,
         { place: cartPlace, note: txt_user_note },
         {
-          showLimit: showLimitDialog,
+          // "عودة" closes the checkout: the customer is back in the cart, where lines name their store.
+          showLimit: (message, stores) =>
+            showLimitDialog(message, stores && cart ? cart.storeNames() : []),
           pop: () => nav.pop(),
           goHome: () => {
             void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);

@@ -195,8 +195,8 @@ describe('ConfirmOrder', () => {
     const { services, shown } = recordingServices();
     const events: string[] = [];
     const host: ConfirmOrderHost = {
-      showLimit: async (message) => {
-        events.push(`limit: ${message}`);
+      showLimit: async (message, stores) => {
+        events.push(`limit: ${message}${stores ? ' (stores named)' : ''}`);
       },
       pop: () => events.push('pop'),
       goHome: () => events.push('home'),
@@ -266,7 +266,20 @@ describe('ConfirmOrder', () => {
     await state.load();
     await Promise.resolve();
     expect(state.canConfirm).toBe(false);
-    expect(events).toEqual(['limit: لا يمكن الطلب من أكثر من 3 متجر مختلف بطلب واحد', 'pop']);
+    expect(events).toEqual([
+      'limit: لا يمكن الطلب من أكثر من 3 متجر مختلف بطلب واحد (stores named)',
+      'pop',
+    ]);
+  });
+
+  it.each([
+    ['stores too far apart', { max_pair_distance_m: 9000 }, true],
+    ['a closed zone', { is_zone_close_time: 1, zone_close_message: 'مغلق' }, false],
+  ])('the dialog of %s names the stores: %s', async (_what, change, named) => {
+    fakes.http.respond(PRICE_URL, { code: '200', message: { ...QUOTE, ...change } });
+    const { state, events } = checkout();
+    await state.load();
+    expect(events[0].endsWith('(stores named)')).toBe(named);
   });
 
   it('the coupon check sends its form, and a failed one keeps the earlier discount', async () => {

@@ -90,6 +90,13 @@ export function limitMessageOf(terms: DeliveryTerms): string | null {
   return terms.zoneMessage;
 }
 
+/** Whether what blocks the order is the mix of the cart's stores (too many, or too far apart). */
+export function isStoreLimit(terms: DeliveryTerms): boolean {
+  return (
+    terms.requestedStores > terms.allowedStores || terms.storeDistance > terms.allowedStoreDistance
+  );
+}
+
 /** Products plus delivery less the discount, rounded down, never below 0. */
 export function grandTotal(products: number, delivery: number, discount: number): number {
   return Math.max(0, Math.floor(products + delivery - discount));
@@ -160,8 +167,8 @@ export interface ConfirmOrderProps {
 }
 
 export interface ConfirmOrderHost {
-  /** The limit dialog; resolves once it is closed. */
-  showLimit(message: string): Promise<void>;
+  /** The limit dialog; resolves once it is closed. `stores`: the cart names its stores. */
+  showLimit(message: string, stores: boolean): Promise<void>;
   /** Leaves the checkout for the cart. */
   pop(): void;
   /** A new home screen as the only screen. */
@@ -282,12 +289,12 @@ export class _ConfirmOrderState extends ScreenState {
     this.dlvPrice = String(terms.deliveryPrice);
     this.loaded = true;
     this.update();
-    if (this.limitMessage !== null) void this.showLimit(this.limitMessage);
+    if (this.limitMessage !== null) void this.showLimit(this.limitMessage, isStoreLimit(terms));
     void this._fetchPresent();
   }
 
-  private async showLimit(message: string): Promise<void> {
-    await this.host.showLimit(message);
+  private async showLimit(message: string, stores: boolean): Promise<void> {
+    await this.host.showLimit(message, stores);
     if (this.mounted) this.host.pop();
   }
 

@@ -29,6 +29,11 @@ export function SingleProduct(props: { item: Item; cart: Cart }) {
       </span>
       <span className="sh-line__text">
         <span className="sh-line__name">{clampText(item.name, SERVICE_TEXT_MAX.title)}</span>
+        {item.storeName.trim() !== '' && (
+          <span className="sh-line__store">
+            {clampText(item.storeName, SERVICE_TEXT_MAX.title)}
+          </span>
+        )}
         <span className="sh-line__price">{item.price}</span>
       </span>
       <span className="sh-line__qty">
