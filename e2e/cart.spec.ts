@@ -11,7 +11,11 @@ test.describe('cart', () => {
     admin,
   }) => {
     await openHome(page, admin);
-    await expect(topScreen(page).getByRole('button', { name: /السلة/ }).first()).toContainText('0');
+    // An empty cart: the button says so, and no red "0" is drawn.
+    await expect(
+      topScreen(page).getByRole('button', { name: /السلة/ }).first(),
+    ).toHaveAccessibleName('السلة: 0');
+    await expect(topScreen(page).locator('.home-cart__badge')).toHaveCount(0);
     await openProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
 
     const screen = topScreen(page);
@@ -124,6 +128,10 @@ test.describe('cart', () => {
   }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.cart', '{not json'));
     await openHome(page, admin);
-    await expect(topScreen(page).getByRole('button', { name: /السلة/ }).first()).toContainText('0');
+    // An empty cart: the button says so, and no red "0" is drawn.
+    await expect(
+      topScreen(page).getByRole('button', { name: /السلة/ }).first(),
+    ).toHaveAccessibleName('السلة: 0');
+    await expect(topScreen(page).locator('.home-cart__badge')).toHaveCount(0);
   });
 });

@@ -136,7 +136,11 @@ test.describe('checkout', () => {
 
     await checkout.getByRole('button', { name: 'تأكيد الطلب' }).click();
     await expect(feed(page)).toBeVisible();
-    await expect(topScreen(page).getByRole('button', { name: /السلة/ }).first()).toContainText('0');
+    // An empty cart: the button says so, and no red "0" is drawn.
+    await expect(
+      topScreen(page).getByRole('button', { name: /السلة/ }).first(),
+    ).toHaveAccessibleName('السلة: 0');
+    await expect(topScreen(page).locator('.home-cart__badge')).toHaveCount(0);
     const orders = await admin.requests('insert_bill.php');
     expect(orders).toHaveLength(1);
     const sent = orders[0]!.body;
@@ -325,6 +329,43 @@ test.describe('checkout', () => {
     );
     await expectScreenQuality(page, 'cart-lines-with-stores');
   });
+
+  for (const [name, size] of [
+    ['full screen', { width: 390, height: 844 }],
+    ['keyboard up', { width: 390, height: 500 }],
+  ] as const) {
+    test(`the coupon field and its result stay in sight above the bill (${name})`, async ({
+      page,
+      context,
+      admin,
+    }) => {
+      await atPosition(context, CENTRE);
+      await signInAs(page, admin, 'demo');
+      await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+      await openCheckout(page);
+      const checkout = topScreen(page);
+      const field = checkout.getByRole('textbox', { name: 'الكوبون' });
+      await expect(field).toBeVisible();
+      // The on-screen keyboard takes the lower part of the screen.
+      await page.setViewportSize(size);
+      await field.focus();
+      await field.fill('WELCOME10');
+      await checkout.getByRole('button', { name: 'تحقق' }).click();
+      const result = checkout.getByText('تم تطبيق الكوبون، خصم 150 ل.س');
+      await expect(result).toBeVisible();
+      for (const shown of [field, result]) {
+        await expect(shown).toBeInViewport({ ratio: 1 });
+        // Nothing (the bill, the confirm button) lies over it.
+        const covered = await shown.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit === null || !(el === hit || el.contains(hit) || hit.contains(el));
+        });
+        expect(covered).toBe(false);
+      }
+      await expectScreenQuality(page, `checkout-coupon-${size.height}`);
+    });
+  }
 
   test('a failing delivery price shows the connection error, and the retry works once it is mended', async ({
     page,

@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Icon } from '@/shell/icon';
 import { priceLabel } from '@/shell/priceText';
 import { Spinner } from '@/shell/progress';
@@ -118,8 +118,25 @@ export function PaymentMethods() {
 
 export function CouponBox({ state }: { state: _ConfirmOrderState }) {
   const id = useId();
+  const box = useRef<HTMLElement>(null);
+  const result = state.couponError ?? state.couponMessage;
+  // The box ends the scrolling part: its result comes into sight, above the bill, when it arrives.
+  useEffect(() => {
+    if (result !== null) box.current?.scrollIntoView({ block: 'nearest' });
+  }, [result]);
   return (
-    <section className="co-coupon" aria-labelledby={id}>
+    <section
+      ref={box}
+      className="co-coupon"
+      aria-labelledby={id}
+      onFocus={(event) => {
+        const field = event.target;
+        // Once the keyboard is up (the page resized), the field and its button come into sight.
+        setTimeout(() => {
+          if (document.activeElement === field) box.current?.scrollIntoView({ block: 'nearest' });
+        }, 300);
+      }}
+    >
       <SectionTitle>
         <span id={id}>الكوبون والخصم</span>
       </SectionTitle>
