@@ -203,6 +203,55 @@ test.describe('pharmacy and custom orders', () => {
     }
   });
 
+  test('any line and any photo can be taken out, and the checkout shows what is ordered', async ({
+    page,
+    admin,
+  }) => {
+    await allowPosition(page);
+    await openForm(page, admin, 'صيدلية', 'إدخال تفاصيل الأدوية');
+    const screen = topScreen(page);
+    await screen.getByRole('button', { name: 'أضف دواء جديد' }).click();
+    await screen.getByRole('button', { name: 'أضف دواء جديد' }).click();
+    await fillLine(page, 0, 'بنادول', '2');
+    await fillLine(page, 1, 'سيتامول', '5');
+    await fillLine(page, 2, 'فيتامين د', '1', 'عيار 1000');
+    // The middle line goes; the first and the last stay as typed.
+    await screen.getByRole('button', { name: 'حذف السطر 2' }).click();
+    await expect(screen.locator('.so-card')).toHaveCount(2);
+    await expect(line(page, 0).getByRole('textbox').first()).toHaveValue('بنادول');
+    await expect(line(page, 1).getByRole('textbox').first()).toHaveValue('فيتامين د');
+
+    await choosePhoto(
+      page,
+      line(page, 0).getByRole('button', { name: 'تحميل صورة الدواء' }),
+      photo('wrong.png', 90),
+    );
+    await expect(line(page, 0).getByRole('img', { name: 'صورة الدواء' })).toBeVisible();
+    await line(page, 0).getByRole('button', { name: 'حذف الصورة' }).click();
+    await expect(line(page, 0).getByRole('img')).toHaveCount(0);
+    await expect(line(page, 0).getByRole('button', { name: 'تحميل صورة الدواء' })).toBeVisible();
+    await choosePhoto(
+      page,
+      line(page, 1).getByRole('button', { name: 'تحميل صورة وصفة الطبيب' }),
+      photo('rx.png', 200),
+    );
+    await expect(line(page, 1).getByRole('img', { name: 'صورة وصفة الطبيب' })).toBeVisible();
+    await expectScreenQuality(page, 'pharmacy-form-remove');
+
+    await screen.getByRole('button', { name: 'التالي' }).click();
+    const confirm = await checkoutReady(page);
+    const first = confirm.getByTestId('order-line-0');
+    const second = confirm.getByTestId('order-line-1');
+    await expect(first).toContainText('بنادول');
+    await expect(first).toContainText('2');
+    await expect(first.getByRole('img')).toHaveCount(0);
+    await expect(second).toContainText('فيتامين د');
+    await expect(second).toContainText('عيار 1000');
+    await expect(second.getByRole('img', { name: 'صورة وصفة الطبيب' })).toBeVisible();
+    await expect(confirm.getByTestId('order-line-2')).toHaveCount(0);
+    await expectScreenQuality(page, 'pharmacy-checkout-lines');
+  });
+
   test('a custom order without photos sends only the text fields, for a later time', async ({
     page,
     admin,

@@ -7,7 +7,13 @@ import { RequestLocationService, type CheckoutPlace } from '@/checkout/requestLo
 import { routes } from '@/shell/routes';
 import { PhoneCard } from '@/checkout/phoneCard';
 import type { SpecialLine } from '@/orders/special/specialLine';
-import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
+import {
+  LABEL_NOTES,
+  LABEL_QUANTITY,
+  type SpecialOrderKind,
+} from '@/orders/special/specialOrderKind';
+import { PhotoPreview } from '@/orders/special/photoPreview';
+import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 import { _ConfirmOrderState } from '@/orders/special/confirmSpecialOrderState';
 import type { TimeOfDay } from '@/orders/special/specialOrderRequest';
 import '@/orders/special/specialOrder.css';
@@ -83,6 +89,49 @@ function DeliveryTime<L extends SpecialLine>(props: { state: _ConfirmOrderState<
   );
 }
 
+export const HEADING_ORDER_LINES = 'تفاصيل الطلب';
+
+/** What is ordered, as the form left it: each line's texts and chosen photos. */
+function OrderLines<L extends SpecialLine>(props: { kind: SpecialOrderKind<L>; lines: L[] }) {
+  const { kind, lines } = props;
+  return (
+    <>
+      <h2 className="sco__section">{HEADING_ORDER_LINES}</h2>
+      <ol className="sco__lines">
+        {lines.map((line, i) => (
+          <li key={i} className="sco-line" data-testid={`order-line-${i}`}>
+            <p className="sco-line__name">
+              {kind.nameLabel}: {clampText(line.name, SERVICE_TEXT_MAX.title)}
+            </p>
+            <p>
+              {LABEL_QUANTITY}: {clampText(line.quantity, SERVICE_TEXT_MAX.title)}
+            </p>
+            {line.notes.trim() !== '' && (
+              <p>
+                {LABEL_NOTES}: {clampText(line.notes, SERVICE_TEXT_MAX.body)}
+              </p>
+            )}
+            {line.photos.some((photo) => photo !== null) && (
+              <span className="sco-line__photos">
+                {line.photos.map((photo, s) =>
+                  photo ? (
+                    <PhotoPreview
+                      key={s}
+                      file={photo}
+                      label={kind.slots[s]?.previewLabel ?? ''}
+                      size={72}
+                    />
+                  ) : null,
+                )}
+              </span>
+            )}
+          </li>
+        ))}
+      </ol>
+    </>
+  );
+}
+
 /** The confirm button; while the order goes out it fills with the share already sent. */
 function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState<L> }) {
   const { state } = props;
@@ -138,6 +187,7 @@ export function SpecialConfirmOrder<L extends SpecialLine>(props: {
       <div className="sco" dir="rtl">
         <AppBar title="تأكيد الطلب" />
         <div className="sco__scroll">
+          <OrderLines kind={props.kind} lines={props.lines} />
           <h2 className="sco__section">رقم الهاتف</h2>
           <PhoneCard
             phone={state.userPhone}

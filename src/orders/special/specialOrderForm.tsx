@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { config } from '@/core/config';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
@@ -14,19 +14,8 @@ import {
   type SpecialOrderKind,
 } from '@/orders/special/specialOrderKind';
 import { _SpecialOrderFormState } from '@/orders/special/specialOrderFormState';
+import { PhotoPreview } from '@/orders/special/photoPreview';
 import '@/orders/special/specialOrder.css';
-
-/** The chosen photo, 100 × 100 and cropped to fill; its address lives as long as it is shown. */
-function PhotoPreview(props: { file: File; label: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const next = URL.createObjectURL(props.file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [props.file]);
-  if (!url) return <span className="so-preview" />;
-  return <img className="so-preview" src={url} alt={props.label} width={100} height={100} />;
-}
 
 function Field(props: {
   label: string;
@@ -63,6 +52,9 @@ function Field(props: {
   );
 }
 
+export const LABEL_REMOVE_PHOTO = 'حذف الصورة';
+export const LABEL_REMOVE_LINE = 'حذف السطر';
+
 function LineCard<L extends SpecialLine>(props: {
   state: _SpecialOrderFormState<L>;
   line: L;
@@ -73,6 +65,16 @@ function LineCard<L extends SpecialLine>(props: {
   const set = (field: SpecialLineField) => (value: string) => state.setField(line, field, value);
   return (
     <li className="so-card" data-testid={`line-${props.index}`}>
+      {state.lines.length > 1 && (
+        <button
+          type="button"
+          className="so-card__remove"
+          aria-label={`${LABEL_REMOVE_LINE} ${props.index + 1}`}
+          onClick={() => state.removeLine(line)}
+        >
+          <Icon name="close" size={22} />
+        </button>
+      )}
       <Field label={kind.nameLabel} value={line.name} onChange={set('name')} />
       <Field label={LABEL_QUANTITY} value={line.quantity} onChange={set('quantity')} numeric />
       <Field label={LABEL_NOTES} value={line.notes} onChange={set('notes')} lines={2} />
@@ -93,7 +95,19 @@ function LineCard<L extends SpecialLine>(props: {
               )}
               <span>{photo ? slot.chosen : slot.pick}</span>
             </button>
-            {photo && <PhotoPreview file={photo} label={slot.previewLabel} />}
+            {photo && (
+              <span className="so-photo__chosen">
+                <PhotoPreview file={photo} label={slot.previewLabel} />
+                <button
+                  type="button"
+                  className="so-photo__remove"
+                  onClick={() => state.removePhoto(line, s)}
+                >
+                  <Icon name="delete" size={20} />
+                  <span>{LABEL_REMOVE_PHOTO}</span>
+                </button>
+              </span>
+            )}
           </div>
         );
       })}

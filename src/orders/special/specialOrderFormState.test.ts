@@ -59,6 +59,20 @@ describe.each(kinds)('%s form lines', (_name, kind) => {
     state.removeLine();
     expect(state.lines).toEqual([first, second]);
   });
+
+  it('removes any line named, keeping the others as filled in', () => {
+    const { state } = form(kind);
+    state.addLine();
+    state.addLine();
+    const [first, second, third] = state.lines;
+    state.setField(first!, 'name', 'أول');
+    state.setField(third!, 'name', 'ثالث');
+    state.removeLine(second);
+    expect(state.lines).toEqual([first, third]);
+    expect(state.lines.map((l) => l.name)).toEqual(['أول', 'ثالث']);
+    state.removeLine(first);
+    expect(state.lines).toEqual([third]);
+  });
 });
 
 describe('validation', () => {
@@ -121,6 +135,25 @@ describe('photos', () => {
     expect(line.photos[0]?.name).toBe('a.png');
     await state.pickPhoto(line, 0);
     expect(line.photos[0]?.name).toBe('b.png_compressed.jpg');
+  });
+
+  it('a photo is taken off its line, and one still being prepared does not land after', async () => {
+    const { state } = form(pharmacyKind);
+    const line = state.lines[0]!;
+    fakes.imagePicker.queue.push(picked('kept.png'));
+    await state.pickPhoto(line, 0);
+    state.removePhoto(line, 0);
+    expect(line.photos[0]).toBeNull();
+
+    let finish: (f: File) => void = () => {};
+    compressor.fn.mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    fakes.imagePicker.queue.push(picked('late.png'));
+    const pending = state.pickPhoto(line, 1);
+    await vi.waitFor(() => expect(state.isPreparing(line, 1)).toBe(true));
+    state.removePhoto(line, 1);
+    finish(new File(['l'], 'late.png_compressed.jpg'));
+    await pending;
+    expect(line.photos[1]).toBeNull();
   });
 
   it('the newest pick wins when an older compression ends last', async () => {

@@ -41,13 +41,24 @@ export class _SpecialOrderFormState<L extends SpecialLine = SpecialLine> extends
     this.update();
   }
 
-  /** Always the last line, with whatever it held. */
-  removeLine(): void {
+  /** `line` (the last one when none is named), with whatever it held; one line always stays. */
+  removeLine(line?: L): void {
     if (this.lines.length <= 1) {
       this.services.snackBar(this.kind.removeRefused);
       return;
     }
-    this.lines.pop();
+    const at = line === undefined ? this.lines.length - 1 : this.lines.indexOf(line);
+    if (at < 0) return;
+    this.lines.splice(at, 1);
+    this.update();
+  }
+
+  /** Takes the slot's photo off the line; a pick still being prepared for it is dropped too. */
+  removePhoto(line: L, slot: number): void {
+    const latest = this.latestPick.get(line) ?? [];
+    latest[slot] = ++this.picks;
+    this.latestPick.set(line, latest);
+    line.photos[slot] = null;
     this.update();
   }
 
