@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER } from '../service/db/seed';
-import { expect, openApp, storedSession, test, topScreen, type Admin } from './fixtures';
+import {
+  expect,
+  openApp,
+  openDialog,
+  storedSession,
+  test,
+  topScreen,
+  type Admin,
+} from './fixtures';
 import { openHome } from './helpers';
 import { expectScreenQuality } from './quality';
 
@@ -178,6 +186,14 @@ test('a changed password signs in, and logout leads to login and the next start 
   await current.fill(DEMO_USER.password);
   await next.fill('جديدة123');
   await confirm.fill('other');
+  // Each field is named above it, and each can be shown to check what was typed.
+  for (const label of ['كلمة المرور الحالية', 'كلمة المرور الجديدة', 'تأكيد كلمة المرور الجديدة'])
+    await expect(form.locator('.profile-field__label', { hasText: label }).first()).toBeVisible();
+  await form.getByRole('button', { name: 'إظهار تأكيد كلمة المرور الجديدة' }).click();
+  await expect(confirm).toHaveAttribute('type', 'text');
+  await expect(next).toHaveAttribute('type', 'password');
+  await form.getByRole('button', { name: 'إخفاء تأكيد كلمة المرور الجديدة' }).click();
+  await expect(confirm).toHaveAttribute('type', 'password');
   await form.getByRole('button', { name: 'حفظ' }).click();
   await expect(
     form.getByText('يجب أن تحتوي كلمة السر على أحرف إنجليزية أو رموز صالحة'),
@@ -202,6 +218,14 @@ test('a changed password signs in, and logout leads to login and the next start 
 
   await form.getByRole('button', { name: 'رجوع' }).click();
   await menu(page).getByRole('button', { name: 'تسجيل خروج' }).click();
+  // Asked first; "إلغاء" keeps the session.
+  await expect(openDialog(page)).toContainText('هل تريد تسجيل الخروج من حسابك؟');
+  await expectScreenQuality(page, 'logout-ask');
+  await openDialog(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+  expect(await storedSession(page)).not.toEqual({});
+  await menu(page).getByRole('button', { name: 'تسجيل خروج' }).click();
+  await openDialog(page).getByRole('button', { name: 'تسجيل خروج' }).click();
   const login = topScreen(page);
   await expect(login.getByRole('heading', { name: 'تسجيل دخول' })).toBeVisible();
   expect(await storedSession(page)).toEqual({});
@@ -219,6 +243,7 @@ test('a changed password signs in, and logout leads to login and the next start 
   await expect((await openMenu(page)).getByText(DEMO_USER.name)).toBeVisible();
   await menu(page).getByRole('button', { name: 'حسابي' }).click();
   await menu(page).getByRole('button', { name: 'تسجيل خروج' }).click();
+  await openDialog(page).getByRole('button', { name: 'تسجيل خروج' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'تسجيل دخول' })).toBeVisible();
   await page.reload();
   await expect(topScreen(page).getByRole('heading', { name: 'إنشاء حساب جديد' })).toBeVisible();

@@ -1,4 +1,5 @@
-import { useContext, useId, type HTMLAttributes, type ReactNode } from 'react';
+import { useContext, useId, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { Icon } from '@/shell/icon';
 import { AppBar } from '@/shell/appBar';
 import { Spinner } from '@/shell/progress';
 import { LoadingControlContext } from '@/shell/loading';
@@ -49,27 +50,43 @@ export function ProfileField({
 }: ProfileFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
+  const [shown, setShown] = useState(false);
+  // A password field shows its name above it: three filled ones would look alike otherwise.
+  const visibleLabel = label ?? (hidden ? hint.trim() : undefined);
   return (
     <div className="profile-field">
-      {label && (
+      {visibleLabel && (
         <label className="profile-field__label" htmlFor={id}>
-          {label}
+          {visibleLabel}
         </label>
       )}
-      <input
-        id={id}
-        className="profile-field__input"
-        type={hidden ? 'password' : type}
-        inputMode={inputMode}
-        autoComplete={autoComplete}
-        placeholder={hint}
-        aria-label={label ? undefined : hint.trim()}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        dir="rtl"
-      />
+      <div className="profile-field__row">
+        <input
+          id={id}
+          className="profile-field__input"
+          type={hidden && !shown ? 'password' : type}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          placeholder={hint}
+          aria-label={visibleLabel ? undefined : hint.trim()}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          dir="rtl"
+        />
+        {hidden && (
+          <button
+            type="button"
+            className="profile-field__toggle"
+            onClick={() => setShown((on) => !on)}
+            aria-label={`${shown ? 'إخفاء' : 'إظهار'} ${visibleLabel ?? ''}`.trim()}
+            aria-pressed={shown}
+          >
+            <Icon name={shown ? 'eye' : 'eyeOff'} />
+          </button>
+        )}
+      </div>
       {error && (
         <span id={errorId} className="profile-field__error">
           {error}

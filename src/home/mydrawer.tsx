@@ -4,6 +4,7 @@ import { useIsTopScreen, useNavigator } from '@/shell/navigator';
 import { config } from '@/core/config';
 import { routes } from '@/shell/routes';
 import { logout } from '@/account/logout';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { supportContacts } from '@/account/supportContacts';
 import '@/home/drawer.css';
 
@@ -63,6 +64,30 @@ function Row({
  * The home screen's side menu, drawn over it. A row opens its screen on top and leaves the menu
  * open underneath, so coming back finds it as it was.
  */
+export const ASK_LOGOUT = 'هل تريد تسجيل الخروج من حسابك؟';
+export const LABEL_LOGOUT = 'تسجيل خروج';
+export const LABEL_STAY = 'إلغاء';
+
+/** Logging out empties the cart and the session: it is asked first. */
+function confirmLogout(): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <AlertDialog
+      title={LABEL_LOGOUT}
+      titleAlign="center"
+      content={ASK_LOGOUT}
+      contentAlign="center"
+      actions={
+        <>
+          <DialogButton onClick={() => close(false)}>{LABEL_STAY}</DialogButton>
+          <DialogButton variant="filled" onClick={() => close(true)}>
+            {LABEL_LOGOUT}
+          </DialogButton>
+        </>
+      }
+    />
+  )).then((answer) => answer === true);
+}
+
 export function MyDrawer() {
   const nav = useNavigator();
   // Redrawn when uncovered, so the header shows the session as it is now (after a profile save).
@@ -135,7 +160,12 @@ export function MyDrawer() {
                 icon="block"
                 onPress={() => push(<routes.DeleteAccountRequestPage />)}
               />
-              <Row danger title="تسجيل خروج" icon="logout" onPress={() => logout(nav)} />
+              <Row
+                danger
+                title="تسجيل خروج"
+                icon="logout"
+                onPress={() => void confirmLogout().then((yes) => yes && logout(nav))}
+              />
             </ul>
           )}
         </div>
