@@ -110,6 +110,62 @@ async function layoutReport(page: Page): Promise<LayoutReport> {
 }
 
 /**
+ * Every button and link the customer can reach now (on the top screen, in an open dialog, a
+ * snack bar or a banner) whose touch area is under 44 × 44 px: a finger 21 px from its middle, in
+ * each of the four directions, must still land on it. Controls partly out of sight or covered
+ * by another layer are left out; they are measured where they are shown.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roots = [
+      document.querySelector('section.nav-screen[data-top="true"]'),
+      ...document.querySelectorAll('.dialog-frame, .snack-bar, .in-app-banner'),
+    ].filter((el): el is Element => el !== null);
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="link"], input[type="checkbox"], input[type="radio"], select';
+    const out: string[] = [];
+    const lands = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit));
+    };
+    for (const root of roots) {
+      for (const control of root.querySelectorAll<HTMLElement>(selector)) {
+        // A box or button inside a label is reached through the label.
+        const el = control.closest('label') ?? control;
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        // The area must lie in the viewport to be measured there.
+        if (cx - 22 < 0 || cy - 22 < 0 || cx + 22 > innerWidth || cy + 22 > innerHeight) continue;
+        // Partly under another layer (a bar, a dialog): measured where it is shown whole.
+        const inside = [
+          [cx, cy],
+          [r.left + 1, cy],
+          [r.right - 1, cy],
+          [cx, r.top + 1],
+          [cx, r.bottom - 1],
+        ];
+        if (!inside.every(([x, y]) => lands(el, x!, y!))) continue;
+        const around = [
+          [cx - 21, cy],
+          [cx + 21, cy],
+          [cx, cy - 21],
+          [cx, cy + 21],
+        ];
+        if (around.every(([x, y]) => lands(el, x!, y!))) continue;
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        out.push(
+          `<${el.tagName.toLowerCase()} class="${el.className}"> ${name} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+      }
+    }
+    return out.slice(0, 12);
+  });
+}
+
+/**
  * The checks every screen the end-to-end tests visit must pass: no serious or critical
  * accessibility violation, right-to-left layout, the bundled Arabic font. Saves a screenshot to
  * screens/<name>.png in the output folder (test-results unless --output says otherwise).
@@ -138,6 +194,11 @@ export async function expectScreenQuality(page: Page, name: string): Promise<voi
     expect(layout.unloadedWeights, `Cairo weights not loaded on "${name}"`).toEqual([]);
     expect(layout.uncovered, `characters drawn in another font on "${name}"`).toEqual([]);
   }
+
+  expect(
+    await smallTargets(page),
+    `controls with a touch area under 44 × 44 px on "${name}"`,
+  ).toEqual([]);
 
   const safe = name.replace(/[^\p{L}\p{N}._-]+/gu, '-');
   const folder = join(test.info().project.outputDir, 'screens');

@@ -68,8 +68,11 @@ export function FavoriteIcon({ product, ord_id }: { product: ProductData; ord_id
     } catch (error) {
       log('saveFavorite failed: ', error);
     } finally {
-      setTimeout(() => (running.current = false), DOUBLE_TAP_MS);
-      if (mounted.current) setBusy(false);
+      // The heart looks busy for as long as it takes no tap.
+      setTimeout(() => {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }, DOUBLE_TAP_MS);
     }
   };
 

@@ -75,6 +75,8 @@ export function DetailLines({ children }: { children: ReactNode }) {
 }
 
 export function NoteBlock({ heading, text }: { heading: string; text: string }) {
+  // No note: no heading over an empty box.
+  if (text.trim() === '') return null;
   return (
     <>
       <h2 className="detail-heading detail-heading--20">{heading}</h2>
