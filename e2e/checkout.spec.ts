@@ -265,6 +265,10 @@ test.describe('checkout', () => {
     await field.fill('');
     await edit.getByRole('button', { name: 'حفظ' }).click();
     await expect(edit.getByText('الرجاء ادخال رقم الهاتف')).toBeVisible();
+    // Named by its label alone; the message is what describes it.
+    await expect(field).toHaveAccessibleName('رقم الهاتف');
+    await expect(field).toHaveAccessibleDescription('الرجاء ادخال رقم الهاتف');
+    await expectScreenQuality(page, 'edit-phone-error');
     expect(await admin.requests('update_mobile.php')).toHaveLength(0);
     await field.fill('0933000111');
     await expectScreenQuality(page, 'edit-phone');
