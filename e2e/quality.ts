@@ -109,6 +109,24 @@ async function layoutReport(page: Page): Promise<LayoutReport> {
   });
 }
 
+/** Fields whose label takes in the message that describes them (an error under the field). */
+async function namesWithTheirMessage(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement>('input, textarea, select')) {
+      const described = (field.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+      for (const id of described) {
+        const message = document.getElementById(id);
+        if (!message) continue;
+        for (const label of field.labels ?? []) {
+          if (label.contains(message)) out.push(`${label.textContent?.trim().slice(0, 40)}`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
 /**
  * Every button and link the customer can reach now (on the top screen, in an open dialog, a
  * snack bar or a banner) whose touch area is under 44 × 44 px: a finger 21 px from its middle, in
@@ -195,6 +213,10 @@ export async function expectScreenQuality(page: Page, name: string): Promise<voi
     expect(layout.uncovered, `characters drawn in another font on "${name}"`).toEqual([]);
   }
 
+  expect(
+    await namesWithTheirMessage(page),
+    `fields named with their own message on "${name}"`,
+  ).toEqual([]);
   expect(
     await smallTargets(page),
     `controls with a touch area under 44 × 44 px on "${name}"`,

@@ -75,7 +75,13 @@ export function StoreCard(props: {
 }) {
   const { store } = props;
   return (
-    <button type="button" className="hc-store" onClick={props.onTap}>
+    <button
+      type="button"
+      className="hc-store"
+      // Named by itself: a card scrolled out of its strip is not laid out, and has no text to read.
+      aria-label={`${clampText(store.name, SERVICE_TEXT_MAX.title)}، ${store.isOpen ? 'مفتوح' : 'مغلق'}`}
+      onClick={props.onTap}
+    >
       <span className="hc-store__frame">
         <NetworkImage
           className="hc-store__pic"
@@ -200,7 +206,18 @@ export function ProductCard(props: {
     props.onClosed?.();
   };
   return (
-    <button type="button" className="hc-product" onClick={() => void open()}>
+    <button
+      type="button"
+      className="hc-product"
+      aria-label={[
+        clampText(product.name, SERVICE_TEXT_MAX.title),
+        product.storeName,
+        priceLabel(wholePounds(product.price)),
+      ]
+        .filter((part) => part.trim() !== '')
+        .join('، ')}
+      onClick={() => void open()}
+    >
       <span className="hc-product__top">
         <NetworkImage
           className="hc-product__pic"

@@ -41,8 +41,11 @@ export function EditPhoneScreen({ form }: { form: PhoneForm }) {
           void state.save();
         }}
       >
-        <label className="co-field" htmlFor={id}>
-          <span className="co-field__label">{cart ? LABEL_PHONE : LABEL_NEW_PHONE}</span>
+        {/* The label holds only the name: a message under the field is its description. */}
+        <div className="co-field">
+          <label className="co-field__label" htmlFor={id}>
+            {cart ? LABEL_PHONE : LABEL_NEW_PHONE}
+          </label>
           <span className={state.error ? 'co-field__box co-field__box--error' : 'co-field__box'}>
             {cart && <Icon name="phone" size={22} className="co-field__icon" />}
             <input
@@ -63,7 +66,7 @@ export function EditPhoneScreen({ form }: { form: PhoneForm }) {
               {state.error}
             </span>
           )}
-        </label>
+        </div>
         <button type="submit" className="co-wide-button" disabled={state.busy}>
           {state.busy ? (
             <Spinner size={24} stroke={3} color="#fff" label="جاري الحفظ" />
