@@ -202,8 +202,13 @@ test.describe('store orders', () => {
     await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
     expect(await admin.requests('bill/cancel_order_c.php')).toHaveLength(0);
 
+    // A slow answer: the button turns, not only fades.
+    await admin.fault({ path: 'bill/cancel_order_c.php', delayMs: 1500, times: 1 });
     await order.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await openDialog(page).getByRole('button', { name: 'تأكيد' }).click();
+    const cancel = order.locator('.order-card__cancel');
+    await expect(cancel).toHaveAttribute('aria-busy', 'true');
+    await expect(cancel.locator('.spinner')).toBeVisible();
     await expect(page.getByText('تم إلغاء الطلب بنجاح')).toBeVisible();
     await expect(order.getByTestId('order-status')).toHaveText('تم الإلغاء');
     await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0);
@@ -429,6 +434,8 @@ test('a status push reaches the open detail and the list under it', async ({
     .toBeGreaterThan(0);
   const order = card(page, placed.id);
   await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+  // The date reads to the minute, without seconds or their fractions.
+  await expect(order.locator('.order-card__date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   await order.getByRole('button', { name: 'تفاصيل' }).click();
   const detail = topScreen(page);
   await expect(detail.getByText('جاري معالجة الطلب')).toBeVisible();

@@ -32,7 +32,7 @@ export function OrderCard({ id, regdate, status, rule, onDetails, children }: Or
           <p className="order-card__line">
             {LABEL_ORDER_DATE}
             <bdi dir="ltr" className="order-card__date">
-              {regdate.toString()}
+              {regdate.formatMinutes()}
             </bdi>
           </p>
           <p className="order-card__line">

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { Icon } from '@/shell/icon';
+import { Spinner } from '@/shell/progress';
 import { useNavigator } from '@/shell/navigator';
 import { useScreenState } from '@/shell/screenState';
 import { useLoadingControl } from '@/shell/loading';
@@ -72,6 +73,8 @@ async function showRefusal(): Promise<void> {
   );
 }
 
+export const MSG_CANCELLING = 'جاري إلغاء الطلب';
+
 /** The customer's store orders. */
 export function Orders() {
   useLoadingControl();
@@ -114,9 +117,15 @@ export function Orders() {
                 type="button"
                 className="order-card__cancel"
                 disabled={busy}
+                aria-busy={busy || undefined}
                 onClick={() => void state._showCancelConfirmation(order)}
               >
-                <Icon name="delete" size={18} />
+                {/* A cancel on its way says so, not only by fading the buttons. */}
+                {busy ? (
+                  <Spinner size={18} stroke={2} label={MSG_CANCELLING} />
+                ) : (
+                  <Icon name="delete" size={18} />
+                )}
                 {BUTTON_CANCEL}
               </button>
             </div>
