@@ -371,6 +371,52 @@ test.describe('checkout', () => {
     });
   }
 
+  test('the address form starts from the saved address and keeps what was typed across the map', async ({
+    page,
+    context,
+    admin,
+  }) => {
+    await atPosition(context, CENTRE);
+    await signInAs(page, admin, 'demo');
+    // No tiles and no area name come: the map says so, and the field holds only its hint.
+    await admin.fault({ path: '.png', status: 500, body: 'down' });
+    await admin.fault({ path: 'nominatim/reverse', status: 500, body: 'down' });
+    await topScreen(page)
+      .getByRole('button', { name: /الموقع الحالي/ })
+      .click();
+    const map = topScreen(page);
+    await expect(map.getByRole('heading', { name: 'تحديد موقعك' })).toBeVisible();
+    await expect(map.getByRole('status')).toHaveText('تعذر تحميل صور الخريطة، تحقق من الاتصال');
+    const area = map.getByLabel('منطقتك');
+    await expect
+      .poll(async () => (await admin.requests('nominatim/reverse')).length)
+      .toBeGreaterThan(0);
+    await expect(area).toHaveValue('');
+    await expect(area).toHaveAttribute('placeholder', 'اسم المنطقة');
+    await expectScreenQuality(page, 'map-lookup-failed');
+    await admin.clearFaults();
+
+    await map.getByRole('button', { name: 'تأكيد الموقع' }).click();
+    const form = topScreen(page);
+    await expect(form.getByRole('heading', { name: 'إضافة عنوان جديد' })).toBeVisible();
+    await expect(form.getByLabel('المحافظة')).toHaveValue('حمص');
+    await expect(form.getByLabel('الشارع')).toHaveValue('شارع الحضارة');
+    await form.getByLabel('الشارع').fill('شارع الدبلان');
+    await form.getByRole('button', { name: 'رجوع' }).click();
+    await expect(map.getByRole('heading', { name: 'تحديد موقعك' })).toBeVisible();
+    await map.getByRole('button', { name: 'تأكيد الموقع' }).click();
+    await expect(topScreen(page).getByLabel('الشارع')).toHaveValue('شارع الدبلان');
+    await expect(topScreen(page).getByLabel('المحافظة')).toHaveValue('حمص');
+
+    // With the keyboard up the save button keeps its height.
+    await page.setViewportSize({ width: 390, height: 500 });
+    await topScreen(page).getByLabel('تفاصيل العنوان').focus();
+    const save = topScreen(page).getByRole('button', { name: 'حفظ العنوان' });
+    await save.scrollIntoViewIfNeeded();
+    expect((await save.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await expectScreenQuality(page, 'address-page-keyboard');
+  });
+
   test('a failing delivery price shows the connection error, and the retry works once it is mended', async ({
     page,
     context,

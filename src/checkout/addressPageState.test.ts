@@ -1,6 +1,7 @@
 import { config, prefs } from '@/core/config';
 import {
   _AddressPageState,
+  _forgetAddressDraft,
   MSG_ADDRESS_FAILED,
   MSG_CITY_REQUIRED,
   MSG_DETAIL_REQUIRED,
@@ -17,6 +18,7 @@ let fakes: FakePlatform;
 
 beforeEach(async () => {
   ({ fakes } = await fakeSession({ stored: { id: '9' } }));
+  _forgetAddressDraft();
 });
 
 function page(origin: MapOrigin = 'shopping') {
@@ -94,5 +96,32 @@ describe('AddressPage', () => {
     await state.save();
     expect(shown).toEqual([MSG_OFFLINE]);
     expect(homes).toEqual(['shopping']);
+  });
+});
+
+describe('AddressPage starting values', () => {
+  it('starts from the saved address, and an address never given starts empty', async () => {
+    await fakeSession({
+      stored: { id: '9', city: 'حمص', street: 'الدبلان', address_detail: 'بناء 3' },
+    });
+    expect(page().state.values).toEqual({ city: 'حمص', street: 'الدبلان', detail: 'بناء 3' });
+    await fakeSession({ stored: { id: '9', city: 'null', street: 'null' } });
+    expect(page().state.values).toEqual({ city: '', street: '', detail: '' });
+  });
+
+  it('keeps what was typed across a way back to the map, until it is saved', async () => {
+    const first = page();
+    first.state.setValue('street', 'شارع الحضارة');
+    first.state._detach();
+    const again = page();
+    expect(again.state.values.street).toBe('شارع الحضارة');
+    fakes.http.respond(URL, {
+      code: '200',
+      message: { city: 'حمص', street: 'الدبلان', address_detail: 'بناء 3' },
+    });
+    fill(again.state);
+    await again.state.save();
+    expect(again.homes).toEqual(['shopping']);
+    expect(page().state.values.street).toBe('الدبلان');
   });
 });

@@ -40,8 +40,29 @@ export interface AddressHost {
   goHome(origin: MapOrigin): void;
 }
 
+/**
+ * What was typed and not yet saved: going back to the map to move the point, and on to this form
+ * again, finds it still there. Saving forgets it.
+ */
+let draft: Record<AddressField, string> | null = null;
+
+/** The address the customer saved last, as the form's starting values. */
+export function savedAddress(): Record<AddressField, string> {
+  const given = (text: string | undefined) => (text === undefined || text === 'null' ? '' : text);
+  return {
+    city: given(config.userCity),
+    street: given(config.userStreet),
+    detail: given(prefs.getString(SESSION_KEYS.addressDetail)),
+  };
+}
+
+/** For tests: no typed address is kept. */
+export function _forgetAddressDraft(): void {
+  draft = null;
+}
+
 export class _AddressPageState extends ScreenState {
-  values: Record<AddressField, string> = { city: '', street: '', detail: '' };
+  values: Record<AddressField, string> = draft ?? savedAddress();
   errors: Partial<Record<AddressField, string>> = {};
   busy = false;
 
@@ -55,6 +76,7 @@ export class _AddressPageState extends ScreenState {
 
   setValue(field: AddressField, value: string): void {
     this.values = { ...this.values, [field]: value };
+    draft = this.values;
     if (this.errors[field] && value !== '') this.errors = { ...this.errors, [field]: undefined };
     this.update();
   }
@@ -127,6 +149,7 @@ export class _AddressPageState extends ScreenState {
       this.services.log('prefs write failed: ', error);
     }
     reloadAddressCopies();
+    draft = null;
     if (!this.mounted) return;
     this.host.goHome(this.props.origin);
   }

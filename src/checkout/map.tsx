@@ -9,6 +9,7 @@ import { LocationOverlay } from '@/checkout/locationOverlay';
 import { BUTTON_RETRY } from '@/checkout/requestLocationServiceState';
 import {
   _LocationPickerScreenState,
+  AREA_UNKNOWN,
   BUTTON_CONFIRM_PLACE,
   HINT_TAP_MAP,
   LABEL_AREA,
@@ -26,10 +27,13 @@ const PIN_SVG =
   `<svg width="${PIN_SIZE}" height="${PIN_SIZE}" viewBox="0 0 24 24" aria-hidden="true">` +
   '<path fill="#e52c34" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z"/></svg>';
 
+export const MSG_TILES_FAILED = 'تعذر تحميل صور الخريطة، تحقق من الاتصال';
+
 /** Leaflet arrives with the first map shown; a failed fetch can be tried again. */
 function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
   const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
+  const [tilesFailed, setTilesFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -52,7 +56,15 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
           maxZoom: 19,
           tileSize: 256,
           attribution: '<span dir="ltr">© OpenStreetMap</span>',
-        }).addTo(map);
+        })
+          // A tile that does not come leaves grey ground: a word says why.
+          .on('tileerror', () => {
+            if (!gone) setTilesFailed(true);
+          })
+          .on('tileload', () => {
+            if (!gone) setTilesFailed(false);
+          })
+          .addTo(map);
         const marker = L.marker([state.latitude, state.longitude], {
           icon: L.divIcon({
             html: PIN_SVG,
@@ -85,6 +97,11 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
   return (
     <div className="map-canvas">
       <div ref={host} className="map-canvas__leaflet" data-testid="map" />
+      {tilesFailed && !failed && (
+        <p className="map-canvas__tiles-failed" role="status">
+          {MSG_TILES_FAILED}
+        </p>
+      )}
       {failed && (
         <div className="map-canvas__failed">
           <p>{MSG_MAP_FAILED}</p>
@@ -135,10 +152,13 @@ export function LocationPickerScreen({ origin }: { origin: MapOrigin }) {
           <span className="co-field__label">{LABEL_AREA}</span>
           <span className="co-field__box">
             <Icon name="editLocation" size={22} className="co-field__icon" />
-            <input
+            {/* Two lines: a long area name is read whole. A failed lookup leaves a hint, not a value. */}
+            <textarea
               id={fieldId}
-              className="co-field__input"
-              value={state.areaField}
+              className="co-field__area"
+              rows={2}
+              placeholder={AREA_UNKNOWN}
+              value={state.areaField === AREA_UNKNOWN ? '' : state.areaField}
               onChange={(event) => state.setAreaField(event.target.value)}
             />
           </span>
