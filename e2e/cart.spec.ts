@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topScreen } from './fixtures';
+import { expect, openDialog, test, topScreen } from './fixtures';
 import { openHome, openProduct } from './helpers';
 import { expectScreenQuality } from './quality';
 
@@ -113,11 +113,16 @@ test.describe('cart', () => {
     await badge.click();
     const line = topScreen(page).locator('.sh-line', { hasText: 'علكة نعناع' });
     await expect(line.getByTestId('line-count')).toHaveText('2');
+    // Right to left, plus comes first (on the right), as on the edit screen.
+    const plusX = (await line.getByRole('button', { name: 'زيادة الكمية' }).boundingBox())!.x;
+    const minusX = (await line.getByRole('button', { name: 'إنقاص الكمية' }).boundingBox())!.x;
+    expect(plusX).toBeGreaterThan(minusX);
     await back(page);
 
     await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
     await page.getByRole('button', { name: 'حسابي' }).click();
     await page.getByRole('button', { name: 'تسجيل خروج' }).click();
+    await openDialog(page).getByRole('button', { name: 'تسجيل خروج' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'تسجيل دخول' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'))).toBeNull();
   });

@@ -142,6 +142,12 @@ test.describe('store orders', () => {
     await expect(edit.getByRole('heading', { name: `تعديل الطلب #${placed.id}` })).toBeVisible();
     await expect(edit.getByTestId('time-left')).toHaveText(/^00:0[0-4]:\d\d$/);
     await expect(edit.getByTestId('edit-qty')).toHaveText('2');
+    // Plus on the right, minus on the left, as on the cart's lines.
+    const plusX = (await edit.getByRole('button', { name: 'زيادة الكمية' }).first().boundingBox())!
+      .x;
+    const minusX = (await edit.getByRole('button', { name: 'إنقاص الكمية' }).first().boundingBox())!
+      .x;
+    expect(plusX).toBeGreaterThan(minusX);
     await edit.getByRole('button', { name: 'زيادة الكمية' }).click();
     await expect(edit.getByTestId('edit-qty')).toHaveText('3');
     await expect(edit.getByTestId('edit-invoice')).toContainText('4503 ل.س');

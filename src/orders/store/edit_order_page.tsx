@@ -78,18 +78,7 @@ function ProductRow({ line, state }: { line: EditableProduct; state: _EditOrderP
         <p className="edit-line__price">{priceLabel(line.price)}</p>
       </div>
       <div className="edit-line__qty">
-        <button
-          type="button"
-          className="edit-qty-button"
-          aria-label="إنقاص الكمية"
-          disabled={state.expired}
-          onClick={() => state._decQty(line)}
-        >
-          <Icon name="minus" size={20} />
-        </button>
-        <span className="edit-line__count" data-testid="edit-qty">
-          {line.qty}
-        </span>
+        {/* Plus first, as on the cart's lines: the same side for the same button. */}
         <button
           type="button"
           className="edit-qty-button"
@@ -98,6 +87,18 @@ function ProductRow({ line, state }: { line: EditableProduct; state: _EditOrderP
           onClick={() => state._incQty(line)}
         >
           <Icon name="plus" size={20} />
+        </button>
+        <span className="edit-line__count" data-testid="edit-qty">
+          {line.qty}
+        </span>
+        <button
+          type="button"
+          className="edit-qty-button"
+          aria-label="إنقاص الكمية"
+          disabled={state.expired}
+          onClick={() => state._decQty(line)}
+        >
+          <Icon name="minus" size={20} />
         </button>
       </div>
     </li>
