@@ -87,4 +87,15 @@ test('three swipes past each end of every home strip, and across the page, stay 
     expect(page.url()).not.toBe('about:blank');
     await expect(tabs).toBeVisible();
   }
+  // Started a few pixels before the end, a swipe runs past it once the strip has moved: the page
+  // under the store page is not shown for it.
+  for (let i = 0; i < 3; i++) {
+    await tabs.evaluate((el) => {
+      el.scrollLeft = -(el.scrollWidth - el.clientWidth) + 6;
+    });
+    expect(await tabs.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await swipe(cdp, tabs, 'right');
+    await page.waitForTimeout(400);
+    await expect(tabs).toBeVisible();
+  }
 });

@@ -4,6 +4,8 @@
  * wanted depth is remembered and the entries catch up once a running traversal has landed.
  */
 
+import { sidewaysSwipeJustEnded } from '@/shell/swipeGuard';
+
 interface NavEntryState {
   s: string;
   i: number;
@@ -94,7 +96,9 @@ export class HistorySync {
     }
     const before = this.depth;
     this.depth = entry.i;
-    if (entry.i < before) this.back();
+    // A strip swiped past its end, not the customer going back: the entries are put back.
+    if (entry.i < before && sidewaysSwipeJustEnded()) this.sync();
+    else if (entry.i < before) this.back();
     // A forward move cannot bring a popped screen back: it is undone.
     else this.sync();
   };

@@ -29,28 +29,45 @@ function anyScrollerTakes(target: EventTarget | null, dx: number): boolean {
   return false;
 }
 
+/** How long after a sideways swipe a step back in history is taken for the swipe's doing. */
+const SWIPE_BACK_WINDOW_MS = 1000;
+let sidewaysEndedAt = -Infinity;
+
+/**
+ * Whether a sideways swipe ended just now. A swipe that starts where a strip can move and runs
+ * past its end cannot be cancelled any more; Chromium may still turn its rest into "back".
+ */
+export function sidewaysSwipeJustEnded(now = performance.now()): boolean {
+  return now - sidewaysEndedAt < SWIPE_BACK_WINDOW_MS;
+}
+
 /** Installs the guard on `doc` once; gives the way to remove it. */
 export function installSwipeGuard(doc: Document = document): () => void {
   let start: { x: number; y: number } | null = null;
   /** Set once the swipe's way is known: whether its moves are cancelled. */
   let blocking: boolean | null = null;
+  let sideways = false;
   const onStart = (event: TouchEvent) => {
     const touch = event.touches.length === 1 ? event.touches[0] : null;
     start = touch ? { x: touch.clientX, y: touch.clientY } : null;
     blocking = null;
+    sideways = false;
   };
   const onMove = (event: TouchEvent) => {
     if (blocking === null && start && event.touches.length === 1) {
       const dx = event.touches[0].clientX - start.x;
       const dy = event.touches[0].clientY - start.y;
       if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-      blocking = Math.abs(dx) > Math.abs(dy) && !anyScrollerTakes(event.target, dx);
+      sideways = Math.abs(dx) > Math.abs(dy);
+      blocking = sideways && !anyScrollerTakes(event.target, dx);
     }
     if (blocking && event.cancelable) event.preventDefault();
   };
   const onEnd = () => {
+    if (sideways) sidewaysEndedAt = performance.now();
     start = null;
     blocking = null;
+    sideways = false;
   };
   const passive = { passive: true, capture: true };
   doc.addEventListener('touchstart', onStart, passive);
