@@ -52,6 +52,11 @@ export function NetworkImage(props: NetworkImageProps) {
   return <NetworkImageView key={props.src} {...props} />;
 }
 
+/** A folder's "def.png": what is shown when a record names no picture. */
+export function isStandIn(src: string): boolean {
+  return /\/def\.png(\?|$)/.test(src);
+}
+
 function NetworkImageView({
   src,
   alt,
@@ -119,7 +124,8 @@ function NetworkImageView({
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager && !deferred ? 'high' : undefined}
           decoding="async"
-          style={{ objectFit: fit }}
+          // The folder's stand-in picture is shown whole, never stretched or cropped to a box.
+          style={{ objectFit: isStandIn(src) ? 'contain' : fit }}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
