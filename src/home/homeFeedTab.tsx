@@ -121,6 +121,7 @@ export function HomeFeedTab({
           inputClassName="home-search__input"
           hint={HINT_SEARCH}
           value={text}
+          recent
           onFocus={hideBanner}
           onChange={(value) => {
             setText(value);
