@@ -93,6 +93,12 @@ test.describe('store orders', () => {
     await expect(detail.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
     await expect(detail.getByText('الوقت المختار: أسرع وقت')).toBeVisible();
     await expect(detail.getByTestId('delivery-time-left')).toHaveCount(0);
+    const stages = detail.getByRole('region', { name: 'مراحل الطلب' }).getByRole('listitem');
+    await expect(stages).toHaveCount(3);
+    await expect(stages.nth(0)).toContainText('تم إرسال الطلب');
+    await expect(detail.locator('[aria-current="step"]')).toContainText('جاري معالجة الطلب');
+    await expect(stages.nth(2)).toContainText('اكتمل');
+    await expect(stages.nth(2)).toContainText('أسرع وقت');
     await expect(detail.getByText('علكة نعناع')).toBeVisible();
     await expect(detail.getByTestId('unit-price')).toHaveText('سعر الوحدة: 1501 ل.س');
     await expect(detail.getByTestId('line-total')).toHaveText('الإجمالي: 3002 ل.س');

@@ -1,5 +1,6 @@
 import { AppBar } from '@/shell/appBar';
 import { useLoadingControl } from '@/shell/loading';
+import { OrderTimeline } from '@/orders/OrderTimeline';
 import {
   AdminNoteBlock,
   DeliveryTimeBlock,
@@ -39,6 +40,7 @@ export function SpecialOrderDetail<L extends SpecialLine>({
       <AppBar title={TITLE_ORDER_DETAIL} background="#fff" />
       <div className="detail-page__body">
         <DetailStatusCard status={order.status} />
+        <OrderTimeline order={order} />
         <DeliveryTimeBlock desiredTime={order.desired_time} />
         <DetailLines>
           {order.products.map((line, i) => {
