@@ -5,6 +5,7 @@ import { config } from '@/core/config';
 import { imageUrl } from '@/core/function';
 import { useLoadingControl } from '@/shell/loading';
 import { OrderTimeline } from '@/orders/OrderTimeline';
+import { OrderAgainButton } from '@/orders/store/OrderAgainButton';
 import {
   AdminNoteBlock,
   DeliveryTimeBlock,
@@ -103,6 +104,7 @@ export function OrderDetailPage({ order }: OrderDetailPageProps) {
       <div className="detail-page__body">
         <DetailStatusCard status={order.status} />
         <OrderTimeline order={order} />
+        <OrderAgainButton order={order} />
         <DeliveryTimeBlock desiredTime={order.desired_time} />
         <DetailLines>
           {order.products.map((line, i) => (

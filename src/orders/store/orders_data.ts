@@ -18,11 +18,13 @@ export class OrderProduct {
     readonly quantity: number,
     readonly price: number,
     readonly image: string,
+    /** The product's id, kept so the order can be placed again. */
+    readonly id: number = 0,
   ) {}
 
   static fromJson(raw: unknown): OrderProduct {
     const o = objectAt(raw, 'products');
-    intAt(o, 'id');
+    const id = intAt(o, 'id');
     return new OrderProduct(
       textAt(o, 'productName'),
       textAt(o, 'store_name'),
@@ -30,6 +32,7 @@ export class OrderProduct {
       intAt(o, 'quantity'),
       intAt(o, 'price'),
       textAt(o, 'image'),
+      id,
     );
   }
 
