@@ -12,6 +12,9 @@ const Login = lazyScreen(() => import('@/pages/account/login').then((m) => m.Log
 const SupportCenterPage = lazyScreen(() =>
   import('@/pages/account/supportCenter').then((m) => m.SupportCenterPage),
 );
+const ThirdPartyNotices = lazyScreen(() =>
+  import('@/pages/account/thirdPartyNotices').then((m) => m.ThirdPartyNotices),
+);
 const PrivacyPolicyPage = lazyScreen(() =>
   import('@/pages/account/privacyPolicy').then((m) => m.PrivacyPolicyPage),
 );
@@ -105,6 +108,7 @@ export const routes = {
   Register,
   RegisterSuccess,
   SupportCenterPage,
+  ThirdPartyNotices,
   PrivacyPolicyPage,
   DeleteAccountRequestPage,
 

@@ -1,5 +1,8 @@
 import { AppBar } from '@/pages/component/appBar';
 import { Icon } from '@/pages/component/icon';
+import { useNavigator } from '@/pages/component/navigator';
+import { routes } from '@/pages/routes';
+import { TITLE_NOTICES } from '@/pages/account/thirdPartyNoticesState';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
@@ -36,6 +39,7 @@ function siteHost(): string {
 }
 
 export function SupportCenterPage({ contacts }: { contacts: SupportContact[] }) {
+  const nav = useNavigator();
   return (
     <div className="account-page" dir="rtl">
       <AppBar title="مركز الدعم" />
@@ -89,6 +93,13 @@ export function SupportCenterPage({ contacts }: { contacts: SupportContact[] }) 
           نحن هنا لمساعدتك في أي استفسار أو مشكلة تواجهك. لا تتردد في التواصل معنا عبر الأرقام أو
           الموقع الإلكتروني أعلاه.
         </p>
+        <button
+          type="button"
+          className="support-card__link support-notices"
+          onClick={() => void nav.push(<routes.ThirdPartyNotices />)}
+        >
+          {TITLE_NOTICES}
+        </button>
       </main>
     </div>
   );

@@ -17,6 +17,7 @@ import {
   type MapOrigin,
 } from '@/pages/map/mapState';
 import { settings } from '@/settings';
+import { attributionHtml } from '@/pages/map/tileAttribution';
 import '@/pages/map/locationOverlay.css';
 import '@/pages/map/map.css';
 import '@/pages/shopping/checkout.css';
@@ -51,7 +52,7 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
           maxNativeZoom: 19,
           maxZoom: 19,
           tileSize: 256,
-          attribution: '<span dir="ltr">© OpenStreetMap</span>',
+          attribution: attributionHtml(settings.tileAttribution),
         }).addTo(map);
         const marker = L.marker([state.latitude, state.longitude], {
           icon: L.divIcon({
