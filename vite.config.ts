@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { cairoFonts } from './scripts/cairoFonts.js';
+import { thirdPartyNotices } from './scripts/thirdPartyNotices.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
 import { SPLASH_WAIT_LIMIT_MS, startAfterSplash } from './src/boot/startAfterSplash.js';
 import { APP_VERSION, DEV_API_TOKEN } from './src/settings/defaults.js';
@@ -62,7 +63,7 @@ function earlyStartScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cairoFonts(), earlyStartScript()],
+  plugins: [react(), cairoFonts(), thirdPartyNotices(), earlyStartScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -17,6 +17,7 @@ import {
   type MapOrigin,
 } from '@/checkout/mapState';
 import { settings } from '@/settings';
+import { attributionHtml } from '@/checkout/tileAttribution';
 import '@/checkout/locationOverlay.css';
 import '@/checkout/map.css';
 import '@/checkout/checkout.css';
@@ -51,7 +52,7 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
           maxNativeZoom: 19,
           maxZoom: 19,
           tileSize: 256,
-          attribution: '<span dir="ltr">© OpenStreetMap</span>',
+          attribution: attributionHtml(settings.tileAttribution),
         }).addTo(map);
         const marker = L.marker([state.latitude, state.longitude], {
           icon: L.divIcon({

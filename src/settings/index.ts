@@ -41,6 +41,8 @@ export const settings = {
   /** Reachability probe: a WebView cannot look up host names, so a short request stands in. */
   probeUrl: read('VITE_PROBE_URL', `${root}api/ping`),
   tileUrl: read('VITE_TILE_URL', `${root}tiles/{z}/{x}/{y}.png`),
+  /** What the tile server asks to be credited with, shown on the map as plain text. */
+  tileAttribution: read('VITE_TILE_ATTRIBUTION', '© OpenStreetMap'),
   nominatimUrl: withSlash(read('VITE_NOMINATIM_URL', `${root}nominatim/`)),
   supportPhoneCustomer: read('VITE_SUPPORT_PHONE_CUSTOMER', '+963944000111'),
   supportPhoneTech: read('VITE_SUPPORT_PHONE_TECH', '+963944000222'),

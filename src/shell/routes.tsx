@@ -12,6 +12,9 @@ const Login = lazyScreen(() => import('@/account/login').then((m) => m.Login));
 const SupportCenterPage = lazyScreen(() =>
   import('@/account/supportCenter').then((m) => m.SupportCenterPage),
 );
+const ThirdPartyNotices = lazyScreen(() =>
+  import('@/account/thirdPartyNotices').then((m) => m.ThirdPartyNotices),
+);
 const PrivacyPolicyPage = lazyScreen(() =>
   import('@/account/privacyPolicy').then((m) => m.PrivacyPolicyPage),
 );
@@ -102,6 +105,7 @@ export const routes = {
   Register,
   RegisterSuccess,
   SupportCenterPage,
+  ThirdPartyNotices,
   PrivacyPolicyPage,
   DeleteAccountRequestPage,
 
