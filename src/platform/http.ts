@@ -349,7 +349,7 @@ export const nativeHttp = {
    * for the answer natively; the whole call may take as long as the body needs at the slowest
    * rate still moving.
    */
-  upload(request, onProgress) {
+  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void) {
     onProgress?.({ indeterminate: true });
     const guard =
       request.timeoutMs === undefined
