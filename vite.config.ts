@@ -1,12 +1,20 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { cairoFonts } from './scripts/cairoFonts.js';
 import { thirdPartyNotices } from './scripts/thirdPartyNotices.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
 import { SPLASH_WAIT_LIMIT_MS, startAfterSplash } from './src/boot/startAfterSplash.js';
-import { APP_VERSION, DEV_API_TOKEN } from './src/settings/defaults.js';
+import { DEV_API_TOKEN } from './src/settings/defaults.js';
+
+/** package.json's version, the app's one source of it. */
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 

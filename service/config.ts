@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // Defaults of the embedded backend. The development token must equal the local default of
 // src/settings (apiToken) so that a build without settings talks to this service.
 
@@ -21,7 +23,12 @@ export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 /** Folder under the uploads directory where photos wait while their order is checked. */
 export const UPLOAD_INCOMING = '.incoming';
 
-export const APP_VERSION = '1.3.4';
+/** The app's version; package.json is its one source. */
+export const APP_VERSION: string = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 export type SeedName = 'default' | 'bench' | 'branches';
 export const SEED_NAMES: readonly SeedName[] = ['default', 'bench', 'branches'];

@@ -1,5 +1,6 @@
 // The stated form of every request the app sends to the service: method, path, query keys in
 // order (the token last where it is carried), body encoding and fields, and the form of each value.
+import { APP_VERSION } from '../config.js';
 import {
   anyText,
   apiToken,
@@ -173,7 +174,9 @@ export const SCRIPTS: readonly Script[] = [
   {
     method: 'GET',
     path: '/settings/check_app.php',
-    variants: [variant({ query: [USER, f('verision_number', exactly('1.3.4', '1.3.1')), TOKEN] })],
+    variants: [
+      variant({ query: [USER, f('verision_number', exactly(APP_VERSION, '1.3.1')), TOKEN] }),
+    ],
   },
 
   // Catalogue.

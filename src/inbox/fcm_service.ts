@@ -12,6 +12,9 @@ import { settings } from '@/settings';
 import { afterFirstScreen, firstScreenPending } from '@/shell/firstScreen';
 
 export const CHANNEL_ID = 'high_importance_channel';
+/** Shown in Android's settings; the Android project creates the channel with the same texts. */
+export const CHANNEL_NAME = 'الإشعارات المهمة';
+export const CHANNEL_DESCRIPTION = 'تُستخدم هذه القناة للإشعارات المهمة.';
 /** One id for every notification the app shows, so a new one replaces the one before. */
 export const NOTIFICATION_ID = 0;
 const STORE_TOKEN_PATH = 'user/storeToken.php';
@@ -60,8 +63,8 @@ export async function configureLocalNotifications(): Promise<void> {
   try {
     await platform.localNotifications.createChannel({
       id: CHANNEL_ID,
-      name: 'High Importance Notifications',
-      description: 'This channel is used for important notifications.',
+      name: CHANNEL_NAME,
+      description: CHANNEL_DESCRIPTION,
       importance: 5,
     });
   } catch (error) {

@@ -6,6 +6,11 @@ import type { Unsubscribe } from '@/platform/push';
 export interface AppControl {
   /** Leaves the app. Android has no exit codes for apps: the code is only logged. */
   exit(code: number): Promise<void>;
+  /**
+   * Back on the bottom screen: the app goes to the background and keeps its state, as Android 12
+   * and later do with a root activity themselves.
+   */
+  minimize(): Promise<void>;
   /** The Android back button; while a handler is attached the system no longer closes the app. */
   onBackButton(handler: () => void): Unsubscribe;
 }
@@ -14,6 +19,9 @@ export const nativeApp = {
   async exit(code) {
     log('exit ', code);
     await App.exitApp();
+  },
+  async minimize() {
+    await App.minimizeApp();
   },
   onBackButton(handler) {
     const handle = App.addListener('backButton', () => handler());
@@ -32,6 +40,10 @@ export const webApp = {
     log('exit ', code);
     window.close();
   },
+  /** The same attempt as `exit`: a page has no background to go to. */
+  async minimize() {
+    window.close();
+  },
   onBackButton() {
     return () => {};
   },
@@ -46,13 +58,20 @@ export function createApp(kind: PlatformKind): AppControl {
   }
 }
 
-/** Test double: `exits` records exit codes; `pressBack` plays the Android back button. */
+/**
+ * Test double: `exits` records exit codes, `minimized` counts moves to the background;
+ * `pressBack` plays the Android back button.
+ */
 export class FakeApp implements AppControl {
   readonly exits: number[] = [];
+  minimized = 0;
   private readonly handlers = new Set<() => void>();
 
   async exit(code: number): Promise<void> {
     this.exits.push(code);
+  }
+  async minimize(): Promise<void> {
+    this.minimized++;
   }
   onBackButton(handler: () => void): Unsubscribe {
     this.handlers.add(handler);

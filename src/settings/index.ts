@@ -1,7 +1,8 @@
 // Build-time settings. Every address the app uses comes from here; the defaults point at the
 // embedded backend on the same origin so that `npm start` works with nothing else running.
 
-import { APP_VERSION, DEV_API_TOKEN } from '@/settings/defaults';
+import { DEV_API_TOKEN } from '@/settings/defaults';
+import { APP_VERSION } from '@/settings/version';
 
 const env = import.meta.env;
 

@@ -417,13 +417,14 @@ const ScreenView = memo(function ScreenView({
 
 export interface NavigatorProps {
   initialScreen: ReactElement;
-  /** What the back press does on the bottom screen; asks the platform to leave the app by default. */
+  /** What the back press does on the bottom screen; moves the app to the background by default. */
   onLeave?: () => void;
 }
 
+/** Not an exit: the customer comes back to the screens as they left them. */
 function leaveApp(): void {
-  void Promise.resolve(platform.app.exit(0)).catch((error: unknown) =>
-    console.error('exit failed', error),
+  void Promise.resolve(platform.app.minimize()).catch((error: unknown) =>
+    console.error('minimize failed', error),
   );
 }
 

@@ -83,10 +83,13 @@ function DeliveryTime<L extends SpecialLine>(props: { state: _ConfirmOrderState<
   );
 }
 
-/** The confirm button; while the order goes out it fills with the share already sent. */
+/**
+ * The confirm button; while the order goes out it fills with the share already sent, or says
+ * only that it is on its way where the share cannot be known.
+ */
 function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState<L> }) {
   const { state } = props;
-  const percent = Math.round(state.progress * 100);
+  const percent = state.progress === null ? null : Math.round(state.progress * 100);
   return (
     <button
       type="button"
@@ -95,7 +98,14 @@ function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState
       aria-busy={state.submitting}
       onClick={() => void state._submitOrder()}
     >
-      {state.submitting ? (
+      {!state.submitting ? (
+        'تأكيد الطلب'
+      ) : percent === null ? (
+        <span className="sco__confirm-text" role="progressbar" aria-label="جاري إرسال الطلب">
+          <Spinner size={22} stroke={3} color="#fff" label="" />
+          <span data-testid="upload-sending">جارٍ الإرسال…</span>
+        </span>
+      ) : (
         <>
           <span className="sco__progress" style={{ width: `${percent}%` }} />
           <span
@@ -110,8 +120,6 @@ function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState
             <span data-testid="upload-percent">{percent}%</span>
           </span>
         </>
-      ) : (
-        'تأكيد الطلب'
       )}
     </button>
   );

@@ -104,11 +104,23 @@ describe('sending a special order', () => {
   it('reports the progress of the upload while it runs', async () => {
     fakes.http.respond(PHARMACY_URL, { status: 200, body: '', delayMs: 20 });
     const { state } = checkout(pharmacyKind, medicines());
-    const seen: number[] = [];
+    const seen: (number | null)[] = [];
     state.addListener(() => seen.push(state.progress));
     await state._submitOrder();
     expect(seen).toContain(0.5);
     expect(seen).toContain(1);
+  });
+
+  it('says only "on its way" where the bytes sent cannot be counted, and clears it on failure', async () => {
+    fakes.http.uploadProgress = 'indeterminate';
+    fakes.http.respond(PHARMACY_URL, { status: 500, body: '', delayMs: 20 });
+    const { state } = checkout(pharmacyKind, medicines());
+    const seen: (number | null)[] = [];
+    state.addListener(() => seen.push(state.progress));
+    await state._submitOrder();
+    expect(seen).toContain(null);
+    expect(seen.filter((p) => p !== null && p > 0)).toEqual([]);
+    expect(state.progress).toBe(0);
   });
 
   it.each([

@@ -40,8 +40,8 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
   asSoonAsPossible = true;
   chosenTime: TimeOfDay | null = null;
   submitting = false;
-  /** Share of the request body sent, 0 to 1, while submitting. */
-  progress = 0;
+  /** Share of the request body sent, 0 to 1, while submitting; null when it cannot be known. */
+  progress: number | null = 0;
 
   constructor(
     readonly kind: SpecialOrderKind<L>,
@@ -97,8 +97,9 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
       if (this.kind.logRequest) this.services.log('HTTP POST: ', logUrl(url));
       const response = await platform.http.upload(
         { method: 'POST', url, body, timeoutMs: UPLOAD_STALL_MS },
-        ({ loaded, total }) => {
-          if (total > 0) this.progress = Math.min(1, loaded / total);
+        (sent) => {
+          if (sent.indeterminate) this.progress = null;
+          else if (sent.total > 0) this.progress = Math.min(1, sent.loaded / sent.total);
           this.update();
         },
       );
