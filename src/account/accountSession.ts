@@ -3,12 +3,12 @@
 // their states reach toasts, the loading overlay and the stack.
 
 import { checkConnection, prefs } from '@/core/config';
-import { CheckStatusError, runCheckApp } from '@/start/checkAppState';
+import { runCheckApp } from '@/start/checkAppState';
 import type { CheckAppAnswer } from '@/start/checkAnswer';
 import type { CheckDecision } from '@/start/checkDecision';
 import { ScreenState } from '@/shell/screenState';
 import { FCMService } from '@/inbox/fcm_service';
-import { HttpTimeoutError } from '@/platform';
+import { RequestFailedError } from '@/core/request';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
 
@@ -132,7 +132,9 @@ export async function checkAfterSignIn(
     return decide(await runCheckApp(settings.appVersion));
   } catch (error) {
     // A refused status or a timeout is an expected outcome, not worth a log line.
-    if (!(error instanceof CheckStatusError) && !(error instanceof HttpTimeoutError)) {
+    const expected =
+      error instanceof RequestFailedError && ['status', 'timeout'].includes(error.kind);
+    if (!expected) {
       log(`check_app fetch failed in ${where}: `, error);
     }
     return null;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
+import { RequestFailedError } from '@/core/request';
 import { settings } from '@/settings';
 import {
   BadAnswerError,
@@ -136,14 +137,17 @@ describe('SaveDataList', () => {
   });
 
   it.each([
-    ['a status 500 HTML page', { status: 500, body: '<html>error</html>' }, SyntaxError],
-    ['no network', { error: new NetworkError('offline') }, NetworkError],
-    ['"200" with a text message', { body: { code: '200', message: 'done' } }, BadAnswerError],
-    ['"200" with a list message', { body: { code: '200', message: [1] } }, BadAnswerError],
-    ['"200" without message', { body: { code: '200' } }, BadAnswerError],
-  ])('%s fails the caller', async (_name, answer, errorType) => {
+    ['a status 500 HTML page', { status: 500, body: '<html>error</html>' }, 'notJson'],
+    ['no network', { error: new NetworkError('offline') }, 'offline'],
+    ['"200" with a text message', { body: { code: '200', message: 'done' } }, 'refused'],
+    ['"200" with a list message', { body: { code: '200', message: [1] } }, 'refused'],
+    ['"200" without message', { body: { code: '200' } }, 'refused'],
+  ])('%s fails the caller', async (_name, answer, kind) => {
     fakes.http.respond(`${API}x.php`, answer);
-    await expect(SaveDataList({}, 'x.php')).rejects.toBeInstanceOf(errorType);
+    const failure = SaveDataList({}, 'x.php');
+    await expect(failure).rejects.toBeInstanceOf(RequestFailedError);
+    await expect(failure).rejects.toMatchObject({ kind });
+    if (kind === 'refused') await expect(failure).rejects.toBeInstanceOf(BadAnswerError);
   });
 });
 
@@ -158,7 +162,7 @@ describe('DeliveryPriceList', () => {
     expect(fakes.http.last?.url).toBe(`${path}?token=${TOKEN}`);
     expect(fakes.http.last?.bodyText).toBe('lat=33.5&long=36.3');
     await expect(DeliveryPriceList(body)).resolves.toEqual({});
-    await expect(DeliveryPriceList(body)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(DeliveryPriceList(body)).rejects.toMatchObject({ kind: 'notJson' });
   });
 });
 
@@ -180,11 +184,13 @@ describe.each([
   });
 
   it.each([
-    ['an HTML error page', { status: 500, body: '<html></html>' }, SyntaxError],
-    ['no network', { error: new NetworkError('offline') }, NetworkError],
-  ])('%s fails the caller', async (_n, answer, errorType) => {
+    ['an HTML error page', { status: 500, body: '<html></html>' }, 'notJson'],
+    ['no network', { error: new NetworkError('offline') }, 'offline'],
+  ])('%s fails the caller', async (_n, answer, kind) => {
     fakes.http.handle(() => answer);
-    await expect(call()).rejects.toBeInstanceOf(errorType);
+    const failure = call();
+    await expect(failure).rejects.toBeInstanceOf(RequestFailedError);
+    await expect(failure).rejects.toMatchObject({ kind });
   });
 });
 
