@@ -27,8 +27,6 @@ export { RequestFailedError } from '@/core/request';
 /** Form fields of a request body: text keys to text values. */
 export type Body = Record<string, string>;
 
-export type JsonObject = Json;
-
 /** A `code` "200" answer whose `message` is not the object the caller needs. */
 export class BadAnswerError extends RequestFailedError {
   constructor(path: string) {
@@ -45,7 +43,7 @@ async function postForm(url: string, body: Body): Promise<string> {
 }
 
 /** True exactly when the decoded answer is an object whose `code` is the text "200". */
-function isOk(answer: unknown): answer is JsonObject {
+function isOk(answer: unknown): answer is Json {
   return isJsonObject(answer) && answer.code === '200';
 }
 
@@ -70,7 +68,7 @@ export function getDataUrl(
  * the one unwrapping rule: every list answer (the feed's `groups`, the inbox's `notifications`)
  * goes through it.
  */
-export function unwrapList(answer: unknown): unknown[] | JsonObject {
+export function unwrapList(answer: unknown): unknown[] | Json {
   if (Array.isArray(answer)) return answer;
   if (!isJsonObject(answer)) return [];
   for (const key of ['message', 'groups', 'notifications']) {
@@ -109,7 +107,7 @@ export async function getData(
   txtsearch: string,
   extraQuery: string,
   options: GetDataOptions = {},
-): Promise<unknown[] | JsonObject> {
+): Promise<unknown[] | Json> {
   const url = getDataUrl(start, end, path, txtsearch, extraQuery);
   try {
     log('HTTP POST: ', logUrl(url));
@@ -132,12 +130,12 @@ export async function getData(
  * or an answer that is not JSON fails the caller, and so does a "200" whose `message` is not an
  * object: the save may have happened, so it must not pass for a refusal.
  */
-export async function SaveDataList(body: Body, path: string): Promise<JsonObject> {
+export async function SaveDataList(body: Body, path: string): Promise<Json> {
   const url = serviceUrl(path);
   return messageOf(decodeJson(await postForm(url, body), url), path);
 }
 
-function messageOf(answer: unknown, path: string): JsonObject {
+function messageOf(answer: unknown, path: string): Json {
   if (!isOk(answer)) return {};
   if (!isJsonObject(answer.message)) {
     log('bad answer: ', path, ' message is not an object');
@@ -168,7 +166,7 @@ export async function deleteData(favId: string | number): Promise<boolean> {
 }
 
 /** Delivery price and limits at the phone's position: `message` of a "200" answer, else {}. */
-export async function DeliveryPriceList(body: Body): Promise<JsonObject> {
+export async function DeliveryPriceList(body: Body): Promise<Json> {
   const path = 'bill/delivery_price.php';
   const url = serviceUrl(path);
   return messageOf(decodeJson(await postForm(url, body), url), path);

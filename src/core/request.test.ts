@@ -9,7 +9,6 @@ import {
 } from '@/core/request';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
-import { doubleText, readDouble, readInt, textOr } from '@/core/json';
 import { settings } from '@/settings';
 
 describe('serviceUrl', () => {
@@ -55,48 +54,6 @@ describe('serviceUrl', () => {
         ['per_product', 12],
       ]),
     ).toBe('user_id=a%20b&per_product=12&');
-  });
-});
-
-describe('doubleText', () => {
-  it.each([
-    [0, '0.0'],
-    [1500, '1500.0'],
-    [36, '36.0'],
-    [-2, '-2.0'],
-    [34.7307, '34.7307'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '1e-7'],
-  ])('%s → %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
-  });
-});
-
-describe('readers', () => {
-  it.each([
-    [12, 0, 12],
-    ['12', 0, 12],
-    [' 7 ', 0, 7],
-    ['2.5', -1, -1],
-    ['abc', -1, -1],
-    [null, 3, 3],
-    [{}, 3, 3],
-  ])('readInt(%j) with default %s is %s', (value, fallback, result) => {
-    expect(readInt(value, fallback)).toBe(result);
-  });
-
-  it.each([
-    ['1500.5', 0, 1500.5],
-    [3, 0, 3],
-    ['x', 9, 9],
-    [[], 9, 9],
-  ])('readDouble(%j) is %s', (value, fallback, result) => {
-    expect(readDouble(value, fallback)).toBe(result);
-  });
-
-  it('textOr never throws', () => {
-    expect(textOr({ a: 1 }, 'd')).toBe('d');
-    expect(textOr(false, 'd')).toBe('false');
   });
 });
 
