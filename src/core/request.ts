@@ -104,7 +104,7 @@ function isAbort(error: unknown): boolean {
  * A thrown platform error as the family's failure: a time limit, the caller's signal, and
  * anything else the network layer throws (no answer).
  */
-export function requestFailure(
+function requestFailure(
   error: unknown,
   url: string,
   signal?: AbortSignal,
