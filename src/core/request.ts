@@ -104,11 +104,7 @@ function isAbort(error: unknown): boolean {
  * A thrown platform error as the family's failure: a time limit, the caller's signal, and
  * anything else the network layer throws (no answer).
  */
-function requestFailure(
-  error: unknown,
-  url: string,
-  signal?: AbortSignal,
-): RequestFailedError {
+function requestFailure(error: unknown, url: string, signal?: AbortSignal): RequestFailedError {
   if (error instanceof RequestFailedError) return error;
   const path = scriptOfUrl(url);
   if (signal?.aborted || isAbort(error))
