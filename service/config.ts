@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import packageJson from '../package.json' with { type: 'json' };
 
 // Defaults of the embedded backend. The development token must equal the local default of
 // src/settings (apiToken) so that a build without settings talks to this service.
@@ -23,12 +23,8 @@ export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 /** Folder under the uploads directory where photos wait while their order is checked. */
 export const UPLOAD_INCOMING = '.incoming';
 
-/** The app's version; package.json is its one source. */
-export const APP_VERSION: string = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
+/** The app's version; package.json is its one source (imported, so it also loads in a browser test). */
+export const APP_VERSION: string = packageJson.version;
 
 export type SeedName = 'default' | 'bench' | 'branches';
 export const SEED_NAMES: readonly SeedName[] = ['default', 'bench', 'branches'];

@@ -1,7 +1,6 @@
-import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
-import { serviceUrl } from '@/core/request';
+import { decodeJson, sendRequest, serviceUrl } from '@/core/request';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { ScreenState } from '@/shell/screenState';
 import {
@@ -160,7 +159,7 @@ export class _TappedcatprodState extends ScreenState {
     const url = this.url;
     log('HTTP GET: ', logUrl(url));
     try {
-      const response = await platform.http.send({ method: 'GET', url });
+      const response = await sendRequest(url, { method: 'GET', anyStatus: true });
       if (!this.mounted) return;
       if (response.status !== 200) {
         log('HTTP error status: ', response.status);
@@ -169,7 +168,7 @@ export class _TappedcatprodState extends ScreenState {
         return;
       }
       log(response.body);
-      const page = storePageFromJson(JSON.parse(response.body));
+      const page = storePageFromJson(decodeJson(response.body, url));
       this.terminalCategories = page.categories;
       this.tabNames = page.tabNames;
       this.productMaps = page.productMaps;

@@ -5,8 +5,7 @@ import { BadAnswerError, DeliveryPriceList, SaveData, type Body } from '@/core/f
 import { doubleText, isJsonObject, readDouble, readInt, textOr, type Json } from '@/core/json';
 import type { CheckoutPlace } from '@/checkout/requestLocationServiceState';
 import type { Cart } from '@/checkout/cart';
-import { serviceUrl } from '@/core/request';
-import { platform } from '@/platform';
+import { RequestFailedError, requestJson, serviceUrl } from '@/core/request';
 import { logUrl } from '@/platform/log';
 import { desiredTime, type ClockTime } from '@/checkout/desiredTime';
 
@@ -303,14 +302,8 @@ export class _ConfirmOrderState extends ScreenState {
     this.services.log('present: ', logUrl(url));
     let read: ReturnType<typeof readGiftAnswer>;
     try {
-      const response = await platform.http.send({
-        method: 'POST',
-        url,
-        timeoutMs: this.timeLimitMs,
-      });
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const answer: unknown = JSON.parse(response.body);
-      if (!isJsonObject(answer)) throw new Error('not an object');
+      const answer = await requestJson(url, { timeoutMs: this.timeLimitMs });
+      if (!isJsonObject(answer)) throw new RequestFailedError('user/present.php', 'refused');
       read = readGiftAnswer(answer);
     } catch (error) {
       this.services.log('present failed: ', error);
@@ -372,20 +365,19 @@ export class _ConfirmOrderState extends ScreenState {
     this.update();
     const delivery = this.deliveryPrice ?? 0;
     try {
-      const response = await platform.http.send({
-        method: 'POST',
-        url: serviceUrl('bill/discount.php', [], { token: false }),
+      // The script's refusals come with any status; what counts is the JSON.
+      const decoded = await requestJson(serviceUrl('bill/discount.php', [], { token: false }), {
         timeoutMs: this.timeLimitMs,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
+        anyStatus: true,
+        form: {
           user_id: config.userId,
           coupon: code,
           total_items: String(this.props.total),
           delivery: String(delivery),
           total_price: String(this.props.total + delivery),
-        }).toString(),
+        },
       });
-      const answer = readCouponAnswer(JSON.parse(response.body));
+      const answer = readCouponAnswer(decoded);
       if (!this.mounted) return;
       this.couponValid = answer.valid;
       this.couponMessage = answer.message;

@@ -1,8 +1,8 @@
+import { MSG_CONNECTION_FAILED } from '@/core/messages';
 import { config, prefs } from '@/core/config';
 import {
   _EditPhoneScreenState,
   MSG_OFFLINE,
-  MSG_PHONE_FAILED,
   MSG_PHONE_REFUSED,
   MSG_PHONE_REQUIRED,
   MSG_PHONE_SAVED,
@@ -63,7 +63,7 @@ describe('EditPhoneScreen, cart checkout', () => {
 
   it.each([
     ['refused', { code: '409', message: 'taken' }, MSG_PHONE_REFUSED],
-    ['not JSON', '<html>oops</html>', MSG_PHONE_FAILED],
+    ['not JSON', '<html>oops</html>', MSG_CONNECTION_FAILED],
   ])('%s: the number stays as it was and the screen stays', async (_n, answer, message) => {
     fakes.http.respond(URL, answer);
     const { state, shown, popped } = screen('cart');

@@ -1,4 +1,5 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { failureText } from '@/core/messages';
 import { withTimeLimit } from '@/core/timeLimit';
 import { checkConnection, config, prefs, SESSION_KEYS } from '@/core/config';
 import { SaveDataList } from '@/core/function';
@@ -17,7 +18,6 @@ export const MSG_PHONE_REQUIRED = 'الرجاء ادخال رقم الهاتف';
 export const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت';
 export const MSG_PHONE_SAVED = 'تم تحديث الرقم بنجاح';
 export const MSG_PHONE_REFUSED = 'المعلومات غير صحيحة';
-export const MSG_PHONE_FAILED = 'حدث خطأ في الاتصال';
 
 export interface EditPhoneHost {
   /** `LoadingControl.add_loading`. */
@@ -75,6 +75,7 @@ export class _EditPhoneScreenState extends ScreenState {
       return;
     }
     this.host.addLoading();
+    let failure: unknown = null;
     let answer: Record<string, unknown> | null;
     try {
       answer = await withTimeLimit(
@@ -82,12 +83,13 @@ export class _EditPhoneScreenState extends ScreenState {
       );
     } catch (error) {
       this.services.log('updateMobile error: ', error);
+      failure = error;
       answer = null;
     }
     this.host.addLoading();
     if (!this.mounted) return;
     if (answer === null) {
-      this.services.toastError(MSG_PHONE_FAILED);
+      this.services.toastError(failureText(failure));
       return;
     }
     if (Object.keys(answer).length === 0) {

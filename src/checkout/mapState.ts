@@ -7,8 +7,7 @@ import {
   TITLE_GPS,
   TITLE_LOADING,
 } from '@/checkout/requestLocationServiceState';
-import { serviceUrl } from '@/core/request';
-import { platform } from '@/platform';
+import { decodeJson, sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
 
 /** "home" from the home screen's address line, "shopping" from the cart and the order forms. */
@@ -145,12 +144,13 @@ export class _LocationPickerScreenState extends ScreenState {
     const ticket = ++this.lookup;
     let name: string | null = null;
     try {
-      const response = await platform.http.send({
+      const url = reverseUrl(latitude, longitude);
+      const response = await sendRequest(url, {
         method: 'GET',
-        url: reverseUrl(latitude, longitude),
         timeoutMs: LOOKUP_TIMEOUT_MS,
+        anyStatus: true,
       });
-      if (response.status === 200) name = areaNameOf(JSON.parse(response.body));
+      if (response.status === 200) name = areaNameOf(decodeJson(response.body, url));
       else this.services.log('reverse lookup status: ', response.status);
     } catch (error) {
       this.services.log('reverse lookup failed: ', error);

@@ -1,8 +1,8 @@
+import { MSG_CONNECTION_FAILED } from '@/core/messages';
 import { config } from '@/core/config';
 import {
   _RequestLocationServiceState,
   CheckoutPlace,
-  MSG_CONNECTION_ERROR,
   MSG_NO_FIX,
   MSG_PERMISSION_BLOCKED,
   TITLE_GPS,
@@ -90,7 +90,7 @@ describe('RequestLocationService', () => {
     });
     await state._getLocation();
     expect(state.failed).toBe(true);
-    expect(state.title).toBe(MSG_CONNECTION_ERROR);
+    expect(state.title).toBe(MSG_CONNECTION_FAILED);
     expect(state.ready).toBe(false);
 
     fail = false;

@@ -1,4 +1,5 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { failureText } from '@/core/messages';
 import { config } from '@/core/config';
 import { platform } from '@/platform';
 import type { LocationPermission, Position } from '@/platform';
@@ -8,7 +9,6 @@ export const TITLE_LOADING = 'جاري تحميل بياناتك';
 export const TITLE_PROCESSING = 'جاري معالجة طلبك';
 export const MSG_TURN_ON = 'يرجى تشغيل الموقع في هاتفك';
 export const BUTTON_ENABLE = 'تفعيل';
-export const MSG_CONNECTION_ERROR = 'حدث خطأ في الاتصال';
 export const BUTTON_RETRY = 'إعادة المحاولة';
 export const BUTTON_BACK = 'عودة';
 export const MSG_NO_FIX = 'تعذر تحديد موقعك، يرجى المحاولة مرة أخرى';
@@ -149,7 +149,7 @@ export class _RequestLocationServiceState extends ScreenState {
       this.services.log('checkout loading failed: ', error);
       if (!this.mounted) return;
       this.failed = true;
-      this.title = MSG_CONNECTION_ERROR;
+      this.title = failureText(error);
       this.update();
       return;
     }

@@ -31,6 +31,7 @@ import { NotificationBanner } from '@/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
 import type { FeedActions } from '@/home/homeFeed';
 import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/home/homeTexts';
+import { bellBadgeText } from '@/inbox/notifications';
 import './home.css';
 
 export type { HomeProps } from '@/home/homeState';
@@ -41,12 +42,6 @@ const TABS = [
   { label: TAB_OFFERS, icon: 'offer' },
   { label: TAB_FAVORITES, icon: 'heart' },
 ] as const;
-
-/** Unread notifications on the bell: "0" when none, "99+" from a hundred up. */
-export function unreadBadgeText(count: number): string {
-  if (count < 1) return '0';
-  return count >= 100 ? '99+' : String(count);
-}
 
 function BottomBar({
   tabIndex,
@@ -62,6 +57,8 @@ function BottomBar({
       {TABS.map((tab, index) => {
         const selected = index === tabIndex;
         const quiet = unread < 1 && !(index === NOTIFICATIONS_TAB && selected);
+        // The tab bar's bell keeps its place with a quiet "0" when nothing is unread.
+        const badge = bellBadgeText(unread) ?? '0';
         return (
           <button
             key={tab.label}
@@ -75,9 +72,9 @@ function BottomBar({
               {index === NOTIFICATIONS_TAB && (
                 <span
                   className={quiet ? 'home-nav__badge home-nav__badge--quiet' : 'home-nav__badge'}
-                  aria-label={`غير مقروءة: ${unreadBadgeText(unread)}`}
+                  aria-label={`غير مقروءة: ${badge}`}
                 >
-                  {unreadBadgeText(unread)}
+                  {badge}
                 </span>
               )}
             </span>

@@ -4,7 +4,7 @@ import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
 import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
 import { performNotificationAction } from '@/inbox/notificationActions';
-import { serviceUrl } from '@/core/request';
+import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { showSnackBar } from '@/shell/snackBar';
@@ -92,7 +92,7 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
     requestPresent: async () => {
       const url = presentUrl(config.userId);
       log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));
-      return platform.http.send({ method: 'POST', url });
+      return sendRequest(url, { anyStatus: true });
     },
     userId: () => config.userId,
     snack,

@@ -5,6 +5,7 @@
 import { navigatorKey } from '@/shell/navigator';
 import { performNotificationAction } from '@/inbox/notificationActions';
 import { isJsonObject } from '@/core/json';
+import { decodeJson, sendRequest } from '@/core/request';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import type { PushMessage, PushMessaging } from '@/platform/push';
@@ -187,17 +188,16 @@ export class FCMService {
     try {
       const stored = (await platform.kv.load()).id;
       if (stored === undefined || stored === 'null' || stored === '') return 'refused';
-      const response = await platform.http.send({
-        method: 'POST',
-        url: `${settings.serviceBaseUrl}${STORE_TOKEN_PATH}`,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: stored, fcm_token: token }),
+      const url = `${settings.serviceBaseUrl}${STORE_TOKEN_PATH}`;
+      const response = await sendRequest(url, {
+        json: { user_id: stored, fcm_token: token },
+        anyStatus: true,
       });
       if (response.status !== 200) {
         log('storeToken status: ', response.status);
         return 'failed';
       }
-      const answer: unknown = JSON.parse(response.body);
+      const answer = decodeJson(response.body, url);
       if (isJsonObject(answer) && answer.code === '200') return 'stored';
       // A refusal (an unknown customer, a malformed token) does not get better by asking again.
       log('storeToken refused');

@@ -19,7 +19,6 @@ export const BUTTON_CLOSE = 'إغلاق';
 export const BUTTON_CONFIRM = 'تأكيد';
 export const MSG_CANCELLED = 'تم إلغاء الطلب بنجاح';
 export const MSG_ERROR = 'حدث خطأ';
-export const MSG_CONNECTION = 'خطأ في الاتصال';
 export const REFUSAL_TITLE = 'تعذر الإلغاء';
 export const REFUSAL_TEXT = 'لا يمكنك إلغاء الطلب أو تعديله بعد 5 دقائق من تقديمه.';
 export const BUTTON_OK = 'حسناً';

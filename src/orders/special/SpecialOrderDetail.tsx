@@ -12,7 +12,8 @@ import type { SpecialOrder } from '@/orders/special/specialOrderData';
 import { LABEL_NAME, LABEL_NOTES, LABEL_QUANTITY, TITLE_ORDER_DETAIL } from '@/orders/ordersTexts';
 import '@/orders/orders.css';
 
-export interface SpecialLine {
+/** A line of a placed pharmacy or custom order, as the detail shows it. */
+export interface SpecialOrderLine {
   quantity: number;
   notes: string;
 }
@@ -22,14 +23,14 @@ export interface LinePicture {
   src: string;
 }
 
-export interface SpecialOrderDetailProps<L extends SpecialLine> {
+export interface SpecialOrderDetailProps<L extends SpecialOrderLine> {
   order: SpecialOrder<L>;
   nameOf: (line: L) => string;
   picturesOf: (line: L) => LinePicture[];
 }
 
 /** One pharmacy or custom order: status, delivery time, lines with their photos, the note. */
-export function SpecialOrderDetail<L extends SpecialLine>({
+export function SpecialOrderDetail<L extends SpecialOrderLine>({
   order,
   nameOf,
   picturesOf,

@@ -1,9 +1,8 @@
 import { config } from '@/core/config';
 import { logUrl } from '@/core/function';
-import { serviceUrl } from '@/core/request';
+import { failureText } from '@/core/messages';
+import { serviceUrl, uploadRequest } from '@/core/request';
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
-import { platform } from '@/platform';
-import { HttpTimeoutError, NetworkError } from '@/platform/http';
 import type { SpecialLine } from '@/orders/special/specialLine';
 import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
 import {
@@ -26,13 +25,6 @@ export interface SpecialOrderPlace {
   latitude?: number;
   longitude?: number;
   userPhone: string;
-}
-
-/** The failure's text as a customer reads it. */
-function failureText(error: unknown): string {
-  if (error instanceof HttpTimeoutError) return MSG_TIMED_OUT;
-  if (error instanceof NetworkError) return MSG_NO_CONNECTION;
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The checkout of a pharmacy or custom order: delivery time, and the one multipart request. */
@@ -95,14 +87,11 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
         desiredTime: desiredTimeText(this.asSoonAsPossible ? null : this.chosenTime, this.now()),
       });
       if (this.kind.logRequest) this.services.log('HTTP POST: ', logUrl(url));
-      const response = await platform.http.upload(
-        { method: 'POST', url, body, timeoutMs: UPLOAD_STALL_MS },
-        (sent) => {
-          if (sent.indeterminate) this.progress = null;
-          else if (sent.total > 0) this.progress = Math.min(1, sent.loaded / sent.total);
-          this.update();
-        },
-      );
+      const response = await uploadRequest(url, body, { timeoutMs: UPLOAD_STALL_MS }, (sent) => {
+        if (sent.indeterminate) this.progress = null;
+        else if (sent.total > 0) this.progress = Math.min(1, sent.loaded / sent.total);
+        this.update();
+      });
       if (response.status === 200) {
         this.services.toastSuccess(MSG_SENT);
         // Stays "submitting": the stack is replaced, and nothing may send this order again.
@@ -112,7 +101,8 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
       this.services.toastError(MSG_SEND_FAILED);
     } catch (error) {
       this.services.log('special order send failed: ', error);
-      this.services.toastError(MSG_ERROR_PREFIX + failureText(error));
+      const text = failureText(error, { timeout: MSG_TIMED_OUT, offline: MSG_NO_CONNECTION });
+      this.services.toastError(MSG_ERROR_PREFIX + text);
     }
     this.submitting = false;
     this.progress = 0;

@@ -3,7 +3,7 @@ import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell
 import { fetchOrderPage, ORDERS_PAGE_SIZE } from '@/orders/store/orderRequests';
 
 /** What sets a pharmacy list apart from a custom one. */
-export interface SpecialOrderKind<O> {
+export interface SpecialOrderListKind<O> {
   title: string;
   /** The list script. */
   path: string;
@@ -19,7 +19,7 @@ export class _SpecialOrdersState<O extends { id: number }> extends ScreenState {
   readonly orderList: PagedList<O>;
 
   constructor(
-    kind: SpecialOrderKind<O>,
+    kind: SpecialOrderListKind<O>,
     fetchPage: (start: number) => Promise<unknown[]> = (start) => fetchOrderPage(kind.path, start),
     services: ScreenServices = defaultScreenServices,
   ) {

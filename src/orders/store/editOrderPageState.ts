@@ -1,10 +1,10 @@
 import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell/screenState';
+import { failureText, MSG_CONNECTION } from '@/core/messages';
 import { isJsonObject, readText, textOr } from '@/core/json';
 import { EditableProduct, editAmount } from '@/orders/store/editableProduct';
 import { OrderTime } from '@/orders/orderTime';
 import { postOrderForm } from '@/orders/store/orderRequests';
 import {
-  MSG_CONNECTION,
   MSG_FETCH_FAILED,
   MSG_MIN_QTY,
   MSG_NOT_EDITABLE,
@@ -247,7 +247,7 @@ export class _EditOrderPageState extends ScreenState {
       if (!this.mounted) return;
       this.saving = false;
       this.update();
-      this.services.toast(MSG_CONNECTION);
+      this.services.toast(failureText(error, { other: MSG_CONNECTION }));
     }
   }
 }

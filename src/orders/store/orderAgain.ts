@@ -7,7 +7,7 @@ import { wholePounds, type ProductData } from '@/catalogue/productData';
 import { READ_ONE_PATH, readOneAnswer } from '@/catalogue/readOne';
 import { Item, type Cart } from '@/checkout/cart';
 import type { Order, OrderProduct } from '@/orders/store/orders_data';
-import { MSG_CONNECTION } from '@/orders/ordersTexts';
+import { MSG_CONNECTION, failureText } from '@/core/messages';
 
 export const BUTTON_ORDER_AGAIN = 'اطلب مجددًا';
 export const TITLE_ORDER_AGAIN_CHANGES = 'تغييرات منذ طلبك السابق';
@@ -107,7 +107,7 @@ export async function placeOrderAgain(
     review = await reviewOrderAgain(order, services.read);
   } catch (error) {
     services.log('order again: products not read: ', error);
-    services.toastError(MSG_CONNECTION);
+    services.toastError(failureText(error, { other: MSG_CONNECTION }));
     return 'failed';
   }
   const anyAvailable = review.some(canAdd);

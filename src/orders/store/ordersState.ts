@@ -4,7 +4,8 @@ import { isJsonObject } from '@/core/json';
 import { Order } from '@/orders/store/orders_data';
 import { STATUS_CANCELLED } from '@/orders/orderStatus';
 import { fetchOrderPage, ORDERS_PAGE_SIZE, postOrderForm } from '@/orders/store/orderRequests';
-import { MSG_CANCELLED, MSG_CONNECTION, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
+import { failureText, MSG_CONNECTION } from '@/core/messages';
+import { MSG_CANCELLED, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
 
 export const ORDERS_PATH = 'bill/read_order.php';
 export const CANCEL_PATH = 'bill/cancel_order_c.php';
@@ -113,7 +114,7 @@ export class _OrdersState extends ScreenState {
       this.services.snackBar(typeof message === 'string' && message !== '' ? message : MSG_ERROR);
     } catch (error) {
       this.services.log('cancel order failed: ', String(error));
-      if (this.mounted) this.services.snackBar(MSG_CONNECTION);
+      if (this.mounted) this.services.snackBar(failureText(error, { other: MSG_CONNECTION }));
     } finally {
       if (this.cancelling.delete(order.id)) this.update();
     }
