@@ -1,7 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import {
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -47,6 +46,7 @@ import { specialOrderRoutes } from './routes/specialOrders.js';
 import { userRoutes } from './routes/user.js';
 import { compressJson, compressStatic } from './util/compress.js';
 import { LoginThrottle } from './util/loginThrottle.js';
+import { privateDir } from './util/privateFiles.js';
 
 export interface ServiceOptions {
   port?: number;
@@ -171,10 +171,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const inMemory =
     options.dataDir === undefined || options.dataDir === null || options.dataDir === ':memory:';
   const dataDir = inMemory ? null : resolve(options.dataDir as string);
+  if (dataDir) privateDir(dataDir);
   const uploadsDir = dataDir
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'service-uploads-'));
-  for (const f of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, f), { recursive: true });
+  privateDir(uploadsDir);
+  for (const f of UPLOAD_FOLDERS) privateDir(join(uploadsDir, f));
   // Photos of requests cut off by a stop; never part of an order.
   rmSync(join(uploadsDir, UPLOAD_INCOMING), { recursive: true, force: true });
   const token = options.apiToken ?? DEV_API_TOKEN;

@@ -5,6 +5,7 @@ import type { NextFunction, Request, Response } from 'express';
 import { Readable } from 'node:stream';
 import { checkRequest, type RequestShape } from './check.js';
 import type { CheckEnv } from './forms.js';
+import { SECRET_KEYS } from '../requestLog.js';
 
 export { checkRequest, type RequestShape } from './check.js';
 export { SCRIPTS } from './table.js';
@@ -12,7 +13,7 @@ export { SCRIPTS } from './table.js';
 export interface Departure {
   at: string;
   method: string;
-  /** Path and query as sent, the token value cut off. */
+  /** Path and query as sent, the values of the token and other secrets cut off. */
   url: string;
   problems: string[];
 }
@@ -46,8 +47,17 @@ function pathOf(req: Request): string {
   return req.originalUrl.split('?')[0] ?? '';
 }
 
-function withoutToken(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/g, '$1…');
+/** The url with the value of every secret key (the token, a password, a device token) cut off. */
+function withoutSecrets(url: string): string {
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, sep: string, key: string) => {
+    let name = key;
+    try {
+      name = decodeURIComponent(key.replace(/\+/g, ' '));
+    } catch {
+      // Left as sent.
+    }
+    return SECRET_KEYS.has(name) ? `${sep}${key}=…` : whole;
+  });
 }
 
 export class ProtocolMonitor {
@@ -160,7 +170,7 @@ export class ProtocolMonitor {
     this.departures.push({
       at: new Date(this.now()).toISOString(),
       method,
-      url: withoutToken(url),
+      url: withoutSecrets(url),
       problems,
     });
     if (this.departures.length > MAX_DEPARTURES) this.departures.shift();

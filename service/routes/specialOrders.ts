@@ -2,9 +2,9 @@ import { Router, type NextFunction, type Request, type Response } from 'express'
 import multer from 'multer';
 import { randomBytes } from 'node:crypto';
 import {
+  chmodSync,
   closeSync,
   mkdir,
-  mkdirSync,
   openSync,
   readSync,
   renameSync,
@@ -16,6 +16,7 @@ import type { Ctx } from '../context.js';
 import { MAX_UPLOAD_BYTES, UPLOAD_INCOMING, type UploadFolder } from '../config.js';
 import { STATUS } from '../db/seed.js';
 import { imageType } from '../util/images.js';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privateDir } from '../util/privateFiles.js';
 import { formatLocal, isValidDesiredTime } from '../util/time.js';
 import { MSG, ok, param, parseId, userExists } from './common.js';
 import { orderListRoute } from './orderList.js';
@@ -183,7 +184,7 @@ export function specialOrderRoutes(ctx: Ctx): Router {
       storage: multer.diskStorage({
         destination: (req, _file, cb) => {
           const dir = folders.get(req)!;
-          mkdir(dir, { recursive: true }, (err) => cb(err, dir));
+          mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE }, (err) => cb(err, dir));
         },
         filename: (_req, _file, cb) => cb(null, randomBytes(12).toString('hex')),
       }),
@@ -270,8 +271,10 @@ export function specialOrderRoutes(ctx: Ctx): Router {
       for (const p of pictures) {
         const name = `${kind}-${Date.now().toString(36)}-${randomBytes(8).toString('hex')}.${p.ext}`;
         const dir = join(ctx.uploadsDir, p.folder);
-        mkdirSync(dir, { recursive: true });
+        privateDir(dir);
         const path = join(dir, name);
+        // Written by the upload at the umask's mode.
+        chmodSync(p.file, PRIVATE_FILE_MODE);
         renameSync(p.file, path);
         written.push(path);
         names[p.line]![p.column] = name;

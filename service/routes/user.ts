@@ -1,5 +1,6 @@
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
+import { clientAddress } from '../util/loginThrottle.js';
 import { hashPassword, verifyNothing, verifyPassword } from '../util/secure.js';
 import { MSG, badInput, ok, param, parseId, refuse, tooLong, userExists } from './common.js';
 import { giftState } from './gifts.js';
@@ -100,19 +101,20 @@ export function userRoutes(ctx: Ctx): Router {
       (mobile ? ctx.sql.one<UserRow>('SELECT * FROM users WHERE mobile = ?', mobile) : undefined);
     // One count per account, whether it is named by user name or phone number.
     const key = user ? `id:${user.id}` : `name:${mobile ?? login.toLowerCase()}`;
-    if (ctx.logins.lockedUntil(key) !== null) return refuse(res, '401', MSG_USER.wrongLogin);
+    const addr = clientAddress(req);
+    if (ctx.logins.lockedUntil(key, addr) !== null) return refuse(res, '401', MSG_USER.wrongLogin);
     const good = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyNothing(password);
     if (!user || !good) {
-      if (ctx.logins.fail(key)) {
+      if (ctx.logins.fail(key, addr)) {
         console.error(
-          `login: ${user ? `account ${user.id}` : 'an unknown name'} locked after repeated failed logins`,
+          `login: ${user ? `account ${user.id}` : 'an unknown name'} locked for an address after repeated failed logins`,
         );
       }
       return refuse(res, '401', MSG_USER.wrongLogin);
     }
-    ctx.logins.succeed(key);
+    ctx.logins.succeed(key, addr);
     ok(res, profile(user));
   });
 
@@ -178,10 +180,14 @@ export function userRoutes(ctx: Ctx): Router {
     if (!user) return refuse(res, '404', MSG.userMissing);
     // Guesses of the current password count with the failed logins of the same account.
     const key = `id:${user.id}`;
-    if (ctx.logins.lockedUntil(key) !== null) return refuse(res, '401', MSG_USER.wrongPassword);
+    const addr = clientAddress(req);
+    if (ctx.logins.lockedUntil(key, addr) !== null)
+      return refuse(res, '401', MSG_USER.wrongPassword);
     if (tooLong(current, 256) || !(await verifyPassword(current, user.password_hash))) {
-      if (ctx.logins.fail(key)) {
-        console.error(`password change: account ${user.id} locked after repeated wrong passwords`);
+      if (ctx.logins.fail(key, addr)) {
+        console.error(
+          `password change: account ${user.id} locked for an address after repeated wrong passwords`,
+        );
       }
       return refuse(res, '401', MSG_USER.wrongPassword);
     }

@@ -1,0 +1,131 @@
+import { request } from 'node:http';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JPEG, medicineForm, startHarness, TOKEN, type Harness } from './test/helpers.js';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => h.admin('POST', 'reset', {}));
+
+/** A form POST sent from another loopback address, as a second client would. */
+function postFrom(
+  localAddress: string,
+  path: string,
+  form: Record<string, string>,
+): Promise<{ status: number; json: { code?: string } }> {
+  const body = new URLSearchParams(form).toString();
+  const url = new URL(`${h.url}${path}?token=${TOKEN}`);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('a stranger failing for an account', () => {
+  it('locks the account against the stranger only, by password change or login', async () => {
+    for (let i = 0; i < 10; i++) {
+      const r = await postFrom('127.0.0.2', '/api/user/update_password.php', {
+        id: '1',
+        currentpassword: `guess${i}xxx`,
+        newpassword: 'whatever123',
+      });
+      expect(r.json.code).toBe('401');
+    }
+    const stranger = await postFrom('127.0.0.2', '/api/user/login.php', {
+      username: 'demo',
+      password: 'demo1234',
+    });
+    expect(stranger.json.code).toBe('401');
+    // The customer's own phone, which never failed, still signs in and changes the password.
+    const own = { username: 'demo', password: 'demo1234' };
+    expect((await postFrom('127.0.0.3', '/api/user/login.php', own)).json.code).toBe('200');
+    const change = await postFrom('127.0.0.3', '/api/user/update_password.php', {
+      id: '1',
+      currentpassword: 'demo1234',
+      newpassword: 'demo12345',
+    });
+    expect(change.json.code).toBe('200');
+  });
+});
+
+describe('files of the data folder', () => {
+  it('are the owner’s alone whatever the umask: folder 0700, database and photos 0600', async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'svc-modes-')), 'data');
+    const before = process.umask(0o022);
+    try {
+      const own = await startHarness({ dataDir });
+      try {
+        const sent = await own.call('/api/medicines/insertMedicines.php', {
+          body: medicineForm([['prescription_image_0', JPEG, 'rx.jpg']]),
+        });
+        expect(sent.json.code).toBe('200');
+        const mode = (p: string) => statSync(p).mode & 0o777;
+        expect(mode(dataDir)).toBe(0o700);
+        for (const f of ['service.sqlite', 'service.sqlite-wal', 'service.sqlite-shm']) {
+          expect([f, mode(join(dataDir, f))]).toEqual([f, 0o600]);
+        }
+        const photos = join(dataDir, 'uploads', 'prescription');
+        expect(mode(photos)).toBe(0o700);
+        const [photo] = readdirSync(photos);
+        expect(mode(join(photos, photo!))).toBe(0o600);
+      } finally {
+        await own.close();
+      }
+    } finally {
+      process.umask(before);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('secrets in the records', () => {
+  it('keeps no device token in the request log', async () => {
+    await h.call('/api/user/storeToken.php', {
+      token: null,
+      json: { user_id: '1', fcm_token: 'device-secret-abc' },
+    });
+    const log = JSON.stringify((await h.admin('GET', 'requests')).json);
+    expect(log).toContain('storeToken.php');
+    expect(log).not.toContain('device-secret-abc');
+  });
+
+  it('keeps no password sent in a query in the strict mode’s record', async () => {
+    await h.admin('POST', 'protocol', { strict: true });
+    try {
+      await h.call('/api/user/login.php', {
+        query: { username: 'demo', password: 'pw-in-the-query' },
+        method: 'POST',
+      });
+      const { departures } = (await h.admin('GET', 'protocol')).json as {
+        departures: { url: string }[];
+      };
+      expect(departures.length).toBeGreaterThan(0);
+      expect(JSON.stringify(departures)).not.toContain('pw-in-the-query');
+      expect(departures[0]!.url).toContain('username=demo');
+    } finally {
+      await h.admin('POST', 'protocol', { strict: false });
+    }
+  });
+});
