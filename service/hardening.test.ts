@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_SPECIAL_ORDER_BYTES } from './config.js';
 import { JPEG, medicineForm, startHarness, TOKEN, type Harness } from './test/helpers.js';
 
 let h: Harness;
@@ -127,5 +128,113 @@ describe('secrets in the records', () => {
     } finally {
       await h.admin('POST', 'protocol', { strict: false });
     }
+  });
+});
+
+/** Bytes under the folder now. */
+function bytesUnder(dir: string): number {
+  return readdirSync(dir, { withFileTypes: true }).reduce((n, e) => {
+    const p = join(e.parentPath, e.name);
+    try {
+      return n + (e.isDirectory() ? bytesUnder(p) : statSync(p).size);
+    } catch {
+      return n; // moved or removed meanwhile
+    }
+  }, 0);
+}
+
+/** A raw multipart body streamed by chunks; answers the status and how much had been sent. */
+function streamUpload(parts: (() => Buffer)[], boundary: string) {
+  const url = new URL(`${h.url}/api/medicines/insertMedicines.php?token=${TOKEN}`);
+  return new Promise<{ status: number; sentBefore: number }>((resolve, reject) => {
+    let sent = 0;
+    const req = request(url, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, sentBefore: sent });
+      req.destroy();
+    });
+    req.on('error', (e) => (sent > 0 ? undefined : reject(e)));
+    let i = 0;
+    const pump = (): void => {
+      while (i < parts.length) {
+        const chunk = parts[i++]!();
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      req.end();
+    };
+    pump();
+  });
+}
+
+describe('special-order uploads', () => {
+  const B = 'bOuNdArYxYz';
+  const field = (name: string, value: string) => () =>
+    Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const photo = (name: string, size: number) => () =>
+    Buffer.concat([
+      Buffer.from(
+        `--${B}\r\nContent-Disposition: form-data; name="${name}"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      JPEG,
+      Buffer.alloc(size),
+      Buffer.from('\r\n'),
+    ]);
+
+  it('bounds the whole request when the customer field comes after the photos', async () => {
+    const drugs = JSON.stringify(Array.from({ length: 10 }, () => ({ name: 'x', quantity: '1' })));
+    const parts = [
+      field('drugs', drugs),
+      ...Array.from({ length: 10 }, (_, i) => [
+        photo(`medicine_image_${i}`, 8 * 1024 * 1024),
+        photo(`prescription_image_${i}`, 8 * 1024 * 1024),
+      ]).flat(),
+      field('user_id', '999'),
+      () => Buffer.from(`--${B}--\r\n`),
+    ];
+    let peak = 0;
+    const watch = setInterval(() => {
+      peak = Math.max(peak, bytesUnder(h.service.uploadsDir));
+    }, 5);
+    const answer = await streamUpload(parts, B);
+    clearInterval(watch);
+    expect(answer.status).toBe(413);
+    // Answered as soon as the bound passed, not at the end of a 160 MB body.
+    expect(answer.sentBefore).toBeLessThan(100 * 1024 * 1024);
+    expect(peak).toBeLessThanOrEqual(MAX_SPECIAL_ORDER_BYTES);
+    for (let i = 0; i < 100 && bytesUnder(h.service.uploadsDir) > 0; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(bytesUnder(h.service.uploadsDir)).toBe(0);
+  }, 30_000);
+
+  it.each([
+    ['a line break that cuts the part header short', 'a\r\n\r\nb.jpg'],
+    ['a line break sent escaped', 'a%0D%0Ab.jpg'],
+  ])('refuses a photo whose file name holds %s, storing nothing', async (_, name) => {
+    const parts = [
+      field('user_id', '1'),
+      field('latitude', '34.7307'),
+      field('longitude', '36.7093'),
+      field('desired_time', '1910-01-01 00:00:00'),
+      field('drugs', JSON.stringify([{ name: 'x', quantity: '1', notes: '' }])),
+      () =>
+        Buffer.concat([
+          Buffer.from(
+            `--${B}\r\nContent-Disposition: form-data; name="medicine_image_0"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+          ),
+          JPEG,
+          Buffer.from(`\r\n--${B}--\r\n`),
+        ]),
+    ];
+    expect((await streamUpload(parts, B)).status).toBe(400);
+    const orders = await h.call('/api/medicines/read_medicines.php', {
+      query: { user_id: '1', start: '0', end: '50' },
+    });
+    expect(orders.json.message).toHaveLength(2);
   });
 });

@@ -12,10 +12,17 @@ import {
   unlinkSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import type { Ctx } from '../context.js';
-import { MAX_UPLOAD_BYTES, UPLOAD_INCOMING, type UploadFolder } from '../config.js';
+import {
+  MAX_SPECIAL_ORDER_BYTES,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_INCOMING,
+  type UploadFolder,
+} from '../config.js';
 import { STATUS } from '../db/seed.js';
 import { imageType } from '../util/images.js';
+import { MultipartMeter } from '../util/multipartMeter.js';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privateDir } from '../util/privateFiles.js';
 import { formatLocal, isValidDesiredTime } from '../util/time.js';
 import { MSG, ok, param, parseId, userExists } from './common.js';
@@ -82,6 +89,7 @@ const MSG_SPECIAL = {
   badPart: 'ملف غير متوقع في الطلب',
   notImage: 'الملف المرفق ليس صورة',
   tooBig: 'حجم الصورة أكبر من 10 ميغابايت',
+  tooLarge: 'حجم الطلب كبير جداً',
   badTime: 'وقت التوصيل غير صحيح',
   badPosition: 'إحداثيات الموقع غير صحيحة',
   signIn: 'يرجى تسجيل الدخول أولاً',
@@ -139,6 +147,18 @@ function coordinate(text: string | undefined, limit: number): string | null {
   return /^-?\d{1,3}(\.\d+)?$/.test(t) && Math.abs(Number(t)) <= limit ? t : null;
 }
 
+/** Multer's way to feed the parser, which its type declarations leave out. */
+interface MeteredOptions {
+  streamHandler(req: Request, busboy: Writable & { destroy(err?: Error): void }): void;
+}
+
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+function photoPart(form: KindSpec, name: string): boolean {
+  const m = /^([a-z_]+_)(\d{1,2})$/.exec(name);
+  return m !== null && form.parts[m[1]!] !== undefined;
+}
+
 /** A refusal of a special order: the app judges these answers by their HTTP status alone. */
 function fail(res: Response, status: number, message: string): void {
   res.status(status).json({ code: String(status), message });
@@ -176,11 +196,12 @@ export function specialOrderRoutes(ctx: Ctx): Router {
   // once the answer is out (a refused or broken upload) goes with the folder.
   const incoming = join(ctx.uploadsDir, UPLOAD_INCOMING);
   const folders = new WeakMap<Request, string>();
+  const meters = new WeakMap<Request, MultipartMeter>();
   const uploads = new Map<Kind, ReturnType<typeof multer>>();
   const uploadFor = (kind: Kind) => {
     let upload = uploads.get(kind);
     if (upload) return upload;
-    upload = multer({
+    const options: multer.Options & MeteredOptions = {
       storage: multer.diskStorage({
         destination: (req, _file, cb) => {
           const dir = folders.get(req)!;
@@ -188,6 +209,20 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         },
         filename: (_req, _file, cb) => cb(null, randomBytes(12).toString('hex')),
       }),
+      // Counted on the way in: the whole body is bounded, and a part the parser skipped is seen.
+      streamHandler: (req, busboy) => {
+        const meter = meters.get(req);
+        if (meter) {
+          // Seen as the parser takes it, also when the body is replayed from a copy.
+          const write = busboy.write.bind(busboy) as (chunk: Buffer, ...rest: unknown[]) => boolean;
+          busboy.write = ((chunk: Buffer, ...rest: unknown[]) => {
+            if (meter.observe(chunk)) return write(chunk, ...rest);
+            busboy.destroy(new Refusal(413, MSG_SPECIAL.tooLarge));
+            return false;
+          }) as typeof busboy.write;
+        }
+        req.pipe(busboy);
+      },
       limits: {
         fileSize: MAX_UPLOAD_BYTES,
         files: 20,
@@ -205,18 +240,46 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         }
         const m = /^([a-z_]+_)(\d{1,2})$/.exec(file.fieldname);
         if (!m || !KINDS[kind].parts[m[1]!]) return cb(new Refusal(400, MSG_SPECIAL.badPart));
+        // A line break in the name is a broken part header, never a file the phone picked.
+        if (CONTROL.test(file.originalname)) return cb(new Refusal(400, MSG.badInput));
         cb(null, true);
       },
-    });
+    };
+    upload = multer(options);
     uploads.set(kind, upload);
     return upload;
   };
   const receive = (kind: Kind) => (req: Request, res: Response, next: NextFunction) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_SPECIAL_ORDER_BYTES) {
+      res.setHeader('Connection', 'close');
+      return fail(res, 413, MSG_SPECIAL.tooLarge);
+    }
     const dir = join(incoming, randomBytes(12).toString('hex'));
     folders.set(req, dir);
     res.on('close', () => rm(dir, { recursive: true, force: true }, () => {}));
+    const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(req.headers['content-type'] ?? '');
+    const meter = boundary
+      ? new MultipartMeter(boundary[1] ?? boundary[2]!, MAX_SPECIAL_ORDER_BYTES, () => {
+          // Answered at once, and the rest of the body never read.
+          if (res.headersSent) return;
+          res.setHeader('Connection', 'close');
+          res.once('finish', () => req.socket.destroy());
+          fail(res, 413, MSG_SPECIAL.tooLarge);
+        })
+      : undefined;
+    if (meter) meters.set(req, meter);
     uploadFor(kind).any()(req, res, (err: unknown) => {
-      if (!err) return next();
+      if (res.headersSent) return;
+      if (!err) {
+        const files = (req.files as unknown[] | undefined)?.length ?? 0;
+        const fields = Object.values((req.body ?? {}) as object).reduce<number>(
+          (n, v) => n + (Array.isArray(v) ? v.length : 1),
+          0,
+        );
+        // A part the parser could not read (a line break in a file name cuts its header short).
+        if (meter && meter.parts !== files + fields) return fail(res, 400, MSG.badInput);
+        return next();
+      }
       if (err instanceof Refusal) return fail(res, err.status, err.message);
       if (err instanceof multer.MulterError) {
         return err.code === 'LIMIT_FILE_SIZE'
@@ -231,6 +294,11 @@ export function specialOrderRoutes(ctx: Ctx): Router {
 
   const insert = (kind: Kind) => (req: Request, res: Response) => {
     const form = KINDS[kind];
+    // A photo part read as a text field: its header was cut short (a line break in its file
+    // name), so the photo would be lost without a word.
+    if (Object.keys((req.body ?? {}) as object).some((k) => photoPart(form, k))) {
+      return fail(res, 400, MSG.badInput);
+    }
     const userId = parseId(param(req, 'user_id'));
     if (!userExists(ctx, userId)) return fail(res, 403, MSG_SPECIAL.signIn);
     const lines = parseDrugs(param(req, 'drugs'));
