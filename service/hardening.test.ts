@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_SPECIAL_ORDER_BYTES } from './config.js';
+import { REPEAT_WINDOW_MS } from './util/repeatedOrders.js';
 import { JPEG, medicineForm, startHarness, TOKEN, type Harness } from './test/helpers.js';
 
 let h: Harness;
@@ -236,5 +237,66 @@ describe('special-order uploads', () => {
       query: { user_id: '1', start: '0', end: '50' },
     });
     expect(orders.json.message).toHaveLength(2);
+  });
+});
+
+describe('an order sent again when its answer was lost', () => {
+  const CART = { data: '1,2,1500#', user_id: '1', delivry_price: '5000', discount_value: '0.0' };
+  const storeOrder = (data = CART.data) =>
+    h.call('/api/bill/insert_bill.php', {
+      form: {
+        ...CART,
+        data,
+        desired_time: '1910-01-01 00:00:00',
+        user_note: '',
+        latitude: '34.7307',
+        longitude: '36.7093',
+        coupon: '',
+        gift_id: '',
+        gift_name: '',
+      },
+    });
+  const count = async (script: string) =>
+    (await h.call(script, { method: 'POST', query: { user_id: '1', start: '0', end: '100' } })).json
+      .message.length as number;
+
+  it('stores the order once, answering the resend with the first answer', async () => {
+    const before = await count('/api/bill/read_order.php');
+    await h.admin('POST', 'faults', { path: 'insert_bill.php', dropAnswer: true, times: 1 });
+    await expect(storeOrder()).rejects.toThrow();
+    expect(await count('/api/bill/read_order.php')).toBe(before + 1);
+    const again = await storeOrder();
+    expect(again.json.code).toBe('200');
+    expect(await count('/api/bill/read_order.php')).toBe(before + 1);
+    const [latest] = (
+      await h.call('/api/bill/read_order.php', {
+        method: 'POST',
+        query: { user_id: '1', start: '0', end: '1' },
+      })
+    ).json.message;
+    expect(again.json.message.id).toBe(latest.id);
+    // Another cart is another order; the same cart later is a new order too.
+    expect((await storeOrder('1,3,1500#')).json.message.id).toBeGreaterThan(latest.id);
+    h.clock.advance(REPEAT_WINDOW_MS + 1);
+    expect((await storeOrder()).json.message.id).toBeGreaterThan(latest.id + 1);
+  });
+
+  it('stores a pharmacy order and its photo once', async () => {
+    const before = await count('/api/medicines/read_medicines.php');
+    const send = () =>
+      h.call('/api/medicines/insertMedicines.php', {
+        body: medicineForm([['prescription_image_0', JPEG, 'rx.jpg']]),
+      });
+    const first = await send();
+    const second = await send();
+    expect(second.json).toEqual(first.json);
+    expect(await count('/api/medicines/read_medicines.php')).toBe(before + 1);
+    expect(readdirSync(join(h.service.uploadsDir, 'prescription'))).toHaveLength(1);
+    // A different photo makes a different order.
+    const other = Buffer.concat([JPEG, Buffer.from([0])]);
+    const third = await h.call('/api/medicines/insertMedicines.php', {
+      body: medicineForm([['prescription_image_0', other, 'rx.jpg']]),
+    });
+    expect(third.json.message.id).toBe(first.json.message.id + 1);
   });
 });

@@ -47,6 +47,7 @@ import { userRoutes } from './routes/user.js';
 import { compressJson, compressStatic } from './util/compress.js';
 import { LoginThrottle } from './util/loginThrottle.js';
 import { privateDir } from './util/privateFiles.js';
+import { RepeatedOrders } from './util/repeatedOrders.js';
 
 export interface ServiceOptions {
   port?: number;
@@ -201,6 +202,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     answers: new AnswerOverrides(),
     push,
     logins: new LoginThrottle(now),
+    repeats: new RepeatedOrders(now),
     sendPush(userId: number, data: Record<string, string>, notification?: PushNotification) {
       const productId =
         data.action === 'product' ? parseId(data.product_id ?? data.pid ?? data.id) : null;
@@ -251,6 +253,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.faults.clear();
       ctx.requests.clear();
       ctx.logins.clear();
+      ctx.repeats.clear();
       ctx.protocol.clear();
       ctx.answers.clear();
       push.clear();

@@ -301,7 +301,7 @@ export function billRoutes(ctx: Ctx): Router {
     res.json(evaluateCoupon(ctx, code, items, delivery));
   });
 
-  r.all('/bill/insert_bill.php', (req, res) => {
+  r.all('/bill/insert_bill.php', ctx.repeats.middleware(), (req, res) => {
     const order = parseOrder(ctx, req);
     if ('refusal' in order) return sendRefusal(res, order.refusal);
     const priced = priceOrder(ctx, order);

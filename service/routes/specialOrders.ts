@@ -412,8 +412,9 @@ export function specialOrderRoutes(ctx: Ctx): Router {
       }),
     });
 
-  r.post('/medicines/insertMedicines.php', receive('medicines'), insert('medicines'));
-  r.post('/custom_orders/insert_custom_orders.php', receive('custom'), insert('custom'));
+  const repeats = ctx.repeats.middleware();
+  r.post('/medicines/insertMedicines.php', receive('medicines'), repeats, insert('medicines'));
+  r.post('/custom_orders/insert_custom_orders.php', receive('custom'), repeats, insert('custom'));
   r.all('/medicines/read_medicines.php', read('medicines'));
   r.all('/custom_orders/read_custom_orders.php', read('custom'));
   return r;
