@@ -17,6 +17,15 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
  */
 export const MAX_SPECIAL_ORDER_BYTES = 40 * 1024 * 1024;
 
+/** Survey answers one client address may send within the window. */
+export const SURVEY_ANSWERS_PER_CLIENT = 20;
+export const SURVEY_ANSWER_WINDOW_MS = 10 * 60 * 1000;
+
+/** Devices kept per customer: registering one more forgets the one least recently registered. */
+export const MAX_DEVICES_PER_USER = 10;
+/** Longest device token taken; the push service's own are well under it. */
+export const MAX_DEVICE_TOKEN_CHARS = 1024;
+
 /** Keep-alive comment period of the push stream. */
 export const PUSH_KEEPALIVE_MS = 25_000;
 

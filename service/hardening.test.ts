@@ -2,8 +2,15 @@ import { request } from 'node:http';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_SPECIAL_ORDER_BYTES } from './config.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  MAX_DEVICES_PER_USER,
+  MAX_DEVICE_TOKEN_CHARS,
+  MAX_SPECIAL_ORDER_BYTES,
+  SURVEY_ANSWERS_PER_CLIENT,
+  SURVEY_ANSWER_WINDOW_MS,
+} from './config.js';
+import { MAX_PENDING_DEVICES, MAX_UNREGISTERED_STREAMS_PER_CLIENT, PushHub } from './push/hub.js';
 import { REPEAT_WINDOW_MS } from './util/repeatedOrders.js';
 import { JPEG, medicineForm, startHarness, TOKEN, type Harness } from './test/helpers.js';
 
@@ -134,7 +141,13 @@ describe('secrets in the records', () => {
 
 /** Bytes under the folder now. */
 function bytesUnder(dir: string): number {
-  return readdirSync(dir, { withFileTypes: true }).reduce((n, e) => {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return 0; // removed meanwhile
+  }
+  return entries.reduce((n, e) => {
     const p = join(e.parentPath, e.name);
     try {
       return n + (e.isDirectory() ? bytesUnder(p) : statSync(p).size);
@@ -158,7 +171,7 @@ function streamUpload(parts: (() => Buffer)[], boundary: string) {
       resolve({ status: res.statusCode ?? 0, sentBefore: sent });
       req.destroy();
     });
-    req.on('error', (e) => (sent > 0 ? undefined : reject(e)));
+    req.on('error', reject);
     let i = 0;
     const pump = (): void => {
       while (i < parts.length) {
@@ -298,5 +311,107 @@ describe('an order sent again when its answer was lost', () => {
       body: medicineForm([['prescription_image_0', other, 'rx.jpg']]),
     });
     expect(third.json.message.id).toBe(first.json.message.id + 1);
+  });
+});
+
+describe('scripts without a token', () => {
+  const register = (fcm_token: string, user_id = '1') =>
+    h.call('/api/user/storeToken.php', { token: null, json: { user_id, fcm_token } });
+
+  it('keeps a customer’s newest devices only, with nothing left waiting for the others', async () => {
+    for (let i = 0; i < MAX_DEVICES_PER_USER + 2; i++) {
+      expect((await register(`device-${i}`)).json.code).toBe('200');
+      h.clock.advance(1000);
+    }
+    await h.admin('POST', 'push', { user_id: '1', data: { title: 'x' } });
+    const devices = (await h.admin('GET', 'devices')).json as { token: string; user_id: number }[];
+    const mine = devices.filter((d) => d.user_id === 1).map((d) => d.token);
+    expect(mine).toHaveLength(MAX_DEVICES_PER_USER);
+    expect(mine).not.toContain('device-0');
+    expect(mine).not.toContain('device-1');
+    expect(mine).toContain(`device-${MAX_DEVICES_PER_USER + 1}`);
+  });
+
+  it('refuses a device token longer than any the push service makes', async () => {
+    expect((await register('x'.repeat(MAX_DEVICE_TOKEN_CHARS + 1))).status).toBe(400);
+    expect((await register('x'.repeat(MAX_DEVICE_TOKEN_CHARS))).status).toBe(200);
+  });
+
+  it('stores only so many survey answers from one client', async () => {
+    const answers = JSON.stringify([{ question_id: 1, answer: '4' }]);
+    const form = { survey_id: '1', user_id: '1', answers };
+    const results: string[] = [];
+    for (let i = 0; i <= SURVEY_ANSWERS_PER_CLIENT; i++) {
+      results.push(
+        (await h.call('/settings/save_survey.php', { token: null, form })).json.result as string,
+      );
+    }
+    expect(results.slice(0, -1).every((r) => r === 'success')).toBe(true);
+    expect(results.at(-1)).toBe('error');
+    // Another client is not held back by that one.
+    const other = (await postFrom('127.0.0.2', '/settings/save_survey.php', form)).json as {
+      result?: string;
+    };
+    expect(other.result).toBe('success');
+    h.clock.advance(SURVEY_ANSWER_WINDOW_MS + 1);
+    expect((await h.call('/settings/save_survey.php', { token: null, form })).json.result).toBe(
+      'success',
+    );
+  });
+});
+
+describe('push streams', () => {
+  /** Opens a stream from the address; resolves once it is open, and tells when it ends. */
+  function openStream(token: string, localAddress = '127.0.0.2') {
+    return new Promise<{ ended: Promise<void>; close(): void }>((resolve, reject) => {
+      const req = request(`${h.url}/push/stream?token=${token}`, { localAddress }, (res) => {
+        const ended = new Promise<void>((done) => res.once('close', () => done()));
+        res.resume();
+        resolve({ ended, close: () => req.destroy() });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('keeps only a few streams per client for tokens no customer registered', async () => {
+    await h.call('/api/user/storeToken.php', {
+      token: null,
+      json: { user_id: '1', fcm_token: 'registered-device' },
+    });
+    const registered = await openStream('registered-device');
+    const streams = [];
+    for (let i = 0; i <= MAX_UNREGISTERED_STREAMS_PER_CLIENT; i++) {
+      streams.push(await openStream(`guess-${i}`));
+    }
+    // The oldest unregistered stream was closed; the registered one is still open.
+    await streams[0]!.ended;
+    const stillOpen = await Promise.race([
+      registered.ended.then(() => false),
+      new Promise((r) => setTimeout(() => r(true), 100)),
+    ]);
+    expect(stillOpen).toBe(true);
+    // Another client's stream is not its concern.
+    const other = await openStream('guess-x', '127.0.0.3');
+    for (const s of [registered, other, ...streams]) s.close();
+  });
+});
+
+describe('the push queue', () => {
+  it('keeps messages for so many away devices, and none past their time', () => {
+    const hub = new PushHub(25_000);
+    const at = { now: 1_000_000 };
+    const spy = vi.spyOn(Date, 'now').mockImplementation(() => at.now);
+    try {
+      const message = hub.newMessage({ title: 'x' });
+      for (let i = 0; i < MAX_PENDING_DEVICES + 50; i++) hub.deliver(`away-${i}`, message);
+      expect(hub.pendingCount()).toBe(MAX_PENDING_DEVICES);
+      at.now += 11 * 60 * 1000;
+      hub.deliver('late', message);
+      expect(hub.pendingCount()).toBe(1);
+    } finally {
+      spy.mockRestore();
+      hub.close();
+    }
   });
 });

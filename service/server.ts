@@ -19,6 +19,8 @@ import {
   DEFAULT_HOST,
   DEV_API_TOKEN,
   PUSH_KEEPALIVE_MS,
+  SURVEY_ANSWERS_PER_CLIENT,
+  SURVEY_ANSWER_WINDOW_MS,
   UPLOAD_FOLDERS,
   UPLOAD_INCOMING,
   type SeedName,
@@ -48,6 +50,7 @@ import { compressJson, compressStatic } from './util/compress.js';
 import { LoginThrottle } from './util/loginThrottle.js';
 import { privateDir } from './util/privateFiles.js';
 import { RepeatedOrders } from './util/repeatedOrders.js';
+import { ClientBudget } from './util/clientBudget.js';
 
 export interface ServiceOptions {
   port?: number;
@@ -203,6 +206,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     push,
     logins: new LoginThrottle(now),
     repeats: new RepeatedOrders(now),
+    surveyAnswers: new ClientBudget(now, SURVEY_ANSWERS_PER_CLIENT, SURVEY_ANSWER_WINDOW_MS),
     sendPush(userId: number, data: Record<string, string>, notification?: PushNotification) {
       const productId =
         data.action === 'product' ? parseId(data.product_id ?? data.pid ?? data.id) : null;
@@ -254,6 +258,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.requests.clear();
       ctx.logins.clear();
       ctx.repeats.clear();
+      ctx.surveyAnswers.clear();
       ctx.protocol.clear();
       ctx.answers.clear();
       push.clear();

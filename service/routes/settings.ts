@@ -1,3 +1,4 @@
+import { clientAddress } from '../util/loginThrottle.js';
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
 import { APP_VERSION } from '../config.js';
@@ -138,6 +139,10 @@ export function settingsRoutes(ctx: Ctx): Router {
     }
     const answers = checkAnswers(JSON.parse(survey.questions_json) as Question[], parsed);
     if (!answers) return refuseResult(res, 'الإجابات غير صحيحة', { result: 'error' });
+    // The script takes no token: each client stores only so many answers.
+    if (!ctx.surveyAnswers.take(clientAddress(req))) {
+      return refuseResult(res, 'تم إرسال إجابات كثيرة، حاول لاحقاً', { result: 'error' });
+    }
     ctx.sql.run(
       'INSERT INTO survey_answers (survey_id, user_id, answers_json, created_at) VALUES (?, ?, ?, ?)',
       survey.id,

@@ -260,10 +260,11 @@ export function specialOrderRoutes(ctx: Ctx): Router {
     const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(req.headers['content-type'] ?? '');
     const meter = boundary
       ? new MultipartMeter(boundary[1] ?? boundary[2]!, MAX_SPECIAL_ORDER_BYTES, () => {
-          // Answered at once, and the rest of the body never read.
+          // Answered at once; what still comes is read and thrown away (closing on a client that
+          // is still sending can lose it the answer) for a moment, then the connection closes.
           if (res.headersSent) return;
           res.setHeader('Connection', 'close');
-          res.once('finish', () => req.socket.destroy());
+          res.once('finish', () => setTimeout(() => req.socket.destroy(), 1000).unref());
           fail(res, 413, MSG_SPECIAL.tooLarge);
         })
       : undefined;

@@ -1,5 +1,6 @@
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
+import { MAX_DEVICES_PER_USER, MAX_DEVICE_TOKEN_CHARS } from '../config.js';
 import { clientAddress } from '../util/loginThrottle.js';
 import { hashPassword, verifyNothing, verifyPassword } from '../util/secure.js';
 import { MSG, badInput, ok, param, parseId, refuse, tooLong, userExists } from './common.js';
@@ -261,7 +262,9 @@ export function userRoutes(ctx: Ctx): Router {
   r.all('/user/storeToken.php', (req, res) => {
     const userId = parseId(param(req, 'user_id'));
     const device = (param(req, 'fcm_token') ?? '').trim();
-    if (!device || device.length > 4096 || !/^[\x21-\x7e]+$/.test(device)) return badInput(res);
+    if (!device || device.length > MAX_DEVICE_TOKEN_CHARS || !/^[\x21-\x7e]+$/.test(device)) {
+      return badInput(res);
+    }
     if (!userExists(ctx, userId)) return refuse(res, '404', MSG.userMissing);
     // A device signed in by another customer no longer gets what waited for the one before.
     const before = ctx.sql.one<{ user_id: number }>(
@@ -276,6 +279,17 @@ export function userRoutes(ctx: Ctx): Router {
       userId,
       ctx.now(),
     );
+    // A customer's oldest devices beyond the bound are forgotten, with what waited for them.
+    const extra = ctx.sql.all<{ token: string }>(
+      `SELECT token FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC
+       LIMIT -1 OFFSET ?`,
+      userId,
+      MAX_DEVICES_PER_USER,
+    );
+    for (const d of extra) {
+      ctx.sql.run('DELETE FROM devices WHERE token = ?', d.token);
+      ctx.push.forget(d.token);
+    }
     ok(res, 'تم حفظ رمز الجهاز');
   });
 
