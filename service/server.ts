@@ -169,6 +169,18 @@ function surveyQuestions(ctx: Ctx, id: string): SurveyQuestion[] | undefined {
   return Array.isArray(questions) ? (questions as SurveyQuestion[]) : undefined;
 }
 
+/** A store order's lines as the edit screen sends them back: product id and price as texts. */
+function orderLines(ctx: Ctx, id: string): { prod_id: string; price: string }[] | undefined {
+  if (!/^\d{1,15}$/.test(id)) return undefined;
+  const lines = ctx.sql.all<{ product_id: number; price: number }>(
+    'SELECT product_id, price FROM bill_lines WHERE bill_id = ? ORDER BY position',
+    Number(id),
+  );
+  return lines.length
+    ? lines.map((l) => ({ prod_id: String(l.product_id), price: String(l.price) }))
+    : undefined;
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const now = options.now ?? Date.now;
   const seed = options.seed ?? 'default';
@@ -198,7 +210,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     faults: new FaultList(),
     requests: new RequestLog(now),
     protocol: new ProtocolMonitor(
-      { token: options.apiToken ?? DEV_API_TOKEN, survey: (id) => surveyQuestions(ctx, id) },
+      {
+        token: options.apiToken ?? DEV_API_TOKEN,
+        survey: (id) => surveyQuestions(ctx, id),
+        now: () => ctx.now(),
+        orderLines: (id) => orderLines(ctx, id),
+      },
       now,
       options.strictProtocol ?? false,
     ),

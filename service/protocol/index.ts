@@ -27,7 +27,12 @@ const NOT_CHECKED = new Set(['/api/ping']);
 
 function checked(path: string): boolean {
   if (NOT_CHECKED.has(path)) return false;
-  return path.startsWith('/api/') || path.startsWith('/settings/') || path === '/nominatim/reverse';
+  return (
+    path.startsWith('/api/') ||
+    path.startsWith('/settings/') ||
+    path.startsWith('/images/') ||
+    path === '/nominatim/reverse'
+  );
 }
 
 interface Captured {
@@ -103,9 +108,18 @@ export class ProtocolMonitor {
     return (req: Request, res: Response, next: NextFunction): void => {
       if (!this.strictMode || !checked(pathOf(req))) return next();
       const captured: Captured = { chunks: [], size: 0, read: false, checked: false };
+      if (pathOf(req).startsWith('/images/')) {
+        // A picture has no body: checked at once.
+        const problems = this.check(shapeOf(req, captured), req.originalUrl);
+        if (problems.length) return this.refuse(res, problems);
+        return next();
+      }
       (req as WithCapture)[CAPTURED] = captured;
       res.once('finish', () => {
-        if (!captured.checked) this.check(shapeOf(req, captured), req.originalUrl);
+        if (captured.checked) return;
+        // A body its parser refused (JSON that is not JSON) was read to its end all the same.
+        if (req.complete && captured.size > 0 && captured.size <= MAX_BODY) captured.read = true;
+        this.check(shapeOf(req, captured), req.originalUrl);
       });
       next();
     };
@@ -214,6 +228,7 @@ function shapeOf(req: Request, captured: Captured): RequestShape {
     hasBody: hasBody(req) || body.length > 0,
     body,
     bodyRead: captured.read,
+    headers: Object.keys(req.headers),
   };
 }
 

@@ -152,7 +152,10 @@ interface MeteredOptions {
   streamHandler(req: Request, busboy: Writable & { destroy(err?: Error): void }): void;
 }
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
+/** A control character (a line break above all) in a text. */
+function hasControl(text: string): boolean {
+  return [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+}
 
 function photoPart(form: KindSpec, name: string): boolean {
   const m = /^([a-z_]+_)(\d{1,2})$/.exec(name);
@@ -241,7 +244,7 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         const m = /^([a-z_]+_)(\d{1,2})$/.exec(file.fieldname);
         if (!m || !KINDS[kind].parts[m[1]!]) return cb(new Refusal(400, MSG_SPECIAL.badPart));
         // A line break in the name is a broken part header, never a file the phone picked.
-        if (CONTROL.test(file.originalname)) return cb(new Refusal(400, MSG.badInput));
+        if (hasControl(file.originalname)) return cb(new Refusal(400, MSG.badInput));
         cb(null, true);
       },
     };
