@@ -415,3 +415,17 @@ describe('the push queue', () => {
     }
   });
 });
+
+describe('special-order lines', () => {
+  it('keeps the quantity as typed, for the admin', async () => {
+    await h.call('/api/medicines/insertMedicines.php', {
+      body: medicineForm([], {
+        drugs: JSON.stringify([{ name: 'شراب', quantity: '٢ علبة', notes: '' }]),
+      }),
+    });
+    const [latest] = (
+      (await h.admin('GET', 'orders?user_id=1')).json as { kind: string; lines?: unknown }[]
+    ).filter((o) => o.kind === 'medicines');
+    expect(latest!.lines).toEqual([{ name: 'شراب', quantity: '٢ علبة' }]);
+  });
+});

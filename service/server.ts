@@ -28,6 +28,7 @@ import {
 import type { Ctx } from './context.js';
 import { migrate } from './db/schema.js';
 import { Sql, openDatabase } from './db/open.js';
+import { writeNotification } from './db/records.js';
 import { clearDatabase, seedDatabase } from './db/seed.js';
 import { FaultList } from './faults.js';
 import { createMediaRouter } from './media/index.js';
@@ -230,18 +231,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const known =
         productId !== null &&
         ctx.sql.one('SELECT 1 FROM products WHERE id = ?', productId) !== undefined;
-      const notificationId = Number(
-        ctx.sql.run(
-          `INSERT INTO notifications (user_id, title, body, data_json, product_id, is_read, created_at)
-           VALUES (?, ?, ?, ?, ?, 0, ?)`,
-          userId,
-          data.title ?? notification?.title ?? '',
-          data.body ?? notification?.body ?? '',
-          Object.keys(data).length ? JSON.stringify(data) : null,
-          known ? productId : null,
-          ctx.now(),
-        ).lastInsertRowid,
-      );
+      const notificationId = writeNotification(ctx.sql.db, {
+        userId,
+        title: data.title ?? notification?.title ?? '',
+        body: data.body ?? notification?.body ?? '',
+        data: Object.keys(data).length ? JSON.stringify(data) : null,
+        productId: known ? productId : null,
+        at: ctx.now(),
+      });
       const devices = ctx.sql.all<{ token: string }>(
         'SELECT token FROM devices WHERE user_id = ?',
         userId,

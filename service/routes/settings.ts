@@ -1,6 +1,7 @@
 import { clientAddress } from '../util/loginThrottle.js';
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
+import { writeSurveyAnswer } from '../db/records.js';
 import { APP_VERSION } from '../config.js';
 import { param, parseId, refuseResult, userExists } from './common.js';
 
@@ -143,13 +144,12 @@ export function settingsRoutes(ctx: Ctx): Router {
     if (!ctx.surveyAnswers.take(clientAddress(req))) {
       return refuseResult(res, 'تم إرسال إجابات كثيرة، حاول لاحقاً', { result: 'error' });
     }
-    ctx.sql.run(
-      'INSERT INTO survey_answers (survey_id, user_id, answers_json, created_at) VALUES (?, ?, ?, ?)',
-      survey.id,
-      userExists(ctx, userId) ? userId : null,
-      JSON.stringify(answers),
-      ctx.now(),
-    );
+    writeSurveyAnswer(ctx.sql.db, {
+      surveyId: survey.id,
+      userId: userExists(ctx, userId) ? userId : null,
+      answers,
+      at: ctx.now(),
+    });
     res.json({ result: 'success', message: 'تم حفظ إجاباتك، شكراً لك' });
   });
 

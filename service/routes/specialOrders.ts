@@ -20,6 +20,7 @@ import {
   UPLOAD_INCOMING,
   type UploadFolder,
 } from '../config.js';
+import { writeSpecialOrder } from '../db/records.js';
 import { STATUS } from '../db/seed.js';
 import { imageType } from '../util/images.js';
 import { MultipartMeter } from '../util/multipartMeter.js';
@@ -351,36 +352,22 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         written.push(path);
         names[p.line]![p.column] = name;
       }
-      const now = ctx.now();
-      const id = ctx.sql.tx(() => {
-        const orderId = Number(
-          ctx.sql.run(
-            `INSERT INTO special_orders (kind, user_id, status, latitude, longitude, desired_time,
-               created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            kind,
-            userId,
-            STATUS.processing,
-            lat,
-            lon,
-            desired,
-            now,
-          ).lastInsertRowid,
-        );
-        lines.forEach((l, i) =>
-          ctx.sql.run(
-            `INSERT INTO special_lines (order_id, position, name, quantity, quantity_text, notes,
-               image, prescription_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            orderId,
-            i,
-            l.name,
-            l.quantity,
-            l.quantityText,
-            l.notes,
-            names[i]!.image,
-            names[i]!.prescription_image,
-          ),
-        );
-        return orderId;
+      const id = writeSpecialOrder(ctx.sql.db, {
+        kind,
+        userId,
+        status: STATUS.processing,
+        latitude: lat,
+        longitude: lon,
+        desired,
+        at: ctx.now(),
+        lines: lines.map((l, i) => ({
+          name: l.name,
+          quantityText: l.quantityText,
+          quantity: l.quantity,
+          notes: l.notes,
+          image: names[i]!.image,
+          prescriptionImage: names[i]!.prescription_image,
+        })),
       });
       ok(res, { id, images: pictures.length });
     } catch (err) {
