@@ -271,7 +271,8 @@ test.describe('store orders', () => {
     admin,
     service,
   }) => {
-    for (let i = 0; i < 8; i++) await placeOrder(service);
+    // Eight different orders: the service takes the same order again within minutes for a resend.
+    for (let i = 0; i < 8; i++) await placeOrder(service, { user_note: `طلب ${i + 1}` });
     await openList(page, admin, 'store');
     const screen = topScreen(page);
     await expect(screen.getByRole('article')).toHaveCount(10);

@@ -192,6 +192,8 @@ describe('ConfirmOrder', () => {
   });
 
   function checkout(now = new Date(2025, 2, 2, 16, 30)) {
+    // The service dates the order by the same day as the phone.
+    fakes.http.serviceNow = () => now.getTime();
     const { services, shown } = recordingServices();
     const events: string[] = [];
     const host: ConfirmOrderHost = {

@@ -249,10 +249,12 @@ describe('request addresses', () => {
 
   it('SaveDatanull posts to the given path with the token', async () => {
     fakes.http.handle(() => ({ body: { code: '200' } }));
-    const form = { id: '3', currentpassword: 'a', newpassword: 'b' };
+    const form = { id: '3', currentpassword: 'demo1234', newpassword: 'Fresh#2025' };
     await SaveDatanull(form, 'user/update_password.php');
     expect(fakes.http.last?.url).toBe(`${API}user/update_password.php?token=${TOKEN}`);
-    expect(fakes.http.last?.bodyText).toBe('id=3&currentpassword=a&newpassword=b');
+    expect(fakes.http.last?.bodyText).toBe(
+      'id=3&currentpassword=demo1234&newpassword=Fresh%232025',
+    );
   });
 });
 

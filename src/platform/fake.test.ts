@@ -39,7 +39,7 @@ describe('the fake HTTP client checks the stated forms', () => {
       method: 'POST',
       url: `${API}user/update_password.php?token=${TOKEN}`,
       headers: FORM,
-      body: 'id=3&currentpassword=a&newpassword=b',
+      body: 'id=3&currentpassword=demo1234&newpassword=Fresh%232025',
     });
     await fakes.http.send({ method: 'GET', url: `${API}x.php?anything=1` });
     expect(takeDepartures()).toEqual([]);

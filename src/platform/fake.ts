@@ -6,7 +6,7 @@ import { recordDeparture } from '@/platform/protocolDepartures';
 import { settings } from '@/settings';
 // Test-only: the embedded backend's own table of request forms (node code, never in the app).
 import { checkRequest, type RequestShape } from '@service/protocol/check';
-import type { CheckEnv } from '@service/protocol/forms';
+import type { CheckEnv, SurveyQuestion } from '@service/protocol/forms';
 import { scriptOf } from '@service/protocol/table';
 import { FakeConnectivity } from '@/platform/connectivity';
 import { FakePush } from '@/platform/push';
@@ -97,10 +97,22 @@ function shapeOf(request: HttpRequest, path: string): RequestShape {
  * "x.php" in the tests of the request functions) are not checked.
  */
 export class CheckedFakeHttpClient extends FakeHttpClient {
+  /** The surveys the service sent, by id: their answers are checked against these questions. */
+  readonly surveys = new Map<string, SurveyQuestion[]>();
+  /** The service's clock for the dates a request carries; a test with its own clock sets it. */
+  serviceNow: () => number = () => Date.now();
+  /** The lines of the store orders the service knows, by id: an edit must send these. */
+  readonly orderLines = new Map<string, { prod_id: string; price: string }[]>();
+
   override send(request: HttpRequest): Promise<HttpResponse> {
     const path = checkedPath(request.url);
     if (path !== null && scriptOf(path) !== undefined) {
-      const problems = checkRequest(shapeOf(request, path), CHECK_ENV);
+      const problems = checkRequest(shapeOf(request, path), {
+        ...CHECK_ENV,
+        survey: (id) => this.surveys.get(id),
+        now: this.serviceNow,
+        orderLines: (id) => this.orderLines.get(id),
+      });
       if (problems.length > 0) {
         recordDeparture({ method: request.method, url: logUrl(request.url), problems });
       }
@@ -111,8 +123,9 @@ export class CheckedFakeHttpClient extends FakeHttpClient {
 
 const CHECK_ENV: CheckEnv = {
   token: settings.apiToken,
-  // The survey a request answers is not known here: its answers are checked for their form only.
   survey: () => undefined,
+  now: () => Date.now(),
+  orderLines: () => undefined,
 };
 
 /** Swaps every service of `platform` for a fresh in-memory fake and returns the fakes. */

@@ -24,6 +24,7 @@ const SURVEY = {
 let session: FakeSession;
 beforeEach(async () => {
   session = await fakeSession({ stored: { id: '12' } });
+  session.fakes.http.surveys.set(String(SURVEY.id), SURVEY.questions);
 });
 afterEach(() => session.restoreLog());
 

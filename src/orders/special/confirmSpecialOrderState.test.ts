@@ -24,6 +24,8 @@ const CUSTOM_URL = `${settings.serviceBaseUrl}custom_orders/insert_custom_orders
 let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakePlatform();
+  // The service dates the order by the same day as the phone's clock below.
+  fakes.http.serviceNow = () => new Date(2026, 11, 20, 9, 0).getTime();
   config.userId = '7';
 });
 
