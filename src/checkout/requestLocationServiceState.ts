@@ -21,9 +21,23 @@ export const BUTTON_SAVED_ADDRESS = 'استخدام موقع العنوان ال
  * opened, and the contact phone shown on it. Each checkout keeps its own instance for the run.
  */
 export class CheckoutPlace {
+  private static readonly all = new Set<CheckoutPlace>();
   latitude?: number;
   longitude?: number;
   private phone?: string;
+
+  constructor() {
+    CheckoutPlace.all.add(this);
+  }
+
+  /** Logout: every checkout reads the next customer's position and mobile afresh. */
+  static forgetAll(): void {
+    for (const place of CheckoutPlace.all) {
+      place.latitude = undefined;
+      place.longitude = undefined;
+      place.phone = undefined;
+    }
+  }
 
   /** The session's mobile the first time it is read, afterwards what the phone card set. */
   get userPhone(): string {
