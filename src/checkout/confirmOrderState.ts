@@ -113,14 +113,7 @@ export function grandTotal(products: number, delivery: number, discount: number)
 
 export { desiredTime, type ClockTime } from '@/checkout/desiredTime';
 
-/** "HH:mm" of a time input, or null. */
-export function parseClock(text: string): ClockTime | null {
-  const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
-}
+export { parseClock } from '@/checkout/desiredTime';
 
 /** The toolkit's short form of a time of day, with Western digits. */
 export function shortTime(time: ClockTime): string {

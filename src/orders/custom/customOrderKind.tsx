@@ -21,6 +21,9 @@ export const customOrderKind: SpecialOrderKind<Product> = {
     },
   ],
   path: 'custom_orders/insert_custom_orders.php',
+  listPath: 'custom_orders/read_custom_orders.php',
+  lineNameKey: 'product_name',
+  draftKey: 'draft_custom',
   logRequest: false,
   confirmScreen: (lines) => <routes.CustomConfirmOrder lines={lines} />,
 };

@@ -26,6 +26,9 @@ export const pharmacyKind: SpecialOrderKind<Medicine> = {
     },
   ],
   path: 'medicines/insertMedicines.php',
+  listPath: 'medicines/read_medicines.php',
+  lineNameKey: 'medicine_name',
+  draftKey: 'draft_pharmacy',
   logRequest: true,
   confirmScreen: (lines) => <routes.PharmacyConfirmOrder lines={lines} />,
 };
