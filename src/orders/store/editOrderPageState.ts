@@ -19,8 +19,11 @@ export interface EditOrderApi {
   /** Raw answer bodies. */
   fetchEditable(id: number): Promise<string>;
   save(id: number, products: string, userNote: string): Promise<string>;
-  /** The expiry dialog; resolves when its button was pressed. */
-  showExpiredDialog(): Promise<void>;
+  /**
+   * The refusal dialog; resolves when its button was pressed. `reason` is the service's own, when
+   * the order changed under the customer rather than its window ending.
+   */
+  showExpiredDialog(reason?: string): Promise<void>;
   /** Closes the edit screen with a result (true: saved). */
   close(result?: boolean): void;
 }
@@ -72,6 +75,10 @@ export class _EditOrderPageState extends ScreenState {
   note = '';
   delivery_price = 0;
   discount = 0;
+  /** The edit data could not be read: a message with a retry, and no bill. */
+  loadFailed = false;
+  /** What was loaded, to tell changes that back would drop. */
+  private loaded = '';
   private _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -99,8 +106,18 @@ export class _EditOrderPageState extends ScreenState {
     this.update();
   }
 
+  private snapshot(): string {
+    return JSON.stringify([this.products.map((p) => p.qty), this.note]);
+  }
+
+  /** Changed quantities or note not saved yet. */
+  get dirty(): boolean {
+    return !this.loading && !this.loadFailed && !this.expired && this.snapshot() !== this.loaded;
+  }
+
   async _fetchEditable(): Promise<void> {
     this.loading = true;
+    this.loadFailed = false;
     this.message = '';
     this.products = [];
     this.note = '';
@@ -117,10 +134,12 @@ export class _EditOrderPageState extends ScreenState {
         this.expired = true;
         this.loading = false;
         this.update();
-        await this._showExpiredDialog();
+        // Only a 403 is the window's end; any other refusal (a status changed) says its reason.
+        const windowEnded = textOr(answer.code, '403') === '403';
+        await this._showExpiredDialog(windowEnded ? undefined : this.message);
         return;
       }
-      const m = answer.message ?? {};
+      const m = answer.message;
       if (!isJsonObject(m)) throw new TypeError('message is not an object');
       const untilText = readText(
         firstPresent(m, ['modifiable_until', 'modifiableUntil', 'modifiableUntilStr']),
@@ -132,9 +151,10 @@ export class _EditOrderPageState extends ScreenState {
         if (!until) throw new TypeError(`modifiable_until: ${untilText}`);
       }
       const rawLines = m.products;
-      if (rawLines !== undefined && rawLines !== null && !Array.isArray(rawLines))
-        throw new TypeError('products is not a list');
-      const products = (rawLines ?? []).map((raw) => EditableProduct.fromJson(raw));
+      // An order has lines: none to edit is an answer that cannot be read.
+      if (!Array.isArray(rawLines) || rawLines.length === 0)
+        throw new TypeError('products is not a list of lines');
+      const products = rawLines.map((raw) => EditableProduct.fromJson(raw));
       this.modifiableUntil = until;
       this.products = products;
       this.note = textOr(firstPresent(m, ['user_note', 'note']), '');
@@ -143,11 +163,13 @@ export class _EditOrderPageState extends ScreenState {
       this._startCountdown();
       this.loading = false;
       this.expired = until !== null && Date.now() > until.ms;
+      this.loaded = this.snapshot();
       this.update();
     } catch (error) {
       this.services.log('is_editable failed: ', String(error));
       if (!this.mounted) return;
       this.loading = false;
+      this.loadFailed = true;
       this.message = MSG_FETCH_FAILED;
       this.update();
     }
@@ -184,8 +206,8 @@ export class _EditOrderPageState extends ScreenState {
   }
 
   /** The dialog, then the screen closes without a result. */
-  async _showExpiredDialog(): Promise<void> {
-    await this.api.showExpiredDialog();
+  async _showExpiredDialog(reason?: string): Promise<void> {
+    await this.api.showExpiredDialog(reason);
     if (this.mounted) this.api.close();
   }
 
