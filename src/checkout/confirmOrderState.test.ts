@@ -1,4 +1,4 @@
-import { config } from '@/core/config';
+import { config, prefs } from '@/core/config';
 import { CheckoutPlace } from '@/checkout/requestLocationServiceState';
 import { Cart, Item } from '@/checkout/cart';
 import {
@@ -459,6 +459,80 @@ describe('ConfirmOrder', () => {
     await sending;
     expect(fakes.http.requests.filter((r) => r.url.startsWith(BILL_URL))).toHaveLength(1);
     expect(flight.busy).toBe(false);
+  });
+
+  describe('choices kept across a reload', () => {
+    const data = () => cart.getStringCart();
+    function reopened(cartData: string) {
+      const { services } = recordingServices();
+      const state = new _ConfirmOrderState(
+        { productsid: cart.productsid(), total: cart.totalItems(), cartData },
+        { place, note, flight: new OrderInFlight() },
+        { showLimit: async () => {}, pop: () => {}, goHome: () => {}, now: () => new Date() },
+        services,
+      );
+      state.mounted = true;
+      return state;
+    }
+
+    it('the later time, the gift and a checked coupon come back for the same cart', async () => {
+      fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+      fakes.http.respond(COUPON_URL, { valid: true, message: 'تم', discount: 500 });
+      const first = reopened(data());
+      await first.load();
+      first.chooseTime({ hour: 18, minute: 45 });
+      first.chooseGift('2');
+      first.setCoupon('WELCOME10');
+      await first.verifyCoupon();
+
+      const again = reopened(data());
+      expect([again.asap, again.chosenTime, again.chosenGiftId, again.coupon]).toEqual([
+        false,
+        { hour: 18, minute: 45 },
+        '2',
+        'WELCOME10',
+      ]);
+      // The coupon is checked again against the new price before its discount counts.
+      expect(again.discount).toBe(0);
+      await again.load();
+      await vi.waitFor(() => expect(again.discount).toBe(500));
+      expect(fakes.http.requests.filter((r) => r.url === COUPON_URL)).toHaveLength(2);
+    });
+
+    it.each([
+      [
+        'another cart',
+        () =>
+          prefs.setString(
+            'draft_checkout',
+            JSON.stringify({
+              data: '1,1,5#',
+              time: { hour: 9, minute: 0 },
+              giftId: null,
+              giftName: null,
+              coupon: '',
+              couponValid: false,
+            }),
+          ),
+        false,
+      ],
+      ['an unreadable draft', () => prefs.setString('draft_checkout', '{"data": 5}'), true],
+    ])('%s: nothing comes back', async (_name, store, dropped) => {
+      await store();
+      const state = reopened(data());
+      expect([state.asap, state.chosenTime, state.coupon]).toEqual([true, null, '']);
+      expect(prefs.getString('draft_checkout') === undefined).toBe(dropped);
+    });
+
+    it('a sent order leaves no choices behind', async () => {
+      fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+      fakes.http.respond(BILL_URL, { code: '200', message: { id: 1 } });
+      const state = reopened(data());
+      await state.load();
+      state.chooseTime({ hour: 18, minute: 45 });
+      await state.saveCart(cart);
+      await vi.waitFor(() => expect(prefs.getString('draft_checkout')).toBeUndefined());
+    });
   });
 
   it('no gift request without a user id', async () => {

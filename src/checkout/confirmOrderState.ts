@@ -4,6 +4,7 @@ import { config } from '@/core/config';
 import { BadAnswerError, DeliveryPriceList, type Body } from '@/core/function';
 import { findPlacedOrder, sendOrderForm, storeOrderMatcher } from '@/checkout/lostAnswer';
 import { cartOrderInFlight, type OrderInFlight } from '@/checkout/orderInFlight';
+import { forgetChoices, keepChoices, restoreChoices } from '@/checkout/checkoutDraft';
 import { doubleText, isJsonObject, readDouble, readInt, textOr, type Json } from '@/core/json';
 import type { CheckoutPlace } from '@/checkout/requestLocationServiceState';
 import type { Cart } from '@/checkout/cart';
@@ -166,6 +167,8 @@ export function readCouponAnswer(answer: unknown): {
 export interface ConfirmOrderProps {
   productsid: number[];
   total: number;
+  /** The cart's `data` field: choices kept for this same cart come back. */
+  cartData?: string;
 }
 
 export interface ConfirmOrderHost {
@@ -223,6 +226,30 @@ export class _ConfirmOrderState extends ScreenState {
   ) {
     super(services);
     this.flight = memory.flight ?? cartOrderInFlight;
+    const kept = props.cartData === undefined ? null : restoreChoices(props.cartData);
+    if (kept) {
+      this.asap = kept.time === null;
+      this.chosenTime = kept.time;
+      this.chosenGiftId = kept.giftId;
+      this.chosenGiftName = kept.giftName;
+      this.coupon = kept.coupon;
+      this.recheckCoupon = kept.couponValid;
+    }
+  }
+
+  /** A coupon found valid before a reload is checked again once the price is known. */
+  private recheckCoupon = false;
+
+  private keep(): void {
+    if (this.props.cartData === undefined) return;
+    keepChoices({
+      data: this.props.cartData,
+      time: this.asap ? null : this.chosenTime,
+      giftId: this.chosenGiftId,
+      giftName: this.chosenGiftName,
+      coupon: this.coupon,
+      couponValid: this.couponValid,
+    });
   }
 
   override start(): void {
@@ -312,6 +339,10 @@ export class _ConfirmOrderState extends ScreenState {
     this.update();
     if (this.limitMessage !== null) void this.showLimit(this.limitMessage);
     void this._fetchPresent();
+    if (this.recheckCoupon && this.showCoupon) {
+      this.recheckCoupon = false;
+      void this.verifyCoupon();
+    }
   }
 
   private async showLimit(message: string): Promise<void> {
@@ -359,12 +390,14 @@ export class _ConfirmOrderState extends ScreenState {
     this.chosenGiftId = id;
     const gift = this.gifts.find((g) => textOr(g.id, '') === id);
     this.chosenGiftName = gift ? textOr(gift.name, '') : null;
+    this.keep();
     this.update();
   }
 
   chooseAsap(): void {
     this.asap = true;
     this.chosenTime = null;
+    this.keep();
     this.update();
   }
 
@@ -373,6 +406,7 @@ export class _ConfirmOrderState extends ScreenState {
     if (!time) return;
     this.asap = false;
     this.chosenTime = time;
+    this.keep();
     this.update();
   }
 
@@ -381,6 +415,7 @@ export class _ConfirmOrderState extends ScreenState {
     this.couponError = null;
     this.couponValid = false;
     this.couponMessage = null;
+    this.keep();
     this.update();
   }
 
@@ -418,6 +453,7 @@ export class _ConfirmOrderState extends ScreenState {
       this.couponValid = answer.valid;
       this.couponMessage = answer.message;
       this.discount = answer.discount;
+      this.keep();
     } catch (error) {
       this.services.log('coupon check failed: ', error);
       if (!this.mounted) return;
@@ -469,8 +505,9 @@ export class _ConfirmOrderState extends ScreenState {
       this.flight.end();
     }
     if (placed) {
-      // The note went with this order; the next one starts without it.
+      // The note and the choices went with this order; the next one starts without them.
       this.memory.note.text = '';
+      void forgetChoices();
       this.host.goHome();
       cart.clearCart();
       return;
