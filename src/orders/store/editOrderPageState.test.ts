@@ -6,6 +6,7 @@ import {
   productsJson,
   type EditOrderApi,
 } from '@/orders/store/editOrderPageState';
+import type { EditDraft, EditDrafts } from '@/orders/store/editDraft';
 
 const NOW = Date.UTC(2025, 2, 2, 14, 0, 0);
 
@@ -141,6 +142,33 @@ describe('_EditOrderPageState', () => {
     const { state, dialogs } = setup({ fetchBody: body });
     await state.start();
     expect(dialogs).toEqual([dialog]);
+  });
+
+  it('unsaved changes come back after a reload of the same order, and go once saved', async () => {
+    let kept: { id: number; draft: EditDraft } | null = null;
+    const drafts: EditDrafts = {
+      load: (id) => (kept && kept.id === id ? kept.draft : null),
+      save: (id, draft) => (kept = { id, draft }),
+      clear: () => (kept = null),
+    };
+    const first = setup({ drafts });
+    await first.state.start();
+    first.state._incQty(first.state.products[0]!);
+    first.state.setNote('بدون بصل');
+    expect(kept).toEqual({ id: 7, draft: { quantities: { '12': 3, '13': 1 }, note: 'بدون بصل' } });
+
+    const again = setup({ drafts });
+    await again.state.start();
+    expect(again.state.products.map((p) => p.qty)).toEqual([3, 1]);
+    expect(again.state.note).toBe('بدون بصل');
+    expect(again.state.dirty).toBe(true);
+    // Undoing every change keeps nothing; a save keeps nothing either.
+    again.state._decQty(again.state.products[0]!);
+    again.state.setNote('قديمة');
+    expect(kept).toBeNull();
+    again.state._incQty(again.state.products[1]!);
+    await again.state._saveChanges();
+    expect(kept).toBeNull();
   });
 
   it('changed quantities or note are changes back would drop; saved ones are not', async () => {

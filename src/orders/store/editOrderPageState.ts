@@ -3,6 +3,7 @@ import { isJsonObject, readText, textOr } from '@/core/json';
 import { EditableProduct, editAmount } from '@/orders/store/editableProduct';
 import { OrderTime } from '@/orders/orderTime';
 import { postOrderForm } from '@/orders/store/orderRequests';
+import { storedEditDrafts, type EditDrafts } from '@/orders/store/editDraft';
 import {
   MSG_CONNECTION,
   MSG_FETCH_FAILED,
@@ -26,9 +27,12 @@ export interface EditOrderApi {
   showExpiredDialog(reason?: string): Promise<void>;
   /** Closes the edit screen with a result (true: saved). */
   close(result?: boolean): void;
+  /** Where unsaved changes are kept across a reload. */
+  drafts?: EditDrafts;
 }
 
-export const editOrderRequests: Pick<EditOrderApi, 'fetchEditable' | 'save'> = {
+export const editOrderRequests: Pick<EditOrderApi, 'fetchEditable' | 'save' | 'drafts'> = {
+  drafts: storedEditDrafts,
   fetchEditable: (id) => postOrderForm(IS_EDITABLE_PATH, [['id', String(id)]]),
   save: (id, products, userNote) =>
     postOrderForm(EDIT_ORDER_PATH, [
@@ -103,7 +107,26 @@ export class _EditOrderPageState extends ScreenState {
 
   setNote(text: string): void {
     this.note = text;
+    this.changed();
+  }
+
+  /** Keeps unsaved changes for a reload; none left means nothing kept. */
+  private changed(): void {
     this.update();
+    const drafts = this.api.drafts;
+    if (!drafts) return;
+    if (!this.dirty) {
+      drafts.clear();
+      return;
+    }
+    const quantities: Record<string, number> = {};
+    for (const p of this.products) quantities[String(p.id)] = p.qty;
+    drafts.save(this.orderId, { quantities, note: this.note });
+  }
+
+  /** Back chose to drop the changes. */
+  discardChanges(): void {
+    this.api.drafts?.clear();
   }
 
   private snapshot(): string {
@@ -164,6 +187,7 @@ export class _EditOrderPageState extends ScreenState {
       this.loading = false;
       this.expired = until !== null && Date.now() > until.ms;
       this.loaded = this.snapshot();
+      if (!this.expired) this.applyDraft();
       this.update();
     } catch (error) {
       this.services.log('is_editable failed: ', String(error));
@@ -173,6 +197,17 @@ export class _EditOrderPageState extends ScreenState {
       this.message = MSG_FETCH_FAILED;
       this.update();
     }
+  }
+
+  /** Changes kept before a reload, put back on the lines they were made on. */
+  private applyDraft(): void {
+    const draft = this.api.drafts?.load(this.orderId);
+    if (!draft) return;
+    for (const p of this.products) {
+      const qty = draft.quantities[String(p.id)];
+      if (qty !== undefined) p.qty = qty;
+    }
+    this.note = draft.note;
   }
 
   _startCountdown(): void {
@@ -214,7 +249,7 @@ export class _EditOrderPageState extends ScreenState {
   _incQty(line: EditableProduct): void {
     if (this.expired) return;
     line.qty += 1;
-    this.update();
+    this.changed();
   }
 
   _decQty(line: EditableProduct): void {
@@ -224,7 +259,7 @@ export class _EditOrderPageState extends ScreenState {
       return;
     }
     line.qty -= 1;
-    this.update();
+    this.changed();
   }
 
   _calcProductsTotal(): number {
@@ -249,6 +284,7 @@ export class _EditOrderPageState extends ScreenState {
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
       if (answer.result === 'success') {
+        this.api.drafts?.clear();
         this.services.toast(MSG_SAVED);
         this.api.close(true);
         return;

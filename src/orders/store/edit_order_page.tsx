@@ -151,6 +151,7 @@ export function EditOrderPage({ orderId }: EditOrderPageProps) {
         }
       />
     ));
+    if (leave === true) state.discardChanges();
     return leave === true;
   });
 
