@@ -157,6 +157,36 @@ test.describe('ordering on a poor network, without location, across reloads', ()
     expect(await admin.requests('insert_custom_orders.php')).toHaveLength(1);
   });
 
+  for (const [name, body] of [
+    ['a refused price', { code: '500', message: 'خطأ' }],
+    [
+      'a fee that is no amount',
+      { code: '200', message: { base_price: 0, total_delivery_fee: -1e20 } },
+    ],
+  ] as const) {
+    test(`${name} is shown as a failed price with a retry and a way back`, async ({
+      page,
+      context,
+      admin,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(CENTRE);
+      await signInAs(page, admin, 'demo');
+      await addGum(page);
+      await admin.fault({ path: 'delivery_price.php', body: JSON.stringify(body), times: 1 });
+      await openCart(page);
+      await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+      const overlay = topScreen(page).locator('.loc-overlay');
+      await expect(overlay).toContainText('حدث خطأ في الاتصال');
+      await expect(overlay.getByRole('button', { name: 'عودة' })).toBeVisible();
+      await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeDisabled();
+      await overlay.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect(overlay).toHaveCount(0);
+      await expect(topScreen(page).getByTestId('bill-delivery')).not.toHaveText(/-|^0 ل.س/);
+      await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
+    });
+  }
+
   test('location refused on the map: the overlay is above the map, says how, and a point is picked by hand', async ({
     page,
     admin,
