@@ -41,12 +41,22 @@ async function checkoutReady(page: Page) {
   return screen;
 }
 
-/** Whether a tap at the middle of `target` reaches it, not something drawn over it. */
-async function tappable(target: Locator): Promise<boolean> {
+/**
+ * Whether `target` is drawn above the map at its middle. The map's layers are made hit-testable
+ * for the check: its tiles let taps through while they still cover what lies under them.
+ */
+async function drawnOnTop(target: Locator): Promise<boolean> {
   return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
+    const style = document.createElement('style');
+    style.textContent = '.leaflet-container * { pointer-events: auto !important; }';
+    document.head.append(style);
+    try {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit));
+    } finally {
+      style.remove();
+    }
   });
 }
 
@@ -201,7 +211,9 @@ test.describe('ordering on a poor network, without location, across reloads', ()
     await expect(overlay).toContainText('طلب تشغيل GPS');
     const enable = overlay.getByRole('button', { name: 'تفعيل' });
     await expect(enable).toBeVisible();
-    expect(await tappable(enable)).toBe(true);
+    // The map's layers are drawn by now: the overlay must still be the top of the screen.
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
+    expect(await drawnOnTop(enable)).toBe(true);
     await enable.click();
     await expect(page.getByText('يرجى تشغيل الموقع في هاتفك').first()).toBeVisible();
 
