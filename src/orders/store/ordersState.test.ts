@@ -255,4 +255,15 @@ describe('_PharmacyOrdersState', () => {
     await state.getDataOrder();
     expect(calls.map((c) => c.start)).toEqual([0, 0]);
   });
+
+  it('a page of orders none of which can be read is a failure with a retry, not an empty list', async () => {
+    const state = new _PharmacyOrdersState(
+      async () => Array.from({ length: 5 }, (_, i) => ({ id: String(i), status: 3 })),
+      fakeServices().services,
+    );
+    state.mounted = true;
+    await state.start();
+    expect(state.orderList.items).toEqual([]);
+    expect(state.orderList.failed).toBe(true);
+  });
 });
