@@ -178,7 +178,7 @@ test.describe('store orders', () => {
     await expect(topScreen(page).getByRole('button', { name: 'اتصل قبل الوصول' })).toBeVisible();
   });
 
-  test('leaving the edit screen by its back arrow hides the order’s buttons', async ({
+  test('leaving the edit screen by its back arrow keeps the order’s buttons while its window is open', async ({
     page,
     admin,
     service,
@@ -188,8 +188,10 @@ test.describe('store orders', () => {
     await card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' }).click();
     await expect(topScreen(page).getByTestId('edit-qty')).toHaveText('2');
     await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
-    await expect(card(page, placed.id).getByRole('button', { name: 'تفاصيل' })).toBeVisible();
+    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toBeVisible();
+    await expect(card(page, placed.id).getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+    // The list was read again: the service says whether the order may still change.
+    expect(await admin.requests('bill/read_order.php')).toHaveLength(2);
   });
 
   test('cancelling asks first, then shows "تم الإلغاء" without a reload', async ({
@@ -263,7 +265,8 @@ test.describe('store orders', () => {
     await expectScreenQuality(page, 'edit-order-expired');
     await dialog.getByRole('button', { name: 'حسناً' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'الطلبات', level: 1 })).toBeVisible();
-    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
+    // The list is read again, and its buttons follow what the service says of the order.
+    await expect.poll(async () => (await admin.requests('bill/read_order.php')).length).toBe(2);
   });
 
   test('a page that fails keeps its place: a retry brings it, then the list ends', async ({

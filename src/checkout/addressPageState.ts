@@ -116,11 +116,19 @@ export class _AddressPageState extends ScreenState {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
+    // An answer without a key keeps what was typed: an empty city would send every checkout
+    // back to the map.
+    const kept = (key: string, typed: string) => {
+      const value = textOr(answer[key], '');
+      return value.trim() === '' ? typed : value;
+    };
     try {
       await Promise.all([
-        prefs.setString(SESSION_KEYS.city, textOr(answer.city, '')),
-        prefs.setString(SESSION_KEYS.street, textOr(answer.street, '')),
-        prefs.setString(SESSION_KEYS.addressDetail, textOr(answer.address_detail, '')),
+        prefs.setString(SESSION_KEYS.city, kept('city', this.values.city)),
+        prefs.setString(SESSION_KEYS.street, kept('street', this.values.street)),
+        prefs.setString(SESSION_KEYS.addressDetail, kept('address_detail', this.values.detail)),
+        prefs.setString(SESSION_KEYS.addressLatitude, this.props.latitude),
+        prefs.setString(SESSION_KEYS.addressLongitude, this.props.longitude),
       ]);
     } catch (error) {
       // The cache holds the address already; only the copy on disk is behind.

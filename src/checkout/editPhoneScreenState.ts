@@ -5,7 +5,7 @@ import { checkConnection, config, prefs, SESSION_KEYS } from '@/core/config';
 import { SaveDataList } from '@/core/function';
 import { textOr } from '@/core/json';
 
-/** Which checkout opened the screen: the cart's sends the number to the service. */
+/** Which checkout opened the screen (its title); both send the number to the service. */
 export type PhoneForm = 'cart' | 'special';
 
 export const TITLE_EDIT_PHONE = 'تعديل رقم الهاتف';
@@ -48,11 +48,6 @@ export class _EditPhoneScreenState extends ScreenState {
 
   async save(): Promise<void> {
     if (this.busy) return;
-    if (this.form === 'special') {
-      await this.store(this.text);
-      this.host.pop(this.text);
-      return;
-    }
     if (this.text.trim() === '') {
       this.error = MSG_PHONE_REQUIRED;
       this.update();

@@ -10,6 +10,7 @@ import { BUTTON_RETRY } from '@/checkout/requestLocationServiceState';
 import {
   _LocationPickerScreenState,
   BUTTON_CONFIRM_PLACE,
+  BUTTON_PICK_BY_HAND,
   HINT_TAP_MAP,
   LABEL_AREA,
   MSG_MAP_FAILED,
@@ -152,7 +153,8 @@ export function LocationPickerScreen({ origin }: { origin: MapOrigin }) {
         <LocationOverlay
           title={state.title}
           note={state.note}
-          onEnable={() => void state._getLocation()}
+          onEnable={() => void state._getLocation(true)}
+          alternative={{ label: BUTTON_PICK_BY_HAND, onPress: () => state.pickByHand() }}
         />
       )}
     </div>

@@ -19,6 +19,7 @@ export const LABEL_AREA = 'منطقتك';
 export const BUTTON_CONFIRM_PLACE = 'تأكيد الموقع';
 export const AREA_UNKNOWN = 'اسم المنطقة';
 export const MSG_MAP_FAILED = 'تعذر تحميل الخريطة';
+export const BUTTON_PICK_BY_HAND = 'تحديد الموقع يدويًا على الخريطة';
 
 export const START_POINT = { latitude: 34.7307, longitude: 36.7093 } as const;
 export const START_ZOOM = 13;
@@ -87,8 +88,14 @@ export class _LocationPickerScreenState extends ScreenState {
     this.view = view;
   }
 
+  /** Without location the customer taps the point on the map; that needs no permission. */
+  pickByHand(): void {
+    this.ready = true;
+    this.update();
+  }
+
   /** The position procedure: at the start, on "تفعيل" and on the my-location button. */
-  async _getLocation(): Promise<void> {
+  async _getLocation(fromButton = false): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
@@ -103,7 +110,7 @@ export class _LocationPickerScreenState extends ScreenState {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
         // Once the map is shown there is no overlay to say it.
-        if (this.ready) this.services.toast(this.note ?? MSG_TURN_ON);
+        if (this.ready || fromButton) this.services.toast(this.note ?? MSG_TURN_ON);
         this.update();
         return;
       }

@@ -101,6 +101,43 @@ describe('RequestLocationService', () => {
     expect(place.latitude).toBe(33.5138);
   });
 
+  it('blocked for good: every "تفعيل" says why; a saved address lends its point', async () => {
+    ({ fakes } = await fakeSession({
+      stored: { id: '9', city: 'حمص', address_latitude: '34.74', address_longitude: '36.71' },
+    }));
+    Object.assign(fakes.geolocation, {
+      permission: 'deniedForever',
+      positionError: new Error('x'),
+    });
+    const { services, shown } = recordingServices();
+    const place = new CheckoutPlace();
+    const state = new _RequestLocationServiceState(place, services);
+    state.onReady = async () => {};
+    state.mounted = true;
+    await state._getLocation(true);
+    await state._getLocation(true);
+    expect(shown).toEqual([MSG_PERMISSION_BLOCKED, MSG_PERMISSION_BLOCKED]);
+    expect(state.canUseSavedAddress).toBe(true);
+    await state.useSavedAddress();
+    expect([place.latitude, place.longitude]).toEqual([34.74, 36.71]);
+    expect(state.ready).toBe(true);
+  });
+
+  it.each([
+    ['no saved address', {}],
+    ['a point without a city', { address_latitude: '34.74', address_longitude: '36.71' }],
+    [
+      'a point that is not a number',
+      { city: 'حمص', address_latitude: 'x', address_longitude: '1' },
+    ],
+  ])('%s: no saved point is offered', async (_name, stored: Record<string, string>) => {
+    await fakeSession({ stored });
+    const { state, place } = started(async () => {});
+    expect(state.canUseSavedAddress).toBe(false);
+    await state.useSavedAddress();
+    expect(place.latitude).toBeUndefined();
+  });
+
   it('an answer after the screen went is dropped', async () => {
     const { state, place } = started(async () => {});
     const run = state._getLocation();

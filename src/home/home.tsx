@@ -26,6 +26,11 @@ import {
   type HomeProps,
 } from '@/home/homeState';
 import { createHomeServices } from '@/home/homeServices';
+import {
+  CUSTOM_DRAFT_KEY,
+  formOpenBeforeReload,
+  PHARMACY_DRAFT_KEY,
+} from '@/orders/special/specialDraft';
 import { HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
@@ -104,6 +109,13 @@ export function Home(props: HomeProps) {
     const frame = requestAnimationFrame(() => state.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [state]);
+
+  // After a reload the customer comes back to the order form they were filling in.
+  useLayoutEffect(() => {
+    const form = formOpenBeforeReload();
+    if (form === PHARMACY_DRAFT_KEY) void nav.push(<routes.OrderMedicinesPage />);
+    else if (form === CUSTOM_DRAFT_KEY) void nav.push(<routes.CustomOrderPage />);
+  }, [nav]);
 
   useWillPop(() => state._onWillPop());
   useBackEntry(state._tabIndex !== HOME_TAB);

@@ -268,12 +268,24 @@ describe('FCMService.requestPermissionAndRegisterToken', () => {
   it.each<[string, () => void, boolean]>([
     ['granted and stored', () => {}, true],
     ['refused', () => (fakes.push.permissionAfterRequest = 'denied'), false],
-    ['granted without a token', () => (fakes.push.token = null), false],
+    ['granted without a token', () => (fakes.push.token = null), true],
+    ...[
+      { status: 200, body: 'OK' },
+      { status: 201, body: '' },
+      { status: 200, body: { ok: true } },
+    ].map((answer): [string, () => void, boolean] => [
+      `a ${answer.status} answer of another form (${JSON.stringify(answer.body)}) is stored`,
+      () => {
+        fakes.http.reset();
+        fakes.http.respond(STORE_TOKEN, answer);
+      },
+      true,
+    ]),
     [
       'refused by the service',
       () => {
         fakes.http.reset();
-        fakes.http.respond(STORE_TOKEN, { code: '404', message: 'no user' });
+        fakes.http.respond(STORE_TOKEN, { status: 404, body: 'no user' });
       },
       false,
     ],
@@ -314,7 +326,7 @@ describe('storing the token on a poor network', () => {
       expect(tokenRequests()).toHaveLength(4);
 
       fakes.http.reset();
-      fakes.http.respond(STORE_TOKEN, { code: '404', message: 'no user' });
+      fakes.http.respond(STORE_TOKEN, { status: 404, body: 'no user' });
       fakes.push.refreshToken('token-2');
       await vi.advanceTimersByTimeAsync(60 * 60_000);
       expect(tokenRequests()).toHaveLength(1);
@@ -328,7 +340,7 @@ describe('storing the token on a poor network', () => {
     try {
       fakes.http.reset();
       fakes.http.respond(STORE_TOKEN, { status: 502, body: '' });
-      fakes.http.respond(STORE_TOKEN, { code: '200', message: 'ok' });
+      fakes.http.respond(STORE_TOKEN, { status: 200, body: 'ok' });
       await new FCMService().initializeFCM();
       await vi.advanceTimersByTimeAsync(60 * 60_000);
       expect(tokenRequests()).toHaveLength(2);

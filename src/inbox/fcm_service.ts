@@ -5,7 +5,7 @@
 import { navigatorKey } from '@/shell/navigator';
 import { performNotificationAction } from '@/inbox/notificationActions';
 import { isJsonObject } from '@/core/json';
-import { decodeJson, sendRequest } from '@/core/request';
+import { sendRequest } from '@/core/request';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import type { PushMessage, PushMessaging } from '@/platform/push';
@@ -145,13 +145,14 @@ export class FCMService {
     }
   }
 
-  /** Asks for notifications; true only once the device token is stored with the customer. */
+  /** Asks for notifications; true once the device token is stored, or when there is none yet. */
   async requestPermissionAndRegisterToken(): Promise<boolean> {
     try {
       const permission = await this.messaging.requestPermission();
       if (permission !== 'granted') return false;
       const token = await this.messaging.getToken();
-      if (!token) return false;
+      // Allowed, with no token to store yet: the refresh stores it when it comes.
+      if (!token) return true;
       return (await this._storeOrRetry(token)) === 'stored';
     } catch (error) {
       log('requestPermissionAndRegisterToken failed: ', error);
@@ -193,15 +194,11 @@ export class FCMService {
         json: { user_id: stored, fcm_token: token },
         anyStatus: true,
       });
-      if (response.status !== 200) {
-        log('storeToken status: ', response.status);
-        return 'failed';
-      }
-      const answer = decodeJson(response.body, url);
-      if (isJsonObject(answer) && answer.code === '200') return 'stored';
+      // The service's answer is not read: any 2xx means the token is kept.
+      if (response.status >= 200 && response.status < 300) return 'stored';
+      log('storeToken status: ', response.status);
       // A refusal (an unknown customer, a malformed token) does not get better by asking again.
-      log('storeToken refused');
-      return 'refused';
+      return response.status >= 400 && response.status < 500 ? 'refused' : 'failed';
     } catch (error) {
       log('storeToken failed: ', error);
       return 'failed';

@@ -67,5 +67,6 @@ export const LABEL_EDIT_DISCOUNT = 'الخصم';
 export const LABEL_FINAL_TOTAL = 'الإجمالي الكلي';
 export const BUTTON_SAVE = 'تأكيد التعديلات';
 export const EXPIRED_TITLE = 'انتهت مدة التعديل';
+export const TITLE_NOT_EDITABLE = 'لا يمكن تعديل الطلب';
 export const EXPIRED_TEXT =
   'عذراً، انتهت المدة المسموحة لتعديل هذا الطلب.\nلا يمكنك تعديل الطلب بعد مرور الوقت المحدد.';

@@ -1,7 +1,8 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { config } from '@/core/config';
+import { rememberAnswered } from '@/survey/answeredSurveys';
 import { textOr, isJsonObject } from '@/core/json';
-import { failureText, MSG_CONNECTION_FAILED } from '@/core/messages';
+import { failureText } from '@/core/messages';
 import { decodeJson, sendRequest, serviceUrl } from '@/core/request';
 import { logUrl } from '@/platform/log';
 import { settings } from '@/settings';
@@ -9,8 +10,9 @@ import type { SurveyRecord } from '@/survey/surveyData';
 
 export const MSG_SURVEY_SENT = 'تم إرسال مراجعتك بنجاح';
 export const MSG_SURVEY_REFUSED = 'خطأ في الإرسال';
-export const MSG_SURVEY_STATUS = `${MSG_CONNECTION_FAILED} `;
+export const MSG_SURVEY_FAILED = 'تعذر إرسال إجاباتك، حاول مرة أخرى';
 export const MSG_SURVEY_ERROR = 'خطأ: ';
+export const BUTTON_RETRY = 'إعادة المحاولة';
 
 const SEND_LIMIT_MS = 15_000;
 
@@ -119,17 +121,30 @@ export class _SurveyPageState extends ScreenState {
     ]);
     this.sending = true;
     this.update();
-    const message = await this.send(body);
+    const { done, message } = await this.send(body);
+    if (done) {
+      await rememberAnswered(this.survey.id).catch((error: unknown) =>
+        this.services.log('answered survey not kept: ', error),
+      );
+    }
     // The customer may have gone back meanwhile: then the page is gone and says nothing.
     if (!this.mounted) return;
-    if (message) this.services.snackBar(message);
     this.sending = false;
     this.update();
+    if (!done) {
+      // Nothing is lost: the answers stay on the page for another try.
+      this.services.snackBar({
+        message: message ?? MSG_SURVEY_FAILED,
+        action: { label: BUTTON_RETRY, onPress: () => void this._sendAnswers() },
+      });
+      return;
+    }
+    if (message) this.services.snackBar(message);
     this._finishAndClose();
   }
 
-  /** The message bar's text for the answer, or null for none. */
-  private async send(body: URLSearchParams): Promise<string | null> {
+  /** Whether the service took the answers, and the message bar's text, or null for none. */
+  private async send(body: URLSearchParams): Promise<{ done: boolean; message: string | null }> {
     const url = serviceUrl('save_survey.php', [], {
       base: settings.settingsBaseUrl,
       token: false,
@@ -141,15 +156,21 @@ export class _SurveyPageState extends ScreenState {
         timeoutMs: SEND_LIMIT_MS,
         anyStatus: true,
       });
-      if (response.status !== 200) return `${MSG_SURVEY_STATUS}${response.status}`;
+      if (response.status !== 200) {
+        this.services.log('save_survey status: ', response.status);
+        return { done: false, message: MSG_SURVEY_FAILED };
+      }
       const decoded = decodeJson(response.body, url);
       const result = isJsonObject(decoded) ? textOr(decoded.result, '') : '';
-      if (result === 'success') return MSG_SURVEY_SENT;
-      if (result === 'empty') return null;
-      return MSG_SURVEY_REFUSED;
+      if (result === 'success') return { done: true, message: MSG_SURVEY_SENT };
+      if (result === 'empty') return { done: true, message: null };
+      return { done: false, message: MSG_SURVEY_REFUSED };
     } catch (error) {
       this.services.log('save_survey failed: ', error);
-      return `${MSG_SURVEY_ERROR}${failureText(error, SEND_FAILURE_TEXTS)}`;
+      return {
+        done: false,
+        message: `${MSG_SURVEY_ERROR}${failureText(error, SEND_FAILURE_TEXTS)}`,
+      };
     }
   }
 

@@ -4,6 +4,7 @@ import { isJsonObject, readText, textOr } from '@/core/json';
 import { EditableProduct, editAmount } from '@/orders/store/editableProduct';
 import { OrderTime } from '@/orders/orderTime';
 import { postOrderForm } from '@/orders/store/orderRequests';
+import { storedEditDrafts, type EditDrafts } from '@/orders/store/editDraft';
 import {
   MSG_FETCH_FAILED,
   MSG_MIN_QTY,
@@ -19,13 +20,19 @@ export interface EditOrderApi {
   /** Raw answer bodies. */
   fetchEditable(id: number): Promise<string>;
   save(id: number, products: string, userNote: string): Promise<string>;
-  /** The expiry dialog; resolves when its button was pressed. */
-  showExpiredDialog(): Promise<void>;
+  /**
+   * The refusal dialog; resolves when its button was pressed. `reason` is the service's own, when
+   * the order changed under the customer rather than its window ending.
+   */
+  showExpiredDialog(reason?: string): Promise<void>;
   /** Closes the edit screen with a result (true: saved). */
   close(result?: boolean): void;
+  /** Where unsaved changes are kept across a reload. */
+  drafts?: EditDrafts;
 }
 
-export const editOrderRequests: Pick<EditOrderApi, 'fetchEditable' | 'save'> = {
+export const editOrderRequests: Pick<EditOrderApi, 'fetchEditable' | 'save' | 'drafts'> = {
+  drafts: storedEditDrafts,
   fetchEditable: (id) => postOrderForm(IS_EDITABLE_PATH, [['id', String(id)]]),
   save: (id, products, userNote) =>
     postOrderForm(EDIT_ORDER_PATH, [
@@ -72,6 +79,10 @@ export class _EditOrderPageState extends ScreenState {
   note = '';
   delivery_price = 0;
   discount = 0;
+  /** The edit data could not be read: a message with a retry, and no bill. */
+  loadFailed = false;
+  /** What was loaded, to tell changes that back would drop. */
+  private loaded = '';
   private _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -96,11 +107,40 @@ export class _EditOrderPageState extends ScreenState {
 
   setNote(text: string): void {
     this.note = text;
+    this.changed();
+  }
+
+  /** Keeps unsaved changes for a reload; none left means nothing kept. */
+  private changed(): void {
     this.update();
+    const drafts = this.api.drafts;
+    if (!drafts) return;
+    if (!this.dirty) {
+      drafts.clear();
+      return;
+    }
+    const quantities: Record<string, number> = {};
+    for (const p of this.products) quantities[String(p.id)] = p.qty;
+    drafts.save(this.orderId, { quantities, note: this.note });
+  }
+
+  /** Back chose to drop the changes. */
+  discardChanges(): void {
+    this.api.drafts?.clear();
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([this.products.map((p) => p.qty), this.note]);
+  }
+
+  /** Changed quantities or note not saved yet. */
+  get dirty(): boolean {
+    return !this.loading && !this.loadFailed && !this.expired && this.snapshot() !== this.loaded;
   }
 
   async _fetchEditable(): Promise<void> {
     this.loading = true;
+    this.loadFailed = false;
     this.message = '';
     this.products = [];
     this.note = '';
@@ -117,10 +157,12 @@ export class _EditOrderPageState extends ScreenState {
         this.expired = true;
         this.loading = false;
         this.update();
-        await this._showExpiredDialog();
+        // Only a 403 is the window's end; any other refusal (a status changed) says its reason.
+        const windowEnded = textOr(answer.code, '403') === '403';
+        await this._showExpiredDialog(windowEnded ? undefined : this.message);
         return;
       }
-      const m = answer.message ?? {};
+      const m = answer.message;
       if (!isJsonObject(m)) throw new TypeError('message is not an object');
       const untilText = readText(
         firstPresent(m, ['modifiable_until', 'modifiableUntil', 'modifiableUntilStr']),
@@ -132,9 +174,10 @@ export class _EditOrderPageState extends ScreenState {
         if (!until) throw new TypeError(`modifiable_until: ${untilText}`);
       }
       const rawLines = m.products;
-      if (rawLines !== undefined && rawLines !== null && !Array.isArray(rawLines))
-        throw new TypeError('products is not a list');
-      const products = (rawLines ?? []).map((raw) => EditableProduct.fromJson(raw));
+      // An order has lines: none to edit is an answer that cannot be read.
+      if (!Array.isArray(rawLines) || rawLines.length === 0)
+        throw new TypeError('products is not a list of lines');
+      const products = rawLines.map((raw) => EditableProduct.fromJson(raw));
       this.modifiableUntil = until;
       this.products = products;
       this.note = textOr(firstPresent(m, ['user_note', 'note']), '');
@@ -143,14 +186,28 @@ export class _EditOrderPageState extends ScreenState {
       this._startCountdown();
       this.loading = false;
       this.expired = until !== null && Date.now() > until.ms;
+      this.loaded = this.snapshot();
+      if (!this.expired) this.applyDraft();
       this.update();
     } catch (error) {
       this.services.log('is_editable failed: ', String(error));
       if (!this.mounted) return;
       this.loading = false;
+      this.loadFailed = true;
       this.message = MSG_FETCH_FAILED;
       this.update();
     }
+  }
+
+  /** Changes kept before a reload, put back on the lines they were made on. */
+  private applyDraft(): void {
+    const draft = this.api.drafts?.load(this.orderId);
+    if (!draft) return;
+    for (const p of this.products) {
+      const qty = draft.quantities[String(p.id)];
+      if (qty !== undefined) p.qty = qty;
+    }
+    this.note = draft.note;
   }
 
   _startCountdown(): void {
@@ -184,15 +241,15 @@ export class _EditOrderPageState extends ScreenState {
   }
 
   /** The dialog, then the screen closes without a result. */
-  async _showExpiredDialog(): Promise<void> {
-    await this.api.showExpiredDialog();
+  async _showExpiredDialog(reason?: string): Promise<void> {
+    await this.api.showExpiredDialog(reason);
     if (this.mounted) this.api.close();
   }
 
   _incQty(line: EditableProduct): void {
     if (this.expired) return;
     line.qty += 1;
-    this.update();
+    this.changed();
   }
 
   _decQty(line: EditableProduct): void {
@@ -202,7 +259,7 @@ export class _EditOrderPageState extends ScreenState {
       return;
     }
     line.qty -= 1;
-    this.update();
+    this.changed();
   }
 
   _calcProductsTotal(): number {
@@ -227,6 +284,7 @@ export class _EditOrderPageState extends ScreenState {
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
       if (answer.result === 'success') {
+        this.api.drafts?.clear();
         this.services.toast(MSG_SAVED);
         this.api.close(true);
         return;

@@ -114,21 +114,24 @@ export class _OrdersState extends ScreenState {
       this.services.snackBar(typeof message === 'string' && message !== '' ? message : MSG_ERROR);
     } catch (error) {
       this.services.log('cancel order failed: ', String(error));
-      if (this.mounted) this.services.snackBar(failureText(error, { other: MSG_CONNECTION }));
+      if (!this.mounted) return;
+      this.services.snackBar(failureText(error, { other: MSG_CONNECTION }));
+      // The cancel may have been done although its answer was lost: ask the service again.
+      this.cancelling.delete(order.id);
+      this.update();
+      void this._loadOrders({ reset: true });
     } finally {
       if (this.cancelling.delete(order.id)) this.update();
     }
   }
 
-  /** Saved changes reload the list; any other way back closes the order's window here. */
+  /**
+   * Any way back reloads the list: the service says whether the order may still be changed, and
+   * its buttons stay as they were until it has.
+   */
   async _openEdit(order: Order): Promise<void> {
-    const result = await this.api.openEdit(order.id);
+    await this.api.openEdit(order.id);
     if (!this.mounted) return;
-    if (result === true) {
-      await this._loadOrders({ reset: true });
-    } else {
-      order.is_modifiable = false;
-      this.update();
-    }
+    await this._loadOrders({ reset: true });
   }
 }
