@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
+import { appWorker } from './scripts/appWorker.js';
 import { cairoFonts } from './scripts/cairoFonts.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
 import { SPLASH_WAIT_LIMIT_MS, startAfterSplash } from './src/boot/startAfterSplash.js';
@@ -61,8 +62,15 @@ function earlyStartScript(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), cairoFonts(), earlyStartScript()],
+/** The pictures' base as the app's settings give it, or null for the page's own `/images/`. */
+function imageBase(mode: string): string | null {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (env.VITE_IMAGE_BASE_URL) return withSlash(env.VITE_IMAGE_BASE_URL);
+  return env.VITE_SITE_ROOT ? `${withSlash(env.VITE_SITE_ROOT)}images/` : null;
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), cairoFonts(), earlyStartScript(), appWorker(imageBase(mode))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
@@ -78,4 +86,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

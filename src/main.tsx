@@ -7,6 +7,7 @@ import { holdForFirstScreen } from '@/shell/firstScreen';
 import { CART_KEY, appCart } from '@/checkout/cart';
 import { platform } from '@/platform';
 import { MyApp } from '@/MyApp';
+import { startAppWorker } from '@/shell/appUpdate';
 // The home screen travels in the first script, not as files of its own: a signed-in start shows
 // it within its first second, and on a slow network each extra file is one more round trip.
 import '@/home/home';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  startAppWorker();
 }
 
 void main();
