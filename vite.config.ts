@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
-import { appWorker } from './scripts/appWorker.js';
+import { SERVICE_PATHS, appWorker } from './scripts/appWorker.js';
 import { cairoFonts } from './scripts/cairoFonts.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
 import { SPLASH_WAIT_LIMIT_MS, startAfterSplash } from './src/boot/startAfterSplash.js';
@@ -69,9 +69,21 @@ function imageBase(mode: string): string | null {
   return env.VITE_SITE_ROOT ? `${withSlash(env.VITE_SITE_ROOT)}images/` : null;
 }
 
+/**
+ * `npm run dev`: the service's paths go to the embedded backend (`npm run service` beside it, or
+ * SERVICE_URL), so the development page talks to it on its own origin.
+ */
+function serviceProxy(): Record<string, { target: string; changeOrigin: boolean }> {
+  const target = process.env.SERVICE_URL || 'http://127.0.0.1:8080';
+  return Object.fromEntries(
+    SERVICE_PATHS.map((path) => [`/${path}/`, { target, changeOrigin: true }]),
+  );
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), cairoFonts(), earlyStartScript(), appWorker(imageBase(mode))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: serviceProxy() },
   build: {
     outDir: 'dist',
     target: 'es2020',
