@@ -1,6 +1,7 @@
 // Draws the installed app's icons from the brand picture: `node scripts/appIcons.mjs` writes
 // public/icons/. Run again only when the brand picture changes; the files are committed.
 import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -16,9 +17,9 @@ const ICONS = [
   ['apple-touch-icon.png', 180, 0.8],
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-});
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath });
 try {
   for (const [file, size, share] of ICONS) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
