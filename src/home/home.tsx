@@ -26,6 +26,8 @@ import {
   type HomeProps,
 } from '@/home/homeState';
 import { createHomeServices } from '@/home/homeServices';
+import { TAB_ADDRESSES } from '@/home/homeLinks';
+import { takeStartLink } from '@/shell/screenAddress';
 import { HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
@@ -104,12 +106,20 @@ export function Home(props: HomeProps) {
   useListenable(state._notifProv);
 
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    const frame = requestAnimationFrame(() => {
+      state.afterFirstFrame();
+      // The address the app was opened on (a link, a reload): its screen, over this one.
+      const link = takeStartLink();
+      if (!link) return;
+      import('@/home/openLink')
+        .then((m) => m.openLink(nav, link, (tab) => state._onBottomNavTapped(tab)))
+        .catch((error: unknown) => console.error('link not opened', error));
+    });
     return () => cancelAnimationFrame(frame);
-  }, [state]);
+  }, [nav, state]);
 
   useWillPop(() => state._onWillPop());
-  useBackEntry(state._tabIndex !== HOME_TAB);
+  useBackEntry(state._tabIndex !== HOME_TAB, TAB_ADDRESSES[state._tabIndex] ?? null);
 
   const selectHome = useCallback(() => state._onBottomNavTapped(HOME_TAB), [state]);
 
