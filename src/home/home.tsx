@@ -27,7 +27,8 @@ import {
 } from '@/home/homeState';
 import { createHomeServices } from '@/home/homeServices';
 import { TAB_ADDRESSES } from '@/home/homeLinks';
-import { takeStartLink } from '@/shell/screenAddress';
+import { linkOfUrl, takeStartLink, type ScreenLink } from '@/shell/screenAddress';
+import { platform } from '@/platform';
 import { HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
@@ -106,16 +107,23 @@ export function Home(props: HomeProps) {
   useListenable(state._notifProv);
 
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      state.afterFirstFrame();
-      // The address the app was opened on (a link, a reload): its screen, over this one.
-      const link = takeStartLink();
+    const open = (link: ScreenLink | null) => {
       if (!link) return;
       import('@/home/openLink')
         .then((m) => m.openLink(nav, link, (tab) => state._onBottomNavTapped(tab)))
         .catch((error: unknown) => console.error('link not opened', error));
+    };
+    const frame = requestAnimationFrame(() => {
+      state.afterFirstFrame();
+      // The address the app was opened on (a link, a reload): its screen, over this one.
+      open(takeStartLink());
     });
-    return () => cancelAnimationFrame(frame);
+    // Android: a link opened while the app runs.
+    const stopLinks = platform.app.onUrlOpen((url) => open(linkOfUrl(url)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLinks();
+    };
   }, [nav, state]);
 
   useWillPop(() => state._onWillPop());

@@ -10,6 +10,7 @@ import { FakeImagePicker } from '@/platform/imagePicker';
 import { FakeLauncher } from '@/platform/launcher';
 import { FakeOrientation } from '@/platform/orientation';
 import { FakeApp } from '@/platform/app';
+import { FakeShare } from '@/platform/share';
 
 export interface FakePlatform {
   kv: FakeKeyValueStore;
@@ -23,6 +24,7 @@ export interface FakePlatform {
   launcher: FakeLauncher;
   orientation: FakeOrientation;
   app: FakeApp;
+  share: FakeShare;
 }
 
 /** Swaps every service of `platform` for a fresh in-memory fake and returns the fakes. */
@@ -39,6 +41,7 @@ export function installFakePlatform(): FakePlatform {
     launcher: new FakeLauncher(),
     orientation: new FakeOrientation(),
     app: new FakeApp(),
+    share: new FakeShare(),
   };
   Object.assign(platform, fakes);
   return fakes;
@@ -61,4 +64,5 @@ export {
   FakeLauncher,
   FakeOrientation,
   FakeApp,
+  FakeShare,
 };

@@ -96,6 +96,22 @@ export function parseAddress(path: string, search = ''): ScreenLink | null {
   }
 }
 
+/**
+ * The link of a whole address: the web app's (`https://…/product/5`) or the app's own scheme
+ * (`sy.delivery.customer://product/5`, whose first part is read as the host).
+ */
+export function linkOfUrl(url: string): ScreenLink | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const web = parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  const path = web ? parsed.pathname : `/${parsed.host}${parsed.pathname}`.replace(/\/+$/, '');
+  return parseAddress(path || '/', parsed.search);
+}
+
 // --- the route table's addresses ---
 
 // The props of each screen are its own; the table pairs each screen with a function of them.
