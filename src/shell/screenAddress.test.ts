@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import {
   addressOfScreen,
   linkAddress,
+  linkOfUrl,
   parseAddress,
   screenAddress,
   setStartLink,
@@ -54,6 +55,18 @@ describe('screen addresses', () => {
   it('reads a trailing slash and a missing display as the plain address', () => {
     expect(parseAddress('/cart/')).toEqual({ kind: 'cart' });
     expect(parseAddress('/store/3')).toEqual({ kind: 'store', storeId: 3, name: '', display: 1 });
+  });
+
+  it.each<[string, ScreenLink | null]>([
+    ['https://shop.example/product/5', { kind: 'product', productId: '5' }],
+    ['https://shop.example/orders/8?x=1', { kind: 'order', orderId: 8 }],
+    ['sy.delivery.customer://product/5', { kind: 'product', productId: '5' }],
+    ['sy.delivery.customer://cart', { kind: 'cart' }],
+    ['sy.delivery.customer://store/3?name=a', { kind: 'store', storeId: 3, name: 'a', display: 1 }],
+    ['sy.delivery.customer://nowhere', null],
+    ['not an address', null],
+  ])('reads the whole address %s', (url, link) => {
+    expect(linkOfUrl(url)).toEqual(link);
   });
 
   it('hands the start link over once, and the home screen as none', () => {
