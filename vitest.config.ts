@@ -7,6 +7,7 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       // The fake HTTP client checks requests against the embedded backend's protocol table.
       '@service': fileURLToPath(new URL('./service', import.meta.url)),
+      'virtual:pwa-register': fileURLToPath(new URL('./src/test/pwaRegister.ts', import.meta.url)),
     },
   },
   test: {

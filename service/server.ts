@@ -48,6 +48,7 @@ import { CheckAppState, settingsRoutes } from './routes/settings.js';
 import { specialOrderRoutes } from './routes/specialOrders.js';
 import { userRoutes } from './routes/user.js';
 import { compressJson, compressStatic } from './util/compress.js';
+import { cors } from './util/cors.js';
 import { LoginThrottle } from './util/loginThrottle.js';
 import { privateDir } from './util/privateFiles.js';
 import { RepeatedOrders } from './util/repeatedOrders.js';
@@ -73,6 +74,8 @@ export interface ServiceOptions {
   pushKeepAliveMs?: number;
   /** Refuse and record every request that departs from its script's stated form. */
   strictProtocol?: boolean;
+  /** Origins of web builds served elsewhere that may call the service; none by default. */
+  corsOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -122,6 +125,12 @@ export const WRITE_SCRIPTS = new Set([
   '/user/storeToken.php',
   '/save_survey.php',
 ]);
+
+/** An address of one of the app's screens, not a file nor a service path. */
+function isPagePath(path: string): boolean {
+  if (APP_PREFIXES.some((p) => path.startsWith(p))) return false;
+  return !path.startsWith('/assets/') && !/\.[A-Za-z0-9]{1,12}$/.test(path);
+}
 
 /** Largest form body any script needs (an order's cart text, an edited order). */
 const FORM_LIMIT = '256kb';
@@ -284,6 +293,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  app.use(cors(options.corsOrigins ?? []));
 
   // Strict protocol mode: a request refused before its check (token, method, fault) is still
   // checked when its answer goes out.
@@ -371,6 +381,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     options.staticDir === undefined ? (existsSync('dist') ? 'dist' : null) : options.staticDir;
   const staticDir = givenStatic ? resolve(givenStatic) : null;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    // Every address of the app is the page itself, sent as /index.html is: compressed alike.
+    app.use((req, _res, next) => {
+      if ((req.method === 'GET' || req.method === 'HEAD') && isPagePath(req.path))
+        req.url = '/index.html';
+      next();
+    });
     app.use(compressStatic(staticDir));
     app.use(
       express.static(staticDir, {
@@ -386,7 +402,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     app.get(/.*/, (req, res, next) => {
       if (APP_PREFIXES.some((p) => req.path.startsWith(p))) return next();
       // A file that is not there (a script, a picture, the icon) is missing, not a page.
-      if (req.path.startsWith('/assets/') || /\.[A-Za-z0-9]{1,8}$/.test(req.path)) {
+      if (!isPagePath(req.path)) {
         res.status(404).type('text/plain').send('not found');
         return;
       }

@@ -31,6 +31,9 @@ import {
   formOpenBeforeReload,
   PHARMACY_DRAFT_KEY,
 } from '@/orders/special/specialDraft';
+import { TAB_ADDRESSES } from '@/home/homeLinks';
+import { linkOfUrl, takeStartLink, type ScreenLink } from '@/shell/screenAddress';
+import { platform } from '@/platform';
 import { HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
@@ -106,9 +109,24 @@ export function Home(props: HomeProps) {
   useListenable(state._notifProv);
 
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+    const open = (link: ScreenLink | null) => {
+      if (!link) return;
+      import('@/home/openLink')
+        .then((m) => m.openLink(nav, link, (tab) => state._onBottomNavTapped(tab)))
+        .catch((error: unknown) => console.error('link not opened', error));
+    };
+    const frame = requestAnimationFrame(() => {
+      state.afterFirstFrame();
+      // The address the app was opened on (a link, a reload): its screen, over this one.
+      open(takeStartLink());
+    });
+    // Android: a link opened while the app runs.
+    const stopLinks = platform.app.onUrlOpen((url) => open(linkOfUrl(url)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLinks();
+    };
+  }, [nav, state]);
 
   // After a reload the customer comes back to the order form they were filling in.
   useLayoutEffect(() => {
@@ -118,7 +136,7 @@ export function Home(props: HomeProps) {
   }, [nav]);
 
   useWillPop(() => state._onWillPop());
-  useBackEntry(state._tabIndex !== HOME_TAB);
+  useBackEntry(state._tabIndex !== HOME_TAB, TAB_ADDRESSES[state._tabIndex] ?? null);
 
   const selectHome = useCallback(() => state._onBottomNavTapped(HOME_TAB), [state]);
 

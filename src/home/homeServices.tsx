@@ -3,6 +3,7 @@ import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
 import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
+import { keptFeedFor } from '@/home/feedCopy';
 import { performNotificationAction } from '@/inbox/notificationActions';
 import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';
@@ -112,5 +113,6 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       after: afterFirstScreen,
     },
     log: (line) => log(line),
+    keptFeed: keptFeedFor(config.userId),
   };
 }

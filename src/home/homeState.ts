@@ -21,6 +21,7 @@ import {
 } from '@/home/homeTexts';
 import { showSurveyOverHome } from '@/survey/showSurvey';
 import type { HomeProps } from '@/start/checkDecision';
+import type { KeptFeed } from '@/home/feedCopy';
 
 export type { HomeProps };
 
@@ -60,6 +61,8 @@ export interface HomeServices {
     after(run: () => void): () => void;
   };
   log(line: string): void;
+  /** The last feed answer kept on the device, shown while the first answer is on its way. */
+  keptFeed?: KeptFeed;
 }
 
 type FeedResult = 'applied' | 'failed' | 'stale' | 'gone';
@@ -85,6 +88,9 @@ export class _HomeState extends ScreenState {
   /** The search text of the feed request that failed last; null once an answer came. */
   _feedFailedText: string | null = null;
   _feedLoading = false;
+  /** `groupsList` is the copy kept from an earlier start, shown until this start's answer. */
+  _feedKept = false;
+  private _feedAnswered = false;
   _presentOrders = 0;
   _giftVisible = true;
   /** This screen's inbox, shared with the notifications tab and the bell's badge. */
@@ -111,6 +117,7 @@ export class _HomeState extends ScreenState {
     this.deps.firstScreen.hold();
     void this.getCategoryData();
     void this._getGroupsFromServer({ txtsearch: '' });
+    void this._showKeptFeed();
     void this._fetchPresent();
     this._inboxWaiting = true;
     this._cancelInbox = this.deps.firstScreen.after(() => {
@@ -180,6 +187,19 @@ export class _HomeState extends ScreenState {
     }
   }
 
+  /** The kept copy, only while nothing of this start has been shown. */
+  private async _showKeptFeed(): Promise<void> {
+    const kept = this.deps.keptFeed;
+    if (!kept) return;
+    const answer = await kept.read();
+    if (answer === null || !this.mounted || this._feedAnswered || this.groupsList.length) return;
+    const groups = groupsFromJson(listOf(answer));
+    if (groups.length === 0) return;
+    this.groupsList = groups;
+    this._feedKept = true;
+    this.notifyListeners();
+  }
+
   async _getGroupsFromServer({ txtsearch = '' }: { txtsearch?: string } = {}): Promise<boolean> {
     return (await this._loadFeed(txtsearch)) === 'applied';
   }
@@ -204,6 +224,9 @@ export class _HomeState extends ScreenState {
       this._groupsText = txtsearch;
       this._feedFailedText = null;
       this._feedLoading = false;
+      this._feedAnswered = true;
+      this._feedKept = false;
+      if (txtsearch === '') this.deps.keptFeed?.keep(answer);
       this.notifyListeners();
       // Nothing to draw: nothing for the rest to wait for.
       if (converted.length === 0) this.deps.firstScreen.release();
@@ -297,6 +320,7 @@ export class _HomeState extends ScreenState {
     if ((await this._loadFeed(text)) !== 'failed' || text === this._groupsText) return;
     this.groupsList = [];
     this._groupsText = text;
+    this._feedKept = false;
     this.update();
     this.deps.snack({ message: MSG_SEARCH_FAILED });
   }

@@ -13,6 +13,10 @@ export interface AppControl {
   minimize(): Promise<void>;
   /** The Android back button; while a handler is attached the system no longer closes the app. */
   onBackButton(handler: () => void): Unsubscribe;
+  /** An address of the app opened while it runs (an app link, the app's own scheme). */
+  onUrlOpen(handler: (url: string) => void): Unsubscribe;
+  /** The address the app was started with, if any; the page's own address on the web. */
+  launchUrl(): Promise<string | null>;
 }
 
 export const nativeApp = {
@@ -28,6 +32,20 @@ export const nativeApp = {
     return () => {
       handle.then((h) => h.remove()).catch((error) => log('back button listener: ', error));
     };
+  },
+  onUrlOpen(handler) {
+    const handle = App.addListener('appUrlOpen', (event) => handler(event.url));
+    return () => {
+      handle.then((h) => h.remove()).catch((error) => log('url open listener: ', error));
+    };
+  },
+  async launchUrl() {
+    try {
+      return (await App.getLaunchUrl())?.url ?? null;
+    } catch (error) {
+      log('launch url: ', error);
+      return null;
+    }
   },
 } satisfies AppControl;
 
@@ -46,6 +64,13 @@ export const webApp = {
   },
   onBackButton() {
     return () => {};
+  },
+  // A page is opened on its address; it never receives another one while it runs.
+  onUrlOpen() {
+    return () => {};
+  },
+  async launchUrl() {
+    return null;
   },
 } satisfies AppControl;
 
@@ -76,6 +101,15 @@ export class FakeApp implements AppControl {
   onBackButton(handler: () => void): Unsubscribe {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
+  }
+  readonly urlHandlers = new Set<(url: string) => void>();
+  launch: string | null = null;
+  onUrlOpen(handler: (url: string) => void): Unsubscribe {
+    this.urlHandlers.add(handler);
+    return () => this.urlHandlers.delete(handler);
+  }
+  async launchUrl(): Promise<string | null> {
+    return this.launch;
   }
   get backListeners(): number {
     return this.handlers.size;

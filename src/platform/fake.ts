@@ -17,6 +17,7 @@ import { FakeImagePicker } from '@/platform/imagePicker';
 import { FakeLauncher } from '@/platform/launcher';
 import { FakeOrientation } from '@/platform/orientation';
 import { FakeApp } from '@/platform/app';
+import { FakeShare } from '@/platform/share';
 
 export interface FakePlatform {
   kv: FakeKeyValueStore;
@@ -30,6 +31,7 @@ export interface FakePlatform {
   launcher: FakeLauncher;
   orientation: FakeOrientation;
   app: FakeApp;
+  share: FakeShare;
 }
 
 /** Where the service's scripts live, as the strict protocol table names them. */
@@ -142,6 +144,7 @@ export function installFakePlatform(): FakePlatform {
     launcher: new FakeLauncher(),
     orientation: new FakeOrientation(),
     app: new FakeApp(),
+    share: new FakeShare(),
   };
   Object.assign(platform, fakes);
   return fakes;
@@ -164,4 +167,5 @@ export {
   FakeLauncher,
   FakeOrientation,
   FakeApp,
+  FakeShare,
 };

@@ -38,6 +38,8 @@ export const settings = {
   settingsBaseUrl: withSlash(read('VITE_SETTINGS_BASE_URL', `${root}settings/`)),
   imageBaseUrl: withSlash(read('VITE_IMAGE_BASE_URL', `${root}images/`)),
   siteRoot: root,
+  /** Where the web app is published: the base of the links a customer shares. */
+  appUrl: withSlash(read('VITE_APP_URL', `${origin()}/`)),
   apiToken: read('VITE_API_TOKEN', DEV_API_TOKEN),
   /** Reachability probe: a WebView cannot look up host names, so a short request stands in. */
   probeUrl: read('VITE_PROBE_URL', `${root}api/ping`),
