@@ -6,7 +6,8 @@ import { useNavigator, useWillPop } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
 import { useScreenState } from '@/shell/screenState';
 import { SectionTitle } from '@/shell/sectionTitle';
-import { giftEnabled, giftText } from '@/core/config';
+import { config, giftEnabled, giftText } from '@/core/config';
+import { addressBook, addressLine, type SavedAddress } from '@/checkout/addressBook';
 import { RequestLocationService } from '@/checkout/requestLocationService';
 import { cartPlace, txt_user_note } from '@/checkout/checkoutMemory';
 import { CartContext } from '@/checkout/cart';
@@ -50,6 +51,38 @@ function showLimitDialog(message: string): Promise<void> {
 }
 
 /** Checkout of a cart order: delivery terms at the phone's position, choices, bill, order. */
+/**
+ * Where the order goes: the address the service knows now, and the way to another one of the
+ * customer's book. A new choice opens the checkout again, so the price is asked for it.
+ */
+function DeliveryAddressCard({ onChosen }: { onChosen: () => void }) {
+  const nav = useNavigator();
+  const current = addressBook.current();
+  const line = current
+    ? `${current.label}: ${addressLine(current)}`
+    : [config.userCity, config.userStreet].filter((part) => part && part !== 'null').join('، ');
+  return (
+    <>
+      <SectionTitle>عنوان التوصيل</SectionTitle>
+      <div className="co-phone-card co-address">
+        <Icon name="location" size={22} color="var(--brand-red, #e52c34)" />
+        <span className="co-address__line">{line}</span>
+        <button
+          type="button"
+          className="co-text-button"
+          aria-label="تغيير عنوان التوصيل"
+          onClick={async () => {
+            const chosen = await nav.push<SavedAddress>(<routes.AddressBookPage pick />);
+            if (chosen) onChosen();
+          }}
+        >
+          تغيير
+        </button>
+      </div>
+    </>
+  );
+}
+
 export function ConfirmOrder(props: ConfirmOrderProps) {
   const nav = useNavigator();
   const cart = useContext(CartContext);
@@ -77,6 +110,9 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
           {state.loaded && (
             <>
               {state.showGiftBox && <GiftBox state={state} />}
+              <DeliveryAddressCard
+                onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
+              />
               <SectionTitle>رقم الهاتف</SectionTitle>
               <PhoneCard
                 phone={state.phone}

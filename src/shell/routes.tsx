@@ -46,6 +46,9 @@ const LocationPickerScreen = lazyScreen(() =>
   import('@/checkout/map').then((m) => m.LocationPickerScreen),
 );
 const AddressPage = lazyScreen(() => import('@/checkout/addressPage').then((m) => m.AddressPage));
+const AddressBookPage = lazyScreen(() =>
+  import('@/checkout/addressBookPage').then((m) => m.AddressBookPage),
+);
 const EditPhoneScreen = lazyScreen(() =>
   import('@/checkout/editPhoneScreen').then((m) => m.EditPhoneScreen),
 );
@@ -137,6 +140,7 @@ export const routes = {
   ConfirmOrder,
   LocationPickerScreen,
   AddressPage,
+  AddressBookPage,
   EditPhoneScreen,
 
   // special orders
