@@ -437,3 +437,28 @@ test('a past order placed again tells of a changed price and a product gone befo
   const asked = await admin.requests('notifications/read_one.php');
   expect(asked.map((r) => r.query.product_id).sort()).toEqual(['1']);
 });
+
+test('a pharmacy order placed again opens its form filled with its lines and photos', async ({
+  page,
+  admin,
+}) => {
+  // The branches seed has a past pharmacy order whose line carries both photos.
+  await admin.reset('branches');
+  await admin.strictProtocol(true);
+  await openList(page, admin, 'pharmacy');
+  const screen = topScreen(page);
+  const withPhotos = screen.getByRole('article').filter({ hasText: 'اكتمل' }).last();
+  await withPhotos.scrollIntoViewIfNeeded();
+  await withPhotos.getByRole('button', { name: 'تفاصيل' }).click();
+  const detail = topScreen(page);
+  await expect(detail.getByText('الاسم: سطر مع صورة')).toBeVisible();
+  await detail.getByRole('button', { name: 'اطلب مجددًا' }).click();
+
+  const form = topScreen(page);
+  await expect(form.getByRole('button', { name: 'التالي' })).toBeVisible();
+  await expect(form.getByTestId('line-0').getByRole('textbox').first()).toHaveValue('سطر مع صورة');
+  await expect(form.getByTestId('line-1').getByRole('textbox').first()).toHaveValue('سطر بلا صورة');
+  // The order's own pictures are in their slots, ready to be sent again.
+  await expect(form.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeVisible();
+  await expectScreenQuality(page, 'pharmacy-order-again');
+});

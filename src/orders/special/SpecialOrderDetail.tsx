@@ -10,6 +10,10 @@ import {
 } from '@/orders/orderDetailParts';
 import type { SpecialOrder } from '@/orders/special/specialOrderData';
 import { LABEL_NAME, LABEL_NOTES, LABEL_QUANTITY, TITLE_ORDER_DETAIL } from '@/orders/ordersTexts';
+import {
+  SpecialOrderAgainButton,
+  type SpecialOrderAgain,
+} from '@/orders/special/SpecialOrderAgainButton';
 import '@/orders/orders.css';
 
 /** A line of a placed pharmacy or custom order, as the detail shows it. */
@@ -27,6 +31,8 @@ export interface SpecialOrderDetailProps<L extends SpecialOrderLine> {
   order: SpecialOrder<L>;
   nameOf: (line: L) => string;
   picturesOf: (line: L) => LinePicture[];
+  /** "اطلب مجددًا": the order's form opened again with its lines. */
+  again?: SpecialOrderAgain<L>;
 }
 
 /** One pharmacy or custom order: status, delivery time, lines with their photos, the note. */
@@ -34,6 +40,7 @@ export function SpecialOrderDetail<L extends SpecialOrderLine>({
   order,
   nameOf,
   picturesOf,
+  again,
 }: SpecialOrderDetailProps<L>) {
   useLoadingControl();
   return (
@@ -42,6 +49,7 @@ export function SpecialOrderDetail<L extends SpecialOrderLine>({
       <div className="detail-page__body">
         <DetailStatusCard status={order.status} />
         <OrderTimeline order={order} />
+        {again && <SpecialOrderAgainButton order={order} again={again} />}
         <DeliveryTimeBlock desiredTime={order.desired_time} />
         <DetailLines>
           {order.products.map((line, i) => {
