@@ -174,7 +174,7 @@ describe('_login', () => {
     fakes.http.respond(LOGIN, { code: '200', message: PROFILE });
     const { state, went } = makeState();
     fakes.http.handle(() => {
-      state.mounted = false;
+      state._detach();
       return { status: 200, body: '{}' };
     });
     await state._login();

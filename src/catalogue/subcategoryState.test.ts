@@ -61,7 +61,7 @@ describe('_SubCategoryState', () => {
       fetchChildren: (_id, txt) => new Promise((resolve) => pending.push({ txt, resolve })),
       notifyLoading: () => undefined,
     });
-    state.mounted = true;
+    void state._attach({ start: false });
     state.onSearchChanged('م');
     state.onSearchChanged('مط');
     pending[1].resolve([{ ...node, name: 'مطعم' }]);

@@ -27,7 +27,7 @@ function page(origin: MapOrigin = 'shopping') {
     { addLoading: () => {}, goHome: (o) => homes.push(o) },
     services,
   );
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, shown, homes };
 }
 

@@ -208,7 +208,7 @@ describe('ConfirmOrder', () => {
       host,
       services,
     );
-    state.mounted = true;
+    void state._attach({ start: false });
     return { state, shown, events };
   }
 

@@ -29,7 +29,7 @@ function screen(form: PhoneForm) {
     { addLoading: () => loadings++, pop: (phone) => popped.push(phone) },
     services,
   );
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, shown, popped, loadings: () => loadings };
 }
 

@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 function picker() {
   const state = new _LocationPickerScreenState('home', recordingServices().services);
-  state.mounted = true;
+  void state._attach({ start: false });
   return state;
 }
 

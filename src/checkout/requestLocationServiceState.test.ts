@@ -24,7 +24,7 @@ function started(onReady?: () => Promise<void>) {
   state.onReady = onReady;
   const titles: string[] = [];
   state.addListener(() => titles.push(state.title));
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, place, titles };
 }
 
@@ -104,7 +104,7 @@ describe('RequestLocationService', () => {
   it('an answer after the screen went is dropped', async () => {
     const { state, place } = started(async () => {});
     const run = state._getLocation();
-    state.mounted = false;
+    state._detach();
     await run;
     expect(place.latitude).toBeUndefined();
     expect(state.ready).toBe(false);

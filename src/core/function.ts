@@ -3,6 +3,7 @@
  * They keep no state and may run concurrently. None retries or shows anything: callers decide.
  */
 import { platform } from '@/platform';
+import { isAbortError } from '@/platform/http';
 import { log, logUrl, stackOf } from '@/platform/log';
 import { isJsonObject, type Json } from '@/core/json';
 import { serviceUrl } from '@/core/request';
@@ -38,13 +39,20 @@ function formBody(body: Body): string {
   return new URLSearchParams(body).toString();
 }
 
-async function postForm(url: string, body: Body): Promise<string> {
+/** Options every request function takes. */
+export interface RequestOptions {
+  /** Aborts the request (its screen went away): it then rejects with `HttpAbortedError`. */
+  signal?: AbortSignal;
+}
+
+async function postForm(url: string, body: Body, { signal }: RequestOptions = {}): Promise<string> {
   log('HTTP POST: ', logUrl(url));
   const response = await platform.http.send({
     method: 'POST',
     url,
     headers: FORM_HEADERS,
     body: formBody(body),
+    signal,
   });
   return response.body;
 }
@@ -105,7 +113,7 @@ export class RequestFailedError extends Error {
   }
 }
 
-export interface GetDataOptions {
+export interface GetDataOptions extends RequestOptions {
   /**
    * Reject on failure instead of answering an empty list, so that a list keeps what it shows (and
    * its paging) when one request fails. Same URL, unwrapping and log lines.
@@ -131,7 +139,7 @@ export async function getData(
     log('HTTP POST: ', logUrl(url));
     // The page may have sent this very request before the app's code arrived; one that found no
     // way through is simply sent again.
-    const send = () => platform.http.send({ method: 'POST', url });
+    const send = () => platform.http.send({ method: 'POST', url, signal: options.signal });
     const response = await (takeEarlyAnswer(url)?.catch(send) ?? send());
     if (response.status !== 200) {
       log('HTTP error status: ', response.status);
@@ -140,7 +148,7 @@ export async function getData(
     }
     return unwrapList(JSON.parse(response.body));
   } catch (error) {
-    if (error instanceof RequestFailedError) throw error;
+    if (error instanceof RequestFailedError || isAbortError(error)) throw error;
     log('getData ERROR: ', error);
     log(stackOf(error));
     if (options.reject) throw new RequestFailedError(path);
@@ -153,8 +161,12 @@ export async function getData(
  * or an answer that is not JSON fails the caller, and so does a "200" whose `message` is not an
  * object: the save may have happened, so it must not pass for a refusal.
  */
-export async function SaveDataList(body: Body, path: string): Promise<JsonObject> {
-  const answer: unknown = JSON.parse(await postForm(serviceUrl(path), body));
+export async function SaveDataList(
+  body: Body,
+  path: string,
+  options?: RequestOptions,
+): Promise<JsonObject> {
+  const answer: unknown = JSON.parse(await postForm(serviceUrl(path), body, options));
   return messageOf(answer, path);
 }
 
@@ -168,30 +180,37 @@ function messageOf(answer: unknown, path: string): JsonObject {
 }
 
 /** True exactly when the answer's `code` is the text "200". Failures reach the caller. */
-export async function SaveDatanull(body: Body, path: string): Promise<boolean> {
-  const text = await postForm(serviceUrl(path), body);
+export async function SaveDatanull(
+  body: Body,
+  path: string,
+  options?: RequestOptions,
+): Promise<boolean> {
+  const text = await postForm(serviceUrl(path), body, options);
   return isOk(JSON.parse(text));
 }
 
 /** The order submission; the raw answer is logged. Failures reach the caller. */
-export async function SaveData(body: Body): Promise<boolean> {
-  const text = await postForm(serviceUrl('bill/insert_bill.php'), body);
+export async function SaveData(body: Body, options?: RequestOptions): Promise<boolean> {
+  const text = await postForm(serviceUrl('bill/insert_bill.php'), body, options);
   log('SaveData answer: ', text);
   return isOk(JSON.parse(text));
 }
 
 /** Removes a favorite. The id is percent-encoded so it cannot add query keys. */
-export async function deleteData(favId: string | number): Promise<boolean> {
+export async function deleteData(
+  favId: string | number,
+  { signal }: RequestOptions = {},
+): Promise<boolean> {
   const url = serviceUrl('favorite/delete_favorite.php', [['fav_id', String(favId)]]);
   log('HTTP POST: ', logUrl(url));
-  const response = await platform.http.send({ method: 'POST', url });
+  const response = await platform.http.send({ method: 'POST', url, signal });
   return isOk(JSON.parse(response.body));
 }
 
 /** Delivery price and limits at the phone's position: `message` of a "200" answer, else {}. */
-export async function DeliveryPriceList(body: Body): Promise<JsonObject> {
+export async function DeliveryPriceList(body: Body, options?: RequestOptions): Promise<JsonObject> {
   const path = 'bill/delivery_price.php';
-  const text = await postForm(serviceUrl(path), body);
+  const text = await postForm(serviceUrl(path), body, options);
   return messageOf(JSON.parse(text), path);
 }
 

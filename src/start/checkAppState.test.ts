@@ -158,7 +158,7 @@ describe('_SplashPageState', () => {
     const { host, opened, dialogs } = recordingHost();
     const state = shown(new _SplashPageState(host));
     fakes.http.handle(() => {
-      state.mounted = false;
+      state._detach();
       return { status: 200, body: '{}' };
     });
     await state.checkAppAndUpdate();

@@ -37,7 +37,7 @@ function make(record: Record<string, unknown> = SURVEY) {
     stack,
     rec.services,
   );
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, closes, ...rec };
 }
 
@@ -164,7 +164,7 @@ describe('_sendAnswers', () => {
     const { state, shown, closes } = make();
     state.chooseSingle(3, 7);
     const sending = state._sendAnswers();
-    state.mounted = false;
+    state._detach();
     await sending;
     expect(shown).toEqual([]);
     expect(closes).toEqual([]);

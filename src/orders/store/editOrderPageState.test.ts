@@ -47,7 +47,7 @@ function setup(api: Partial<EditOrderApi> & { fetchBody?: string } = {}) {
     },
     services,
   );
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, toasts, closed, dialogs };
 }
 
@@ -174,8 +174,7 @@ describe('_EditOrderPageState', () => {
   it('stops its timer when the screen goes', async () => {
     const { state } = setup();
     await state.start();
-    state.mounted = false;
-    state.stop();
+    state._detach();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -30,8 +30,7 @@ describe('order requests', () => {
     config.userId = '1';
     fakes.http.respond(`${base}custom_orders/read_custom_orders.php`, '<html>');
     const state = new _CustomOrdersState();
-    state.mounted = true;
-    await state.start();
+    await state._attach();
     expect(state.orderList.failed).toBe(true);
     expect(state.orderList.loading).toBe(false);
     expect(fakes.http.requests[0].url).toBe(

@@ -54,7 +54,7 @@ function setup(api: Partial<OrdersApi> = {}) {
     },
     services,
   );
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, calls, snacks, refusals };
 }
 
@@ -191,7 +191,7 @@ describe('_OrdersState cancel', () => {
       cancel: () => new Promise((resolve) => (answer = resolve)),
     });
     const running = state._performCancelOrder(order);
-    state.mounted = false;
+    state._detach();
     answer('{"result":"success"}');
     await running;
     expect(order.status).toBe('جاري معالجة الطلب');
@@ -224,7 +224,7 @@ describe('_PharmacyOrdersState', () => {
       (start) => new Promise((resolve, reject) => calls.push({ start, resolve, reject })),
       fakeServices().services,
     );
-    state.mounted = true;
+    void state._attach({ start: false });
     const first = state.start();
     calls[0].reject(new SyntaxError('Unexpected token <'));
     await first;
