@@ -7,7 +7,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
-import { shown } from '@/test/screen';
+import { settle, shown } from '@/test/screen';
 
 const LOGIN = `${settings.serviceBaseUrl}user/login.php`;
 const CHECK = `${settings.settingsBaseUrl}check_app.php`;
@@ -177,7 +177,8 @@ describe('_login', () => {
       state._detach();
       return { status: 200, body: '{}' };
     });
-    await state._login();
+    void state._login();
+    await settle();
     expect(config.userId).toBe('12');
     expect(went).toEqual([]);
   });

@@ -72,10 +72,9 @@ export class _LoginState extends AccountFormState<LoginField> {
 
   /** The check after sign-in; any failure simply opens the home screen. */
   async _fetchCheckAppAndNavigate(): Promise<void> {
-    const decision: CheckDecision = (await checkAfterSignIn('login', (answer) =>
-      loginDecision(answer, settings.appVersion, config.userId),
+    const decision: CheckDecision = (await this.guard(
+      checkAfterSignIn('login', (answer) => loginDecision(answer, settings.appVersion, config.userId)),
     )) ?? { kind: 'home', home: {} };
-    if (!this.mounted) return;
     this.host.go(decision, decision.kind === 'home' ? 'removeAll' : 'replace');
   }
 }

@@ -91,10 +91,11 @@ export class _RegisterState extends AccountFormState<RegisterField> {
 
   /** The check after registration; on failure the welcome screen opens with every switch off. */
   async _fetchCheckAppThenShowSuccess(userName: string): Promise<void> {
-    const decision = await checkAfterSignIn('register', (answer) =>
-      registerDecision(answer, settings.appVersion, userName),
+    const decision = await this.guard(
+      checkAfterSignIn('register', (answer) =>
+        registerDecision(answer, settings.appVersion, userName),
+      ),
     );
-    if (!this.mounted) return;
     if (decision) this.host.go(decision, decision.kind === 'welcome' ? 'removeAll' : 'replace');
     else this.host.go({ kind: 'welcome', userName, switches: DEFAULT_SWITCHES }, 'replace');
   }

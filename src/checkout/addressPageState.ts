@@ -83,39 +83,41 @@ export class _AddressPageState extends ScreenState {
   }
 
   private async send(): Promise<void> {
-    if (!(await checkConnection())) this.services.toast(MSG_OFFLINE);
-    if (!this.mounted) return;
+    if (!(await this.guard(checkConnection()))) this.services.toast(MSG_OFFLINE);
     if (!this.validate()) {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
     this.host.addLoading();
-    let answer: Record<string, unknown> | null;
-    try {
-      answer = await withTimeLimit(
-        SaveDataList(
-          {
-            id: config.userId,
-            city: this.values.city,
-            street: this.values.street,
-            address_detail: this.values.detail,
-            map_address: this.props.mapAddress,
-            latitude: this.props.latitude,
-            longitude: this.props.longitude,
-          },
-          'user/update_address.php',
-        ),
-      );
-    } catch (error) {
+    const sent = withTimeLimit(
+      SaveDataList(
+        {
+          id: config.userId,
+          city: this.values.city,
+          street: this.values.street,
+          address_detail: this.values.detail,
+          map_address: this.props.mapAddress,
+          latitude: this.props.latitude,
+          longitude: this.props.longitude,
+        },
+        'user/update_address.php',
+      ),
+    ).catch((error: unknown) => {
       this.services.log('update address error: ', error);
-      answer = null;
-    }
-    this.host.addLoading();
-    if (!this.mounted) return;
+      return null;
+    });
+    // The overlay goes whether or not the screen is still there.
+    const answer = await this.guard(sent.finally(() => this.host.addLoading()));
     if (answer === null || Object.keys(answer).length === 0) {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
+    await this.guard(this.store(answer));
+    this.host.goHome(this.props.origin);
+  }
+
+  /** The service took the address: the session keeps it, even if the screen has gone. */
+  private async store(answer: Record<string, unknown>): Promise<void> {
     try {
       await Promise.all([
         prefs.setString(SESSION_KEYS.city, textOr(answer.city, '')),
@@ -127,7 +129,5 @@ export class _AddressPageState extends ScreenState {
       this.services.log('prefs write failed: ', error);
     }
     reloadAddressCopies();
-    if (!this.mounted) return;
-    this.host.goHome(this.props.origin);
   }
 }

@@ -199,7 +199,6 @@ export class _ConfirmOrderState extends ScreenState {
   chosenGiftName: string | null = null;
   /** How long the price, coupon and gift requests may take. */
   timeLimitMs = SEND_TIME_LIMIT_MS;
-  private giftTicket = 0;
   private loading: Promise<void> | null = null;
 
   constructor(
@@ -213,6 +212,12 @@ export class _ConfirmOrderState extends ScreenState {
 
   override start(): void {
     if (!this.loaded) void this._fetchPresent();
+  }
+
+  // Work dropped with its showing never ends by itself; shown again, the screen asks anew.
+  override stop(): void {
+    this.loading = null;
+    this.verifying = false;
   }
 
   get phone(): string {
@@ -263,18 +268,22 @@ export class _ConfirmOrderState extends ScreenState {
 
   private async runLoad(): Promise<void> {
     const { place } = this.memory;
-    const answer = await withTimeLimit(
-      DeliveryPriceList({
-        user_id: config.userId,
-        user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
-        user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
-        total_amount: String(this.props.total),
-        product_ids: `[${this.props.productsid.join(', ')}]`,
-      }),
-      this.timeLimitMs,
+    const answer = await this.guard(
+      withTimeLimit(
+        DeliveryPriceList(
+          {
+            user_id: config.userId,
+            user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
+            user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
+            total_amount: String(this.props.total),
+            product_ids: `[${this.props.productsid.join(', ')}]`,
+          },
+          { signal: this.signal },
+        ),
+        this.timeLimitMs,
+      ),
     );
     const terms = readDeliveryAnswer(answer);
-    if (!this.mounted) return;
     this.terms = terms;
     this.deliveryPrice = terms.deliveryPrice;
     this.showDiscount = terms.showDiscount;
@@ -287,8 +296,8 @@ export class _ConfirmOrderState extends ScreenState {
   }
 
   private async showLimit(message: string): Promise<void> {
-    await this.host.showLimit(message);
-    if (this.mounted) this.host.pop();
+    await this.guard(this.host.showLimit(message));
+    this.host.pop();
   }
 
   /** Gift state; a failure changes nothing. The answer to the latest request wins. */
@@ -298,16 +307,19 @@ export class _ConfirmOrderState extends ScreenState {
       this.services.log('present: no user id');
       return;
     }
-    const ticket = ++this.giftTicket;
     const url = serviceUrl('user/present.php', [['user_id', userId]]);
     this.services.log('present: ', logUrl(url));
     let read: ReturnType<typeof readGiftAnswer>;
     try {
-      const response = await platform.http.send({
-        method: 'POST',
-        url,
-        timeoutMs: this.timeLimitMs,
-      });
+      const response = await this.guard(
+        platform.http.send({
+          method: 'POST',
+          url,
+          timeoutMs: this.timeLimitMs,
+          signal: this.signal,
+        }),
+        'present',
+      );
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const answer: unknown = JSON.parse(response.body);
       if (!isJsonObject(answer)) throw new Error('not an object');
@@ -316,7 +328,6 @@ export class _ConfirmOrderState extends ScreenState {
       this.services.log('present failed: ', error);
       return;
     }
-    if (!this.mounted || ticket !== this.giftTicket) return;
     this.presentOrders = read.presentOrders;
     this.gifts = read.gifts;
     if (this.gifts.length === 0) {
@@ -372,27 +383,28 @@ export class _ConfirmOrderState extends ScreenState {
     this.update();
     const delivery = this.deliveryPrice ?? 0;
     try {
-      const response = await platform.http.send({
-        method: 'POST',
-        url: serviceUrl('bill/discount.php', [], { token: false }),
-        timeoutMs: this.timeLimitMs,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          user_id: config.userId,
-          coupon: code,
-          total_items: String(this.props.total),
-          delivery: String(delivery),
-          total_price: String(this.props.total + delivery),
-        }).toString(),
-      });
+      const response = await this.guard(
+        platform.http.send({
+          method: 'POST',
+          url: serviceUrl('bill/discount.php', [], { token: false }),
+          timeoutMs: this.timeLimitMs,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            user_id: config.userId,
+            coupon: code,
+            total_items: String(this.props.total),
+            delivery: String(delivery),
+            total_price: String(this.props.total + delivery),
+          }).toString(),
+          signal: this.signal,
+        }),
+      );
       const answer = readCouponAnswer(JSON.parse(response.body));
-      if (!this.mounted) return;
       this.couponValid = answer.valid;
       this.couponMessage = answer.message;
       this.discount = answer.discount;
     } catch (error) {
       this.services.log('coupon check failed: ', error);
-      if (!this.mounted) return;
       this.couponError = MSG_COUPON_FAILED;
     } finally {
       this.verifying = false;

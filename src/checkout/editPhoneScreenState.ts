@@ -75,17 +75,14 @@ export class _EditPhoneScreenState extends ScreenState {
       return;
     }
     this.host.addLoading();
-    let answer: Record<string, unknown> | null;
-    try {
-      answer = await withTimeLimit(
-        SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
-      );
-    } catch (error) {
+    const sent = withTimeLimit(
+      SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
+    ).catch((error: unknown) => {
       this.services.log('updateMobile error: ', error);
-      answer = null;
-    }
-    this.host.addLoading();
-    if (!this.mounted) return;
+      return null;
+    });
+    // The overlay goes whether or not the screen is still there.
+    const answer = await this.guard(sent.finally(() => this.host.addLoading()));
     if (answer === null) {
       this.services.toastError(MSG_PHONE_FAILED);
       return;

@@ -9,6 +9,7 @@ import {
 } from '@/checkout/requestLocationServiceState';
 import { serviceUrl } from '@/core/request';
 import { platform } from '@/platform';
+import { isAbortError } from '@/platform/http';
 import { settings } from '@/settings';
 
 /** "home" from the home screen's address line, "shopping" from the cart and the order forms. */
@@ -71,7 +72,6 @@ export class _LocationPickerScreenState extends ScreenState {
   note: string | null = null;
   private view: MapView | null = null;
   private running = false;
-  private lookup = 0;
 
   constructor(
     readonly origin: MapOrigin,
@@ -82,6 +82,11 @@ export class _LocationPickerScreenState extends ScreenState {
 
   override start(): void {
     if (!this.ready) void this._getLocation();
+  }
+
+  // A run dropped with its showing never ends by itself; shown again, the screen runs anew.
+  override stop(): void {
+    this.running = false;
   }
 
   attachMap(view: MapView | null): void {
@@ -95,11 +100,12 @@ export class _LocationPickerScreenState extends ScreenState {
     try {
       this.note = null;
       this.update();
-      const outcome = await positionProcedure(() => {
-        this.title = TITLE_LOADING;
-        this.update();
-      });
-      if (!this.mounted) return;
+      const outcome = await this.guard(
+        positionProcedure(() => {
+          this.title = TITLE_LOADING;
+          this.update();
+        }),
+      );
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
@@ -111,8 +117,7 @@ export class _LocationPickerScreenState extends ScreenState {
       const { latitude, longitude } = outcome.position;
       this.services.log('Current Latitude: ', latitude);
       this.services.log('Current Longitude: ', longitude);
-      await this._updateLocation(latitude, longitude);
-      if (!this.mounted) return;
+      await this.guard(this._updateLocation(latitude, longitude));
       this.ready = true;
       this.update();
     } finally {
@@ -121,7 +126,6 @@ export class _LocationPickerScreenState extends ScreenState {
   }
 
   async _updateLocation(latitude: number, longitude: number): Promise<void> {
-    if (!this.mounted) return;
     this.setPoint(latitude, longitude);
     this.zoom = FIX_ZOOM;
     this.view?.moveTo(latitude, longitude, FIX_ZOOM);
@@ -130,7 +134,6 @@ export class _LocationPickerScreenState extends ScreenState {
 
   /** A tap moves the marker, not the map, and looks the new point up. */
   onTap(latitude: number, longitude: number): void {
-    if (!this.mounted) return;
     this.setPoint(latitude, longitude);
     void this._getAddressFromLatLng(latitude, longitude);
   }
@@ -142,20 +145,7 @@ export class _LocationPickerScreenState extends ScreenState {
 
   /** Only the answer for the latest point asked is applied. */
   async _getAddressFromLatLng(latitude: number, longitude: number): Promise<void> {
-    const ticket = ++this.lookup;
-    let name: string | null = null;
-    try {
-      const response = await platform.http.send({
-        method: 'GET',
-        url: reverseUrl(latitude, longitude),
-        timeoutMs: LOOKUP_TIMEOUT_MS,
-      });
-      if (response.status === 200) name = areaNameOf(JSON.parse(response.body));
-      else this.services.log('reverse lookup status: ', response.status);
-    } catch (error) {
-      this.services.log('reverse lookup failed: ', error);
-    }
-    if (!this.mounted || ticket !== this.lookup) return;
+    const name = await this.guard(this.areaAt(latitude, longitude), 'area');
     if (name === null) {
       this.areaField = AREA_UNKNOWN;
     } else {
@@ -163,6 +153,23 @@ export class _LocationPickerScreenState extends ScreenState {
       this.areaField = name;
     }
     this.update();
+  }
+
+  /** The area's name at a point, or null when the lookup failed. */
+  private async areaAt(latitude: number, longitude: number): Promise<string | null> {
+    try {
+      const response = await platform.http.send({
+        method: 'GET',
+        url: reverseUrl(latitude, longitude),
+        timeoutMs: LOOKUP_TIMEOUT_MS,
+        signal: this.signal,
+      });
+      if (response.status === 200) return areaNameOf(JSON.parse(response.body));
+      this.services.log('reverse lookup status: ', response.status);
+    } catch (error) {
+      if (!isAbortError(error)) this.services.log('reverse lookup failed: ', error);
+    }
+    return null;
   }
 
   /** What "تأكيد الموقع" hands the address form. */

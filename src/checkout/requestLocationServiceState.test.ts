@@ -10,6 +10,7 @@ import {
 } from '@/checkout/requestLocationServiceState';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
+import { settle } from '@/test/screen';
 import { recordingServices } from '@/test/screenServices';
 
 let fakes: FakePlatform;
@@ -103,9 +104,9 @@ describe('RequestLocationService', () => {
 
   it('an answer after the screen went is dropped', async () => {
     const { state, place } = started(async () => {});
-    const run = state._getLocation();
+    void state._getLocation();
     state._detach();
-    await run;
+    await settle();
     expect(place.latitude).toBeUndefined();
     expect(state.ready).toBe(false);
   });

@@ -100,6 +100,11 @@ export class _RequestLocationServiceState extends ScreenState {
     if (!this.ready && !this.running && !this.failed) void this._getLocation();
   }
 
+  // A run dropped with its showing never ends by itself; shown again, the screen runs anew.
+  override stop(): void {
+    this.running = false;
+  }
+
   /** The position procedure; "تفعيل" runs it again. */
   async _getLocation(): Promise<void> {
     if (this.running) return;
@@ -107,11 +112,12 @@ export class _RequestLocationServiceState extends ScreenState {
     try {
       this.note = null;
       this.update();
-      const outcome = await positionProcedure(() => {
-        this.title = TITLE_LOADING;
-        this.update();
-      });
-      if (!this.mounted) return;
+      const outcome = await this.guard(
+        positionProcedure(() => {
+          this.title = TITLE_LOADING;
+          this.update();
+        }),
+      );
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
@@ -144,16 +150,14 @@ export class _RequestLocationServiceState extends ScreenState {
     this.title = TITLE_PROCESSING;
     this.update();
     try {
-      await this.onReady?.();
+      await this.guard(Promise.resolve(this.onReady?.()));
     } catch (error) {
       this.services.log('checkout loading failed: ', error);
-      if (!this.mounted) return;
       this.failed = true;
       this.title = MSG_CONNECTION_ERROR;
       this.update();
       return;
     }
-    if (!this.mounted) return;
     this.ready = true;
     this.update();
   }

@@ -12,7 +12,7 @@ import {
 import type { CheckDecision } from '@/start/checkDecision';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
-import { shown } from '@/test/screen';
+import { settle, shown } from '@/test/screen';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
 
@@ -161,7 +161,8 @@ describe('_SplashPageState', () => {
       state._detach();
       return { status: 200, body: '{}' };
     });
-    await state.checkAppAndUpdate();
+    void state.checkAppAndUpdate();
+    await settle();
     expect(fakes.http.requests).toHaveLength(1);
     expect(opened).toEqual([]);
     expect(dialogs).toEqual([]);

@@ -122,7 +122,6 @@ export interface SplashHost {
 }
 
 export class _SplashPageState extends ScreenState {
-  private _frame = 0;
   private _closeDialog: (() => void) | null = null;
 
   constructor(private readonly host: SplashHost) {
@@ -132,11 +131,10 @@ export class _SplashPageState extends ScreenState {
   /** The check runs after the first frame, so the splash picture is drawn first. */
   override start(): void {
     this.host.preloadHome?.();
-    this._frame = requestAnimationFrame(() => void this.checkAppAndUpdate());
+    this.nextFrame(() => void this.checkAppAndUpdate());
   }
 
   override stop(): void {
-    cancelAnimationFrame(this._frame);
     // The dialog belongs to this screen only.
     this._closeDialog?.();
     this._closeDialog = null;
@@ -144,29 +142,30 @@ export class _SplashPageState extends ScreenState {
 
   /** Runs once after the first frame, and again from the retry dialog. */
   async checkAppAndUpdate(): Promise<void> {
-    const initialNotificationData = await startPush();
-    if (!this.mounted) return;
+    const initialNotificationData = await this.guard(startPush());
     let decision: CheckDecision;
     try {
       // The store is open and cached since start-up, so there is nothing to fetch again here.
-      const answer = await runCheckApp();
+      const answer = await this.guard(runCheckApp());
       decision = gateDecision(answer, settings.appVersion, config.userId, initialNotificationData);
     } catch (error) {
       log('check_app failed: ', error);
-      if (this.mounted) await this._showRetryDialog(retryMessageFor(error));
+      await this._showRetryDialog(retryMessageFor(error));
       return;
     }
-    if (this.mounted) this.host.open(decision);
+    this.host.open(decision);
   }
 
   async _showRetryDialog(message: string): Promise<void> {
-    const choice = await this.host.showRetryDialog(message, (close) => {
-      this._closeDialog = close;
-    });
+    const choice = await this.guard(
+      this.host.showRetryDialog(message, (close) => {
+        this._closeDialog = close;
+      }),
+    );
     this._closeDialog = null;
     if (choice === 'exit') {
       await platform.app.exit(0);
-    } else if (choice === 'retry' && this.mounted) {
+    } else if (choice === 'retry') {
       await this.checkAppAndUpdate();
     }
   }

@@ -1,6 +1,7 @@
 import { _SurveyPageState, type SurveyStack } from '@/survey/surveyPageState';
 import { readSurvey } from '@/survey/surveyData';
 import { recordingServices } from '@/test/recordingServices';
+import { settle } from '@/test/screen';
 import { fakeSession, type FakeSession } from '@/test/session';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
@@ -163,9 +164,9 @@ describe('_sendAnswers', () => {
     session.fakes.http.respond(URL, { status: 200, body: { result: 'success' }, delayMs: 10 });
     const { state, shown, closes } = make();
     state.chooseSingle(3, 7);
-    const sending = state._sendAnswers();
+    void state._sendAnswers();
     state._detach();
-    await sending;
+    await settle(10);
     expect(shown).toEqual([]);
     expect(closes).toEqual([]);
   });

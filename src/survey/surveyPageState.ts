@@ -120,9 +120,8 @@ export class _SurveyPageState extends ScreenState {
     ]);
     this.sending = true;
     this.update();
-    const message = await this.send(body.toString());
     // The customer may have gone back meanwhile: then the page is gone and says nothing.
-    if (!this.mounted) return;
+    const message = await this.guard(this.send(body.toString()));
     if (message) this.services.snackBar(message);
     this.sending = false;
     this.update();
