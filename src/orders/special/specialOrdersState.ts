@@ -20,14 +20,15 @@ export class _SpecialOrdersState<O extends { id: number }> extends ScreenState {
 
   constructor(
     kind: SpecialOrderKind<O>,
-    fetchPage: (start: number) => Promise<unknown[]> = (start) => fetchOrderPage(kind.path, start),
+    fetchPage: (start: number, signal?: AbortSignal) => Promise<unknown[]> = (start, signal) =>
+      fetchOrderPage(kind.path, start, signal),
     services: ScreenServices = defaultScreenServices,
   ) {
     super(services);
     this.title = kind.title;
     this.orderList = new PagedList<O>({
       pageSize: ORDERS_PAGE_SIZE,
-      fetchPage: (start) => fetchPage(start),
+      fetchPage: (start, _query, signal) => fetchPage(start, signal),
       convert: (raw) => {
         try {
           return kind.read(raw);

@@ -17,7 +17,7 @@ export const EDIT_ORDER_PATH = 'bill/edit_order.php';
 
 export interface EditOrderApi {
   /** Raw answer bodies. */
-  fetchEditable(id: number): Promise<string>;
+  fetchEditable(id: number, signal?: AbortSignal): Promise<string>;
   save(id: number, products: string, userNote: string): Promise<string>;
   /** The expiry dialog; resolves when its button was pressed. */
   showExpiredDialog(): Promise<void>;
@@ -26,7 +26,7 @@ export interface EditOrderApi {
 }
 
 export const editOrderRequests: Pick<EditOrderApi, 'fetchEditable' | 'save'> = {
-  fetchEditable: (id) => postOrderForm(IS_EDITABLE_PATH, [['id', String(id)]]),
+  fetchEditable: (id, signal) => postOrderForm(IS_EDITABLE_PATH, [['id', String(id)]], signal),
   save: (id, products, userNote) =>
     postOrderForm(EDIT_ORDER_PATH, [
       ['id', String(id)],
@@ -60,11 +60,52 @@ function firstPresent(o: Record<string, unknown>, keys: string[]): unknown {
   return undefined;
 }
 
+/** What `bill/is_editable.php` answered: the order's editable part, or a refusal's message. */
+export type EditableOrder =
+  | { kind: 'refused'; message: string }
+  | {
+      kind: 'editable';
+      until: OrderTime | null;
+      products: EditableProduct[];
+      note: string;
+      delivery_price: number;
+      discount: number;
+    };
+
+/** Reads the answer; throws when it is not the form the screen can show. */
+export function readEditableOrder(body: string): EditableOrder {
+  const answer: unknown = JSON.parse(body);
+  if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
+  if (answer.result !== 'success') {
+    return { kind: 'refused', message: textOr(answer.message, '') || MSG_NOT_EDITABLE };
+  }
+  const m = answer.message ?? {};
+  if (!isJsonObject(m)) throw new TypeError('message is not an object');
+  const untilText = readText(
+    firstPresent(m, ['modifiable_until', 'modifiableUntil', 'modifiableUntilStr']),
+    '',
+  );
+  let until: OrderTime | null = null;
+  if (untilText !== '') {
+    until = OrderTime.parse(untilText);
+    if (!until) throw new TypeError(`modifiable_until: ${untilText}`);
+  }
+  const rawLines = m.products;
+  if (rawLines !== undefined && rawLines !== null && !Array.isArray(rawLines))
+    throw new TypeError('products is not a list');
+  return {
+    kind: 'editable',
+    until,
+    products: (rawLines ?? []).map((raw) => EditableProduct.fromJson(raw)),
+    note: textOr(firstPresent(m, ['user_note', 'note']), ''),
+    delivery_price: editAmount(m.delivery_price),
+    discount: editAmount(m.discount),
+  };
+}
+
 export class _EditOrderPageState extends ScreenState {
-  loading = true;
   saving = false;
   expired = false;
-  message = '';
   products: EditableProduct[] = [];
   modifiableUntil: OrderTime | null = null;
   /** Milliseconds left in the edit window. */
@@ -72,7 +113,11 @@ export class _EditOrderPageState extends ScreenState {
   note = '';
   delivery_price = 0;
   discount = 0;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  readonly editable = this.resource(
+    async (signal) => readEditableOrder(await this.api.fetchEditable(this.orderId, signal)),
+    { onError: (error) => this.services.log('is_editable failed: ', String(error)) },
+  );
+  private _cancelTimer = () => {};
 
   constructor(
     readonly orderId: number,
@@ -86,8 +131,15 @@ export class _EditOrderPageState extends ScreenState {
     return this._fetchEditable();
   }
 
-  override stop(): void {
-    this._cancelTimer();
+  /** True until the first answer (or failure) arrives. */
+  get loading(): boolean {
+    return !this.editable.loaded && !this.editable.failed;
+  }
+
+  /** The text shown instead of the order: a refusal or a failed fetch. */
+  get message(): string {
+    if (this.editable.failed) return MSG_FETCH_FAILED;
+    return this.editable.value?.kind === 'refused' ? this.editable.value.message : '';
   }
 
   get canSave(): boolean {
@@ -100,57 +152,27 @@ export class _EditOrderPageState extends ScreenState {
   }
 
   async _fetchEditable(): Promise<void> {
-    this.loading = true;
-    this.message = '';
     this.products = [];
     this.note = '';
     this.delivery_price = 0;
     this.discount = 0;
-    this.update();
-    try {
-      const body = await this.api.fetchEditable(this.orderId);
-      if (!this.mounted) return;
-      const answer: unknown = JSON.parse(body);
-      if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
-      if (answer.result !== 'success') {
-        this.message = textOr(answer.message, '') || MSG_NOT_EDITABLE;
-        this.expired = true;
-        this.loading = false;
-        this.update();
-        await this._showExpiredDialog();
-        return;
-      }
-      const m = answer.message ?? {};
-      if (!isJsonObject(m)) throw new TypeError('message is not an object');
-      const untilText = readText(
-        firstPresent(m, ['modifiable_until', 'modifiableUntil', 'modifiableUntilStr']),
-        '',
-      );
-      let until: OrderTime | null = null;
-      if (untilText !== '') {
-        until = OrderTime.parse(untilText);
-        if (!until) throw new TypeError(`modifiable_until: ${untilText}`);
-      }
-      const rawLines = m.products;
-      if (rawLines !== undefined && rawLines !== null && !Array.isArray(rawLines))
-        throw new TypeError('products is not a list');
-      const products = (rawLines ?? []).map((raw) => EditableProduct.fromJson(raw));
-      this.modifiableUntil = until;
-      this.products = products;
-      this.note = textOr(firstPresent(m, ['user_note', 'note']), '');
-      this.delivery_price = editAmount(m.delivery_price);
-      this.discount = editAmount(m.discount);
-      this._startCountdown();
-      this.loading = false;
-      this.expired = until !== null && Date.now() > until.ms;
+    await this.guard(this.editable.load());
+    const order = this.editable.value;
+    if (order === undefined) return;
+    if (order.kind === 'refused') {
+      this.expired = true;
       this.update();
-    } catch (error) {
-      this.services.log('is_editable failed: ', String(error));
-      if (!this.mounted) return;
-      this.loading = false;
-      this.message = MSG_FETCH_FAILED;
-      this.update();
+      await this._showExpiredDialog();
+      return;
     }
+    this.modifiableUntil = order.until;
+    this.products = order.products;
+    this.note = order.note;
+    this.delivery_price = order.delivery_price;
+    this.discount = order.discount;
+    this._startCountdown();
+    this.expired = order.until !== null && Date.now() > order.until.ms;
+    this.update();
   }
 
   _startCountdown(): void {
@@ -158,7 +180,7 @@ export class _EditOrderPageState extends ScreenState {
     if (!this.modifiableUntil) return;
     this._updateTimeLeft();
     if (this.expired) return;
-    this._timer = setInterval(() => this._updateTimeLeft(), 1000);
+    this._cancelTimer = this.every(1000, () => this._updateTimeLeft());
   }
 
   _updateTimeLeft(): void {
@@ -178,15 +200,10 @@ export class _EditOrderPageState extends ScreenState {
     this.update();
   }
 
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
-  }
-
   /** The dialog, then the screen closes without a result. */
   async _showExpiredDialog(): Promise<void> {
-    await this.api.showExpiredDialog();
-    if (this.mounted) this.api.close();
+    await this.guard(this.api.showExpiredDialog());
+    this.api.close();
   }
 
   _incQty(line: EditableProduct): void {
@@ -222,8 +239,9 @@ export class _EditOrderPageState extends ScreenState {
     this.saving = true;
     this.update();
     try {
-      const body = await this.api.save(this.orderId, productsJson(this.products), this.note);
-      if (!this.mounted) return;
+      const body = await this.guard(
+        this.api.save(this.orderId, productsJson(this.products), this.note),
+      );
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
       if (answer.result === 'success') {
@@ -244,7 +262,6 @@ export class _EditOrderPageState extends ScreenState {
       this.services.toast(textOr(answer.message, '') || MSG_SAVE_FAILED);
     } catch (error) {
       this.services.log('edit_order failed: ', String(error));
-      if (!this.mounted) return;
       this.saving = false;
       this.update();
       this.services.toast(MSG_CONNECTION);

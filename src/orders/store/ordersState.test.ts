@@ -1,3 +1,4 @@
+import { settle } from '@/test/screen';
 import type { ScreenServices } from '@/shell/screenState';
 import { _OrdersState, type OrdersApi } from '@/orders/store/ordersState';
 import { _PharmacyOrdersState } from '@/orders/pharmacy/pharmacyOrdersState';
@@ -190,10 +191,10 @@ describe('_OrdersState cancel', () => {
     const { state, order, snacks } = await loaded({
       cancel: () => new Promise((resolve) => (answer = resolve)),
     });
-    const running = state._performCancelOrder(order);
+    void state._performCancelOrder(order);
     state._detach();
     answer('{"result":"success"}');
-    await running;
+    await settle();
     expect(order.status).toBe('جاري معالجة الطلب');
     expect(snacks).toEqual([]);
   });

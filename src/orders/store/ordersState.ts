@@ -11,7 +11,7 @@ export const CANCEL_PATH = 'bill/cancel_order_c.php';
 
 /** What the orders list asks of the world; the view and tests supply it. */
 export interface OrdersApi {
-  fetchPage(start: number): Promise<unknown[]>;
+  fetchPage(start: number, signal?: AbortSignal): Promise<unknown[]>;
   /** The raw answer body of the cancel request. */
   cancel(id: number): Promise<string>;
   /** The confirmation dialog; true for "تأكيد". */
@@ -23,7 +23,7 @@ export interface OrdersApi {
 }
 
 export const ordersApi: Pick<OrdersApi, 'fetchPage' | 'cancel'> = {
-  fetchPage: (start) => fetchOrderPage(ORDERS_PATH, start),
+  fetchPage: (start, signal) => fetchOrderPage(ORDERS_PATH, start, signal),
   cancel: (id) => postOrderForm(CANCEL_PATH, [['id', String(id)]]),
 };
 
@@ -41,7 +41,7 @@ export class _OrdersState extends ScreenState {
     super(services);
     this.orders = new PagedList<Order>({
       pageSize: ORDERS_PAGE_SIZE,
-      fetchPage: (start) => api.fetchPage(start),
+      fetchPage: (start, _query, signal) => api.fetchPage(start, signal),
       convert: (raw) => {
         try {
           return Order.fromJson(raw);
@@ -78,8 +78,8 @@ export class _OrdersState extends ScreenState {
 
   async _showCancelConfirmation(order: Order): Promise<void> {
     if (this.cancelling.has(order.id)) return;
-    const confirmed = await this.api.confirmCancel();
-    if (confirmed && this.mounted) await this._performCancelOrder(order);
+    const confirmed = await this.guard(this.api.confirmCancel());
+    if (confirmed) await this._performCancelOrder(order);
   }
 
   async _performCancelOrder(order: Order): Promise<void> {
@@ -87,8 +87,7 @@ export class _OrdersState extends ScreenState {
     this.cancelling.add(order.id);
     this.update();
     try {
-      const body = await this.api.cancel(order.id);
-      if (!this.mounted) return;
+      const body = await this.guard(this.api.cancel(order.id));
       this.services.log('cancel order ', order.id, ': ', body);
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('not an object');
@@ -113,7 +112,7 @@ export class _OrdersState extends ScreenState {
       this.services.snackBar(typeof message === 'string' && message !== '' ? message : MSG_ERROR);
     } catch (error) {
       this.services.log('cancel order failed: ', String(error));
-      if (this.mounted) this.services.snackBar(MSG_CONNECTION);
+      this.services.snackBar(MSG_CONNECTION);
     } finally {
       if (this.cancelling.delete(order.id)) this.update();
     }
@@ -121,8 +120,7 @@ export class _OrdersState extends ScreenState {
 
   /** Saved changes reload the list; any other way back closes the order's window here. */
   async _openEdit(order: Order): Promise<void> {
-    const result = await this.api.openEdit(order.id);
-    if (!this.mounted) return;
+    const result = await this.guard(this.api.openEdit(order.id));
     if (result === true) {
       await this._loadOrders({ reset: true });
     } else {
