@@ -73,7 +73,9 @@ export class _LoginState extends AccountFormState<LoginField> {
   /** The check after sign-in; any failure simply opens the home screen. */
   async _fetchCheckAppAndNavigate(): Promise<void> {
     const decision: CheckDecision = (await this.guard(
-      checkAfterSignIn('login', (answer) => loginDecision(answer, settings.appVersion, config.userId)),
+      checkAfterSignIn('login', (answer) =>
+        loginDecision(answer, settings.appVersion, config.userId),
+      ),
     )) ?? { kind: 'home', home: {} };
     this.host.go(decision, decision.kind === 'home' ? 'removeAll' : 'replace');
   }

@@ -42,6 +42,21 @@ describe('Resource', () => {
     expect(page.loading).toBe(false);
   });
 
+  it('takes in a winning answer before its listeners hear of it', async () => {
+    const { calls, load } = controlledLoad();
+    const taken: string[] = [];
+    const page = new Resource(load, { onLoad: (value) => taken.push(value) });
+    const heard: string[][] = [];
+    page.addListener(() => heard.push([...taken]));
+    const older = page.load();
+    const newer = page.reload();
+    calls[0].resolve('old');
+    calls[1].resolve('new');
+    await Promise.all([older, newer]);
+    expect(taken).toEqual(['new']);
+    expect(heard.at(-1)).toEqual(['new']);
+  });
+
   it('keeps the failure for the view, and a retry clears it', async () => {
     const { calls, load } = controlledLoad();
     const errors: unknown[] = [];

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
 
-export interface ResourceOptions {
+export interface ResourceOptions<T> {
+  /** Takes in an answer that won, before the view redraws with it (fields derived from it). */
+  onLoad?: (value: T) => void;
   /** Told of every failure of the latest load (not of an abort or an overtaken answer). */
   onError?: (error: unknown) => void;
 }
@@ -21,7 +23,7 @@ export class Resource<T> extends ChangeNotifier {
 
   constructor(
     private readonly _load: (signal: AbortSignal) => Promise<T>,
-    private readonly options: ResourceOptions = {},
+    private readonly options: ResourceOptions<T> = {},
   ) {
     super();
   }
@@ -75,6 +77,7 @@ export class Resource<T> extends ChangeNotifier {
       const value = await this._load(controller.signal);
       if (!current()) return false;
       this.value = value;
+      this.options.onLoad?.(value);
       return true;
     } catch (error) {
       if (!current()) return false;

@@ -161,6 +161,22 @@ describe('ScreenState kit', () => {
     expect(ticks).toEqual(['frame', 'tick', 'once', 'tick']);
   });
 
+  it('asks one frame per key until it has run, also across a stop and a new showing', async () => {
+    vi.useFakeTimers();
+    const state = new _KitState();
+    const runs: string[] = [];
+    await state._attach();
+    state.nextFrame(() => runs.push('first'), 'scroll');
+    state.nextFrame(() => runs.push('second'), 'scroll');
+    vi.advanceTimersByTime(20);
+    state.nextFrame(() => runs.push('third'), 'scroll');
+    state._detach();
+    await state._attach();
+    state.nextFrame(() => runs.push('fourth'), 'scroll');
+    vi.advanceTimersByTime(20);
+    expect(runs).toEqual(['first', 'fourth']);
+  });
+
   it('redraws for its resources and stops them with the screen', async () => {
     const state = new _KitState();
     const answers: ReturnType<typeof deferred<string>>[] = [];

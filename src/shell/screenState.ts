@@ -46,6 +46,7 @@ export abstract class ScreenState<
   #controller = new AbortController();
   readonly #latest = new Map<string, number>();
   readonly #cleanups = new Set<() => void>();
+  readonly #frames = new Map<string, () => void>();
   readonly #owned: Stoppable[] = [];
 
   constructor(protected readonly services: S = defaultScreenServices as S) {
@@ -120,15 +121,26 @@ export abstract class ScreenState<
     return cancel;
   }
 
-  /** Runs `fn` before the next frame is drawn, unless the screen stops first. */
-  nextFrame(fn: () => void): () => void {
+  /**
+   * Runs `fn` before the next frame is drawn, unless the screen stops first. With a `key`, a frame
+   * already asked for under that key stands and this call adds none (one scroll reading a frame).
+   */
+  nextFrame(fn: (now: number) => void, key?: string): () => void {
     if (!this.#shown) return () => {};
+    if (key !== undefined) {
+      const pending = this.#frames.get(key);
+      if (pending) return pending;
+    }
     let cancel = () => {};
-    const id = requestAnimationFrame(() => {
+    const id = requestAnimationFrame((now) => {
       cancel();
-      fn();
+      fn(now);
     });
-    cancel = this.#onStop(() => cancelAnimationFrame(id));
+    cancel = this.#onStop(() => {
+      cancelAnimationFrame(id);
+      if (key !== undefined) this.#frames.delete(key);
+    });
+    if (key !== undefined) this.#frames.set(key, cancel);
     return cancel;
   }
 
@@ -136,7 +148,10 @@ export abstract class ScreenState<
    * A resource of this screen: its changes redraw the view, its requests take the resource's own
    * signal (aborted by a newer load and by the screen's stop).
    */
-  resource<T>(load: (signal: AbortSignal) => Promise<T>, options?: ResourceOptions): Resource<T> {
+  resource<T>(
+    load: (signal: AbortSignal) => Promise<T>,
+    options?: ResourceOptions<T>,
+  ): Resource<T> {
     return this.own(new Resource<T>(load, options));
   }
 

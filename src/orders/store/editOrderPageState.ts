@@ -115,7 +115,10 @@ export class _EditOrderPageState extends ScreenState {
   discount = 0;
   readonly editable = this.resource(
     async (signal) => readEditableOrder(await this.api.fetchEditable(this.orderId, signal)),
-    { onError: (error) => this.services.log('is_editable failed: ', String(error)) },
+    {
+      onLoad: (order) => this._show(order),
+      onError: (error) => this.services.log('is_editable failed: ', String(error)),
+    },
   );
   private _cancelTimer = () => {};
 
@@ -156,13 +159,13 @@ export class _EditOrderPageState extends ScreenState {
     this.note = '';
     this.delivery_price = 0;
     this.discount = 0;
-    await this.guard(this.editable.load());
-    const order = this.editable.value;
-    if (order === undefined) return;
+    await this.editable.load();
+    if (this.editable.value?.kind === 'refused') await this.guard(this._showExpiredDialog());
+  }
+
+  private _show(order: EditableOrder): void {
     if (order.kind === 'refused') {
       this.expired = true;
-      this.update();
-      await this._showExpiredDialog();
       return;
     }
     this.modifiableUntil = order.until;
@@ -172,7 +175,6 @@ export class _EditOrderPageState extends ScreenState {
     this.discount = order.discount;
     this._startCountdown();
     this.expired = order.until !== null && Date.now() > order.until.ms;
-    this.update();
   }
 
   _startCountdown(): void {
