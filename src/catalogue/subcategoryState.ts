@@ -106,9 +106,9 @@ export class _SubCategoryState extends ScreenState<SubCategoryServices> {
    * True when the answer was applied; false when it failed or was overtaken. A failed `search`
    * for another text than the shown one clears the cards and says so.
    */
-  getSubCategoryData(txtsearch: string, search = false): Promise<boolean> {
+  async getSubCategoryData(txtsearch: string, search = false): Promise<boolean> {
     this._asked = { text: txtsearch, search };
-    return this.guard(this.list.reload());
+    return (await this.guard(this.list.reload())) === 'applied';
   }
 
   // A failed refresh keeps the cards shown; cards of another text must not stay under a search.

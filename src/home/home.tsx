@@ -1,12 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { startTransition, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useBackEntry, useNavigator, useWillPop } from '@/shell/navigator';
 import { Icon } from '@/shell/icon';
 import { showSnackBar } from '@/shell/snackBar';
@@ -102,11 +94,6 @@ export function Home(props: HomeProps) {
   );
   // The bell's badge follows the inbox.
   useListenable(state._notifProv);
-
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
 
   useWillPop(() => state._onWillPop());
   useBackEntry(state._tabIndex !== HOME_TAB);

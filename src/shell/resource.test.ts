@@ -19,7 +19,7 @@ describe('Resource', () => {
     const first = page.load();
     expect(page.loading).toBe(true);
     calls[0].resolve('one');
-    await expect(first).resolves.toBe(true);
+    await expect(first).resolves.toBe('applied');
     expect(page).toMatchObject({ value: 'one', loading: false, failed: false });
     const second = page.reload();
     expect(page).toMatchObject({ value: 'one', loading: true });
@@ -37,7 +37,7 @@ describe('Resource', () => {
     expect(calls[1].signal.aborted).toBe(false);
     calls[1].resolve('new');
     calls[0].resolve('old');
-    await Promise.all([older, newer]);
+    expect(await Promise.all([older, newer])).toEqual(['dropped', 'applied']);
     expect(page.value).toBe('new');
     expect(page.loading).toBe(false);
   });
@@ -64,7 +64,7 @@ describe('Resource', () => {
     const failure = new Error('offline');
     const first = page.load();
     calls[0].reject(failure);
-    await expect(first).resolves.toBe(false);
+    await expect(first).resolves.toBe('failed');
     expect(page).toMatchObject({ failed: true, error: failure, loading: false });
     expect(errors).toEqual([failure]);
     const again = page.retry();
@@ -82,7 +82,7 @@ describe('Resource', () => {
     page.stop();
     expect(calls[0].signal.aborted).toBe(true);
     calls[0].reject(new Error('aborted'));
-    await stopped;
+    await expect(stopped).resolves.toBe('dropped');
     expect(errors).toEqual([]);
     expect(page.failed).toBe(false);
     const again = page.load();

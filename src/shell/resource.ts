@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
 
+/** How a load ended: its answer shown, its failure kept, or overtaken or stopped. */
+export type LoadOutcome = 'applied' | 'failed' | 'dropped';
+
 export interface ResourceOptions<T> {
   /** Takes in an answer that won, before the view redraws with it (fields derived from it). */
   onLoad?: (value: T) => void;
@@ -33,18 +36,18 @@ export class Resource<T> extends ChangeNotifier {
   }
 
   /** Loads afresh: the shown value goes at once. */
-  load(): Promise<boolean> {
+  load(): Promise<LoadOutcome> {
     this.value = undefined;
     return this._run();
   }
 
   /** Loads again while the shown value stays until the answer replaces it. */
-  reload(): Promise<boolean> {
+  reload(): Promise<LoadOutcome> {
     return this._run();
   }
 
   /** After a failure: a reload (a fresh load when nothing is shown). */
-  retry(): Promise<boolean> {
+  retry(): Promise<LoadOutcome> {
     return this.loaded ? this.reload() : this.load();
   }
 
@@ -63,8 +66,7 @@ export class Resource<T> extends ChangeNotifier {
     this.loading = false;
   }
 
-  /** True when this load's answer was applied (false when it failed or was overtaken). */
-  private async _run(): Promise<boolean> {
+  private async _run(): Promise<LoadOutcome> {
     this._controller?.abort();
     const controller = new AbortController();
     this._controller = controller;
@@ -75,16 +77,16 @@ export class Resource<T> extends ChangeNotifier {
     this.notifyListeners();
     try {
       const value = await this._load(controller.signal);
-      if (!current()) return false;
+      if (!current()) return 'dropped';
       this.value = value;
       this.options.onLoad?.(value);
-      return true;
+      return 'applied';
     } catch (error) {
-      if (!current()) return false;
+      if (!current()) return 'dropped';
       this.failed = true;
       this.error = error;
       this.options.onError?.(error);
-      return false;
+      return 'failed';
     } finally {
       if (current()) {
         this._controller = null;
