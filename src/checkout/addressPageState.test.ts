@@ -10,7 +10,7 @@ import type { MapOrigin } from '@/checkout/mapState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const URL = `${settings.serviceBaseUrl}user/update_address.php`;
 let fakes: FakePlatform;
@@ -65,7 +65,7 @@ describe('AddressPage', () => {
     fill(state, '', ' ', '');
     await state.save();
     expect(state.errors).toEqual({ city: MSG_CITY_REQUIRED, detail: MSG_DETAIL_REQUIRED });
-    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(shown).toEqual([`toast:${MSG_ADDRESS_FAILED}`]);
     expect(fakes.http.requests.filter((r) => r.url.startsWith(URL))).toHaveLength(0);
   });
 
@@ -77,7 +77,7 @@ describe('AddressPage', () => {
     const { state, shown, homes } = page();
     fill(state);
     await state.save();
-    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(shown).toEqual([`toast:${MSG_ADDRESS_FAILED}`]);
     expect(prefs.getString('city')).toBeUndefined();
     expect(homes).toEqual([]);
     expect(state.busy).toBe(false);
@@ -92,7 +92,7 @@ describe('AddressPage', () => {
     const { state, shown, homes } = page();
     fill(state);
     await state.save();
-    expect(shown).toEqual([MSG_OFFLINE]);
+    expect(shown).toEqual([`toast:${MSG_OFFLINE}`]);
     expect(homes).toEqual(['shopping']);
   });
 });

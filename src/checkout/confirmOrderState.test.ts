@@ -19,7 +19,7 @@ import {
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const PRICE_URL = `${settings.serviceBaseUrl}bill/delivery_price.php`;
 const COUPON_URL = `${settings.serviceBaseUrl}bill/discount.php`;
@@ -353,7 +353,7 @@ describe('ConfirmOrder', () => {
     expect(state.submitting).toBe(true);
     await first;
     expect(fakes.http.requests.filter((r) => r.url.startsWith(BILL_URL))).toHaveLength(1);
-    expect(shown).toEqual([MSG_ORDER_FAILED]);
+    expect(shown).toEqual([`error:${MSG_ORDER_FAILED}`]);
     expect(state.submitting).toBe(false);
     expect(cart.count).toBe(3);
     expect(events).toEqual([]);
@@ -366,7 +366,7 @@ describe('ConfirmOrder', () => {
     await state.load();
     state.chooseTime({ hour: 17, minute: 5 });
     await state.saveCart(cart);
-    expect(shown).toEqual([MSG_ORDER_FAILED]);
+    expect(shown).toEqual([`error:${MSG_ORDER_FAILED}`]);
     expect(state.chosenTime).toEqual({ hour: 17, minute: 5 });
     expect(state.canConfirm).toBe(true);
   });

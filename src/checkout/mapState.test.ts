@@ -8,7 +8,7 @@ import { TITLE_GPS } from '@/checkout/requestLocationServiceState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const REVERSE = `${settings.nominatimUrl}reverse`;
 let fakes: FakePlatform;

@@ -11,7 +11,7 @@ import {
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { settle } from '@/test/screen';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 let fakes: FakePlatform;
 

@@ -156,7 +156,7 @@ export class _HomeState extends ScreenState<HomeServices> {
 
   /** The inbox's first page; a failure keeps what the inbox and the badge show. */
   _reloadInbox(): Promise<void> {
-    return this._notifProv.fetchNotifications({ offset: 0 });
+    return this._notifProv.fetchNotifications();
   }
 
   /** After the first frame: the delayed starts, each only while the screen is still there. */

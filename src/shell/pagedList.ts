@@ -14,6 +14,8 @@ export interface PagedListOptions<T> {
   /** When given, an element whose key is already in the list is skipped. */
   keyOf?: (item: T) => string;
   onError?: (error: unknown) => void;
+  /** Told of each page that was taken in (the raw page `fetchPage` answered), before the redraw. */
+  onPage?: (page: unknown[]) => void;
 }
 
 /**
@@ -123,6 +125,7 @@ export class PagedList<T> extends ChangeNotifier {
       // Advance by what arrived: the next page starts right after it.
       this.nextStart = start + page.length;
       this.ended = page.length < this.options.pageSize;
+      this.options.onPage?.(page);
     } catch (error) {
       if (isLatest() && !this._stopped) {
         this.failed = true;

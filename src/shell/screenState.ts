@@ -3,6 +3,7 @@ import { ChangeNotifier, useListenable } from '@/core/changeNotifier';
 import { showSnackBar, type SnackBarOptions } from '@/shell/snackBar';
 import { toast, toastError, toastSuccess } from '@/shell/toast';
 import { log } from '@/platform/log';
+import { navigatorKey, type NavigatorState } from '@/shell/navigator';
 import { Resource, type ResourceOptions } from '@/shell/resource';
 
 /** What a screen's logic may do to the world besides requests; tests pass fakes. */
@@ -12,6 +13,8 @@ export interface ScreenServices {
   toastSuccess(message: string): void;
   toastError(message: string): void;
   log(...parts: unknown[]): void;
+  /** The app's one stack of screens, for opening and closing them; null before the app is up. */
+  navigator(): NavigatorState | null;
 }
 
 export const defaultScreenServices: ScreenServices = {
@@ -20,6 +23,7 @@ export const defaultScreenServices: ScreenServices = {
   toastSuccess: (message) => toastSuccess(message),
   toastError: (message) => toastError(message),
   log: (...parts) => log(...parts),
+  navigator: () => navigatorKey.current,
 };
 
 /** Something the base ends when the screen stops (a list, a resource). */

@@ -16,7 +16,7 @@ import {
   MSG_SENT,
   _ConfirmOrderState,
 } from '@/orders/special/confirmSpecialOrderState';
-import { recordingServices } from '@/orders/special/testServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const PHARMACY_URL = `${settings.serviceBaseUrl}medicines/insertMedicines.php`;
 const CUSTOM_URL = `${settings.serviceBaseUrl}custom_orders/insert_custom_orders.php`;
@@ -40,7 +40,7 @@ function checkout<L extends SpecialLine>(kind: SpecialOrderKind<L>, lines: L[]) 
     () => new Date(2026, 11, 20, 9, 0),
   );
   state._attach();
-  return { state, onSent, ...rec };
+  return { state, onSent, ...rec, said: rec.shown };
 }
 
 function medicines() {
@@ -74,7 +74,7 @@ describe('sending a special order', () => {
       ['drugs', '[{"name":"A","quantity":"2","notes":""},{"name":"B","quantity":"1","notes":"x"}]'],
       ['medicine_image_1', 'm.jpg'],
     ]);
-    expect(said).toEqual([{ kind: 'toastSuccess', text: MSG_SENT }]);
+    expect(said).toEqual([`ok:${MSG_SENT}`]);
     expect(onSent).toHaveBeenCalledTimes(1);
     // Nothing may send it again while the stack is replaced.
     expect(state.submitting).toBe(true);
@@ -122,7 +122,7 @@ describe('sending a special order', () => {
       const lines = medicines();
       const { state, said, onSent } = checkout(pharmacyKind, lines);
       await state._submitOrder();
-      expect(said).toEqual([{ kind: 'toastError', text }]);
+      expect(said).toEqual([`error:${text}`]);
       expect(onSent).not.toHaveBeenCalled();
       expect(state.submitting).toBe(false);
       expect(state.lines).toBe(lines);

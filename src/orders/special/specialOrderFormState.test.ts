@@ -8,7 +8,7 @@ import {
   MSG_PHOTOS_PREPARING,
   _SpecialOrderFormState,
 } from '@/orders/special/specialOrderFormState';
-import { recordingServices } from '@/orders/special/testServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const compressor = vi.hoisted(() => ({ fn: vi.fn<(file: File) => Promise<File | null>>() }));
 vi.mock('@/core/function', async (original) => ({
@@ -29,7 +29,7 @@ function form<L extends SpecialLine>(kind: SpecialOrderKind<L>) {
   const rec = recordingServices();
   const state = new _SpecialOrderFormState(kind, rec.services);
   state._attach();
-  return { state, ...rec };
+  return { state, ...rec, said: rec.shown };
 }
 
 const kinds = [
@@ -45,13 +45,13 @@ describe.each(kinds)('%s form lines', (_name, kind) => {
     expect(said).toEqual([]);
     state.addLine();
     expect(state.lines).toHaveLength(10);
-    expect(said).toEqual([{ kind: 'snackBar', text: kind.addRefused }]);
+    expect(said).toEqual([`snack:${kind.addRefused}`]);
   });
 
   it('removes the last line, whatever it holds, but never the only one', () => {
     const { state, said } = form(kind);
     state.removeLine();
-    expect(said).toEqual([{ kind: 'snackBar', text: kind.removeRefused }]);
+    expect(said).toEqual([`snack:${kind.removeRefused}`]);
     state.addLine();
     state.addLine();
     const [first, second] = state.lines;
@@ -83,7 +83,7 @@ describe('validation', () => {
       state.setField(state.lines[i]!, 'quantity', quantity);
     });
     expect(state._validateAndProceed('حمص')).toBe(step);
-    expect(said).toEqual(step === 'stay' ? [{ kind: 'snackBar', text: pharmacyKind.invalid }] : []);
+    expect(said).toEqual(step === 'stay' ? [`snack:${pharmacyKind.invalid}`] : []);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('photos', () => {
     const pick = state.pickPhoto(line, 0);
     await vi.waitFor(() => expect(state.photosPreparing).toBe(true));
     expect(state._validateAndProceed('حمص')).toBe('stay');
-    expect(said.at(-1)?.text).toBe(MSG_PHOTOS_PREPARING);
+    expect(said.at(-1)).toBe(`snack:${MSG_PHOTOS_PREPARING}`);
     finish(new File(['c'], 'a.png_compressed.jpg'));
     await pick;
     expect(state._validateAndProceed('حمص')).toBe('confirm');

@@ -1,4 +1,4 @@
-import type { ScreenServices } from '@/shell/screenState';
+import { recordingServices } from '@/test/recordingServices';
 import { EditableProduct } from '@/orders/store/editableProduct';
 import {
   _EditOrderPageState,
@@ -19,16 +19,9 @@ const lines = [
 ];
 
 function setup(api: Partial<EditOrderApi> & { fetchBody?: string } = {}) {
-  const toasts: string[] = [];
   const closed: unknown[] = [];
   const dialogs: number[] = [];
-  const services: ScreenServices = {
-    snackBar: () => undefined,
-    toast: (m) => toasts.push(m),
-    toastSuccess: (m) => toasts.push(m),
-    toastError: (m) => toasts.push(m),
-    log: () => undefined,
-  };
+  const { services, shown: toasts } = recordingServices();
   const state = new _EditOrderPageState(
     7,
     {
@@ -130,7 +123,7 @@ describe('_EditOrderPageState', () => {
     await state.start();
     state._decQty(state.products[1]);
     expect(state.products[1].qty).toBe(1);
-    expect(toasts).toEqual(['لا يمكنك جعل كمية المنتج أقل من 1']);
+    expect(toasts).toEqual(['toast:لا يمكنك جعل كمية المنتج أقل من 1']);
     expect(state._calcProductsTotal()).toBe(2500);
     expect(state._calcFinalTotal()).toBe(0);
   });
@@ -147,7 +140,7 @@ describe('_EditOrderPageState', () => {
       '[{"prod_id":"12","qty":"3","price":"1000"},{"prod_id":"13","qty":"1","price":"500"}]',
       'جديدة',
     );
-    expect(toasts).toEqual(['تم حفظ التعديلات بنجاح']);
+    expect(toasts).toEqual(['toast:تم حفظ التعديلات بنجاح']);
     expect(closed).toEqual([true]);
   });
 
@@ -167,7 +160,7 @@ describe('_EditOrderPageState', () => {
     await state._saveChanges();
     expect(state.expired).toBe(expected.expired);
     expect(state.saving).toBe(false);
-    expect(toasts).toEqual(expected.toast ? [expected.toast] : []);
+    expect(toasts).toEqual(expected.toast ? [`toast:${expected.toast}`] : []);
     expect(dialogs.length > 0).toBe(expected.dialog);
   });
 

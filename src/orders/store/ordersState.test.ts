@@ -1,5 +1,5 @@
+import { recordingServices } from '@/test/recordingServices';
 import { settle } from '@/test/screen';
-import type { ScreenServices } from '@/shell/screenState';
 import { _OrdersState, type OrdersApi } from '@/orders/store/ordersState';
 import { _PharmacyOrdersState } from '@/orders/pharmacy/pharmacyOrdersState';
 
@@ -23,14 +23,7 @@ const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => rawOrder(from + i));
 
 function fakeServices() {
-  const snacks: string[] = [];
-  const services: ScreenServices = {
-    snackBar: (o) => snacks.push(typeof o === 'string' ? o : o.message),
-    toast: (m) => snacks.push(m),
-    toastSuccess: (m) => snacks.push(m),
-    toastError: (m) => snacks.push(m),
-    log: () => undefined,
-  };
+  const { services, shown: snacks } = recordingServices();
   return { services, snacks };
 }
 
@@ -174,7 +167,7 @@ describe('_OrdersState cancel', () => {
     await state._showCancelConfirmation(order);
     expect(order.status).toBe(expected.status);
     expect(order.is_modifiable).toBe(expected.modifiable);
-    expect(snacks).toEqual(expected.snack ? [expected.snack] : []);
+    expect(snacks).toEqual(expected.snack ? [`snack:${expected.snack}`] : []);
     expect(refusals.length > 0).toBe(expected.refusal);
     expect(state.cancelling.size).toBe(0);
   });
