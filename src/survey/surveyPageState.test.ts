@@ -1,4 +1,4 @@
-import { _SurveyPageState, type SurveyStack } from '@/survey/surveyPageState';
+import { _SurveyPageState } from '@/survey/surveyPageState';
 import { readSurvey } from '@/survey/surveyData';
 import { recordingServices } from '@/test/recordingServices';
 import { settle } from '@/test/screen';
@@ -31,13 +31,9 @@ afterEach(() => session.restoreLog());
 function make(record: Record<string, unknown> = SURVEY) {
   const rec = recordingServices();
   const closes: string[] = [];
-  const stack: SurveyStack = { canPop: () => true, pop: () => closes.push('popped') };
-  const state = new _SurveyPageState(
-    readSurvey(record),
-    () => closes.push('closed'),
-    stack,
-    rec.services,
-  );
+  rec.nav.canPop = () => true;
+  rec.nav.pop = () => void closes.push('popped');
+  const state = new _SurveyPageState(readSurvey(record), () => closes.push('closed'), rec.services);
   void state._attach({ start: false });
   return { state, closes, ...rec };
 }
@@ -185,12 +181,13 @@ describe('_finishAndClose', () => {
   it('pops the page itself when the close action fails', () => {
     const rec = recordingServices();
     const popped: string[] = [];
+    rec.nav.canPop = () => true;
+    rec.nav.pop = () => void popped.push('popped');
     const state = new _SurveyPageState(
       readSurvey(SURVEY),
       () => {
         throw new Error('no context');
       },
-      { canPop: () => true, pop: () => popped.push('popped') },
       rec.services,
     );
     state._finishAndClose();

@@ -46,7 +46,6 @@ export class _SurveyPageState extends ScreenState {
   constructor(
     readonly survey: SurveyRecord,
     private readonly closeAction: (stack: SurveyStack) => void,
-    private readonly stack: SurveyStack,
     services?: ScreenServices,
   ) {
     super(services);
@@ -159,11 +158,13 @@ export class _SurveyPageState extends ScreenState {
   _finishAndClose(): void {
     if (this.closed) return;
     this.closed = true;
+    const stack = this.services.navigator();
+    if (!stack) return;
     try {
-      this.closeAction(this.stack);
+      this.closeAction(stack);
     } catch (error) {
       this.services.log('survey close action failed: ', error);
-      if (this.stack.canPop()) this.stack.pop();
+      if (stack.canPop()) stack.pop();
     }
   }
 }
