@@ -4,7 +4,7 @@ import {
   _EditOrderPageState,
   _formatDuration,
   productsJson,
-  type EditOrderApi,
+  type EditOrderServices,
 } from '@/orders/store/editOrderPageState';
 
 const NOW = Date.UTC(2025, 2, 2, 14, 0, 0);
@@ -18,28 +18,25 @@ const lines = [
   { id: 13, name: 'جبنة', image: 'c.png', price: 500, qty: 1 },
 ];
 
-function setup(api: Partial<EditOrderApi> & { fetchBody?: string } = {}) {
+function setup(api: Partial<EditOrderServices> & { fetchBody?: string } = {}) {
   const closed: unknown[] = [];
   const dialogs: number[] = [];
-  const { services, shown: toasts } = recordingServices();
-  const state = new _EditOrderPageState(
-    7,
-    {
-      fetchEditable: async () =>
-        api.fetchBody ??
-        editable({
-          modifiable_until: '2025-03-02 17:04:59+03:00',
-          products: lines,
-          user_note: 'قديمة',
-          delivery_price: 2000,
-        }),
-      save: async () => '{"result":"success"}',
-      showExpiredDialog: async () => void dialogs.push(1),
-      close: (result) => closed.push(result),
-      ...api,
-    },
-    services,
-  );
+  const { services, shown: toasts, nav } = recordingServices();
+  nav.pop = (result?: unknown) => void closed.push(result);
+  const state = new _EditOrderPageState(7, {
+    ...services,
+    fetchEditable: async () =>
+      api.fetchBody ??
+      editable({
+        modifiable_until: '2025-03-02 17:04:59+03:00',
+        products: lines,
+        user_note: 'قديمة',
+        delivery_price: 2000,
+      }),
+    save: async () => '{"result":"success"}',
+    showExpiredDialog: async () => void dialogs.push(1),
+    ...api,
+  });
   void state._attach({ start: false });
   return { state, toasts, closed, dialogs };
 }

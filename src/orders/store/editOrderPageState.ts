@@ -15,17 +15,18 @@ import {
 export const IS_EDITABLE_PATH = 'bill/is_editable.php';
 export const EDIT_ORDER_PATH = 'bill/edit_order.php';
 
-export interface EditOrderApi {
+/** What the edit screen asks of the world besides the screen services; tests pass fakes. */
+export interface EditOrderServices extends ScreenServices {
   /** Raw answer bodies. */
   fetchEditable(id: number, signal?: AbortSignal): Promise<string>;
   save(id: number, products: string, userNote: string): Promise<string>;
   /** The expiry dialog; resolves when its button was pressed. */
   showExpiredDialog(): Promise<void>;
-  /** Closes the edit screen with a result (true: saved). */
-  close(result?: boolean): void;
 }
 
-export const editOrderRequests: Pick<EditOrderApi, 'fetchEditable' | 'save'> = {
+/** The requests; the view adds the expiry dialog, which it draws. */
+export const editOrderRequests: Omit<EditOrderServices, 'showExpiredDialog'> = {
+  ...defaultScreenServices,
   fetchEditable: (id, signal) => postOrderForm(IS_EDITABLE_PATH, [['id', String(id)]], signal),
   save: (id, products, userNote) =>
     postOrderForm(EDIT_ORDER_PATH, [
@@ -103,7 +104,7 @@ export function readEditableOrder(body: string): EditableOrder {
   };
 }
 
-export class _EditOrderPageState extends ScreenState {
+export class _EditOrderPageState extends ScreenState<EditOrderServices> {
   saving = false;
   expired = false;
   products: EditableProduct[] = [];
@@ -114,7 +115,7 @@ export class _EditOrderPageState extends ScreenState {
   delivery_price = 0;
   discount = 0;
   readonly editable = this.resource(
-    async (signal) => readEditableOrder(await this.api.fetchEditable(this.orderId, signal)),
+    async (signal) => readEditableOrder(await this.services.fetchEditable(this.orderId, signal)),
     {
       onLoad: (order) => this._show(order),
       onError: (error) => this.services.log('is_editable failed: ', String(error)),
@@ -124,10 +125,14 @@ export class _EditOrderPageState extends ScreenState {
 
   constructor(
     readonly orderId: number,
-    private readonly api: EditOrderApi,
-    services: ScreenServices = defaultScreenServices,
+    services: EditOrderServices,
   ) {
     super(services);
+  }
+
+  /** The screen goes back to the orders list with a result (true: saved). */
+  private close(result?: boolean): void {
+    this.services.navigator()?.pop(result);
   }
 
   override start(): Promise<void> {
@@ -204,8 +209,8 @@ export class _EditOrderPageState extends ScreenState {
 
   /** The dialog, then the screen closes without a result. */
   async _showExpiredDialog(): Promise<void> {
-    await this.guard(this.api.showExpiredDialog());
-    this.api.close();
+    await this.guard(this.services.showExpiredDialog());
+    this.close();
   }
 
   _incQty(line: EditableProduct): void {
@@ -242,13 +247,13 @@ export class _EditOrderPageState extends ScreenState {
     this.update();
     try {
       const body = await this.guard(
-        this.api.save(this.orderId, productsJson(this.products), this.note),
+        this.services.save(this.orderId, productsJson(this.products), this.note),
       );
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
       if (answer.result === 'success') {
         this.services.toast(MSG_SAVED);
-        this.api.close(true);
+        this.close(true);
         return;
       }
       const code = textOr(answer.code, '');

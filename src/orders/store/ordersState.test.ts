@@ -1,6 +1,6 @@
 import { recordingServices } from '@/test/recordingServices';
 import { settle } from '@/test/screen';
-import { _OrdersState, type OrdersApi } from '@/orders/store/ordersState';
+import { _OrdersState, type OrdersServices } from '@/orders/store/ordersState';
 import { _PharmacyOrdersState } from '@/orders/pharmacy/pharmacyOrdersState';
 
 const user = { id: 1, name: 'x', mobile: '1' };
@@ -28,7 +28,7 @@ function fakeServices() {
 }
 
 /** Pages answered by hand, in any order. */
-function setup(api: Partial<OrdersApi> = {}) {
+function setup(api: Partial<OrdersServices> = {}) {
   const calls: {
     start: number;
     resolve: (rows: unknown[]) => void;
@@ -36,18 +36,16 @@ function setup(api: Partial<OrdersApi> = {}) {
   }[] = [];
   const { services, snacks } = fakeServices();
   const refusals: number[] = [];
-  const state = new _OrdersState(
-    {
-      fetchPage: (start) =>
-        new Promise<unknown[]>((resolve, reject) => calls.push({ start, resolve, reject })),
-      cancel: async () => '{"result":"success"}',
-      confirmCancel: async () => true,
-      showRefusal: async () => void refusals.push(1),
-      openEdit: async () => undefined,
-      ...api,
-    },
-    services,
-  );
+  const state = new _OrdersState({
+    ...services,
+    fetchPage: (start) =>
+      new Promise<unknown[]>((resolve, reject) => calls.push({ start, resolve, reject })),
+    cancel: async () => '{"result":"success"}',
+    confirmCancel: async () => true,
+    showRefusal: async () => void refusals.push(1),
+    openEdit: async () => undefined,
+    ...api,
+  });
   void state._attach({ start: false });
   return { state, calls, snacks, refusals };
 }
@@ -121,7 +119,7 @@ describe('_OrdersState paging', () => {
 });
 
 describe('_OrdersState cancel', () => {
-  async function loaded(api: Partial<OrdersApi>) {
+  async function loaded(api: Partial<OrdersServices>) {
     const s = setup(api);
     const first = s.state._loadOrders({ reset: true });
     s.calls[0].resolve([rawOrder(1)]);

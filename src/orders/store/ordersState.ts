@@ -9,8 +9,8 @@ import { MSG_CANCELLED, MSG_CONNECTION, MSG_ERROR, TITLE_ORDERS } from '@/orders
 export const ORDERS_PATH = 'bill/read_order.php';
 export const CANCEL_PATH = 'bill/cancel_order_c.php';
 
-/** What the orders list asks of the world; the view and tests supply it. */
-export interface OrdersApi {
+/** What the orders list asks of the world besides the screen services; tests pass fakes. */
+export interface OrdersServices extends ScreenServices {
   fetchPage(start: number, signal?: AbortSignal): Promise<unknown[]>;
   /** The raw answer body of the cancel request. */
   cancel(id: number): Promise<string>;
@@ -22,26 +22,25 @@ export interface OrdersApi {
   openEdit(id: number): Promise<unknown>;
 }
 
-export const ordersApi: Pick<OrdersApi, 'fetchPage' | 'cancel'> = {
+/** The requests; the view adds the dialogs and the edit screen, which it draws. */
+export const ordersRequests: Omit<OrdersServices, 'confirmCancel' | 'showRefusal' | 'openEdit'> = {
+  ...defaultScreenServices,
   fetchPage: (start, signal) => fetchOrderPage(ORDERS_PATH, start, signal),
   cancel: (id) => postOrderForm(CANCEL_PATH, [['id', String(id)]]),
 };
 
 /** The customer's store orders, ten at a time, with cancel and edit while the service allows. */
-export class _OrdersState extends ScreenState {
+export class _OrdersState extends ScreenState<OrdersServices> {
   readonly title = TITLE_ORDERS;
   readonly orders: PagedList<Order>;
   /** Orders whose cancel request is on its way: their buttons wait. */
   readonly cancelling = new Set<number>();
 
-  constructor(
-    private readonly api: OrdersApi,
-    services: ScreenServices = defaultScreenServices,
-  ) {
+  constructor(services: OrdersServices) {
     super(services);
     this.orders = new PagedList<Order>({
       pageSize: ORDERS_PAGE_SIZE,
-      fetchPage: (start, _query, signal) => api.fetchPage(start, signal),
+      fetchPage: (start, _query, signal) => services.fetchPage(start, signal),
       convert: (raw) => {
         try {
           return Order.fromJson(raw);
@@ -78,7 +77,7 @@ export class _OrdersState extends ScreenState {
 
   async _showCancelConfirmation(order: Order): Promise<void> {
     if (this.cancelling.has(order.id)) return;
-    const confirmed = await this.guard(this.api.confirmCancel());
+    const confirmed = await this.guard(this.services.confirmCancel());
     if (confirmed) await this._performCancelOrder(order);
   }
 
@@ -87,7 +86,7 @@ export class _OrdersState extends ScreenState {
     this.cancelling.add(order.id);
     this.update();
     try {
-      const body = await this.guard(this.api.cancel(order.id));
+      const body = await this.guard(this.services.cancel(order.id));
       this.services.log('cancel order ', order.id, ': ', body);
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('not an object');
@@ -103,7 +102,7 @@ export class _OrdersState extends ScreenState {
         order.is_modifiable = false;
         this.cancelling.delete(order.id);
         this.update();
-        await this.api.showRefusal();
+        await this.services.showRefusal();
         return;
       }
       const message = answer.message;
@@ -120,7 +119,7 @@ export class _OrdersState extends ScreenState {
 
   /** Saved changes reload the list; any other way back closes the order's window here. */
   async _openEdit(order: Order): Promise<void> {
-    const result = await this.guard(this.api.openEdit(order.id));
+    const result = await this.guard(this.services.openEdit(order.id));
     if (result === true) {
       await this._loadOrders({ reset: true });
     } else {
