@@ -2,7 +2,7 @@ import { useContext, useId } from 'react';
 import { AppBar } from '@/shell/appBar';
 import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { giftEnabled, giftText } from '@/core/config';
 import { LoadingControlContext } from '@/shell/loading';
 import { routes } from '@/shell/routes';
@@ -79,6 +79,7 @@ export function AddressPage(props: AddressPageProps) {
   const state = useScreenState(
     () =>
       new _AddressPageState(props, {
+        ...defaultScreenServices,
         addLoading: () => loading?.add_loading(),
         goHome: (origin) => {
           void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);

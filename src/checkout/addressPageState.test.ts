@@ -24,8 +24,7 @@ function page(origin: MapOrigin = 'shopping') {
   const homes: MapOrigin[] = [];
   const state = new _AddressPageState(
     { mapAddress: 'الحمراء, حمص', latitude: '34.7335', longitude: '36.0', origin },
-    { addLoading: () => {}, goHome: (o) => homes.push(o) },
-    services,
+    { ...services, addLoading: () => {}, goHome: (o) => homes.push(o) },
   );
   void state._attach({ start: false });
   return { state, shown, homes };

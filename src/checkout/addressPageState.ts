@@ -34,21 +34,20 @@ export interface AddressPageProps {
   origin: MapOrigin;
 }
 
-export interface AddressHost {
+export interface AddressServices extends ScreenServices {
   addLoading(): void;
   /** A new home screen as the only screen; with "shopping" the cart on top of it. */
   goHome(origin: MapOrigin): void;
 }
 
-export class _AddressPageState extends ScreenState {
+export class _AddressPageState extends ScreenState<AddressServices> {
   values: Record<AddressField, string> = { city: '', street: '', detail: '' };
   errors: Partial<Record<AddressField, string>> = {};
   busy = false;
 
   constructor(
     readonly props: AddressPageProps,
-    private readonly host: AddressHost,
-    services?: ScreenServices,
+    services: AddressServices,
   ) {
     super(services);
   }
@@ -88,7 +87,7 @@ export class _AddressPageState extends ScreenState {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
-    this.host.addLoading();
+    this.services.addLoading();
     const sent = withTimeLimit(
       SaveDataList(
         {
@@ -107,13 +106,13 @@ export class _AddressPageState extends ScreenState {
       return null;
     });
     // The overlay goes whether or not the screen is still there.
-    const answer = await this.guard(sent.finally(() => this.host.addLoading()));
+    const answer = await this.guard(sent.finally(() => this.services.addLoading()));
     if (answer === null || Object.keys(answer).length === 0) {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
     await this.guard(this.store(answer));
-    this.host.goHome(this.props.origin);
+    this.services.goHome(this.props.origin);
   }
 
   /** The service took the address: the session keeps it, even if the screen has gone. */

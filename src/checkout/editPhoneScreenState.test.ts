@@ -21,14 +21,11 @@ beforeEach(async () => {
 });
 
 function screen(form: PhoneForm) {
-  const { services, shown } = recordingServices();
+  const { services, shown, nav } = recordingServices();
   const popped: string[] = [];
   let loadings = 0;
-  const state = new _EditPhoneScreenState(
-    form,
-    { addLoading: () => loadings++, pop: (phone) => popped.push(phone) },
-    services,
-  );
+  nav.pop = (phone?: unknown) => void popped.push(phone as string);
+  const state = new _EditPhoneScreenState(form, { ...services, addLoading: () => loadings++ });
   void state._attach({ start: false });
   return { state, shown, popped, loadings: () => loadings };
 }

@@ -19,14 +19,12 @@ export const MSG_PHONE_SAVED = 'تم تحديث الرقم بنجاح';
 export const MSG_PHONE_REFUSED = 'المعلومات غير صحيحة';
 export const MSG_PHONE_FAILED = 'حدث خطأ في الاتصال';
 
-export interface EditPhoneHost {
+export interface EditPhoneServices extends ScreenServices {
   /** `LoadingControl.add_loading`. */
   addLoading(): void;
-  /** Closes the screen with the new number. */
-  pop(phone: string): void;
 }
 
-export class _EditPhoneScreenState extends ScreenState {
+export class _EditPhoneScreenState extends ScreenState<EditPhoneServices> {
   /** The session's mobile; "null" (none stored) shows as an empty field. */
   text = config.userMobile === 'null' ? '' : config.userMobile;
   error: string | null = null;
@@ -34,8 +32,7 @@ export class _EditPhoneScreenState extends ScreenState {
 
   constructor(
     readonly form: PhoneForm,
-    private readonly host: EditPhoneHost,
-    services?: ScreenServices,
+    services: EditPhoneServices,
   ) {
     super(services);
   }
@@ -50,7 +47,7 @@ export class _EditPhoneScreenState extends ScreenState {
     if (this.busy) return;
     if (this.form === 'special') {
       await this.store(this.text);
-      this.host.pop(this.text);
+      this.services.navigator()?.pop(this.text);
       return;
     }
     if (this.text.trim() === '') {
@@ -74,7 +71,7 @@ export class _EditPhoneScreenState extends ScreenState {
       this.services.toast(MSG_OFFLINE);
       return;
     }
-    this.host.addLoading();
+    this.services.addLoading();
     const sent = withTimeLimit(
       SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
     ).catch((error: unknown) => {
@@ -82,7 +79,7 @@ export class _EditPhoneScreenState extends ScreenState {
       return null;
     });
     // The overlay goes whether or not the screen is still there.
-    const answer = await this.guard(sent.finally(() => this.host.addLoading()));
+    const answer = await this.guard(sent.finally(() => this.services.addLoading()));
     if (answer === null) {
       this.services.toastError(MSG_PHONE_FAILED);
       return;
@@ -93,7 +90,8 @@ export class _EditPhoneScreenState extends ScreenState {
     }
     await this.store(textOr(answer.mobile, phone));
     this.services.toastSuccess(MSG_PHONE_SAVED);
-    this.host.pop(phone);
+    // Back to the checkout or the profile, with the new number.
+    this.services.navigator()?.pop(phone);
   }
 
   private async store(mobile: string): Promise<void> {
