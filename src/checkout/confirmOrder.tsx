@@ -4,7 +4,7 @@ import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
 import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { SectionTitle } from '@/shell/sectionTitle';
 import { giftEnabled, giftText } from '@/core/config';
 import { CheckoutPlace, RequestLocationService } from '@/checkout/requestLocationService';
@@ -63,8 +63,8 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
         props,
         { place: cartPlace, note: txt_user_note },
         {
+          ...defaultScreenServices,
           showLimit: showLimitDialog,
-          pop: () => nav.pop(),
           goHome: () =>
             void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />),
           now: () => new Date(),

@@ -14,7 +14,6 @@ import {
   readCouponAnswer,
   readDeliveryAnswer,
   readGiftAnswer,
-  type ConfirmOrderHost,
 } from '@/checkout/confirmOrderState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
@@ -192,21 +191,20 @@ describe('ConfirmOrder', () => {
   });
 
   function checkout(now = new Date(2025, 2, 2, 16, 30)) {
-    const { services, shown } = recordingServices();
+    const { services, shown, nav } = recordingServices();
     const events: string[] = [];
-    const host: ConfirmOrderHost = {
-      showLimit: async (message) => {
-        events.push(`limit: ${message}`);
-      },
-      pop: () => events.push('pop'),
-      goHome: () => events.push('home'),
-      now: () => now,
-    };
+    nav.pop = () => void events.push('pop');
     const state = new _ConfirmOrderState(
       { productsid: cart.productsid(), total: cart.totalItems() },
       { place, note },
-      host,
-      services,
+      {
+        ...services,
+        showLimit: async (message) => {
+          events.push(`limit: ${message}`);
+        },
+        goHome: () => events.push('home'),
+        now: () => now,
+      },
     );
     void state._attach({ start: false });
     return { state, shown, events };

@@ -159,11 +159,9 @@ export interface ConfirmOrderProps {
   total: number;
 }
 
-export interface ConfirmOrderHost {
+export interface ConfirmOrderServices extends ScreenServices {
   /** The limit dialog; resolves once it is closed. */
   showLimit(message: string): Promise<void>;
-  /** Leaves the checkout for the cart. */
-  pop(): void;
   /** A new home screen as the only screen. */
   goHome(): void;
   now(): Date;
@@ -176,7 +174,7 @@ export interface CartCheckoutMemory {
 }
 
 const GIFT_BOX_FROM = 4;
-export class _ConfirmOrderState extends ScreenState {
+export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
   /** `delivry_price` as sent: "0" until the service answered. */
   dlvPrice = '0';
   loaded = false;
@@ -204,8 +202,7 @@ export class _ConfirmOrderState extends ScreenState {
   constructor(
     readonly props: ConfirmOrderProps,
     readonly memory: CartCheckoutMemory,
-    private readonly host: ConfirmOrderHost,
-    services?: ScreenServices,
+    services: ConfirmOrderServices,
   ) {
     super(services);
   }
@@ -296,8 +293,9 @@ export class _ConfirmOrderState extends ScreenState {
   }
 
   private async showLimit(message: string): Promise<void> {
-    await this.guard(this.host.showLimit(message));
-    this.host.pop();
+    await this.guard(this.services.showLimit(message));
+    // The order cannot go: back to the cart.
+    this.services.navigator()?.pop();
   }
 
   /** Gift state; a failure changes nothing. The answer to the latest request wins. */
@@ -420,7 +418,7 @@ export class _ConfirmOrderState extends ScreenState {
       user_id: config.userId,
       delivry_price: this.dlvPrice,
       discount_value: doubleText(this.discount),
-      desired_time: desiredTime(this.asap ? null : this.chosenTime, this.host.now()),
+      desired_time: desiredTime(this.asap ? null : this.chosenTime, this.services.now()),
       user_note: this.memory.note.text,
       latitude: place.latitude === undefined ? '' : doubleText(place.latitude),
       longitude: place.longitude === undefined ? '' : doubleText(place.longitude),
@@ -442,7 +440,7 @@ export class _ConfirmOrderState extends ScreenState {
       this.services.log('saveCart error: ', error);
     }
     if (placed) {
-      this.host.goHome();
+      this.services.goHome();
       cart.clearCart();
       return;
     }
