@@ -50,11 +50,11 @@ export class _LoginState extends AccountFormState<LoginField> {
       log('Login error: ', error);
       answer = {};
     }
-    this.host.addLoading();
+    this.services.addLoading();
     this.busy = false;
     this.changed();
     if (Object.keys(answer).length === 0) {
-      this.host.toast(MSG_LOGIN_REFUSED);
+      this.services.toast(MSG_LOGIN_REFUSED);
       return;
     }
     try {
@@ -62,7 +62,7 @@ export class _LoginState extends AccountFormState<LoginField> {
     } catch (error) {
       // The password was right: this is no refusal, and retrying may well work.
       log('Login error: ', error);
-      this.host.toast(MSG_LOGIN_ERROR);
+      this.services.toast(MSG_LOGIN_ERROR);
       return;
     }
     reloadUserCopies('');
@@ -77,6 +77,6 @@ export class _LoginState extends AccountFormState<LoginField> {
         loginDecision(answer, settings.appVersion, config.userId),
       ),
     )) ?? { kind: 'home', home: {} };
-    this.host.go(decision, decision.kind === 'home' ? 'removeAll' : 'replace');
+    this.services.go(decision, decision.kind === 'home' ? 'removeAll' : 'replace');
   }
 }
