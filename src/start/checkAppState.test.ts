@@ -1,3 +1,4 @@
+import { recordingServices } from '@/test/recordingServices';
 import * as config from '@/core/config';
 import { prefs } from '@/core/config';
 import {
@@ -7,7 +8,7 @@ import {
   MSG_CHECK_STATUS,
   MSG_CHECK_TIMEOUT,
   type RetryChoice,
-  type SplashHost,
+  type SplashServices,
 } from '@/start/checkAppState';
 import type { CheckDecision } from '@/start/checkDecision';
 import type { FakePlatform } from '@/platform/fake';
@@ -37,7 +38,8 @@ async function signIn(id: string) {
 function recordingHost(choices: (RetryChoice | undefined)[] = []) {
   const opened: CheckDecision[] = [];
   const dialogs: string[] = [];
-  const host: SplashHost = {
+  const host: SplashServices = {
+    ...recordingServices().services,
     open: (decision) => opened.push(decision),
     showRetryDialog: async (message) => {
       dialogs.push(message);

@@ -2,7 +2,7 @@
 // splash screen's state.
 
 import { config, saveGift } from '@/core/config';
-import { ScreenState } from '@/shell/screenState';
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { readCheckAnswer, type CheckAppAnswer } from '@/start/checkAnswer';
 import { gateDecision, type CheckDecision, type NotificationData } from '@/start/checkDecision';
 import { configureLocalNotifications, FCMService } from '@/inbox/fcm_service';
@@ -106,7 +106,7 @@ export const DOT_PERIOD_MS = 900;
 export type RetryChoice = 'retry' | 'exit';
 
 /** What the splash screen's view does for its state. */
-export interface SplashHost {
+export interface SplashServices extends ScreenServices {
   /** Replaces the splash screen with the screen of the decision. */
   open(decision: CheckDecision): void;
   /**
@@ -121,16 +121,16 @@ export interface SplashHost {
   preloadHome?(): void;
 }
 
-export class _SplashPageState extends ScreenState {
+export class _SplashPageState extends ScreenState<SplashServices> {
   private _closeDialog: (() => void) | null = null;
 
-  constructor(private readonly host: SplashHost) {
-    super();
+  constructor(services: SplashServices) {
+    super(services);
   }
 
   /** The check runs after the first frame, so the splash picture is drawn first. */
   override start(): void {
-    this.host.preloadHome?.();
+    this.services.preloadHome?.();
     this.nextFrame(() => void this.checkAppAndUpdate());
   }
 
@@ -153,12 +153,12 @@ export class _SplashPageState extends ScreenState {
       await this._showRetryDialog(retryMessageFor(error));
       return;
     }
-    this.host.open(decision);
+    this.services.open(decision);
   }
 
   async _showRetryDialog(message: string): Promise<void> {
     const choice = await this.guard(
-      this.host.showRetryDialog(message, (close) => {
+      this.services.showRetryDialog(message, (close) => {
         this._closeDialog = close;
       }),
     );
