@@ -35,8 +35,7 @@ function checkout<L extends SpecialLine>(kind: SpecialOrderKind<L>, lines: L[]) 
     kind,
     lines,
     place,
-    onSent,
-    rec.services,
+    { ...rec.services, goHome: onSent },
     () => new Date(2026, 11, 20, 9, 0),
   );
   state._attach();

@@ -36,7 +36,14 @@ function failureText(error: unknown): string {
 }
 
 /** The checkout of a pharmacy or custom order: delivery time, and the one multipart request. */
-export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends ScreenState {
+export interface SpecialCheckoutServices extends ScreenServices {
+  /** The order went out: a new home screen as the only screen. */
+  goHome(): void;
+}
+
+export class _ConfirmOrderState<
+  L extends SpecialLine = SpecialLine,
+> extends ScreenState<SpecialCheckoutServices> {
   asSoonAsPossible = true;
   chosenTime: TimeOfDay | null = null;
   submitting = false;
@@ -47,8 +54,7 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
     readonly kind: SpecialOrderKind<L>,
     readonly lines: L[],
     readonly place: SpecialOrderPlace,
-    private readonly onSent: () => void,
-    services?: ScreenServices,
+    services: SpecialCheckoutServices,
     private readonly now: () => Date = () => new Date(),
   ) {
     super(services);
@@ -105,7 +111,7 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
       if (response.status === 200) {
         this.services.toastSuccess(MSG_SENT);
         // Stays "submitting": the stack is replaced, and nothing may send this order again.
-        this.onSent();
+        this.services.goHome();
         return;
       }
       this.services.toastError(MSG_SEND_FAILED);

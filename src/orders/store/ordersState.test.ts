@@ -212,10 +212,11 @@ describe('_PharmacyOrdersState', () => {
       resolve: (r: unknown[]) => void;
       reject: (e: unknown) => void;
     }[] = [];
-    const state = new _PharmacyOrdersState(
-      (start) => new Promise((resolve, reject) => calls.push({ start, resolve, reject })),
-      fakeServices().services,
-    );
+    const state = new _PharmacyOrdersState({
+      ...fakeServices().services,
+      fetchPage: (start) =>
+        new Promise((resolve, reject) => calls.push({ start, resolve, reject })),
+    });
     void state._attach({ start: false });
     const first = state.start();
     calls[0].reject(new SyntaxError('Unexpected token <'));
