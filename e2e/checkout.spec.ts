@@ -61,6 +61,7 @@ test.describe('checkout', () => {
     const area = map.getByLabel('منطقتك');
     await expect(area).toHaveValue(/حمص/);
     await expect(map.locator('.loc-overlay')).toHaveCount(0);
+    await expect(map.locator('.leaflet-control-attribution')).toHaveText('© OpenStreetMap');
     await expectScreenQuality(page, 'map-screen');
 
     // Taps: the area of the last tapped point is the one shown.

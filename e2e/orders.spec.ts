@@ -80,8 +80,11 @@ test.describe('store orders', () => {
     await expect(first.getByText('يمكنك تعديل الطلب خلال 5 دقائق من تقديمه')).toBeVisible();
     await expect(first.getByRole('button', { name: 'تعديل الطلب' })).toBeVisible();
     await expect(first.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
-    // The seeded orders are past their window: only their details button.
-    await expect(screen.getByRole('article').nth(2).getByRole('button')).toHaveCount(1);
+    // The seeded orders are past their window: their details and "اطلب مجددًا", no edit or cancel.
+    await expect(screen.getByRole('article').nth(2).getByRole('button')).toHaveText([
+      'تفاصيل',
+      'اطلب مجددًا',
+    ]);
 
     const sent = await admin.requests('bill/read_order.php');
     expect(sent).toHaveLength(1);
@@ -93,6 +96,12 @@ test.describe('store orders', () => {
     await expect(detail.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
     await expect(detail.getByText('الوقت المختار: أسرع وقت')).toBeVisible();
     await expect(detail.getByTestId('delivery-time-left')).toHaveCount(0);
+    const stages = detail.getByRole('region', { name: 'مراحل الطلب' }).getByRole('listitem');
+    await expect(stages).toHaveCount(3);
+    await expect(stages.nth(0)).toContainText('تم إرسال الطلب');
+    await expect(detail.locator('[aria-current="step"]')).toContainText('جاري معالجة الطلب');
+    await expect(stages.nth(2)).toContainText('اكتمل');
+    await expect(stages.nth(2)).toContainText('أسرع وقت');
     await expect(detail.getByText('علكة نعناع')).toBeVisible();
     await expect(detail.getByTestId('unit-price')).toHaveText('سعر الوحدة: 1501 ل.س');
     await expect(detail.getByTestId('line-total')).toHaveText('الإجمالي: 3002 ل.س');
@@ -169,7 +178,7 @@ test.describe('store orders', () => {
     await expect(topScreen(page).getByRole('button', { name: 'اتصل قبل الوصول' })).toBeVisible();
   });
 
-  test('leaving the edit screen by its back arrow hides the order’s buttons', async ({
+  test('leaving the edit screen by its back arrow keeps the order’s buttons while its window is open', async ({
     page,
     admin,
     service,
@@ -179,8 +188,10 @@ test.describe('store orders', () => {
     await card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' }).click();
     await expect(topScreen(page).getByTestId('edit-qty')).toHaveText('2');
     await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
-    await expect(card(page, placed.id).getByRole('button', { name: 'تفاصيل' })).toBeVisible();
+    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toBeVisible();
+    await expect(card(page, placed.id).getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+    // The list was read again: the service says whether the order may still change.
+    expect(await admin.requests('bill/read_order.php')).toHaveLength(2);
   });
 
   test('cancelling asks first, then shows "تم الإلغاء" without a reload', async ({
@@ -254,7 +265,8 @@ test.describe('store orders', () => {
     await expectScreenQuality(page, 'edit-order-expired');
     await dialog.getByRole('button', { name: 'حسناً' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'الطلبات', level: 1 })).toBeVisible();
-    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
+    // The list is read again, and its buttons follow what the service says of the order.
+    await expect.poll(async () => (await admin.requests('bill/read_order.php')).length).toBe(2);
   });
 
   test('a page that fails keeps its place: a retry brings it, then the list ends', async ({
@@ -262,7 +274,8 @@ test.describe('store orders', () => {
     admin,
     service,
   }) => {
-    for (let i = 0; i < 8; i++) await placeOrder(service);
+    // Eight different orders: the service takes the same order again within minutes for a resend.
+    for (let i = 0; i < 8; i++) await placeOrder(service, { user_note: `طلب ${i + 1}` });
     await openList(page, admin, 'store');
     const screen = topScreen(page);
     await expect(screen.getByRole('article')).toHaveCount(10);
@@ -375,4 +388,52 @@ test('an order placed in the checkout comes first in "الطلبات", with its 
   const detail = topScreen(page);
   await expect(detail.getByText('الوقت المختار: أسرع وقت')).toBeVisible();
   await expect(detail.getByTestId('line-total')).toHaveText('الإجمالي: 1501 ل.س');
+});
+
+test('a past order placed again tells of a changed price and a product gone before the cart opens', async ({
+  page,
+  admin,
+  service,
+}) => {
+  // Today's record of product 2, to order it at its price.
+  const readOne = async (id: number) => {
+    const url = `${service.url}/api/notifications/read_one.php?product_id=${id}&user_id=1&txtsearch=&start=0&end=1&token=${encodeURIComponent(service.token)}`;
+    const answer = (await (await fetch(url, { method: 'POST' })).json()) as {
+      product: { name: string; price: string };
+    };
+    return answer.product;
+  };
+  const second = await readOne(2);
+  const secondPrice = Math.trunc(Number(second.price));
+  const placed = await placeOrder(service, { data: `1,2,1501#2,1,${secondPrice}#` });
+  await admin.clearRequests();
+
+  // Since then the gum costs 500 more and the second product is gone.
+  await page.route('**/notifications/read_one.php?**', async (route) => {
+    const id = new URL(route.request().url()).searchParams.get('product_id');
+    if (id === '2') return route.fulfill({ json: { code: '200', message: [] } });
+    const response = await route.fetch();
+    const answer = (await response.json()) as { product: { price: string } };
+    answer.product.price = '2001';
+    return route.fulfill({ response, json: answer });
+  });
+
+  await openList(page, admin, 'store');
+  await card(page, placed.id).getByRole('button', { name: 'تفاصيل' }).click();
+  const detail = topScreen(page);
+  await detail.getByRole('button', { name: 'اطلب مجددًا' }).click();
+
+  const dialog = openDialog(page);
+  await expect(dialog.getByText('تغيّر سعر علكة نعناع من 1501 إلى 2001 ل.س')).toBeVisible();
+  await expect(dialog.getByText(`${second.name} لم يعد متوفراً`)).toBeVisible();
+  await expectScreenQuality(page, 'order-again-changes');
+  await dialog.getByRole('button', { name: 'أضف المتوفر إلى السلة' }).click();
+
+  const cart = topScreen(page);
+  await expect(cart.getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+  await expect(cart.locator('.sh-line')).toHaveCount(1);
+  await expect(cart.locator('.sh-line', { hasText: 'علكة نعناع' })).toBeVisible();
+  await expect(cart.getByTestId('cart-total')).toHaveText('4002 ل.س');
+  const asked = await admin.requests('notifications/read_one.php');
+  expect(asked.map((r) => r.query.product_id).sort()).toEqual(['1']);
 });

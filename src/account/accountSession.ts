@@ -2,13 +2,14 @@
 // answer's profile, the push start-up and the check for the new user, and the host through which
 // their states reach toasts, the loading overlay and the stack.
 
+import { textOrJson } from '@/core/json';
 import { checkConnection, prefs } from '@/core/config';
-import { CheckStatusError, runCheckApp } from '@/start/checkAppState';
+import { runCheckApp } from '@/start/checkAppState';
 import type { CheckAppAnswer } from '@/start/checkAnswer';
 import type { CheckDecision } from '@/start/checkDecision';
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { FCMService } from '@/inbox/fcm_service';
-import { HttpTimeoutError } from '@/platform';
+import { RequestFailedError } from '@/core/request';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
 
@@ -21,25 +22,17 @@ export interface AccountServices extends ScreenServices {
   go(decision: CheckDecision, mode: NavMode): void;
 }
 
-/** An answer value as text; `absent` stands in for null or a missing key. */
-export function answerText(value: unknown, absent: string): string {
-  if (value === null || value === undefined) return absent;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** The session keys a login stores, in the order they are written. */
 export function loginSessionValues(answer: Record<string, unknown>): [string, string][] {
   return [
     // No id leaves the session signed out ("null") rather than signed in as "undefined".
-    ['id', answerText(answer.id, 'null')],
-    ['name', answerText(answer.name, '')],
-    ['mobile', answerText(answer.mobile, '')],
-    ['username', answerText(answer.username, '')],
-    ['city', answerText(answer.city, '')],
-    ['street', answerText(answer.street, '')],
-    ['address_detail', answerText(answer.address_detail, '')],
+    ['id', textOrJson(answer.id, 'null')],
+    ['name', textOrJson(answer.name, '')],
+    ['mobile', textOrJson(answer.mobile, '')],
+    ['username', textOrJson(answer.username, '')],
+    ['city', textOrJson(answer.city, '')],
+    ['street', textOrJson(answer.street, '')],
+    ['address_detail', textOrJson(answer.address_detail, '')],
   ];
 }
 
@@ -131,7 +124,9 @@ export async function checkAfterSignIn(
     return decide(await runCheckApp(settings.appVersion));
   } catch (error) {
     // A refused status or a timeout is an expected outcome, not worth a log line.
-    if (!(error instanceof CheckStatusError) && !(error instanceof HttpTimeoutError)) {
+    const expected =
+      error instanceof RequestFailedError && ['status', 'timeout'].includes(error.kind);
+    if (!expected) {
       log(`check_app fetch failed in ${where}: `, error);
     }
     return null;

@@ -1,9 +1,9 @@
+import { textOrJson } from '@/core/json';
 import { reloadAccountCopies } from '@/core/config';
 import { SaveDataList } from '@/core/function';
 import { registerRules } from '@/account/fieldRules';
 import {
   AccountFormState,
-  answerText,
   checkAfterSignIn,
   registerSessionValues,
   startPushForUser,
@@ -73,7 +73,7 @@ export class _RegisterState extends AccountFormState<RegisterField> {
       }
       await writeSession(registerSessionValues(answer));
       reloadAccountCopies('');
-      userName = answerText(answer.username, '');
+      userName = textOrJson(answer.username, '');
     } catch (error) {
       log('Register error: ', error);
       try {

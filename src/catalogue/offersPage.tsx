@@ -25,6 +25,7 @@ export function OffersPage({ onBack }: OffersPageProps) {
   return (
     <div className="list-page" dir="rtl">
       <SearchAppBar
+        recent
         title={TITLE_OFFERS}
         searchMode={state.searchMode}
         hint={HINT_OFFERS_SEARCH}

@@ -1,7 +1,6 @@
-import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
-import { serviceUrl } from '@/core/request';
+import { decodeJson, sendRequest, serviceUrl } from '@/core/request';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { ScreenState } from '@/shell/screenState';
 import {
@@ -172,13 +171,13 @@ export class _TappedcatprodState extends ScreenState {
   private async _fetchPage(signal: AbortSignal): Promise<StorePage> {
     const url = this.url;
     log('HTTP GET: ', logUrl(url));
-    const response = await platform.http.send({ method: 'GET', url, signal });
+    const response = await sendRequest(url, { method: 'GET', anyStatus: true, signal });
     if (response.status !== 200) {
       log('HTTP error status: ', response.status);
       throw new Error(`status ${response.status}`);
     }
     log(response.body);
-    return storePageFromJson(JSON.parse(response.body));
+    return storePageFromJson(decodeJson(response.body, url));
   }
 
   async fetchTerminalCategories(): Promise<void> {

@@ -1,4 +1,4 @@
-import { config, prefs } from '@/core/config';
+import { config, prefs, savedAddressPoint } from '@/core/config';
 import {
   _AddressPageState,
   MSG_ADDRESS_FAILED,
@@ -80,6 +80,17 @@ describe('AddressPage', () => {
     expect(prefs.getString('city')).toBeUndefined();
     expect(homes).toEqual([]);
     expect(state.busy).toBe(false);
+  });
+
+  it('an answer that lacks the address keeps what was typed, and the saved point is kept', async () => {
+    fakes.http.respond(URL, { code: '200', message: { id: 9, city: '' } });
+    const { state, homes } = page('home');
+    fill(state);
+    await state.save();
+    expect([config.userCity, config.userStreet]).toEqual(['حمص', 'الدبلان']);
+    expect(prefs.getString('address_detail')).toBe('بناء 3');
+    expect(savedAddressPoint()).toEqual({ latitude: 34.7335, longitude: 36 });
+    expect(homes).toEqual(['home']);
   });
 
   it('without a connection says so and still tries', async () => {

@@ -2,7 +2,7 @@ import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { withTimeLimit } from '@/core/timeLimit';
 import { checkConnection, config, prefs, reloadAddressCopies, SESSION_KEYS } from '@/core/config';
 import { SaveDataList } from '@/core/function';
-import { textOr } from '@/core/json';
+import { textOr, type Json } from '@/core/json';
 import type { MapOrigin } from '@/checkout/mapState';
 
 export const TITLE_ADDRESS = 'إضافة عنوان جديد';
@@ -116,12 +116,20 @@ export class _AddressPageState extends ScreenState<AddressServices> {
   }
 
   /** The service took the address: the session keeps it, even if the screen has gone. */
-  private async store(answer: Record<string, unknown>): Promise<void> {
+  private async store(answer: Json): Promise<void> {
+    // An answer without a key keeps what was typed: an empty city would send every checkout
+    // back to the map.
+    const kept = (key: string, typed: string) => {
+      const value = textOr(answer[key], '');
+      return value.trim() === '' ? typed : value;
+    };
     try {
       await Promise.all([
-        prefs.setString(SESSION_KEYS.city, textOr(answer.city, '')),
-        prefs.setString(SESSION_KEYS.street, textOr(answer.street, '')),
-        prefs.setString(SESSION_KEYS.addressDetail, textOr(answer.address_detail, '')),
+        prefs.setString(SESSION_KEYS.city, kept('city', this.values.city)),
+        prefs.setString(SESSION_KEYS.street, kept('street', this.values.street)),
+        prefs.setString(SESSION_KEYS.addressDetail, kept('address_detail', this.values.detail)),
+        prefs.setString(SESSION_KEYS.addressLatitude, this.props.latitude),
+        prefs.setString(SESSION_KEYS.addressLongitude, this.props.longitude),
       ]);
     } catch (error) {
       // The cache holds the address already; only the copy on disk is behind.

@@ -2,12 +2,13 @@ import { useContext } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
+import { useNavigator, useWillPop } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
 import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { SectionTitle } from '@/shell/sectionTitle';
 import { giftEnabled, giftText } from '@/core/config';
-import { CheckoutPlace, RequestLocationService } from '@/checkout/requestLocationService';
+import { RequestLocationService } from '@/checkout/requestLocationService';
+import { cartPlace, txt_user_note } from '@/checkout/checkoutMemory';
 import { CartContext } from '@/checkout/cart';
 import { routes } from '@/shell/routes';
 import { PhoneCard } from '@/checkout/phoneCard';
@@ -25,11 +26,6 @@ import {
   type ConfirmOrderProps,
 } from '@/checkout/confirmOrderState';
 import '@/checkout/checkout.css';
-
-/** The cart checkout's position and contact phone, kept for the whole run. */
-export const cartPlace = new CheckoutPlace();
-/** `txt_user_note`: the note stays filled in for the next order of the run. */
-export const txt_user_note = { text: '' };
 
 function showLimitDialog(message: string): Promise<void> {
   return showDialog<void>(
@@ -71,6 +67,7 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
         },
       ),
   );
+  useWillPop(() => state.mayLeave());
 
   return (
     <RequestLocationService place={cartPlace} onReady={() => state.load()}>

@@ -1,12 +1,14 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { SEND_TIME_LIMIT_MS, withTimeLimit } from '@/core/timeLimit';
 import { config } from '@/core/config';
-import { BadAnswerError, DeliveryPriceList, SaveData, type Body } from '@/core/function';
+import { BadAnswerError, DeliveryPriceList, type Body } from '@/core/function';
+import { findPlacedOrder, sendOrderForm, storeOrderMatcher } from '@/checkout/lostAnswer';
+import { cartOrderInFlight, type OrderInFlight } from '@/checkout/orderInFlight';
+import { forgetChoices, keepChoices, restoreChoices } from '@/checkout/checkoutDraft';
 import { doubleText, isJsonObject, readDouble, readInt, textOr, type Json } from '@/core/json';
 import type { CheckoutPlace } from '@/checkout/requestLocationServiceState';
 import type { Cart } from '@/checkout/cart';
-import { serviceUrl } from '@/core/request';
-import { platform } from '@/platform';
+import { RequestFailedError, requestJson, serviceUrl } from '@/core/request';
 import { logUrl } from '@/platform/log';
 import { desiredTime, type ClockTime } from '@/checkout/desiredTime';
 
@@ -15,6 +17,16 @@ export const MSG_ZONE_CLOSED = 'المنطقة مغلقة حالياً';
 export const MSG_COUPON_EMPTY = 'يرجى إدخال الكود أولاً';
 export const MSG_COUPON_FAILED = 'حدث خطأ أثناء التحقق';
 export const MSG_ORDER_FAILED = 'فشل في إرسال الطلب';
+export const MSG_ORDER_IN_FLIGHT = 'جاري إرسال طلبك، يرجى الانتظار';
+export const MSG_ORDER_UNSURE =
+  'تعذر التأكد من وصول طلبك. تحقق من الاتصال ثم اضغط تأكيد الطلب: سنبحث عنه في طلباتك قبل إعادة إرساله';
+export const MSG_PRICE_REFUSED = 'delivery price refused';
+/** A fee above this is no price a delivery can have. */
+export const MAX_DELIVERY_FEE = 10_000_000;
+const ORDER_PATH = 'bill/insert_bill.php';
+const ORDERS_PATH = 'bill/read_order.php';
+/** A slow network may take long to carry an order; a held one ends in a look-up. */
+export const ORDER_TIME_LIMIT_MS = 45_000;
 export { ASAP_TIME } from '@/checkout/desiredTime';
 
 /** The delivery terms read from `bill/delivery_price.php`. */
@@ -67,8 +79,12 @@ export function readDeliveryAnswer(raw: Json): DeliveryTerms {
           ? nonEmptyText(info.message)
           : null) ?? MSG_ZONE_CLOSED;
   }
+  const fee = numberOf(answer, 'total_delivery_fee');
+  if (!Number.isFinite(fee) || fee < 0 || fee > MAX_DELIVERY_FEE) {
+    throw new BadAnswerError('bill/delivery_price.php total_delivery_fee');
+  }
   return {
-    deliveryPrice: Math.trunc(numberOf(answer, 'total_delivery_fee')),
+    deliveryPrice: Math.trunc(fee),
     showDiscount: Math.trunc(numberOf(answer, 'show_discount')),
     requestedStores: Math.trunc(numberOf(answer, 'num_requested_stores')),
     allowedStores: Math.trunc(numberOf(answer, 'max_allowed_stores')),
@@ -97,14 +113,7 @@ export function grandTotal(products: number, delivery: number, discount: number)
 
 export { desiredTime, type ClockTime } from '@/checkout/desiredTime';
 
-/** "HH:mm" of a time input, or null. */
-export function parseClock(text: string): ClockTime | null {
-  const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
-}
+export { parseClock } from '@/checkout/desiredTime';
 
 /** The toolkit's short form of a time of day, with Western digits. */
 export function shortTime(time: ClockTime): string {
@@ -157,6 +166,8 @@ export function readCouponAnswer(answer: unknown): {
 export interface ConfirmOrderProps {
   productsid: number[];
   total: number;
+  /** The cart's `data` field: choices kept for this same cart come back. */
+  cartData?: string;
 }
 
 export interface ConfirmOrderServices extends ScreenServices {
@@ -167,10 +178,12 @@ export interface ConfirmOrderServices extends ScreenServices {
   now(): Date;
 }
 
-/** The note and the contact phone outlive a checkout: they stay for the next order of the run. */
+/** The contact phone outlives a checkout; the note stays until an order carries it. */
 export interface CartCheckoutMemory {
   place: CheckoutPlace;
   note: { text: string };
+  /** The cart's order on its way, shared by every checkout of the cart. */
+  flight?: OrderInFlight;
 }
 
 const GIFT_BOX_FROM = 4;
@@ -198,6 +211,8 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
   /** How long the price, coupon and gift requests may take. */
   timeLimitMs = SEND_TIME_LIMIT_MS;
   private loading: Promise<void> | null = null;
+  private readonly flight: OrderInFlight;
+  private readonly flightChanged = () => this.update();
 
   constructor(
     readonly props: ConfirmOrderProps,
@@ -205,14 +220,41 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     services: ConfirmOrderServices,
   ) {
     super(services);
+    this.flight = memory.flight ?? cartOrderInFlight;
+    const kept = props.cartData === undefined ? null : restoreChoices(props.cartData);
+    if (kept) {
+      this.asap = kept.time === null;
+      this.chosenTime = kept.time;
+      this.chosenGiftId = kept.giftId;
+      this.chosenGiftName = kept.giftName;
+      this.coupon = kept.coupon;
+      this.recheckCoupon = kept.couponValid;
+    }
+  }
+
+  /** A coupon found valid before a reload is checked again once the price is known. */
+  private recheckCoupon = false;
+
+  private keep(): void {
+    if (this.props.cartData === undefined) return;
+    keepChoices({
+      data: this.props.cartData,
+      time: this.asap ? null : this.chosenTime,
+      giftId: this.chosenGiftId,
+      giftName: this.chosenGiftName,
+      coupon: this.coupon,
+      couponValid: this.couponValid,
+    });
   }
 
   override start(): void {
+    this.flight.addListener(this.flightChanged);
     if (!this.loaded) void this._fetchPresent();
   }
 
   // Work dropped with its showing never ends by itself; shown again, the screen asks anew.
   override stop(): void {
+    this.flight.removeListener(this.flightChanged);
     this.loading = null;
     this.verifying = false;
   }
@@ -244,7 +286,14 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
   }
 
   get canConfirm(): boolean {
-    return this.loaded && this.limitMessage === null && !this.submitting;
+    return this.loaded && this.limitMessage === null && !this.submitting && !this.flight.busy;
+  }
+
+  /** Leaving while the order goes out would let a second checkout send it again. */
+  mayLeave(): boolean {
+    if (!this.submitting) return true;
+    this.services.toast(MSG_ORDER_IN_FLIGHT);
+    return false;
   }
 
   get total(): number {
@@ -280,6 +329,8 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
         this.timeLimitMs,
       ),
     );
+    // A refusal is no price: it must not pass for a free delivery without limits.
+    if (Object.keys(answer).length === 0) throw new Error(MSG_PRICE_REFUSED);
     const terms = readDeliveryAnswer(answer);
     this.terms = terms;
     this.deliveryPrice = terms.deliveryPrice;
@@ -290,6 +341,10 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     this.update();
     if (this.limitMessage !== null) void this.showLimit(this.limitMessage);
     void this._fetchPresent();
+    if (this.recheckCoupon && this.showCoupon) {
+      this.recheckCoupon = false;
+      void this.verifyCoupon();
+    }
   }
 
   private async showLimit(message: string): Promise<void> {
@@ -309,18 +364,11 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     this.services.log('present: ', logUrl(url));
     let read: ReturnType<typeof readGiftAnswer>;
     try {
-      const response = await this.guard(
-        platform.http.send({
-          method: 'POST',
-          url,
-          timeoutMs: this.timeLimitMs,
-          signal: this.signal,
-        }),
+      const answer = await this.guard(
+        requestJson(url, { timeoutMs: this.timeLimitMs, signal: this.signal }),
         'present',
       );
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const answer: unknown = JSON.parse(response.body);
-      if (!isJsonObject(answer)) throw new Error('not an object');
+      if (!isJsonObject(answer)) throw new RequestFailedError('user/present.php', 'refused');
       read = readGiftAnswer(answer);
     } catch (error) {
       this.services.log('present failed: ', error);
@@ -340,12 +388,14 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     this.chosenGiftId = id;
     const gift = this.gifts.find((g) => textOr(g.id, '') === id);
     this.chosenGiftName = gift ? textOr(gift.name, '') : null;
+    this.keep();
     this.update();
   }
 
   chooseAsap(): void {
     this.asap = true;
     this.chosenTime = null;
+    this.keep();
     this.update();
   }
 
@@ -354,6 +404,7 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     if (!time) return;
     this.asap = false;
     this.chosenTime = time;
+    this.keep();
     this.update();
   }
 
@@ -362,6 +413,7 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     this.couponError = null;
     this.couponValid = false;
     this.couponMessage = null;
+    this.keep();
     this.update();
   }
 
@@ -381,26 +433,26 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     this.update();
     const delivery = this.deliveryPrice ?? 0;
     try {
-      const response = await this.guard(
-        platform.http.send({
-          method: 'POST',
-          url: serviceUrl('bill/discount.php', [], { token: false }),
+      // The script's refusals come with any status; what counts is the JSON.
+      const decoded = await this.guard(
+        requestJson(serviceUrl('bill/discount.php', [], { token: false }), {
           timeoutMs: this.timeLimitMs,
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({
+          anyStatus: true,
+          form: {
             user_id: config.userId,
             coupon: code,
             total_items: String(this.props.total),
             delivery: String(delivery),
             total_price: String(this.props.total + delivery),
-          }).toString(),
+          },
           signal: this.signal,
         }),
       );
-      const answer = readCouponAnswer(JSON.parse(response.body));
+      const answer = readCouponAnswer(decoded);
       this.couponValid = answer.valid;
       this.couponMessage = answer.message;
       this.discount = answer.discount;
+      this.keep();
     } catch (error) {
       this.services.log('coupon check failed: ', error);
       this.couponError = MSG_COUPON_FAILED;
@@ -428,24 +480,88 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     };
   }
 
-  /** "تأكيد الطلب": one press, one request; only a refusal or a failure allows another. */
+  /**
+   * "تأكيد الطلب": one press, one request, one checkout of the cart at a time. An order whose answer
+   * was lost is looked up among the customer's orders before it may be sent again; a refusal
+   * allows another press at once.
+   */
   async saveCart(cart: Cart): Promise<void> {
     if (!this.canConfirm) return;
+    if (!this.flight.begin()) {
+      this.services.toast(MSG_ORDER_IN_FLIGHT);
+      return;
+    }
     this.submitting = true;
     this.update();
     let placed = false;
     try {
-      placed = await SaveData(this.orderForm(cart));
+      placed = await this.placeOrder(cart);
     } catch (error) {
       this.services.log('saveCart error: ', error);
+      this.services.toastError(MSG_ORDER_FAILED);
+    } finally {
+      this.flight.end();
     }
     if (placed) {
+      // The note and the choices went with this order; the next one starts without them.
+      this.memory.note.text = '';
+      void forgetChoices();
       this.services.goHome();
       cart.clearCart();
       return;
     }
-    this.services.toastError(MSG_ORDER_FAILED);
     this.submitting = false;
     this.update();
+  }
+
+  private async placeOrder(cart: Cart): Promise<boolean> {
+    const form = this.orderForm(cart);
+    const lost = this.flight.unsettledFor(form.data);
+    if (lost) {
+      const looked = await findPlacedOrder(
+        ORDERS_PATH,
+        lost.sentAt,
+        lost.matches,
+        this.services.log,
+      );
+      if (looked === 'found') return this.settled(true);
+      if (looked === 'unknown') return this.unsure();
+    }
+    const sentAt = this.services.now().getTime();
+    const outcome = await sendOrderForm(ORDER_PATH, form, ORDER_TIME_LIMIT_MS);
+    if (outcome === 'sent') return this.settled(true);
+    if (outcome === 'refused') {
+      this.services.toastError(MSG_ORDER_FAILED);
+      return this.settled(false);
+    }
+    // Kept until it is found, refused or sent: a late-stored order is found by the next try.
+    this.flight.unsettled ??= {
+      data: form.data,
+      sentAt,
+      matches: storeOrderMatcher(
+        cart.listItems().map((line) => ({ id: line.id, count: cart.getCountByItem(line) })),
+        Number(this.dlvPrice),
+      ),
+    };
+    const looked = await findPlacedOrder(
+      ORDERS_PATH,
+      this.flight.unsettled.sentAt,
+      this.flight.unsettled.matches,
+      this.services.log,
+    );
+    if (looked === 'found') return this.settled(true);
+    if (looked === 'unknown') return this.unsure();
+    this.services.toastError(MSG_ORDER_FAILED);
+    return false;
+  }
+
+  private settled(placed: boolean): boolean {
+    this.flight.unsettled = null;
+    return placed;
+  }
+
+  private unsure(): false {
+    this.services.toastError(MSG_ORDER_UNSURE);
+    return false;
   }
 }

@@ -1,8 +1,8 @@
+import { MSG_CONNECTION_FAILED } from '@/core/messages';
 import { config, prefs } from '@/core/config';
 import {
   _EditPhoneScreenState,
   MSG_OFFLINE,
-  MSG_PHONE_FAILED,
   MSG_PHONE_REFUSED,
   MSG_PHONE_REQUIRED,
   MSG_PHONE_SAVED,
@@ -60,7 +60,7 @@ describe('EditPhoneScreen, cart checkout', () => {
 
   it.each([
     ['refused', { code: '409', message: 'taken' }, `toast:${MSG_PHONE_REFUSED}`],
-    ['not JSON', '<html>oops</html>', `error:${MSG_PHONE_FAILED}`],
+    ['not JSON', '<html>oops</html>', `error:${MSG_CONNECTION_FAILED}`],
   ])('%s: the number stays as it was and the screen stays', async (_n, answer, message) => {
     fakes.http.respond(URL, answer);
     const { state, shown, popped } = screen('cart');
@@ -82,13 +82,25 @@ describe('EditPhoneScreen, cart checkout', () => {
 });
 
 describe('EditPhoneScreen, special orders', () => {
-  it('stores even an empty number on the phone only and pops with it', async () => {
+  it('sends the number the delivery will use, as the cart does', async () => {
+    fakes.http.respond(URL, { code: '200', message: { id: 7, mobile: '0933555666' } });
+    const { state, popped } = screen('special');
+    state.setText('0933555666');
+    await state.save();
+    expect(fakes.http.last?.bodyText).toBe('id=7&mobile=0933555666');
+    expect(config.userMobile).toBe('0933555666');
+    expect(popped).toEqual(['0933555666']);
+  });
+
+  it('an empty number is refused, and a refused one is not kept', async () => {
+    fakes.http.respond(URL, { code: '409', message: 'taken' });
     const { state, popped } = screen('special');
     state.setText('');
     await state.save();
-    expect(fakes.http.requests).toHaveLength(0);
-    expect(prefs.getString('mobile')).toBe('');
-    expect(config.userMobile).toBe('');
-    expect(popped).toEqual(['']);
+    expect(state.error).toBe(MSG_PHONE_REQUIRED);
+    state.setText('0933555666');
+    await state.save();
+    expect(prefs.getString('mobile')).toBe('0944111222');
+    expect(popped).toEqual([]);
   });
 });

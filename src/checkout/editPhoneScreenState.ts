@@ -1,10 +1,11 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { failureText } from '@/core/messages';
 import { withTimeLimit } from '@/core/timeLimit';
 import { checkConnection, config, prefs, SESSION_KEYS } from '@/core/config';
 import { SaveDataList } from '@/core/function';
 import { textOr } from '@/core/json';
 
-/** Which checkout opened the screen: the cart's sends the number to the service. */
+/** Which checkout opened the screen (its title); both send the number to the service. */
 export type PhoneForm = 'cart' | 'special';
 
 export const TITLE_EDIT_PHONE = 'تعديل رقم الهاتف';
@@ -17,7 +18,6 @@ export const MSG_PHONE_REQUIRED = 'الرجاء ادخال رقم الهاتف';
 export const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت';
 export const MSG_PHONE_SAVED = 'تم تحديث الرقم بنجاح';
 export const MSG_PHONE_REFUSED = 'المعلومات غير صحيحة';
-export const MSG_PHONE_FAILED = 'حدث خطأ في الاتصال';
 
 export interface EditPhoneServices extends ScreenServices {
   /** `LoadingControl.add_loading`. */
@@ -45,11 +45,6 @@ export class _EditPhoneScreenState extends ScreenState<EditPhoneServices> {
 
   async save(): Promise<void> {
     if (this.busy) return;
-    if (this.form === 'special') {
-      await this.store(this.text);
-      this.services.navigator()?.pop(this.text);
-      return;
-    }
     if (this.text.trim() === '') {
       this.error = MSG_PHONE_REQUIRED;
       this.update();
@@ -72,16 +67,18 @@ export class _EditPhoneScreenState extends ScreenState<EditPhoneServices> {
       return;
     }
     this.services.addLoading();
+    let failure: unknown = null;
     const sent = withTimeLimit(
       SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
     ).catch((error: unknown) => {
       this.services.log('updateMobile error: ', error);
+      failure = error;
       return null;
     });
     // The overlay goes whether or not the screen is still there.
     const answer = await this.guard(sent.finally(() => this.services.addLoading()));
     if (answer === null) {
-      this.services.toastError(MSG_PHONE_FAILED);
+      this.services.toastError(failureText(failure));
       return;
     }
     if (Object.keys(answer).length === 0) {

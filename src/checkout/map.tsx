@@ -10,6 +10,7 @@ import { BUTTON_RETRY } from '@/checkout/requestLocationServiceState';
 import {
   _LocationPickerScreenState,
   BUTTON_CONFIRM_PLACE,
+  BUTTON_PICK_BY_HAND,
   HINT_TAP_MAP,
   LABEL_AREA,
   MSG_MAP_FAILED,
@@ -17,6 +18,7 @@ import {
   type MapOrigin,
 } from '@/checkout/mapState';
 import { settings } from '@/settings';
+import { attributionHtml } from '@/checkout/tileAttribution';
 import '@/checkout/locationOverlay.css';
 import '@/checkout/map.css';
 import '@/checkout/checkout.css';
@@ -51,7 +53,7 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
           maxNativeZoom: 19,
           maxZoom: 19,
           tileSize: 256,
-          attribution: '<span dir="ltr">© OpenStreetMap</span>',
+          attribution: attributionHtml(settings.tileAttribution),
         }).addTo(map);
         const marker = L.marker([state.latitude, state.longitude], {
           icon: L.divIcon({
@@ -151,7 +153,8 @@ export function LocationPickerScreen({ origin }: { origin: MapOrigin }) {
         <LocationOverlay
           title={state.title}
           note={state.note}
-          onEnable={() => void state._getLocation()}
+          onEnable={() => void state._getLocation(true)}
+          alternative={{ label: BUTTON_PICK_BY_HAND, onPress: () => state.pickByHand() }}
         />
       )}
     </div>

@@ -7,9 +7,7 @@ import {
   TITLE_GPS,
   TITLE_LOADING,
 } from '@/checkout/requestLocationServiceState';
-import { serviceUrl } from '@/core/request';
-import { platform } from '@/platform';
-import { isAbortError } from '@/platform/http';
+import { decodeJson, isAbortError, sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
 
 /** "home" from the home screen's address line, "shopping" from the cart and the order forms. */
@@ -21,6 +19,7 @@ export const LABEL_AREA = 'منطقتك';
 export const BUTTON_CONFIRM_PLACE = 'تأكيد الموقع';
 export const AREA_UNKNOWN = 'اسم المنطقة';
 export const MSG_MAP_FAILED = 'تعذر تحميل الخريطة';
+export const BUTTON_PICK_BY_HAND = 'تحديد الموقع يدويًا على الخريطة';
 
 export const START_POINT = { latitude: 34.7307, longitude: 36.7093 } as const;
 export const START_ZOOM = 13;
@@ -93,8 +92,14 @@ export class _LocationPickerScreenState extends ScreenState {
     this.view = view;
   }
 
+  /** Without location the customer taps the point on the map; that needs no permission. */
+  pickByHand(): void {
+    this.ready = true;
+    this.update();
+  }
+
   /** The position procedure: at the start, on "تفعيل" and on the my-location button. */
-  async _getLocation(): Promise<void> {
+  async _getLocation(fromButton = false): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
@@ -110,7 +115,7 @@ export class _LocationPickerScreenState extends ScreenState {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
         // Once the map is shown there is no overlay to say it.
-        if (this.ready) this.services.toast(this.note ?? MSG_TURN_ON);
+        if (this.ready || fromButton) this.services.toast(this.note ?? MSG_TURN_ON);
         this.update();
         return;
       }
@@ -158,13 +163,14 @@ export class _LocationPickerScreenState extends ScreenState {
   /** The area's name at a point, or null when the lookup failed. */
   private async areaAt(latitude: number, longitude: number): Promise<string | null> {
     try {
-      const response = await platform.http.send({
+      const url = reverseUrl(latitude, longitude);
+      const response = await sendRequest(url, {
         method: 'GET',
-        url: reverseUrl(latitude, longitude),
         timeoutMs: LOOKUP_TIMEOUT_MS,
+        anyStatus: true,
         signal: this.signal,
       });
-      if (response.status === 200) return areaNameOf(JSON.parse(response.body));
+      if (response.status === 200) return areaNameOf(decodeJson(response.body, url));
       this.services.log('reverse lookup status: ', response.status);
     } catch (error) {
       if (!isAbortError(error)) this.services.log('reverse lookup failed: ', error);

@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useBackEntry, useNavigator, useWillPop } from '@/shell/navigator';
 import { Icon } from '@/shell/icon';
 import { showSnackBar } from '@/shell/snackBar';
@@ -18,11 +26,20 @@ import {
   type HomeProps,
 } from '@/home/homeState';
 import { createHomeServices } from '@/home/homeServices';
+import {
+  CUSTOM_DRAFT_KEY,
+  formOpenBeforeReload,
+  PHARMACY_DRAFT_KEY,
+} from '@/orders/special/specialDraft';
+import { TAB_ADDRESSES } from '@/home/homeLinks';
+import { linkOfUrl, takeStartLink, type ScreenLink } from '@/shell/screenAddress';
+import { platform } from '@/platform';
 import { HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
 import type { FeedActions } from '@/home/homeFeed';
 import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/home/homeTexts';
+import { bellBadgeText } from '@/inbox/notifications';
 import './home.css';
 
 export type { HomeProps } from '@/home/homeState';
@@ -33,12 +50,6 @@ const TABS = [
   { label: TAB_OFFERS, icon: 'offer' },
   { label: TAB_FAVORITES, icon: 'heart' },
 ] as const;
-
-/** Unread notifications on the bell: "0" when none, "99+" from a hundred up. */
-export function unreadBadgeText(count: number): string {
-  if (count < 1) return '0';
-  return count >= 100 ? '99+' : String(count);
-}
 
 function BottomBar({
   tabIndex,
@@ -54,6 +65,8 @@ function BottomBar({
       {TABS.map((tab, index) => {
         const selected = index === tabIndex;
         const quiet = unread < 1 && !(index === NOTIFICATIONS_TAB && selected);
+        // The tab bar's bell keeps its place with a quiet "0" when nothing is unread.
+        const badge = bellBadgeText(unread) ?? '0';
         return (
           <button
             key={tab.label}
@@ -67,9 +80,9 @@ function BottomBar({
               {index === NOTIFICATIONS_TAB && (
                 <span
                   className={quiet ? 'home-nav__badge home-nav__badge--quiet' : 'home-nav__badge'}
-                  aria-label={`غير مقروءة: ${unreadBadgeText(unread)}`}
+                  aria-label={`غير مقروءة: ${badge}`}
                 >
-                  {unreadBadgeText(unread)}
+                  {badge}
                 </span>
               )}
             </span>
@@ -95,8 +108,33 @@ export function Home(props: HomeProps) {
   // The bell's badge follows the inbox.
   useListenable(state._notifProv);
 
+  useLayoutEffect(() => {
+    const open = (link: ScreenLink | null) => {
+      if (!link) return;
+      import('@/home/openLink')
+        .then((m) => m.openLink(nav, link, (tab) => state._onBottomNavTapped(tab)))
+        .catch((error: unknown) => console.error('link not opened', error));
+    };
+    // The address the app was opened on (a link, a reload): its screen, over this one, once the
+    // first frame is drawn.
+    const frame = requestAnimationFrame(() => open(takeStartLink()));
+    // Android: a link opened while the app runs.
+    const stopLinks = platform.app.onUrlOpen((url) => open(linkOfUrl(url)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLinks();
+    };
+  }, [nav, state]);
+
+  // After a reload the customer comes back to the order form they were filling in.
+  useLayoutEffect(() => {
+    const form = formOpenBeforeReload();
+    if (form === PHARMACY_DRAFT_KEY) void nav.push(<routes.OrderMedicinesPage />);
+    else if (form === CUSTOM_DRAFT_KEY) void nav.push(<routes.CustomOrderPage />);
+  }, [nav]);
+
   useWillPop(() => state._onWillPop());
-  useBackEntry(state._tabIndex !== HOME_TAB);
+  useBackEntry(state._tabIndex !== HOME_TAB, TAB_ADDRESSES[state._tabIndex] ?? null);
 
   const selectHome = useCallback(() => state._onBottomNavTapped(HOME_TAB), [state]);
 

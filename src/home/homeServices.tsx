@@ -3,8 +3,9 @@ import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
 import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
+import { keptFeedFor } from '@/home/feedCopy';
 import { performNotificationAction } from '@/inbox/notificationActions';
-import { serviceUrl } from '@/core/request';
+import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { defaultScreenServices } from '@/shell/screenState';
@@ -75,7 +76,7 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
     requestPresent: async (signal) => {
       const url = presentUrl(config.userId);
       log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));
-      return platform.http.send({ method: 'POST', url, signal });
+      return sendRequest(url, { anyStatus: true, signal });
     },
     userId: () => config.userId,
     notifyLoading,
@@ -93,5 +94,6 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       release: releaseFirstScreen,
       after: afterFirstScreen,
     },
+    keptFeed: keptFeedFor(config.userId),
   };
 }

@@ -21,6 +21,7 @@ import {
 } from '@/home/homeTexts';
 import { showSurveyOverHome } from '@/survey/showSurvey';
 import type { HomeProps } from '@/start/checkDecision';
+import type { KeptFeed } from '@/home/feedCopy';
 
 export type { HomeProps };
 
@@ -69,12 +70,18 @@ export interface HomeServices extends ScreenServices {
     release(): void;
     after(run: () => void): () => void;
   };
+  /** The last feed answer kept on the device, shown while the first answer is on its way. */
+  keptFeed?: KeptFeed;
 }
 
 /** The groups shown and the search text they answer. */
 interface Feed {
   text: string;
   groups: GroupData[];
+  /** The service's answer they were read from. */
+  answer?: unknown;
+  /** Shown from the copy kept on the device, not from an answer of this start. */
+  kept?: boolean;
 }
 
 export const HOME_TAB = 0;
@@ -100,6 +107,7 @@ export class _HomeState extends ScreenState<HomeServices> {
     onLoad: (feed) => this._feedArrived(feed),
     onError: (error) => this._feedFailed(error),
   });
+  private _feedAnswered = false;
   _presentOrders = 0;
   _giftVisible = true;
   /** This screen's inbox, shared with the notifications tab and the bell's badge. */
@@ -126,6 +134,7 @@ export class _HomeState extends ScreenState<HomeServices> {
     this.services.firstScreen.hold();
     void this.getCategoryData();
     void this._getGroupsFromServer({ txtsearch: '' });
+    void this._showKeptFeed();
     void this._fetchPresent();
     this._inboxWaiting = true;
     this._cancelInbox = this.services.firstScreen.after(() => {
@@ -198,6 +207,24 @@ export class _HomeState extends ScreenState<HomeServices> {
     this.update();
   }
 
+  /** `groupsList` is the copy kept from an earlier start, shown until this start's answer. */
+  get _feedKept(): boolean {
+    return this.feed.value?.kept === true;
+  }
+
+  /** The kept copy, only while nothing of this start has been shown. */
+  private async _showKeptFeed(): Promise<void> {
+    const kept = this.services.keptFeed;
+    if (!kept) return;
+    const answer = await this.guard(kept.read());
+    if (answer === null || this._feedAnswered || this.groupsList.length) return;
+    const groups = groupsFromJson(listOf(answer));
+    if (groups.length === 0) return;
+    // Set as a value, not as a load: a failure of the fresh request stays said.
+    this.feed.value = { text: '', groups, kept: true };
+    this.update();
+  }
+
   async _getGroupsFromServer({ txtsearch = '' }: { txtsearch?: string } = {}): Promise<boolean> {
     return (await this._loadFeed(txtsearch)) === 'applied';
   }
@@ -212,8 +239,9 @@ export class _HomeState extends ScreenState<HomeServices> {
     const text = this._feedAsked;
     let groups: GroupData[] = [];
     try {
-      groups = groupsFromJson(listOf(await this.services.requestFeed(text, signal)));
-      return { text, groups };
+      const answer = await this.services.requestFeed(text, signal);
+      groups = groupsFromJson(listOf(answer));
+      return { text, groups, answer };
     } finally {
       const products = groups.reduce((sum, group) => sum + group.products.length, 0);
       this.services.log(`DBG: groups received = ${groups.length}, products received = ${products}`);
@@ -222,6 +250,8 @@ export class _HomeState extends ScreenState<HomeServices> {
 
   private _feedArrived(feed: Feed): void {
     this._feedFailedText = null;
+    this._feedAnswered = true;
+    if (feed.text === '') this.services.keptFeed?.keep(feed.answer);
     // Nothing to draw: nothing for the rest to wait for.
     if (feed.groups.length === 0) this.services.firstScreen.release();
     void this._fetchPresent();

@@ -1,4 +1,9 @@
-import { NotificationItem, NotificationsProvider, parseDateTime } from '@/inbox/notifications';
+import {
+  bellBadgeText,
+  NotificationItem,
+  NotificationsProvider,
+  parseDateTime,
+} from '@/inbox/notifications';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
@@ -296,5 +301,19 @@ describe('NotificationsProvider marking', () => {
     fakes.http.respond(MARK, { code: '401', message: 'x' });
     expect(await p.markAllRead()).toBe(false);
     expect(p.unreadCount).toBe(2);
+  });
+});
+
+describe('the bell badge', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [-1, null],
+    [1, '1'],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('%i unread shows %j', (count, text) => {
+    expect(bellBadgeText(count)).toBe(text);
   });
 });

@@ -2,7 +2,8 @@
 // unread entries and marks them read. The home screen owns one model for as long as it lives.
 
 import { config } from '@/core/config';
-import { getData, RequestFailedError, SaveDatanull } from '@/core/function';
+import { getData, SaveDatanull } from '@/core/function';
+import { failureText } from '@/core/messages';
 import { isJsonObject, parseIntText, textOr, type Json } from '@/core/json';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { ProductData } from '@/catalogue/productData';
@@ -127,13 +128,17 @@ export class NotificationItem {
   }
 }
 
-/** What a load failure says to the customer after "حدث خطأ: ". */
-export function failureText(error: unknown): string {
-  if (error instanceof RequestFailedError && error.status !== undefined) {
-    return 'الخادم لا يستجيب حالياً';
-  }
-  return 'تعذّر تحميل الإشعارات، تحقق من اتصال الإنترنت';
+/** The bell's count of unread notifications: none below 1, "99+" from a hundred up. */
+export function bellBadgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? '99+' : String(count);
 }
+
+/** What a load failure says to the customer after "حدث خطأ: ". */
+const LOAD_FAILURE_TEXTS = {
+  status: 'الخادم لا يستجيب حالياً',
+  other: 'تعذّر تحميل الإشعارات، تحقق من اتصال الإنترنت',
+};
 
 export interface FetchOptions {
   /** The next page after those shown; otherwise the first page again. */
@@ -201,7 +206,7 @@ export class NotificationsProvider extends ChangeNotifier {
     },
     onError: (error) => {
       log('ERROR fetchNotifications: ', error);
-      if (this._firstPage) this.error = `حدث خطأ: ${failureText(error)}`;
+      if (this._firstPage) this.error = `حدث خطأ: ${failureText(error, LOAD_FAILURE_TEXTS)}`;
       else this.moreFailed = true;
     },
   });

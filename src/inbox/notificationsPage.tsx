@@ -7,11 +7,14 @@ import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { useListenable } from '@/core/changeNotifier';
 import { PullToRefresh } from '@/shell/pullToRefresh';
 import { scrollParent, useNearWatcher } from '@/shell/nearWatcher';
-import type { NotificationItem, NotificationsProvider } from '@/inbox/notifications';
+import {
+  bellBadgeText,
+  type NotificationItem,
+  type NotificationsProvider,
+} from '@/inbox/notifications';
 import {
   _NotificationsPageState,
   _timeAgo,
-  bellBadgeText,
   hasDetails,
   NEAR_END_PX,
   type NotificationsPageServices,

@@ -1,12 +1,7 @@
 import { defaultScreenServices } from '@/shell/screenState';
 import { routes } from '@/shell/routes';
 import { NotificationItem, NotificationsProvider } from '@/inbox/notifications';
-import {
-  _NotificationsPageState,
-  _timeAgo,
-  bellBadgeText,
-  hasDetails,
-} from '@/inbox/notificationsPageState';
+import { _NotificationsPageState, _timeAgo, hasDetails } from '@/inbox/notificationsPageState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { FakeNavigator } from '@/test/fakeNavigator';
@@ -34,18 +29,7 @@ describe('_timeAgo', () => {
   });
 });
 
-describe('bell badge and details button', () => {
-  it.each<[number, string | null]>([
-    [0, null],
-    [-1, null],
-    [5, '5'],
-    [99, '99'],
-    [100, '99+'],
-    [150, '99+'],
-  ])('%i unread shows %j', (count, text) => {
-    expect(bellBadgeText(count)).toBe(text);
-  });
-
+describe('details button', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a product', { product: { id: 1 } }, true],
     ['an order action', { data_json: { action: 'order' } }, true],

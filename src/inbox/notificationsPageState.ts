@@ -31,12 +31,6 @@ export function _timeAgo(createdAt: Date, now: Date = new Date()): string {
   return `${h} ساعة`;
 }
 
-/** The bell's count: none at 0, "99+" from a hundred up. */
-export function bellBadgeText(count: number): string | null {
-  if (count < 1) return null;
-  return count >= 100 ? '99+' : String(count);
-}
-
 // Actions that open a screen; "product" without its product and unknown ones open nothing.
 const OPENING_ACTIONS = new Set([
   'SubCategory',

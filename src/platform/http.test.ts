@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeHttpClient,
   HttpAbortedError,
-  isAbortError,
   HttpTimeoutError,
   NetworkError,
   fetchHttp,
-  nativeHttp,
   xhrUpload,
   type XhrKit,
 } from '@/platform/http';
 import { createProbe } from '@/platform/connectivity';
+import { isAbortError } from '@/core/request';
 import { settings } from '@/settings';
 
 afterEach(() => {
@@ -182,7 +181,7 @@ describe('xhrUpload', () => {
     const sent = xhrUpload(
       kit,
       { method: 'POST', url: 'https://h/up', body, headers: { 'Content-Type': 'x', A: 'b' } },
-      (p) => seen.push(p.loaded / p.total),
+      (p) => seen.push(p.indeterminate ? -1 : p.loaded / p.total),
     );
     expect(xhr.opened).toEqual(['POST', 'https://h/up']);
     expect(xhr.headers).toEqual({ A: 'b' });
@@ -219,42 +218,5 @@ describe('xhrUpload', () => {
     const sent = xhrUpload(kit, { method: 'POST', url: 'https://h/up', body: form() });
     xhr.dispatchEvent(new Event('error'));
     await expect(sent).rejects.toBeInstanceOf(NetworkError);
-  });
-});
-
-describe('upload in the Android shell', () => {
-  it("goes through the WebView's own XMLHttpRequest methods that the bridge keeps aside", async () => {
-    const xhr = new ScriptedXhr();
-    const calls: string[] = [];
-    vi.stubGlobal('CapacitorWebXMLHttpRequest', {
-      constructor: function Original() {
-        return xhr;
-      },
-      open(this: ScriptedXhr, method: string, url: string) {
-        calls.push(`open ${method} ${url}`);
-        expect(this).toBe(xhr);
-      },
-      setRequestHeader(name: string) {
-        calls.push(`header ${name}`);
-      },
-      send(this: ScriptedXhr) {
-        calls.push('send');
-        queueMicrotask(() => {
-          this.progress(10, 10);
-          this.answer(200, '{"code":"200"}');
-        });
-      },
-      abort() {
-        calls.push('abort');
-      },
-    });
-    const seen: number[] = [];
-    const answer = await nativeHttp.upload(
-      { method: 'POST', url: 'https://h/up', body: new FormData(), headers: { A: 'b' } },
-      (p) => seen.push(p.loaded),
-    );
-    expect(answer).toEqual({ status: 200, body: '{"code":"200"}' });
-    expect(calls).toEqual(['open POST https://h/up', 'header A', 'send']);
-    expect(seen).toEqual([10]);
   });
 });

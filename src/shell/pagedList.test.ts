@@ -152,6 +152,28 @@ describe('PagedList', () => {
     expect(list.ended).toBe(false);
   });
 
+  it.each([
+    ['every entry of a page unreadable', [{ id: 1 }, { id: 2 }, null], true],
+    ['one entry readable', [{ id: 1 }, { id: '2' }, null], false],
+    ['only repeats of what is shown', [{ id: '1' }], false],
+    ['an empty page', [], false],
+  ])('%s: failed %s', async (_name, page, failed) => {
+    const { calls, fetchPage } = controlledFetch();
+    const list = makeList(fetchPage);
+    const first = list.reload('');
+    calls[0].resolve([{ id: '1' }, { id: '0' }, { id: '9' }]);
+    await first;
+    const more = list.loadMore();
+    calls[1].resolve(page);
+    await more;
+    expect(list.failed).toBe(failed);
+    // A page that failed is asked for again by the retry, from the same place.
+    if (failed) {
+      void list.retry();
+      expect(calls[2]).toMatchObject({ start: 3 });
+    }
+  });
+
   it('keeps the list when a page fetch fails and reports the error', async () => {
     const onError = vi.fn();
     let fail = false;

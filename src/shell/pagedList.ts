@@ -120,7 +120,12 @@ export class PagedList<T> extends ChangeNotifier {
       if (!isLatest() || this._stopped) return;
       const page = Array.isArray(answer) ? answer : [];
       const base = replace ? [] : this.items;
-      this.items = [...base, ...this._convertAll(page, base)];
+      const { items, unreadable } = this._convertAll(page, base);
+      // A page of entries none of which can be read is no empty list: it failed.
+      if (page.length > 0 && unreadable === page.length) {
+        throw new Error(`none of the page's ${page.length} entries could be read`);
+      }
+      this.items = [...base, ...items];
       this.query = query;
       // Advance by what arrived: the next page starts right after it.
       this.nextStart = start + page.length;
@@ -140,10 +145,11 @@ export class PagedList<T> extends ChangeNotifier {
     }
   }
 
-  private _convertAll(page: unknown[], base: T[]): T[] {
+  private _convertAll(page: unknown[], base: T[]): { items: T[]; unreadable: number } {
     const { convert, keyOf } = this.options;
     const seen = keyOf ? new Set(base.map(keyOf)) : null;
     const out: T[] = [];
+    let unreadable = 0;
     for (const raw of page) {
       let item: T | null = null;
       try {
@@ -151,7 +157,10 @@ export class PagedList<T> extends ChangeNotifier {
       } catch {
         item = null;
       }
-      if (item === null) continue;
+      if (item === null) {
+        unreadable++;
+        continue;
+      }
       if (seen && keyOf) {
         const key = keyOf(item);
         if (seen.has(key)) continue;
@@ -159,6 +168,6 @@ export class PagedList<T> extends ChangeNotifier {
       }
       out.push(item);
     }
-    return out;
+    return { items: out, unreadable };
   }
 }

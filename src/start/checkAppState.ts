@@ -6,34 +6,18 @@ import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { readCheckAnswer, type CheckAppAnswer } from '@/start/checkAnswer';
 import { gateDecision, type CheckDecision, type NotificationData } from '@/start/checkDecision';
 import { configureLocalNotifications, FCMService } from '@/inbox/fcm_service';
-import { platform, HttpTimeoutError } from '@/platform';
+import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
-import { serviceUrl } from '@/core/request';
+import { failureText, MSG_CONNECTION } from '@/core/messages';
+import { sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
-import { takeEarlyAnswer } from '@/boot/earlyStart';
 
 export const CHECK_TIMEOUT_MS = 15_000;
 
-export const MSG_CHECK_STATUS = 'خطأ في الاتصال';
+export const MSG_CHECK_STATUS = MSG_CONNECTION;
 export const MSG_CHECK_TIMEOUT =
   'انتهت مهلة الاتصال بالسيرفر. تحقق من اتصال الإنترنت وحاول مرة أخرى.';
 export const MSG_CHECK_FAILED = 'حدث خطأ أثناء الاتصال';
-
-/** An answer whose HTTP status is not 200. */
-export class CheckStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`check_app status ${status}`);
-    this.name = 'CheckStatusError';
-  }
-}
-
-function withinLimit<T>(answer: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
-  });
-  return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
-}
 
 export function checkAppUrl(userId: string, version: string): string {
   return serviceUrl(
@@ -47,24 +31,18 @@ export function checkAppUrl(userId: string, version: string): string {
 }
 
 /**
- * Sends the check and reads the answer with its defaults. Rejects with CheckStatusError,
- * HttpTimeoutError (15 s), CheckAnswerFormatError (not a JSON object) or the platform's
- * NetworkError.
+ * Sends the check and reads the answer with its defaults. Rejects with RequestFailedError
+ * (`status`, `timeout` after 15 s, `offline`) or CheckAnswerFormatError (not a JSON object).
  */
 export async function sendCheckApp(userId: string, version: string): Promise<CheckAppAnswer> {
   const url = checkAppUrl(userId, version);
   log('HTTP GET: ', logUrl(url));
   // The page may have sent this very check before the app's code arrived; the limit holds alike.
-  const send = () => platform.http.send({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS });
-  const early = takeEarlyAnswer(url);
-  // One that found no way through (the page started offline) is simply sent again.
-  const response = early
-    ? await withinLimit(early, CHECK_TIMEOUT_MS).catch((error: unknown) => {
-        if (error instanceof HttpTimeoutError) throw error;
-        return send();
-      })
-    : await send();
-  if (response.status !== 200) throw new CheckStatusError(response.status);
+  const response = await sendRequest(url, {
+    method: 'GET',
+    timeoutMs: CHECK_TIMEOUT_MS,
+    early: true,
+  });
   return readCheckAnswer(response.body, version);
 }
 
@@ -77,9 +55,11 @@ export async function runCheckApp(version = settings.appVersion): Promise<CheckA
 
 /** The retry dialog's message for a failed check. */
 export function retryMessageFor(error: unknown): string {
-  if (error instanceof CheckStatusError) return MSG_CHECK_STATUS;
-  if (error instanceof HttpTimeoutError) return MSG_CHECK_TIMEOUT;
-  return MSG_CHECK_FAILED;
+  return failureText(error, {
+    status: MSG_CHECK_STATUS,
+    timeout: MSG_CHECK_TIMEOUT,
+    other: MSG_CHECK_FAILED,
+  });
 }
 
 /** Push start-up of the gate: never stops it; gives the data of the launching notification. */

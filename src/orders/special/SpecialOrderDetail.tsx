@@ -1,5 +1,6 @@
 import { AppBar } from '@/shell/appBar';
 import { useLoadingControl } from '@/shell/loading';
+import { OrderTimeline } from '@/orders/OrderTimeline';
 import {
   AdminNoteBlock,
   DeliveryTimeBlock,
@@ -11,7 +12,8 @@ import type { SpecialOrder } from '@/orders/special/specialOrderData';
 import { LABEL_NAME, LABEL_NOTES, LABEL_QUANTITY, TITLE_ORDER_DETAIL } from '@/orders/ordersTexts';
 import '@/orders/orders.css';
 
-export interface SpecialLine {
+/** A line of a placed pharmacy or custom order, as the detail shows it. */
+export interface SpecialOrderLine {
   quantity: number;
   notes: string;
 }
@@ -21,14 +23,14 @@ export interface LinePicture {
   src: string;
 }
 
-export interface SpecialOrderDetailProps<L extends SpecialLine> {
+export interface SpecialOrderDetailProps<L extends SpecialOrderLine> {
   order: SpecialOrder<L>;
   nameOf: (line: L) => string;
   picturesOf: (line: L) => LinePicture[];
 }
 
 /** One pharmacy or custom order: status, delivery time, lines with their photos, the note. */
-export function SpecialOrderDetail<L extends SpecialLine>({
+export function SpecialOrderDetail<L extends SpecialOrderLine>({
   order,
   nameOf,
   picturesOf,
@@ -39,6 +41,7 @@ export function SpecialOrderDetail<L extends SpecialLine>({
       <AppBar title={TITLE_ORDER_DETAIL} background="#fff" />
       <div className="detail-page__body">
         <DetailStatusCard status={order.status} />
+        <OrderTimeline order={order} />
         <DeliveryTimeBlock desiredTime={order.desired_time} />
         <DetailLines>
           {order.products.map((line, i) => {

@@ -2,7 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { config } from '@/core/config';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
+import { useNavigator, useWillPop } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
 import { useScreenState } from '@/shell/screenState';
 import { routes } from '@/shell/routes';
@@ -14,6 +14,8 @@ import {
   type SpecialOrderKind,
 } from '@/orders/special/specialOrderKind';
 import { _SpecialOrderFormState } from '@/orders/special/specialOrderFormState';
+import { HINT_QUANTITY } from '@/orders/special/quantity';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import '@/orders/special/specialOrder.css';
 
 /** The chosen photo, 100 × 100 and cropped to fill; its address lives as long as it is shown. */
@@ -34,8 +36,12 @@ function Field(props: {
   onChange: (value: string) => void;
   numeric?: boolean;
   lines?: number;
+  hint?: string;
+  error?: string | null;
 }) {
   const id = useId();
+  const noteId = useId();
+  const note = props.error ?? props.hint;
   return (
     <div className="so-field">
       <label className="so-field__label" htmlFor={id}>
@@ -55,9 +61,19 @@ function Field(props: {
           className="so-field__input"
           type="text"
           inputMode={props.numeric ? 'numeric' : undefined}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={note ? noteId : undefined}
           value={props.value}
           onChange={(e) => props.onChange(e.target.value)}
         />
+      )}
+      {note && (
+        <p
+          id={noteId}
+          className={props.error ? 'so-field__note so-field__note--error' : 'so-field__note'}
+        >
+          {note}
+        </p>
       )}
     </div>
   );
@@ -74,7 +90,14 @@ function LineCard<L extends SpecialLine>(props: {
   return (
     <li className="so-card" data-testid={`line-${props.index}`}>
       <Field label={kind.nameLabel} value={line.name} onChange={set('name')} />
-      <Field label={LABEL_QUANTITY} value={line.quantity} onChange={set('quantity')} numeric />
+      <Field
+        label={LABEL_QUANTITY}
+        value={line.quantity}
+        onChange={set('quantity')}
+        numeric
+        hint={HINT_QUANTITY}
+        error={state.quantityError(line)}
+      />
       <Field label={LABEL_NOTES} value={line.notes} onChange={set('notes')} lines={2} />
       {kind.slots.map((slot, s) => {
         const photo = line.photos[s] ?? null;
@@ -101,11 +124,39 @@ function LineCard<L extends SpecialLine>(props: {
   );
 }
 
+type LeaveChoice = 'keep' | 'discard' | 'stay';
+
+function askLeave(): Promise<LeaveChoice> {
+  return showDialog<LeaveChoice>((close) => (
+    <AlertDialog
+      title="الخروج من الطلب؟"
+      content="يبقى ما أدخلته محفوظاً لتكمله لاحقاً، أو احذفه."
+      actions={
+        <>
+          <DialogButton onClick={() => close('stay')}>متابعة التعبئة</DialogButton>
+          <DialogButton onClick={() => close('discard')}>حذف الطلب</DialogButton>
+          <DialogButton variant="filled" onClick={() => close('keep')}>
+            حفظ والخروج
+          </DialogButton>
+        </>
+      }
+    />
+  )).then((choice) => choice ?? 'stay');
+}
+
 /** The pharmacy and custom order forms: one card per line, the line buttons and "التالي". */
 export function SpecialOrderForm<L extends SpecialLine>(props: { kind: SpecialOrderKind<L> }) {
   const state = useScreenState(() => new _SpecialOrderFormState(props.kind));
   const nav = useNavigator();
   const { kind } = state;
+  // Back with something typed or picked asks first: keep it for later, or discard it.
+  useWillPop(async () => {
+    if (!state.hasContent) return true;
+    const choice = await askLeave();
+    if (choice === 'discard') await state.discardDraft();
+    else if (choice === 'keep') await state.flushDraft();
+    return choice === 'keep' || choice === 'discard';
+  });
 
   const next = () => {
     const step = state._validateAndProceed(config.userCity);

@@ -3,7 +3,7 @@ import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell
 import { fetchOrderPage, ORDERS_PAGE_SIZE } from '@/orders/store/orderRequests';
 
 /** What sets a pharmacy list apart from a custom one. */
-export interface SpecialOrderKind<O> {
+export interface SpecialOrderListKind<O> {
   title: string;
   /** The list script. */
   path: string;
@@ -34,7 +34,7 @@ export class _SpecialOrdersState<
   readonly orderList: PagedList<O>;
 
   constructor(
-    kind: SpecialOrderKind<O>,
+    kind: SpecialOrderListKind<O>,
     services: SpecialOrdersServices = specialOrdersServices(kind.path),
   ) {
     super(services);

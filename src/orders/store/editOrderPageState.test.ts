@@ -6,6 +6,7 @@ import {
   productsJson,
   type EditOrderServices,
 } from '@/orders/store/editOrderPageState';
+import type { EditDraft, EditDrafts } from '@/orders/store/editDraft';
 
 const NOW = Date.UTC(2025, 2, 2, 14, 0, 0);
 
@@ -20,7 +21,7 @@ const lines = [
 
 function setup(api: Partial<EditOrderServices> & { fetchBody?: string } = {}) {
   const closed: unknown[] = [];
-  const dialogs: number[] = [];
+  const dialogs: string[] = [];
   const { services, shown: toasts, nav } = recordingServices();
   nav.pop = (result?: unknown) => void closed.push(result);
   const state = new _EditOrderPageState(7, {
@@ -34,7 +35,7 @@ function setup(api: Partial<EditOrderServices> & { fetchBody?: string } = {}) {
         delivery_price: 2000,
       }),
     save: async () => '{"result":"success"}',
-    showExpiredDialog: async () => void dialogs.push(1),
+    showExpiredDialog: async (reason?: string) => void dialogs.push(reason ?? 'window'),
     ...api,
   });
   void state._attach({ start: false });
@@ -104,13 +105,72 @@ describe('_EditOrderPageState', () => {
     ['a line whose id does not read', editable({ products: [{ id: 'abc' }] })],
     ['an end that is not a time', editable({ modifiable_until: 'soon', products: lines })],
     ['products not a list', editable({ products: {} })],
-  ])('a fetch answer %s shows the connection message', async (_name, body) => {
-    const { state, dialogs } = setup({ fetchBody: body });
+    ['no lines', editable({ products: [] })],
+    ['a success whose message is null', JSON.stringify({ result: 'success', message: null })],
+  ])('a fetch answer %s shows the connection message with a retry', async (_name, body) => {
+    let answer = body;
+    const { state, dialogs } = setup({ fetchEditable: async () => answer });
     await state.start();
     expect(state.message).toBe('خطأ في الاتصال أو الاستجابة');
+    expect(state.loadFailed).toBe(true);
     expect(state.expired).toBe(false);
     expect(state.products).toEqual([]);
     expect(dialogs).toHaveLength(0);
+    answer = editable({ products: lines });
+    await state._fetchEditable();
+    expect([state.loadFailed, state.products.length]).toEqual([false, 2]);
+  });
+
+  it.each([
+    ['the window ended (403)', '{"result":"fail","code":"403","message":"انتهت"}', 'window'],
+    [
+      'the status changed (409)',
+      '{"result":"fail","code":"409","message":"لا يمكن تغيير طلب حالته: قيد التوصيل"}',
+      'لا يمكن تغيير طلب حالته: قيد التوصيل',
+    ],
+  ])('a refusal because %s gets its own dialog', async (_name, body, dialog) => {
+    const { state, dialogs } = setup({ fetchBody: body });
+    await state.start();
+    expect(dialogs).toEqual([dialog]);
+  });
+
+  it('unsaved changes come back after a reload of the same order, and go once saved', async () => {
+    let kept: { id: number; draft: EditDraft } | null = null;
+    const drafts: EditDrafts = {
+      load: (id) => (kept && kept.id === id ? kept.draft : null),
+      save: (id, draft) => (kept = { id, draft }),
+      clear: () => (kept = null),
+    };
+    const first = setup({ drafts });
+    await first.state.start();
+    first.state._incQty(first.state.products[0]!);
+    first.state.setNote('بدون بصل');
+    expect(kept).toEqual({ id: 7, draft: { quantities: { '12': 3, '13': 1 }, note: 'بدون بصل' } });
+
+    const again = setup({ drafts });
+    await again.state.start();
+    expect(again.state.products.map((p) => p.qty)).toEqual([3, 1]);
+    expect(again.state.note).toBe('بدون بصل');
+    expect(again.state.dirty).toBe(true);
+    // Undoing every change keeps nothing; a save keeps nothing either.
+    again.state._decQty(again.state.products[0]!);
+    again.state.setNote('قديمة');
+    expect(kept).toBeNull();
+    again.state._incQty(again.state.products[1]!);
+    await again.state._saveChanges();
+    expect(kept).toBeNull();
+  });
+
+  it('changed quantities or note are changes back would drop; saved ones are not', async () => {
+    const { state } = setup();
+    await state.start();
+    expect(state.dirty).toBe(false);
+    state._incQty(state.products[1]!);
+    expect(state.dirty).toBe(true);
+    state._decQty(state.products[1]!);
+    expect(state.dirty).toBe(false);
+    state.setNote('جديدة');
+    expect(state.dirty).toBe(true);
   });
 
   it('keeps a quantity at 1 with its toast, and clamps the final total at 0', async () => {

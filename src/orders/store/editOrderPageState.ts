@@ -1,10 +1,11 @@
 import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell/screenState';
+import { failureText, MSG_CONNECTION } from '@/core/messages';
 import { isJsonObject, readText, textOr } from '@/core/json';
 import { EditableProduct, editAmount } from '@/orders/store/editableProduct';
 import { OrderTime } from '@/orders/orderTime';
 import { postOrderForm } from '@/orders/store/orderRequests';
+import { storedEditDrafts, type EditDrafts } from '@/orders/store/editDraft';
 import {
-  MSG_CONNECTION,
   MSG_FETCH_FAILED,
   MSG_MIN_QTY,
   MSG_NOT_EDITABLE,
@@ -20,13 +21,19 @@ export interface EditOrderServices extends ScreenServices {
   /** Raw answer bodies. */
   fetchEditable(id: number, signal?: AbortSignal): Promise<string>;
   save(id: number, products: string, userNote: string): Promise<string>;
-  /** The expiry dialog; resolves when its button was pressed. */
-  showExpiredDialog(): Promise<void>;
+  /**
+   * The refusal dialog; resolves when its button was pressed. `reason` is the service's own, when
+   * the order changed under the customer rather than its window ending.
+   */
+  showExpiredDialog(reason?: string): Promise<void>;
+  /** Where unsaved changes are kept across a reload. */
+  drafts?: EditDrafts;
 }
 
-/** The requests; the view adds the expiry dialog, which it draws. */
+/** The requests and the drafts; the view adds the expiry dialog, which it draws. */
 export const editOrderRequests: Omit<EditOrderServices, 'showExpiredDialog'> = {
   ...defaultScreenServices,
+  drafts: storedEditDrafts,
   fetchEditable: (id, signal) => postOrderForm(IS_EDITABLE_PATH, [['id', String(id)]], signal),
   save: (id, products, userNote) =>
     postOrderForm(EDIT_ORDER_PATH, [
@@ -63,7 +70,8 @@ function firstPresent(o: Record<string, unknown>, keys: string[]): unknown {
 
 /** What `bill/is_editable.php` answered: the order's editable part, or a refusal's message. */
 export type EditableOrder =
-  | { kind: 'refused'; message: string }
+  /** `windowEnded`: a 403, the window's end; any other refusal (a status changed) says why. */
+  | { kind: 'refused'; message: string; windowEnded: boolean }
   | {
       kind: 'editable';
       until: OrderTime | null;
@@ -78,9 +86,13 @@ export function readEditableOrder(body: string): EditableOrder {
   const answer: unknown = JSON.parse(body);
   if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
   if (answer.result !== 'success') {
-    return { kind: 'refused', message: textOr(answer.message, '') || MSG_NOT_EDITABLE };
+    return {
+      kind: 'refused',
+      message: textOr(answer.message, '') || MSG_NOT_EDITABLE,
+      windowEnded: textOr(answer.code, '403') === '403',
+    };
   }
-  const m = answer.message ?? {};
+  const m = answer.message;
   if (!isJsonObject(m)) throw new TypeError('message is not an object');
   const untilText = readText(
     firstPresent(m, ['modifiable_until', 'modifiableUntil', 'modifiableUntilStr']),
@@ -92,12 +104,13 @@ export function readEditableOrder(body: string): EditableOrder {
     if (!until) throw new TypeError(`modifiable_until: ${untilText}`);
   }
   const rawLines = m.products;
-  if (rawLines !== undefined && rawLines !== null && !Array.isArray(rawLines))
-    throw new TypeError('products is not a list');
+  // An order has lines: none to edit is an answer that cannot be read.
+  if (!Array.isArray(rawLines) || rawLines.length === 0)
+    throw new TypeError('products is not a list of lines');
   return {
     kind: 'editable',
     until,
-    products: (rawLines ?? []).map((raw) => EditableProduct.fromJson(raw)),
+    products: rawLines.map((raw) => EditableProduct.fromJson(raw)),
     note: textOr(firstPresent(m, ['user_note', 'note']), ''),
     delivery_price: editAmount(m.delivery_price),
     discount: editAmount(m.discount),
@@ -122,6 +135,8 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
     },
   );
   private _cancelTimer = () => {};
+  /** What was loaded, to tell changes that back would drop. */
+  private asLoaded = '';
 
   constructor(
     readonly orderId: number,
@@ -144,6 +159,11 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
     return !this.editable.loaded && !this.editable.failed;
   }
 
+  /** The edit data could not be read: a message with a retry, and no bill. */
+  get loadFailed(): boolean {
+    return this.editable.failed;
+  }
+
   /** The text shown instead of the order: a refusal or a failed fetch. */
   get message(): string {
     if (this.editable.failed) return MSG_FETCH_FAILED;
@@ -156,7 +176,35 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
 
   setNote(text: string): void {
     this.note = text;
+    this.changed();
+  }
+
+  /** Keeps unsaved changes for a reload; none left means nothing kept. */
+  private changed(): void {
     this.update();
+    const drafts = this.services.drafts;
+    if (!drafts) return;
+    if (!this.dirty) {
+      drafts.clear();
+      return;
+    }
+    const quantities: Record<string, number> = {};
+    for (const p of this.products) quantities[String(p.id)] = p.qty;
+    drafts.save(this.orderId, { quantities, note: this.note });
+  }
+
+  /** Back chose to drop the changes. */
+  discardChanges(): void {
+    this.services.drafts?.clear();
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([this.products.map((p) => p.qty), this.note]);
+  }
+
+  /** Changed quantities or note not saved yet. */
+  get dirty(): boolean {
+    return !this.loading && !this.loadFailed && !this.expired && this.snapshot() !== this.asLoaded;
   }
 
   async _fetchEditable(): Promise<void> {
@@ -165,7 +213,9 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
     this.delivery_price = 0;
     this.discount = 0;
     await this.editable.load();
-    if (this.editable.value?.kind === 'refused') await this.guard(this._showExpiredDialog());
+    const order = this.editable.value;
+    if (order?.kind === 'refused')
+      await this.guard(this._showExpiredDialog(order.windowEnded ? undefined : order.message));
   }
 
   private _show(order: EditableOrder): void {
@@ -180,6 +230,19 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
     this.discount = order.discount;
     this._startCountdown();
     this.expired = order.until !== null && Date.now() > order.until.ms;
+    this.asLoaded = this.snapshot();
+    if (!this.expired) this.applyDraft();
+  }
+
+  /** Changes kept before a reload, put back on the lines they were made on. */
+  private applyDraft(): void {
+    const draft = this.services.drafts?.load(this.orderId);
+    if (!draft) return;
+    for (const p of this.products) {
+      const qty = draft.quantities[String(p.id)];
+      if (qty !== undefined) p.qty = qty;
+    }
+    this.note = draft.note;
   }
 
   _startCountdown(): void {
@@ -208,15 +271,15 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
   }
 
   /** The dialog, then the screen closes without a result. */
-  async _showExpiredDialog(): Promise<void> {
-    await this.guard(this.services.showExpiredDialog());
+  async _showExpiredDialog(reason?: string): Promise<void> {
+    await this.guard(this.services.showExpiredDialog(reason));
     this.close();
   }
 
   _incQty(line: EditableProduct): void {
     if (this.expired) return;
     line.qty += 1;
-    this.update();
+    this.changed();
   }
 
   _decQty(line: EditableProduct): void {
@@ -226,7 +289,7 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
       return;
     }
     line.qty -= 1;
-    this.update();
+    this.changed();
   }
 
   _calcProductsTotal(): number {
@@ -252,6 +315,7 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
       if (answer.result === 'success') {
+        this.services.drafts?.clear();
         this.services.toast(MSG_SAVED);
         this.close(true);
         return;
@@ -271,7 +335,7 @@ export class _EditOrderPageState extends ScreenState<EditOrderServices> {
       this.services.log('edit_order failed: ', String(error));
       this.saving = false;
       this.update();
-      this.services.toast(MSG_CONNECTION);
+      this.services.toast(failureText(error, { other: MSG_CONNECTION }));
     }
   }
 }

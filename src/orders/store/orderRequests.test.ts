@@ -43,6 +43,7 @@ describe('order requests', () => {
     fakes.http.respond(`${base}bill/cancel_order_c.php`, '{"result":"success"}');
     fakes.http.respond(`${base}bill/is_editable.php`, '{"result":"success"}');
     fakes.http.respond(`${base}bill/edit_order.php`, '{"result":"success"}');
+    fakes.http.orderLines.set('7', [{ prod_id: '1', price: '5' }]);
     await ordersRequests.cancel(7);
     await editOrderRequests.fetchEditable(7);
     await editOrderRequests.save(7, '[{"prod_id":"1","qty":"2","price":"5"}]', 'بدون بصل');

@@ -1,8 +1,7 @@
 // The requests of the order tracking screens.
 import { config } from '@/core/config';
 import { getData, listOf } from '@/core/function';
-import { queryPairs, serviceUrl } from '@/core/request';
-import { platform } from '@/platform';
+import { queryPairs, requestText, serviceUrl } from '@/core/request';
 import { log, logUrl } from '@/platform/log';
 
 export const ORDERS_PAGE_SIZE = 10;
@@ -25,12 +24,5 @@ export async function postOrderForm(
 ): Promise<string> {
   const url = serviceUrl(path);
   log('HTTP POST: ', logUrl(url));
-  const response = await platform.http.send({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-    signal,
-  });
-  return response.body;
+  return requestText(url, { form: fields, anyStatus: true, signal });
 }

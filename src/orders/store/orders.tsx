@@ -7,6 +7,7 @@ import { useLoadingControl } from '@/shell/loading';
 import { routes } from '@/shell/routes';
 import { OrderCard } from '@/orders/OrderCardParts';
 import { OrderListView } from '@/orders/OrderListView';
+import { OrderAgainButton } from '@/orders/store/OrderAgainButton';
 import type { Order } from '@/orders/store/orders_data';
 import { _OrdersState, ordersRequests } from '@/orders/store/ordersState';
 import {
@@ -122,6 +123,7 @@ export function Orders() {
             </div>
           </div>
         )}
+        <OrderAgainButton order={order} />
       </OrderCard>
     );
   };

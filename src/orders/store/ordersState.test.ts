@@ -1,5 +1,5 @@
 import { recordingServices } from '@/test/recordingServices';
-import { settle } from '@/test/screen';
+import { attach, settle } from '@/test/screen';
 import { _OrdersState, type OrdersServices } from '@/orders/store/ordersState';
 import { _PharmacyOrdersState } from '@/orders/pharmacy/pharmacyOrdersState';
 
@@ -119,6 +119,18 @@ describe('_OrdersState paging', () => {
 });
 
 describe('_OrdersState cancel', () => {
+  it('a cancel whose answer is lost reads the order again, and shows what the service did', async () => {
+    const { state, order, calls, snacks } = await loaded({
+      cancel: () => Promise.reject(new Error('connection reset')),
+    });
+    await state._showCancelConfirmation(order);
+    expect(snacks).toEqual(['snack:خطأ في الاتصال']);
+    expect(calls.map((c) => c.start)).toEqual([0, 0]);
+    calls[1]!.resolve([rawOrder(order.id, { status: 'ملغى من قبل الزبون', is_modifiable: 0 })]);
+    await vi.waitFor(() => expect(state.orders.items[0]!.status).toBe('ملغى من قبل الزبون'));
+    expect(state.orders.items[0]!.is_modifiable).toBe(false);
+  });
+
   async function loaded(api: Partial<OrdersServices>) {
     const s = setup(api);
     const first = s.state._loadOrders({ reset: true });
@@ -190,19 +202,25 @@ describe('_OrdersState cancel', () => {
     expect(snacks).toEqual([]);
   });
 
-  it('reloads from the first page after a saved edit, and closes the window otherwise', async () => {
-    const results: unknown[] = [true, undefined];
-    const { state, order, calls } = await loaded({ openEdit: async () => results.shift() });
-    const saved = state._openEdit(order);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(calls.map((c) => c.start)).toEqual([0, 0]);
-    calls[1].resolve([rawOrder(1)]);
-    await saved;
-    const reloaded = state.orders.items[0];
-    await state._openEdit(reloaded);
-    expect(reloaded.is_modifiable).toBe(false);
-  });
+  it.each([
+    ['a saved edit', true, 1, true],
+    ['back without saving, the window still open', undefined, 1, true],
+    ['a window the service has closed meanwhile', undefined, 0, false],
+  ])(
+    '%s: the list is read again and the buttons follow the service',
+    async (_n, result, open, shown) => {
+      const { state, order, calls } = await loaded({ openEdit: async () => result });
+      const back = state._openEdit(order);
+      await Promise.resolve();
+      await Promise.resolve();
+      // Until the answer the order keeps its buttons.
+      expect(state.orders.items[0]!.is_modifiable).toBe(true);
+      expect(calls.map((c) => c.start)).toEqual([0, 0]);
+      calls[1].resolve([rawOrder(order.id, { is_modifiable: open })]);
+      await back;
+      expect(state.orders.items[0]!.is_modifiable).toBe(shown);
+    },
+  );
 });
 
 describe('_PharmacyOrdersState', () => {
@@ -229,5 +247,15 @@ describe('_PharmacyOrdersState', () => {
     expect(state.orderList.ended).toBe(true);
     await state.getDataOrder();
     expect(calls.map((c) => c.start)).toEqual([0, 0]);
+  });
+
+  it('a page of orders none of which can be read is a failure with a retry, not an empty list', async () => {
+    const state = new _PharmacyOrdersState({
+      ...fakeServices().services,
+      fetchPage: async () => Array.from({ length: 5 }, (_, i) => ({ id: String(i), status: 3 })),
+    });
+    await attach(state);
+    expect(state.orderList.items).toEqual([]);
+    expect(state.orderList.failed).toBe(true);
   });
 });

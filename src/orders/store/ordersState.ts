@@ -4,7 +4,8 @@ import { isJsonObject } from '@/core/json';
 import { Order } from '@/orders/store/orders_data';
 import { STATUS_CANCELLED } from '@/orders/orderStatus';
 import { fetchOrderPage, ORDERS_PAGE_SIZE, postOrderForm } from '@/orders/store/orderRequests';
-import { MSG_CANCELLED, MSG_CONNECTION, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
+import { failureText, MSG_CONNECTION } from '@/core/messages';
+import { MSG_CANCELLED, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
 
 export const ORDERS_PATH = 'bill/read_order.php';
 export const CANCEL_PATH = 'bill/cancel_order_c.php';
@@ -111,20 +112,22 @@ export class _OrdersState extends ScreenState<OrdersServices> {
       this.services.snackBar(typeof message === 'string' && message !== '' ? message : MSG_ERROR);
     } catch (error) {
       this.services.log('cancel order failed: ', String(error));
-      this.services.snackBar(MSG_CONNECTION);
+      this.services.snackBar(failureText(error, { other: MSG_CONNECTION }));
+      // The cancel may have been done although its answer was lost: ask the service again.
+      this.cancelling.delete(order.id);
+      this.update();
+      void this._loadOrders({ reset: true });
     } finally {
       if (this.cancelling.delete(order.id)) this.update();
     }
   }
 
-  /** Saved changes reload the list; any other way back closes the order's window here. */
+  /**
+   * Any way back reloads the list: the service says whether the order may still be changed, and
+   * its buttons stay as they were until it has.
+   */
   async _openEdit(order: Order): Promise<void> {
-    const result = await this.guard(this.services.openEdit(order.id));
-    if (result === true) {
-      await this._loadOrders({ reset: true });
-    } else {
-      order.is_modifiable = false;
-      this.update();
-    }
+    await this.guard(this.services.openEdit(order.id));
+    await this._loadOrders({ reset: true });
   }
 }
