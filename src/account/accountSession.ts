@@ -7,7 +7,7 @@ import { checkConnection, prefs } from '@/core/config';
 import { runCheckApp } from '@/start/checkAppState';
 import type { CheckAppAnswer } from '@/start/checkAnswer';
 import type { CheckDecision } from '@/start/checkDecision';
-import { ScreenState } from '@/shell/screenState';
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { FCMService } from '@/inbox/fcm_service';
 import { RequestFailedError } from '@/core/request';
 import { log } from '@/platform/log';
@@ -15,8 +15,7 @@ import { settings } from '@/settings';
 
 export type NavMode = 'replace' | 'removeAll';
 
-export interface AccountHost {
-  toast(message: string): void;
+export interface AccountServices extends ScreenServices {
   /** `add_loading` of the app's LoadingControl. */
   addLoading(): void;
   /** Opens the decision's screen, replacing this one or the whole stack. */
@@ -57,15 +56,15 @@ export async function startPushForUser(where: string): Promise<void> {
 }
 
 /** The fields, messages and busy flag of a login or registration form. */
-export abstract class AccountFormState<F extends string> extends ScreenState {
+export abstract class AccountFormState<F extends string> extends ScreenState<AccountServices> {
   busy = false;
   passwordHidden = true;
   abstract values: Record<F, string>;
   /** Messages of the last validation; typing does not revalidate. */
   errors: Partial<Record<F, string>> = {};
 
-  constructor(protected readonly host: AccountHost) {
-    super();
+  constructor(services: AccountServices) {
+    super(services);
   }
 
   protected changed(): void {
@@ -102,16 +101,16 @@ export abstract class AccountFormState<F extends string> extends ScreenState {
       online = false;
     }
     if (!online) {
-      this.host.toast(offlineMessage);
+      this.services.toast(offlineMessage);
       return false;
     }
     if (!this.validate()) {
-      this.host.toast(invalidMessage);
+      this.services.toast(invalidMessage);
       return false;
     }
     this.busy = true;
     this.changed();
-    this.host.addLoading();
+    this.services.addLoading();
     return true;
   }
 }

@@ -122,16 +122,7 @@ export function Tappedcatprod(props: { storeId: number; storeName: string; displ
     };
   };
 
-  const frame = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  const onScroll = () => {
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      const m = metrics();
-      if (m) state.onScrolled(m);
-    });
-  };
+  const onScroll = () => state.scrolled(metrics);
 
   const onTab = (index: number) => {
     const list = listRef.current;

@@ -2,7 +2,7 @@ import { useContext, useId, useRef, useState } from 'react';
 import { AppBar } from '@/shell/appBar';
 import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { giftEnabled, giftText } from '@/core/config';
 import { LoadingControlContext } from '@/shell/loading';
 import { routes } from '@/shell/routes';
@@ -98,6 +98,7 @@ export function AddressPage(props: AddressPageProps & { bookEntry?: SavedAddress
   labelRef.current = label;
   const state = useScreenState(() => {
     const made = new _AddressPageState(props, {
+      ...defaultScreenServices,
       addLoading: () => loading?.add_loading(),
       goHome: (origin) => {
         // The service took the address: the book keeps it under its name, as the current one.

@@ -10,7 +10,7 @@ import type { MapOrigin } from '@/checkout/mapState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const URL = `${settings.serviceBaseUrl}user/update_address.php`;
 let fakes: FakePlatform;
@@ -24,10 +24,9 @@ function page(origin: MapOrigin = 'shopping') {
   const homes: MapOrigin[] = [];
   const state = new _AddressPageState(
     { mapAddress: 'الحمراء, حمص', latitude: '34.7335', longitude: '36.0', origin },
-    { addLoading: () => {}, goHome: (o) => homes.push(o) },
-    services,
+    { ...services, addLoading: () => {}, goHome: (o) => homes.push(o) },
   );
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, shown, homes };
 }
 
@@ -65,7 +64,7 @@ describe('AddressPage', () => {
     fill(state, '', ' ', '');
     await state.save();
     expect(state.errors).toEqual({ city: MSG_CITY_REQUIRED, detail: MSG_DETAIL_REQUIRED });
-    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(shown).toEqual([`toast:${MSG_ADDRESS_FAILED}`]);
     expect(fakes.http.requests.filter((r) => r.url.startsWith(URL))).toHaveLength(0);
   });
 
@@ -77,7 +76,7 @@ describe('AddressPage', () => {
     const { state, shown, homes } = page();
     fill(state);
     await state.save();
-    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(shown).toEqual([`toast:${MSG_ADDRESS_FAILED}`]);
     expect(prefs.getString('city')).toBeUndefined();
     expect(homes).toEqual([]);
     expect(state.busy).toBe(false);
@@ -103,7 +102,7 @@ describe('AddressPage', () => {
     const { state, shown, homes } = page();
     fill(state);
     await state.save();
-    expect(shown).toEqual([MSG_OFFLINE]);
+    expect(shown).toEqual([`toast:${MSG_OFFLINE}`]);
     expect(homes).toEqual(['shopping']);
   });
 });

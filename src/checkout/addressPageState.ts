@@ -2,7 +2,7 @@ import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { withTimeLimit } from '@/core/timeLimit';
 import { checkConnection, config, prefs, reloadAddressCopies, SESSION_KEYS } from '@/core/config';
 import { SaveDataList } from '@/core/function';
-import { textOr } from '@/core/json';
+import { textOr, type Json } from '@/core/json';
 import type { MapOrigin } from '@/checkout/mapState';
 
 export const TITLE_ADDRESS = 'إضافة عنوان جديد';
@@ -34,21 +34,20 @@ export interface AddressPageProps {
   origin: MapOrigin;
 }
 
-export interface AddressHost {
+export interface AddressServices extends ScreenServices {
   addLoading(): void;
   /** A new home screen as the only screen; with "shopping" the cart on top of it. */
   goHome(origin: MapOrigin): void;
 }
 
-export class _AddressPageState extends ScreenState {
+export class _AddressPageState extends ScreenState<AddressServices> {
   values: Record<AddressField, string> = { city: '', street: '', detail: '' };
   errors: Partial<Record<AddressField, string>> = {};
   busy = false;
 
   constructor(
     readonly props: AddressPageProps,
-    private readonly host: AddressHost,
-    services?: ScreenServices,
+    services: AddressServices,
   ) {
     super(services);
   }
@@ -83,39 +82,41 @@ export class _AddressPageState extends ScreenState {
   }
 
   private async send(): Promise<void> {
-    if (!(await checkConnection())) this.services.toast(MSG_OFFLINE);
-    if (!this.mounted) return;
+    if (!(await this.guard(checkConnection()))) this.services.toast(MSG_OFFLINE);
     if (!this.validate()) {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
-    this.host.addLoading();
-    let answer: Record<string, unknown> | null;
-    try {
-      answer = await withTimeLimit(
-        SaveDataList(
-          {
-            id: config.userId,
-            city: this.values.city,
-            street: this.values.street,
-            address_detail: this.values.detail,
-            map_address: this.props.mapAddress,
-            latitude: this.props.latitude,
-            longitude: this.props.longitude,
-          },
-          'user/update_address.php',
-        ),
-      );
-    } catch (error) {
+    this.services.addLoading();
+    const sent = withTimeLimit(
+      SaveDataList(
+        {
+          id: config.userId,
+          city: this.values.city,
+          street: this.values.street,
+          address_detail: this.values.detail,
+          map_address: this.props.mapAddress,
+          latitude: this.props.latitude,
+          longitude: this.props.longitude,
+        },
+        'user/update_address.php',
+      ),
+    ).catch((error: unknown) => {
       this.services.log('update address error: ', error);
-      answer = null;
-    }
-    this.host.addLoading();
-    if (!this.mounted) return;
+      return null;
+    });
+    // The overlay goes whether or not the screen is still there.
+    const answer = await this.guard(sent.finally(() => this.services.addLoading()));
     if (answer === null || Object.keys(answer).length === 0) {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
+    await this.guard(this.store(answer));
+    this.services.goHome(this.props.origin);
+  }
+
+  /** The service took the address: the session keeps it, even if the screen has gone. */
+  private async store(answer: Json): Promise<void> {
     // An answer without a key keeps what was typed: an empty city would send every checkout
     // back to the map.
     const kept = (key: string, typed: string) => {
@@ -135,7 +136,5 @@ export class _AddressPageState extends ScreenState {
       this.services.log('prefs write failed: ', error);
     }
     reloadAddressCopies();
-    if (!this.mounted) return;
-    this.host.goHome(this.props.origin);
   }
 }

@@ -4,7 +4,7 @@ import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
 import { useNavigator, useWillPop } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { SectionTitle } from '@/shell/sectionTitle';
 import { config, giftEnabled, giftText } from '@/core/config';
 import { addressBook, addressLine, type SavedAddress } from '@/checkout/addressBook';
@@ -92,8 +92,8 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
         props,
         { place: cartPlace, note: txt_user_note },
         {
+          ...defaultScreenServices,
           showLimit: showLimitDialog,
-          pop: () => nav.pop(),
           goHome: () =>
             void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />),
           now: () => new Date(),

@@ -15,13 +15,12 @@ import {
   readCouponAnswer,
   readDeliveryAnswer,
   readGiftAnswer,
-  type ConfirmOrderHost,
 } from '@/checkout/confirmOrderState';
 import { OrderInFlight } from '@/checkout/orderInFlight';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const PRICE_URL = `${settings.serviceBaseUrl}bill/delivery_price.php`;
 const COUPON_URL = `${settings.serviceBaseUrl}bill/discount.php`;
@@ -197,23 +196,22 @@ describe('ConfirmOrder', () => {
   function checkout(now = new Date(2025, 2, 2, 16, 30), flight = new OrderInFlight()) {
     // The service dates the order by the same day as the phone.
     fakes.http.serviceNow = () => now.getTime();
-    const { services, shown } = recordingServices();
+    const { services, shown, nav } = recordingServices();
     const events: string[] = [];
-    const host: ConfirmOrderHost = {
-      showLimit: async (message) => {
-        events.push(`limit: ${message}`);
-      },
-      pop: () => events.push('pop'),
-      goHome: () => events.push('home'),
-      now: () => now,
-    };
+    nav.pop = () => void events.push('pop');
     const state = new _ConfirmOrderState(
       { productsid: cart.productsid(), total: cart.totalItems() },
       { place, note, flight },
-      host,
-      services,
+      {
+        ...services,
+        showLimit: async (message) => {
+          events.push(`limit: ${message}`);
+        },
+        goHome: () => events.push('home'),
+        now: () => now,
+      },
     );
-    state.mounted = true;
+    void state._attach({ start: false });
     return { state, shown, events };
   }
 
@@ -362,7 +360,7 @@ describe('ConfirmOrder', () => {
     expect(state.submitting).toBe(true);
     await first;
     expect(fakes.http.requests.filter((r) => r.url.startsWith(BILL_URL))).toHaveLength(1);
-    expect(shown).toEqual([MSG_ORDER_FAILED]);
+    expect(shown).toEqual([`error:${MSG_ORDER_FAILED}`]);
     expect(state.submitting).toBe(false);
     expect(cart.count).toBe(3);
     expect(events).toEqual([]);
@@ -376,7 +374,7 @@ describe('ConfirmOrder', () => {
     await state.load();
     state.chooseTime({ hour: 17, minute: 5 });
     await state.saveCart(cart);
-    expect(shown).toEqual([MSG_ORDER_UNSURE]);
+    expect(shown).toEqual([`error:${MSG_ORDER_UNSURE}`]);
     expect(state.chosenTime).toEqual({ hour: 17, minute: 5 });
     expect(state.canConfirm).toBe(true);
     expect(cart.count).toBe(3);
@@ -428,7 +426,7 @@ describe('ConfirmOrder', () => {
     const { state, shown, events } = checkout(now);
     await state.load();
     await state.saveCart(cart);
-    expect(shown).toEqual([MSG_ORDER_FAILED]);
+    expect(shown).toEqual([`error:${MSG_ORDER_FAILED}`]);
     expect(state.canConfirm).toBe(true);
 
     await state.saveCart(cart);
@@ -470,10 +468,9 @@ describe('ConfirmOrder', () => {
       const state = new _ConfirmOrderState(
         { productsid: cart.productsid(), total: cart.totalItems(), cartData },
         { place, note, flight: new OrderInFlight() },
-        { showLimit: async () => {}, pop: () => {}, goHome: () => {}, now: () => new Date() },
-        services,
+        { ...services, showLimit: async () => {}, goHome: () => {}, now: () => new Date() },
       );
-      state.mounted = true;
+      void state._attach({ start: false });
       return state;
     }
 

@@ -170,11 +170,9 @@ export interface ConfirmOrderProps {
   cartData?: string;
 }
 
-export interface ConfirmOrderHost {
+export interface ConfirmOrderServices extends ScreenServices {
   /** The limit dialog; resolves once it is closed. */
   showLimit(message: string): Promise<void>;
-  /** Leaves the checkout for the cart. */
-  pop(): void;
   /** A new home screen as the only screen. */
   goHome(): void;
   now(): Date;
@@ -189,7 +187,7 @@ export interface CartCheckoutMemory {
 }
 
 const GIFT_BOX_FROM = 4;
-export class _ConfirmOrderState extends ScreenState {
+export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
   /** `delivry_price` as sent: "0" until the service answered. */
   dlvPrice = '0';
   loaded = false;
@@ -212,7 +210,6 @@ export class _ConfirmOrderState extends ScreenState {
   chosenGiftName: string | null = null;
   /** How long the price, coupon and gift requests may take. */
   timeLimitMs = SEND_TIME_LIMIT_MS;
-  private giftTicket = 0;
   private loading: Promise<void> | null = null;
   private readonly flight: OrderInFlight;
   private readonly flightChanged = () => this.update();
@@ -220,8 +217,7 @@ export class _ConfirmOrderState extends ScreenState {
   constructor(
     readonly props: ConfirmOrderProps,
     readonly memory: CartCheckoutMemory,
-    private readonly host: ConfirmOrderHost,
-    services?: ScreenServices,
+    services: ConfirmOrderServices,
   ) {
     super(services);
     this.flight = memory.flight ?? cartOrderInFlight;
@@ -256,8 +252,11 @@ export class _ConfirmOrderState extends ScreenState {
     if (!this.loaded) void this._fetchPresent();
   }
 
+  // Work dropped with its showing never ends by itself; shown again, the screen asks anew.
   override stop(): void {
     this.flight.removeListener(this.flightChanged);
+    this.loading = null;
+    this.verifying = false;
   }
 
   get phone(): string {
@@ -315,20 +314,24 @@ export class _ConfirmOrderState extends ScreenState {
 
   private async runLoad(): Promise<void> {
     const { place } = this.memory;
-    const answer = await withTimeLimit(
-      DeliveryPriceList({
-        user_id: config.userId,
-        user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
-        user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
-        total_amount: String(this.props.total),
-        product_ids: `[${this.props.productsid.join(', ')}]`,
-      }),
-      this.timeLimitMs,
+    const answer = await this.guard(
+      withTimeLimit(
+        DeliveryPriceList(
+          {
+            user_id: config.userId,
+            user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
+            user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
+            total_amount: String(this.props.total),
+            product_ids: `[${this.props.productsid.join(', ')}]`,
+          },
+          { signal: this.signal },
+        ),
+        this.timeLimitMs,
+      ),
     );
     // A refusal is no price: it must not pass for a free delivery without limits.
     if (Object.keys(answer).length === 0) throw new Error(MSG_PRICE_REFUSED);
     const terms = readDeliveryAnswer(answer);
-    if (!this.mounted) return;
     this.terms = terms;
     this.deliveryPrice = terms.deliveryPrice;
     this.showDiscount = terms.showDiscount;
@@ -345,8 +348,9 @@ export class _ConfirmOrderState extends ScreenState {
   }
 
   private async showLimit(message: string): Promise<void> {
-    await this.host.showLimit(message);
-    if (this.mounted) this.host.pop();
+    await this.guard(this.services.showLimit(message));
+    // The order cannot go: back to the cart.
+    this.services.navigator()?.pop();
   }
 
   /** Gift state; a failure changes nothing. The answer to the latest request wins. */
@@ -356,19 +360,20 @@ export class _ConfirmOrderState extends ScreenState {
       this.services.log('present: no user id');
       return;
     }
-    const ticket = ++this.giftTicket;
     const url = serviceUrl('user/present.php', [['user_id', userId]]);
     this.services.log('present: ', logUrl(url));
     let read: ReturnType<typeof readGiftAnswer>;
     try {
-      const answer = await requestJson(url, { timeoutMs: this.timeLimitMs });
+      const answer = await this.guard(
+        requestJson(url, { timeoutMs: this.timeLimitMs, signal: this.signal }),
+        'present',
+      );
       if (!isJsonObject(answer)) throw new RequestFailedError('user/present.php', 'refused');
       read = readGiftAnswer(answer);
     } catch (error) {
       this.services.log('present failed: ', error);
       return;
     }
-    if (!this.mounted || ticket !== this.giftTicket) return;
     this.presentOrders = read.presentOrders;
     this.gifts = read.gifts;
     if (this.gifts.length === 0) {
@@ -429,26 +434,27 @@ export class _ConfirmOrderState extends ScreenState {
     const delivery = this.deliveryPrice ?? 0;
     try {
       // The script's refusals come with any status; what counts is the JSON.
-      const decoded = await requestJson(serviceUrl('bill/discount.php', [], { token: false }), {
-        timeoutMs: this.timeLimitMs,
-        anyStatus: true,
-        form: {
-          user_id: config.userId,
-          coupon: code,
-          total_items: String(this.props.total),
-          delivery: String(delivery),
-          total_price: String(this.props.total + delivery),
-        },
-      });
+      const decoded = await this.guard(
+        requestJson(serviceUrl('bill/discount.php', [], { token: false }), {
+          timeoutMs: this.timeLimitMs,
+          anyStatus: true,
+          form: {
+            user_id: config.userId,
+            coupon: code,
+            total_items: String(this.props.total),
+            delivery: String(delivery),
+            total_price: String(this.props.total + delivery),
+          },
+          signal: this.signal,
+        }),
+      );
       const answer = readCouponAnswer(decoded);
-      if (!this.mounted) return;
       this.couponValid = answer.valid;
       this.couponMessage = answer.message;
       this.discount = answer.discount;
       this.keep();
     } catch (error) {
       this.services.log('coupon check failed: ', error);
-      if (!this.mounted) return;
       this.couponError = MSG_COUPON_FAILED;
     } finally {
       this.verifying = false;
@@ -464,7 +470,7 @@ export class _ConfirmOrderState extends ScreenState {
       user_id: config.userId,
       delivry_price: this.dlvPrice,
       discount_value: doubleText(this.discount),
-      desired_time: desiredTime(this.asap ? null : this.chosenTime, this.host.now()),
+      desired_time: desiredTime(this.asap ? null : this.chosenTime, this.services.now()),
       user_note: this.memory.note.text,
       latitude: place.latitude === undefined ? '' : doubleText(place.latitude),
       longitude: place.longitude === undefined ? '' : doubleText(place.longitude),
@@ -500,7 +506,7 @@ export class _ConfirmOrderState extends ScreenState {
       // The note and the choices went with this order; the next one starts without them.
       this.memory.note.text = '';
       void forgetChoices();
-      this.host.goHome();
+      this.services.goHome();
       cart.clearCart();
       return;
     }
@@ -521,7 +527,7 @@ export class _ConfirmOrderState extends ScreenState {
       if (looked === 'found') return this.settled(true);
       if (looked === 'unknown') return this.unsure();
     }
-    const sentAt = this.host.now().getTime();
+    const sentAt = this.services.now().getTime();
     const outcome = await sendOrderForm(ORDER_PATH, form, ORDER_TIME_LIMIT_MS);
     if (outcome === 'sent') return this.settled(true);
     if (outcome === 'refused') {

@@ -19,14 +19,12 @@ export const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت';
 export const MSG_PHONE_SAVED = 'تم تحديث الرقم بنجاح';
 export const MSG_PHONE_REFUSED = 'المعلومات غير صحيحة';
 
-export interface EditPhoneHost {
+export interface EditPhoneServices extends ScreenServices {
   /** `LoadingControl.add_loading`. */
   addLoading(): void;
-  /** Closes the screen with the new number. */
-  pop(phone: string): void;
 }
 
-export class _EditPhoneScreenState extends ScreenState {
+export class _EditPhoneScreenState extends ScreenState<EditPhoneServices> {
   /** The session's mobile; "null" (none stored) shows as an empty field. */
   text = config.userMobile === 'null' ? '' : config.userMobile;
   error: string | null = null;
@@ -34,8 +32,7 @@ export class _EditPhoneScreenState extends ScreenState {
 
   constructor(
     readonly form: PhoneForm,
-    private readonly host: EditPhoneHost,
-    services?: ScreenServices,
+    services: EditPhoneServices,
   ) {
     super(services);
   }
@@ -69,20 +66,17 @@ export class _EditPhoneScreenState extends ScreenState {
       this.services.toast(MSG_OFFLINE);
       return;
     }
-    this.host.addLoading();
+    this.services.addLoading();
     let failure: unknown = null;
-    let answer: Record<string, unknown> | null;
-    try {
-      answer = await withTimeLimit(
-        SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
-      );
-    } catch (error) {
+    const sent = withTimeLimit(
+      SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
+    ).catch((error: unknown) => {
       this.services.log('updateMobile error: ', error);
       failure = error;
-      answer = null;
-    }
-    this.host.addLoading();
-    if (!this.mounted) return;
+      return null;
+    });
+    // The overlay goes whether or not the screen is still there.
+    const answer = await this.guard(sent.finally(() => this.services.addLoading()));
     if (answer === null) {
       this.services.toastError(failureText(failure));
       return;
@@ -93,7 +87,8 @@ export class _EditPhoneScreenState extends ScreenState {
     }
     await this.store(textOr(answer.mobile, phone));
     this.services.toastSuccess(MSG_PHONE_SAVED);
-    this.host.pop(phone);
+    // Back to the checkout or the profile, with the new number.
+    this.services.navigator()?.pop(phone);
   }
 
   private async store(mobile: string): Promise<void> {

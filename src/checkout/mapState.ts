@@ -7,7 +7,7 @@ import {
   TITLE_GPS,
   TITLE_LOADING,
 } from '@/checkout/requestLocationServiceState';
-import { decodeJson, sendRequest, serviceUrl } from '@/core/request';
+import { decodeJson, isAbortError, sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
 
 /** "home" from the home screen's address line, "shopping" from the cart and the order forms. */
@@ -71,7 +71,6 @@ export class _LocationPickerScreenState extends ScreenState {
   note: string | null = null;
   private view: MapView | null = null;
   private running = false;
-  private lookup = 0;
 
   constructor(
     readonly origin: MapOrigin,
@@ -82,6 +81,11 @@ export class _LocationPickerScreenState extends ScreenState {
 
   override start(): void {
     if (!this.ready) void this._getLocation();
+  }
+
+  // A run dropped with its showing never ends by itself; shown again, the screen runs anew.
+  override stop(): void {
+    this.running = false;
   }
 
   attachMap(view: MapView | null): void {
@@ -101,11 +105,12 @@ export class _LocationPickerScreenState extends ScreenState {
     try {
       this.note = null;
       this.update();
-      const outcome = await positionProcedure(() => {
-        this.title = TITLE_LOADING;
-        this.update();
-      });
-      if (!this.mounted) return;
+      const outcome = await this.guard(
+        positionProcedure(() => {
+          this.title = TITLE_LOADING;
+          this.update();
+        }),
+      );
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
@@ -117,8 +122,7 @@ export class _LocationPickerScreenState extends ScreenState {
       const { latitude, longitude } = outcome.position;
       this.services.log('Current Latitude: ', latitude);
       this.services.log('Current Longitude: ', longitude);
-      await this._updateLocation(latitude, longitude);
-      if (!this.mounted) return;
+      await this.guard(this._updateLocation(latitude, longitude));
       this.ready = true;
       this.update();
     } finally {
@@ -127,7 +131,6 @@ export class _LocationPickerScreenState extends ScreenState {
   }
 
   async _updateLocation(latitude: number, longitude: number): Promise<void> {
-    if (!this.mounted) return;
     this.setPoint(latitude, longitude);
     this.zoom = FIX_ZOOM;
     this.view?.moveTo(latitude, longitude, FIX_ZOOM);
@@ -136,7 +139,6 @@ export class _LocationPickerScreenState extends ScreenState {
 
   /** A tap moves the marker, not the map, and looks the new point up. */
   onTap(latitude: number, longitude: number): void {
-    if (!this.mounted) return;
     this.setPoint(latitude, longitude);
     void this._getAddressFromLatLng(latitude, longitude);
   }
@@ -148,21 +150,7 @@ export class _LocationPickerScreenState extends ScreenState {
 
   /** Only the answer for the latest point asked is applied. */
   async _getAddressFromLatLng(latitude: number, longitude: number): Promise<void> {
-    const ticket = ++this.lookup;
-    let name: string | null = null;
-    try {
-      const url = reverseUrl(latitude, longitude);
-      const response = await sendRequest(url, {
-        method: 'GET',
-        timeoutMs: LOOKUP_TIMEOUT_MS,
-        anyStatus: true,
-      });
-      if (response.status === 200) name = areaNameOf(decodeJson(response.body, url));
-      else this.services.log('reverse lookup status: ', response.status);
-    } catch (error) {
-      this.services.log('reverse lookup failed: ', error);
-    }
-    if (!this.mounted || ticket !== this.lookup) return;
+    const name = await this.guard(this.areaAt(latitude, longitude), 'area');
     if (name === null) {
       this.areaField = AREA_UNKNOWN;
     } else {
@@ -170,6 +158,24 @@ export class _LocationPickerScreenState extends ScreenState {
       this.areaField = name;
     }
     this.update();
+  }
+
+  /** The area's name at a point, or null when the lookup failed. */
+  private async areaAt(latitude: number, longitude: number): Promise<string | null> {
+    try {
+      const url = reverseUrl(latitude, longitude);
+      const response = await sendRequest(url, {
+        method: 'GET',
+        timeoutMs: LOOKUP_TIMEOUT_MS,
+        anyStatus: true,
+        signal: this.signal,
+      });
+      if (response.status === 200) return areaNameOf(decodeJson(response.body, url));
+      this.services.log('reverse lookup status: ', response.status);
+    } catch (error) {
+      if (!isAbortError(error)) this.services.log('reverse lookup failed: ', error);
+    }
+    return null;
   }
 
   /** What "تأكيد الموقع" hands the address form. */

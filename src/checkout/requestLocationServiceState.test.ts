@@ -10,7 +10,8 @@ import {
 } from '@/checkout/requestLocationServiceState';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { settle } from '@/test/screen';
+import { recordingServices } from '@/test/recordingServices';
 
 let fakes: FakePlatform;
 
@@ -24,7 +25,7 @@ function started(onReady?: () => Promise<void>) {
   state.onReady = onReady;
   const titles: string[] = [];
   state.addListener(() => titles.push(state.title));
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, place, titles };
 }
 
@@ -113,10 +114,10 @@ describe('RequestLocationService', () => {
     const place = new CheckoutPlace();
     const state = new _RequestLocationServiceState(place, services);
     state.onReady = async () => {};
-    state.mounted = true;
+    void state._attach({ start: false });
     await state._getLocation(true);
     await state._getLocation(true);
-    expect(shown).toEqual([MSG_PERMISSION_BLOCKED, MSG_PERMISSION_BLOCKED]);
+    expect(shown).toEqual([`toast:${MSG_PERMISSION_BLOCKED}`, `toast:${MSG_PERMISSION_BLOCKED}`]);
     expect(state.canUseSavedAddress).toBe(true);
     await state.useSavedAddress();
     expect([place.latitude, place.longitude]).toEqual([34.74, 36.71]);
@@ -140,9 +141,9 @@ describe('RequestLocationService', () => {
 
   it('an answer after the screen went is dropped', async () => {
     const { state, place } = started(async () => {});
-    const run = state._getLocation();
-    state.mounted = false;
-    await run;
+    void state._getLocation();
+    state._detach();
+    await settle();
     expect(place.latitude).toBeUndefined();
     expect(state.ready).toBe(false);
   });

@@ -116,6 +116,11 @@ export class _RequestLocationServiceState extends ScreenState {
     if (!this.ready && !this.running && !this.failed) void this._getLocation();
   }
 
+  // A run dropped with its showing never ends by itself; shown again, the screen runs anew.
+  override stop(): void {
+    this.running = false;
+  }
+
   /** Whether the customer may order from the saved address's point instead. */
   get canUseSavedAddress(): boolean {
     return savedAddressPoint() !== null;
@@ -143,11 +148,12 @@ export class _RequestLocationServiceState extends ScreenState {
     try {
       this.note = null;
       this.update();
-      const outcome = await positionProcedure(() => {
-        this.title = TITLE_LOADING;
-        this.update();
-      });
-      if (!this.mounted) return;
+      const outcome = await this.guard(
+        positionProcedure(() => {
+          this.title = TITLE_LOADING;
+          this.update();
+        }),
+      );
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
@@ -181,16 +187,14 @@ export class _RequestLocationServiceState extends ScreenState {
     this.title = TITLE_PROCESSING;
     this.update();
     try {
-      await this.onReady?.();
+      await this.guard(Promise.resolve(this.onReady?.()));
     } catch (error) {
       this.services.log('checkout loading failed: ', error);
-      if (!this.mounted) return;
       this.failed = true;
       this.title = failureText(error);
       this.update();
       return;
     }
-    if (!this.mounted) return;
     this.ready = true;
     this.update();
   }

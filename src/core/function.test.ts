@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
-import { RequestFailedError } from '@/core/request';
+import { isAbortError, RequestFailedError } from '@/core/request';
 import { settings } from '@/settings';
 import {
   BadAnswerError,
@@ -126,6 +126,27 @@ describe('getData answer', () => {
     const at = lines.findIndex((l) => l.startsWith('getData ERROR: '));
     expect(lines[at]).toContain(error.message);
     expect(lines[at + 1]).toContain('at ');
+  });
+});
+
+describe('an aborted request', () => {
+  it.each([
+    ['getData', (signal: AbortSignal) => getData(0, 10, 'p.php', '', '', { signal })],
+    [
+      'getData that rejects',
+      (signal: AbortSignal) => getData(0, 10, 'p.php', '', '', { signal, reject: true }),
+    ],
+    ['SaveDataList', (signal: AbortSignal) => SaveDataList({ a: '1' }, 'p.php', { signal })],
+    ['SaveData', (signal: AbortSignal) => SaveData(ORDER_FORM, { signal })],
+    ['deleteData', (signal: AbortSignal) => deleteData(3, { signal })],
+  ])('%s rejects with the abort error, not an empty answer or a failure', async (_name, send) => {
+    fakes.http.handle(() => ({ body: '[1]', delayMs: 1000 }));
+    const controller = new AbortController();
+    const sent = send(controller.signal);
+    controller.abort();
+    const error = await sent.catch((e: unknown) => e);
+    expect(isAbortError(error)).toBe(true);
+    expect(fakes.http.last?.signal).toBe(controller.signal);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   requestJson,
   requestText,
   serviceUrl,
+  type RequestOptions,
 } from '@/core/request';
 import {
   COMPRESS_MIN_HEIGHT,
@@ -36,10 +37,16 @@ export class BadAnswerError extends RequestFailedError {
   }
 }
 
+/** Options every request function takes. */
+export interface CallOptions {
+  /** Gives the request up (its screen went away): it then fails with kind `aborted`. */
+  signal?: RequestOptions['signal'];
+}
+
 /** Posts form fields; the body of an answer of any status (the scripts refuse in JSON). */
-async function postForm(url: string, body: Body): Promise<string> {
+async function postForm(url: string, body: Body, { signal }: CallOptions = {}): Promise<string> {
   log('HTTP POST: ', logUrl(url));
-  return requestText(url, { form: body, anyStatus: true });
+  return requestText(url, { form: body, anyStatus: true, signal });
 }
 
 /** True exactly when the decoded answer is an object whose `code` is the text "200". */
@@ -87,7 +94,7 @@ export function listOf(answer: unknown): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
-export interface GetDataOptions {
+export interface GetDataOptions extends CallOptions {
   /**
    * Reject on failure instead of answering an empty list, so that a list keeps what it shows (and
    * its paging) when one request fails. Same URL, unwrapping and log lines.
@@ -112,8 +119,9 @@ export async function getData(
   try {
     log('HTTP POST: ', logUrl(url));
     // The page may have sent this very request before the app's code arrived.
-    return unwrapList(await requestJson(url, { early: true }));
+    return unwrapList(await requestJson(url, { early: true, signal: options.signal }));
   } catch (error) {
+    if (error instanceof RequestFailedError && error.kind === 'aborted') throw error;
     if (error instanceof RequestFailedError && error.kind === 'status') {
       log('HTTP error status: ', error.status);
     } else {
@@ -130,9 +138,9 @@ export async function getData(
  * or an answer that is not JSON fails the caller, and so does a "200" whose `message` is not an
  * object: the save may have happened, so it must not pass for a refusal.
  */
-export async function SaveDataList(body: Body, path: string): Promise<Json> {
+export async function SaveDataList(body: Body, path: string, options?: CallOptions): Promise<Json> {
   const url = serviceUrl(path);
-  return messageOf(decodeJson(await postForm(url, body), url), path);
+  return messageOf(decodeJson(await postForm(url, body, options), url), path);
 }
 
 function messageOf(answer: unknown, path: string): Json {
@@ -145,31 +153,38 @@ function messageOf(answer: unknown, path: string): Json {
 }
 
 /** True exactly when the answer's `code` is the text "200". Failures reach the caller. */
-export async function SaveDatanull(body: Body, path: string): Promise<boolean> {
+export async function SaveDatanull(
+  body: Body,
+  path: string,
+  options?: CallOptions,
+): Promise<boolean> {
   const url = serviceUrl(path);
-  return isOk(decodeJson(await postForm(url, body), url));
+  return isOk(decodeJson(await postForm(url, body, options), url));
 }
 
 /** The order submission; the raw answer is logged. Failures reach the caller. */
-export async function SaveData(body: Body): Promise<boolean> {
+export async function SaveData(body: Body, options?: CallOptions): Promise<boolean> {
   const url = serviceUrl('bill/insert_bill.php');
-  const text = await postForm(url, body);
+  const text = await postForm(url, body, options);
   log('SaveData answer: ', text);
   return isOk(decodeJson(text, url));
 }
 
 /** Removes a favorite. The id is percent-encoded so it cannot add query keys. */
-export async function deleteData(favId: string | number): Promise<boolean> {
+export async function deleteData(
+  favId: string | number,
+  { signal }: CallOptions = {},
+): Promise<boolean> {
   const url = serviceUrl('favorite/delete_favorite.php', [['fav_id', String(favId)]]);
   log('HTTP POST: ', logUrl(url));
-  return isOk(decodeJson(await requestText(url, { anyStatus: true }), url));
+  return isOk(decodeJson(await requestText(url, { anyStatus: true, signal }), url));
 }
 
 /** Delivery price and limits at the phone's position: `message` of a "200" answer, else {}. */
-export async function DeliveryPriceList(body: Body): Promise<Json> {
+export async function DeliveryPriceList(body: Body, options?: CallOptions): Promise<Json> {
   const path = 'bill/delivery_price.php';
   const url = serviceUrl(path);
-  return messageOf(decodeJson(await postForm(url, body), url), path);
+  return messageOf(decodeJson(await postForm(url, body, options), url), path);
 }
 
 export interface ImageUrlOptions {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  isAbortError,
   queryPairs,
   RequestFailedError,
   requestJson,
@@ -8,7 +9,7 @@ import {
   serviceUrl,
 } from '@/core/request';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { HttpTimeoutError, NetworkError } from '@/platform/http';
+import { HttpAbortedError, HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
 
 describe('serviceUrl', () => {
@@ -95,6 +96,20 @@ describe('the request family', () => {
     await expect(requestText(url, { signal: controller.signal })).rejects.toMatchObject({
       kind: 'aborted',
     });
+  });
+
+  it.each([
+    ['the family\'s "aborted"', new RequestFailedError('x.php', 'aborted'), true],
+    ["the platform's own abort", new HttpAbortedError(), true],
+    ['a time-out', new RequestFailedError('x.php', 'timeout'), false],
+    ['no network', new NetworkError('gone'), false],
+    [
+      'any other error named AbortError',
+      Object.assign(new Error('x'), { name: 'AbortError' }),
+      false,
+    ],
+  ])('isAbortError: %s is %s', (_name, error, aborted) => {
+    expect(isAbortError(error)).toBe(aborted);
   });
 
   it('hands back an answer of any status when asked', async () => {

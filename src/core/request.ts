@@ -4,6 +4,7 @@
 import { settings } from '@/settings';
 import { platform } from '@/platform';
 import {
+  HttpAbortedError,
   HttpTimeoutError,
   type HttpMethod,
   type HttpRequest,
@@ -69,6 +70,17 @@ export class RequestFailedError extends Error {
     super(`${path}: ${what}${cause}`, options);
     this.name = 'RequestFailedError';
   }
+}
+
+/**
+ * True for a request its caller gave up: the family's `aborted` failure, or the platform's own
+ * abort where a caller reached it directly. Such a failure shows no message and changes nothing.
+ */
+export function isAbortError(error: unknown): boolean {
+  return (
+    error instanceof HttpAbortedError ||
+    (error instanceof RequestFailedError && error.kind === 'aborted')
+  );
 }
 
 /** Form fields in their order, or a map whose key order is the order sent. */

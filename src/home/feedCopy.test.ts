@@ -1,5 +1,6 @@
 import { _HomeState, type HomeServices } from '@/home/homeState';
 import { keptFeedFor, type KeptFeed } from '@/home/feedCopy';
+import { recordingServices } from '@/test/recordingServices';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -28,11 +29,11 @@ function keptCopy(answer: unknown) {
 
 function home(requestFeed: HomeServices['requestFeed'], keptFeed: KeptFeed) {
   const services: HomeServices = {
+    ...recordingServices().services,
     requestFeed,
     requestCategories: async () => [],
     requestPresent: async () => ({ status: 200, body: '{}' }),
     userId: () => '3',
-    snack: () => undefined,
     notifyLoading: () => undefined,
     permissionStatus: async () => 'denied',
     requestPermission: async () => 'denied',
@@ -42,7 +43,6 @@ function home(requestFeed: HomeServices['requestFeed'], keptFeed: KeptFeed) {
     runNotificationAction: async () => undefined,
     onPushMessage: () => () => undefined,
     firstScreen: { hold: () => undefined, release: () => undefined, after: () => () => undefined },
-    log: () => undefined,
     keptFeed,
   };
   return new _HomeState({}, services);

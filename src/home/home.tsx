@@ -115,11 +115,9 @@ export function Home(props: HomeProps) {
         .then((m) => m.openLink(nav, link, (tab) => state._onBottomNavTapped(tab)))
         .catch((error: unknown) => console.error('link not opened', error));
     };
-    const frame = requestAnimationFrame(() => {
-      state.afterFirstFrame();
-      // The address the app was opened on (a link, a reload): its screen, over this one.
-      open(takeStartLink());
-    });
+    // The address the app was opened on (a link, a reload): its screen, over this one, once the
+    // first frame is drawn.
+    const frame = requestAnimationFrame(() => open(takeStartLink()));
     // Android: a link opened while the app runs.
     const stopLinks = platform.app.onUrlOpen((url) => open(linkOfUrl(url)));
     return () => {

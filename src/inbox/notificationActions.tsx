@@ -44,7 +44,7 @@ async function fetchProduct(id: string): Promise<ProductData> {
   }
 }
 
-function _openProduct(nav: NavigatorState, product: ProductData): void {
+export function openProduct(nav: NavigatorState, product: ProductData): void {
   void nav.push(<routes.ProductDetail product={product} />);
 }
 
@@ -77,7 +77,7 @@ export async function performNotificationAction(
     if (!nav || !data) return;
     if (isJsonObject(data.product)) {
       try {
-        _openProduct(nav, actionProductFromJson(data.product));
+        openProduct(nav, actionProductFromJson(data.product));
         return;
       } catch (error) {
         log('product map parse failed: ', error);
@@ -90,7 +90,7 @@ export async function performNotificationAction(
         const key = ['product_id', 'pid', 'id'].find((k) => has(data, k));
         const id = key ? text(data[key]) : '';
         if (id === '') return;
-        _openProduct(nav, await fetchProduct(id));
+        openProduct(nav, await fetchProduct(id));
         return;
       }
       case 'SubCategory': {

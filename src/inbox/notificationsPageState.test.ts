@@ -55,6 +55,7 @@ describe('_NotificationsPageState', () => {
   let restoreLog: () => void;
   let toasts: string[];
   let confirm: boolean;
+  let navigate: FakeNavigator | null = null;
   let provider: NotificationsProvider;
   let state: _NotificationsPageState;
 
@@ -82,6 +83,7 @@ describe('_NotificationsPageState', () => {
     state = new _NotificationsPageState(provider, {
       ...defaultScreenServices,
       toast: (message) => toasts.push(message),
+      navigator: () => navigate,
       confirmMarkAll: async () => confirm,
     });
     state._attach();
@@ -131,7 +133,8 @@ describe('_NotificationsPageState', () => {
   it('details of an entry with a product open that product', async () => {
     fakes.http.respond(MARK, { code: '200', message: {} });
     const nav = new FakeNavigator();
-    await state.onDetails(nav, item(3));
+    navigate = nav;
+    await state.onDetails(item(3));
     expect(nav.pushed[0]!.type).toBe(routes.ProductDetail);
     expect((nav.pushed[0]!.props as { product: { id: string } }).product.id).toBe('44');
     expect(item(3).unread).toBe(false);
@@ -140,7 +143,8 @@ describe('_NotificationsPageState', () => {
   it('details of an entry with an action run it', async () => {
     fakes.http.respond(MARK, { code: '200', message: {} });
     const nav = new FakeNavigator();
-    await state.onDetails(nav, item(4));
+    navigate = nav;
+    await state.onDetails(item(4));
     expect(nav.pushed.map((e) => [e.type, e.props])).toEqual([
       [routes.SubCategory, { id: '8', title: 'حلويات' }],
     ]);

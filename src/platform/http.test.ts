@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeHttpClient,
+  HttpAbortedError,
   HttpTimeoutError,
   NetworkError,
   fetchHttp,
@@ -8,6 +9,7 @@ import {
   type XhrKit,
 } from '@/platform/http';
 import { createProbe } from '@/platform/connectivity';
+import { isAbortError } from '@/core/request';
 import { settings } from '@/settings';
 
 afterEach(() => {
@@ -110,6 +112,24 @@ describe('FakeHttpClient', () => {
     const check = expect(sent).rejects.toBeInstanceOf(HttpTimeoutError);
     await vi.advanceTimersByTimeAsync(15000);
     await check;
+  });
+
+  it.each([
+    ['aborted before it is sent', 'before'],
+    ['aborted while its answer is delayed', 'delay'],
+    ['aborted while a handler has not answered', 'handler'],
+  ] as const)('a request %s ends at once with HttpAbortedError', async (_name, when) => {
+    const http = new FakeHttpClient()
+      .respond('https://h/slow', { body: '{}', delayMs: 60_000 })
+      .handle(() => new Promise(() => {}));
+    const controller = new AbortController();
+    if (when === 'before') controller.abort();
+    const url = when === 'handler' ? 'https://h/other' : 'https://h/slow';
+    const sent = http.send({ method: 'GET', url, signal: controller.signal });
+    controller.abort();
+    const error = await sent.catch((e: unknown) => e);
+    expect(isAbortError(error)).toBe(true);
+    expect(error).toBeInstanceOf(HttpAbortedError);
   });
 });
 

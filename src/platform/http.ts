@@ -60,8 +60,16 @@ export class NetworkError extends Error {
   }
 }
 
-function abortReason(signal: AbortSignal): unknown {
-  return signal.reason ?? new DOMException('aborted', 'AbortError');
+/** The caller aborted the request (its screen went away): no message, no change of state. */
+export class HttpAbortedError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('request aborted', options);
+    this.name = 'AbortError';
+  }
+}
+
+function abortReason(signal: AbortSignal): HttpAbortedError {
+  return new HttpAbortedError({ cause: signal.reason });
 }
 
 /** The browser's fetch; one AbortController carries both the time limit and the caller's signal. */
@@ -481,17 +489,19 @@ export class FakeHttpClient implements HttpClient {
     let answer = this.take(request.url);
     for (const handler of this.handlers) {
       if (answer) break;
-      answer = await handler(request);
+      answer = await untilAborted(Promise.resolve(handler(request)), request.signal);
     }
     answer ??= { status: 404, body: 'not found' };
+    const signal = request.signal;
     if (answer.delayMs) {
       const limit = request.timeoutMs;
       if (limit !== undefined && limit < answer.delayMs) {
-        await sleep(limit);
+        await sleep(limit, signal);
         throw new HttpTimeoutError(limit);
       }
-      await sleep(answer.delayMs);
+      await sleep(answer.delayMs, signal);
     }
+    if (signal?.aborted) throw abortReason(signal);
     if (answer.error) throw answer.error;
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
     return { status: answer.status ?? 200, body: text };
@@ -506,6 +516,29 @@ function normalise(answer: FakeHttpAnswer | string | object): FakeHttpAnswer {
   return isAnswer ? (answer as FakeHttpAnswer) : { status: 200, body: answer };
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** `promise`, or the abort error as soon as `signal` aborts. */
+function untilAborted<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return promise;
+  if (signal.aborted) return Promise.reject(abortReason(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** Waits `ms`; an abort meanwhile rejects at once, as a real request would end. */
+function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(abortReason(signal));
+    const onAbort = () => {
+      clearTimeout(id);
+      reject(abortReason(signal!));
+    };
+    const id = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
 }

@@ -6,16 +6,23 @@ interface Row {
 
 /** A fetch whose answers the test releases by hand, in any order. */
 function controlledFetch() {
-  const calls: { start: number; query: string; resolve: (rows: unknown[]) => void }[] = [];
-  const fetchPage = (start: number, query: string) =>
-    new Promise<unknown[]>((resolve) => calls.push({ start, query, resolve }));
+  const calls: {
+    start: number;
+    query: string;
+    signal: AbortSignal;
+    resolve: (rows: unknown[]) => void;
+  }[] = [];
+  const fetchPage = (start: number, query: string, signal: AbortSignal) =>
+    new Promise<unknown[]>((resolve) => calls.push({ start, query, signal, resolve }));
   return { calls, fetchPage };
 }
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: String(from + i) }));
 
-function makeList(fetchPage: (start: number, query: string) => Promise<unknown[]>) {
+function makeList(
+  fetchPage: (start: number, query: string, signal: AbortSignal) => Promise<unknown[]>,
+) {
   return new PagedList<Row>({
     pageSize: 3,
     fetchPage,
@@ -240,6 +247,16 @@ describe('PagedList', () => {
       [0, 'شاي'],
     ]);
     expect(ids(list)).toEqual(['0', '1']);
+  });
+
+  it('aborts the request of a fetch that a newer one replaced, and the running one on stop', () => {
+    const { calls, fetchPage } = controlledFetch();
+    const list = makeList(fetchPage);
+    void list.reload('a');
+    void list.reload('ab');
+    expect(calls.map((c) => c.signal.aborted)).toEqual([true, false]);
+    list.stop();
+    expect(calls[1].signal.aborted).toBe(true);
   });
 
   it('applies nothing once stopped', async () => {

@@ -2,7 +2,7 @@
 // splash screen's state.
 
 import { config, saveGift } from '@/core/config';
-import { ScreenState } from '@/shell/screenState';
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { readCheckAnswer, type CheckAppAnswer } from '@/start/checkAnswer';
 import { gateDecision, type CheckDecision, type NotificationData } from '@/start/checkDecision';
 import { configureLocalNotifications, FCMService } from '@/inbox/fcm_service';
@@ -86,7 +86,7 @@ export const DOT_PERIOD_MS = 900;
 export type RetryChoice = 'retry' | 'exit';
 
 /** What the splash screen's view does for its state. */
-export interface SplashHost {
+export interface SplashServices extends ScreenServices {
   /** Replaces the splash screen with the screen of the decision. */
   open(decision: CheckDecision): void;
   /**
@@ -101,22 +101,20 @@ export interface SplashHost {
   preloadHome?(): void;
 }
 
-export class _SplashPageState extends ScreenState {
-  private _frame = 0;
+export class _SplashPageState extends ScreenState<SplashServices> {
   private _closeDialog: (() => void) | null = null;
 
-  constructor(private readonly host: SplashHost) {
-    super();
+  constructor(services: SplashServices) {
+    super(services);
   }
 
   /** The check runs after the first frame, so the splash picture is drawn first. */
   override start(): void {
-    this.host.preloadHome?.();
-    this._frame = requestAnimationFrame(() => void this.checkAppAndUpdate());
+    this.services.preloadHome?.();
+    this.nextFrame(() => void this.checkAppAndUpdate());
   }
 
   override stop(): void {
-    cancelAnimationFrame(this._frame);
     // The dialog belongs to this screen only.
     this._closeDialog?.();
     this._closeDialog = null;
@@ -124,29 +122,30 @@ export class _SplashPageState extends ScreenState {
 
   /** Runs once after the first frame, and again from the retry dialog. */
   async checkAppAndUpdate(): Promise<void> {
-    const initialNotificationData = await startPush();
-    if (!this.mounted) return;
+    const initialNotificationData = await this.guard(startPush());
     let decision: CheckDecision;
     try {
       // The store is open and cached since start-up, so there is nothing to fetch again here.
-      const answer = await runCheckApp();
+      const answer = await this.guard(runCheckApp());
       decision = gateDecision(answer, settings.appVersion, config.userId, initialNotificationData);
     } catch (error) {
       log('check_app failed: ', error);
-      if (this.mounted) await this._showRetryDialog(retryMessageFor(error));
+      await this._showRetryDialog(retryMessageFor(error));
       return;
     }
-    if (this.mounted) this.host.open(decision);
+    this.services.open(decision);
   }
 
   async _showRetryDialog(message: string): Promise<void> {
-    const choice = await this.host.showRetryDialog(message, (close) => {
-      this._closeDialog = close;
-    });
+    const choice = await this.guard(
+      this.services.showRetryDialog(message, (close) => {
+        this._closeDialog = close;
+      }),
+    );
     this._closeDialog = null;
     if (choice === 'exit') {
       await platform.app.exit(0);
-    } else if (choice === 'retry' && this.mounted) {
+    } else if (choice === 'retry') {
       await this.checkAppAndUpdate();
     }
   }

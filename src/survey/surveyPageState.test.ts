@@ -1,7 +1,8 @@
-import { _SurveyPageState, MSG_SURVEY_FAILED, type SurveyStack } from '@/survey/surveyPageState';
+import { _SurveyPageState, MSG_SURVEY_FAILED } from '@/survey/surveyPageState';
 import { answeredSurveys } from '@/survey/answeredSurveys';
 import { readSurvey } from '@/survey/surveyData';
 import { recordingServices } from '@/test/recordingServices';
+import { settle } from '@/test/screen';
 import { fakeSession, type FakeSession } from '@/test/session';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
@@ -32,14 +33,10 @@ afterEach(() => session.restoreLog());
 function make(record: Record<string, unknown> = SURVEY) {
   const rec = recordingServices();
   const closes: string[] = [];
-  const stack: SurveyStack = { canPop: () => true, pop: () => closes.push('popped') };
-  const state = new _SurveyPageState(
-    readSurvey(record),
-    () => closes.push('closed'),
-    stack,
-    rec.services,
-  );
-  state.mounted = true;
+  rec.nav.canPop = () => true;
+  rec.nav.pop = () => void closes.push('popped');
+  const state = new _SurveyPageState(readSurvey(record), () => closes.push('closed'), rec.services);
+  void state._attach({ start: false });
   return { state, closes, ...rec };
 }
 
@@ -185,9 +182,9 @@ describe('_sendAnswers', () => {
     session.fakes.http.respond(URL, { status: 200, body: { result: 'success' }, delayMs: 10 });
     const { state, shown, closes } = make();
     state.chooseSingle(3, 7);
-    const sending = state._sendAnswers();
-    state.mounted = false;
-    await sending;
+    void state._sendAnswers();
+    state._detach();
+    await settle(10);
     expect(shown).toEqual([]);
     expect(closes).toEqual([]);
   });
@@ -206,12 +203,13 @@ describe('_finishAndClose', () => {
   it('pops the page itself when the close action fails', () => {
     const rec = recordingServices();
     const popped: string[] = [];
+    rec.nav.canPop = () => true;
+    rec.nav.pop = () => void popped.push('popped');
     const state = new _SurveyPageState(
       readSurvey(SURVEY),
       () => {
         throw new Error('no context');
       },
-      { canPop: () => true, pop: () => popped.push('popped') },
       rec.services,
     );
     state._finishAndClose();

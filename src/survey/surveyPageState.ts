@@ -47,7 +47,6 @@ export class _SurveyPageState extends ScreenState {
   constructor(
     readonly survey: SurveyRecord,
     private readonly closeAction: (stack: SurveyStack) => void,
-    private readonly stack: SurveyStack,
     services?: ScreenServices,
   ) {
     super(services);
@@ -121,14 +120,17 @@ export class _SurveyPageState extends ScreenState {
     ]);
     this.sending = true;
     this.update();
-    const { done, message } = await this.send(body);
-    if (done) {
-      await rememberAnswered(this.survey.id).catch((error: unknown) =>
-        this.services.log('answered survey not kept: ', error),
-      );
-    }
+    // Answers the service took are remembered even if the page has gone meanwhile.
+    const sent = this.send(body).then(async (outcome) => {
+      if (outcome.done) {
+        await rememberAnswered(this.survey.id).catch((error: unknown) =>
+          this.services.log('answered survey not kept: ', error),
+        );
+      }
+      return outcome;
+    });
     // The customer may have gone back meanwhile: then the page is gone and says nothing.
-    if (!this.mounted) return;
+    const { done, message } = await this.guard(sent);
     this.sending = false;
     this.update();
     if (!done) {
@@ -178,11 +180,13 @@ export class _SurveyPageState extends ScreenState {
   _finishAndClose(): void {
     if (this.closed) return;
     this.closed = true;
+    const stack = this.services.navigator();
+    if (!stack) return;
     try {
-      this.closeAction(this.stack);
+      this.closeAction(stack);
     } catch (error) {
       this.services.log('survey close action failed: ', error);
-      if (this.stack.canPop()) this.stack.pop();
+      if (stack.canPop()) stack.pop();
     }
   }
 }

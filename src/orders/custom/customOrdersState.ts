@@ -1,16 +1,14 @@
-import type { ScreenServices } from '@/shell/screenState';
 import { TITLE_CUSTOM_ORDERS } from '@/orders/ordersTexts';
-import { _SpecialOrdersState } from '@/orders/special/specialOrdersState';
+import {
+  _SpecialOrdersState,
+  type SpecialOrdersServices,
+} from '@/orders/special/specialOrdersState';
 import { Order } from '@/orders/custom/custom_orders_data';
 
 export const CUSTOM_ORDERS_PATH = 'custom_orders/read_custom_orders.php';
 
 export class _CustomOrdersState extends _SpecialOrdersState<Order> {
-  constructor(fetchPage?: (start: number) => Promise<unknown[]>, services?: ScreenServices) {
-    super(
-      { title: TITLE_CUSTOM_ORDERS, path: CUSTOM_ORDERS_PATH, read: Order.fromJson },
-      fetchPage,
-      services,
-    );
+  constructor(services?: SpecialOrdersServices) {
+    super({ title: TITLE_CUSTOM_ORDERS, path: CUSTOM_ORDERS_PATH, read: Order.fromJson }, services);
   }
 }

@@ -1,15 +1,16 @@
-import type { ScreenServices } from '@/shell/screenState';
 import { TITLE_PHARMACY_ORDERS } from '@/orders/ordersTexts';
-import { _SpecialOrdersState } from '@/orders/special/specialOrdersState';
+import {
+  _SpecialOrdersState,
+  type SpecialOrdersServices,
+} from '@/orders/special/specialOrdersState';
 import { Order } from '@/orders/pharmacy/pharmacy_orders_data';
 
 export const PHARMACY_ORDERS_PATH = 'medicines/read_medicines.php';
 
 export class _PharmacyOrdersState extends _SpecialOrdersState<Order> {
-  constructor(fetchPage?: (start: number) => Promise<unknown[]>, services?: ScreenServices) {
+  constructor(services?: SpecialOrdersServices) {
     super(
       { title: TITLE_PHARMACY_ORDERS, path: PHARMACY_ORDERS_PATH, read: Order.fromJson },
-      fetchPage,
       services,
     );
   }

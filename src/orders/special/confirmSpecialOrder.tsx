@@ -2,7 +2,7 @@ import { TimeChoice } from '@/checkout/timeChoice';
 import { AppBar } from '@/shell/appBar';
 import { useNavigator, useWillPop } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { RequestLocationService, type CheckoutPlace } from '@/checkout/requestLocationService';
 import { routes } from '@/shell/routes';
 import { PhoneCard } from '@/checkout/phoneCard';
@@ -90,8 +90,9 @@ export function SpecialConfirmOrder<L extends SpecialLine>(props: {
   const nav = useNavigator();
   const state = useScreenState(
     () =>
-      new _ConfirmOrderState(props.kind, props.lines, props.place, () => {
-        void nav.pushAndRemoveAll(<routes.Home />);
+      new _ConfirmOrderState(props.kind, props.lines, props.place, {
+        ...defaultScreenServices,
+        goHome: () => void nav.pushAndRemoveAll(<routes.Home />),
       }),
   );
   // Leaving while the order goes out would let it be sent a second time from the form.

@@ -16,7 +16,7 @@ import {
   MSG_SENT,
   _ConfirmOrderState,
 } from '@/orders/special/confirmSpecialOrderState';
-import { recordingServices } from '@/orders/special/testServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const PHARMACY_URL = `${settings.serviceBaseUrl}medicines/insertMedicines.php`;
 const CUSTOM_URL = `${settings.serviceBaseUrl}custom_orders/insert_custom_orders.php`;
@@ -40,12 +40,11 @@ function checkout<L extends SpecialLine>(kind: SpecialOrderKind<L>, lines: L[]) 
     kind,
     lines,
     place,
-    onSent,
-    rec.services,
+    { ...rec.services, goHome: onSent },
     () => new Date(2026, 11, 20, 9, 0),
   );
   state._attach();
-  return { state, onSent, ...rec };
+  return { state, onSent, ...rec, said: rec.shown };
 }
 
 function medicines() {
@@ -78,7 +77,7 @@ describe('sending a special order', () => {
       ['drugs', '[{"name":"A","quantity":"2","notes":""},{"name":"B","quantity":"1","notes":"x"}]'],
       ['medicine_image_1', 'm.jpg'],
     ]);
-    expect(said).toEqual([{ kind: 'toastSuccess', text: MSG_SENT }]);
+    expect(said).toEqual([`ok:${MSG_SENT}`]);
     expect(onSent).toHaveBeenCalledTimes(1);
     // Nothing may send it again while the stack is replaced.
     expect(state.submitting).toBe(true);
@@ -138,7 +137,7 @@ describe('sending a special order', () => {
       const lines = medicines();
       const { state, said, onSent } = checkout(pharmacyKind, lines);
       await state._submitOrder();
-      expect(said).toEqual([{ kind: 'toastError', text }]);
+      expect(said).toEqual([`error:${text}`]);
       expect(onSent).not.toHaveBeenCalled();
       expect(state.submitting).toBe(false);
       expect(state.lines).toBe(lines);
@@ -224,7 +223,7 @@ describe('an order whose answer was lost', () => {
     const { state, said, onSent } = checkout(pharmacyKind, medicines());
     await state._submitOrder();
     expect(onSent).toHaveBeenCalledTimes(sentTimes);
-    expect(said).toEqual([{ kind: 'toastSuccess', text: MSG_SENT }]);
+    expect(said).toEqual([`ok:${MSG_SENT}`]);
     expect(fakes.http.requests.filter((r) => r.url.startsWith(PHARMACY_URL))).toHaveLength(1);
   });
 
@@ -234,7 +233,7 @@ describe('an order whose answer was lost', () => {
     fakes.http.respond(PHARMACY_LIST, stored([none, none]));
     const { state, said, onSent } = checkout(pharmacyKind, medicines());
     await state._submitOrder();
-    expect(said).toEqual([{ kind: 'toastError', text: MSG_ERROR_PREFIX + MSG_NO_CONNECTION }]);
+    expect(said).toEqual([`error:${MSG_ERROR_PREFIX + MSG_NO_CONNECTION}`]);
     expect(state.submitting).toBe(false);
     await state._submitOrder();
     expect(onSent).toHaveBeenCalledTimes(1);
@@ -252,7 +251,7 @@ describe('an order whose answer was lost', () => {
     Object.assign(product, { name: 'شاحن', quantity: '1' });
     const { state, said } = checkout(customOrderKind, [product]);
     await state._submitOrder();
-    expect(said).toEqual([{ kind: 'toastError', text: MSG_SEND_FAILED }]);
+    expect(said).toEqual([`error:${MSG_SEND_FAILED}`]);
     expect(fakes.http.requests.some((r) => r.url.startsWith(CUSTOM_LIST))).toBe(false);
   });
 });

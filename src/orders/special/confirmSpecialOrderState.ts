@@ -47,7 +47,14 @@ function outcomeOfUpload(status: number): SendOutcome {
 }
 
 /** The checkout of a pharmacy or custom order: delivery time, and the one multipart request. */
-export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends ScreenState {
+export interface SpecialCheckoutServices extends ScreenServices {
+  /** The order went out: a new home screen as the only screen. */
+  goHome(): void;
+}
+
+export class _ConfirmOrderState<
+  L extends SpecialLine = SpecialLine,
+> extends ScreenState<SpecialCheckoutServices> {
   asSoonAsPossible = true;
   chosenTime: TimeOfDay | null = null;
   submitting = false;
@@ -58,8 +65,7 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
     readonly kind: SpecialOrderKind<L>,
     readonly lines: L[],
     readonly place: SpecialOrderPlace,
-    private readonly onSent: () => void,
-    services?: ScreenServices,
+    services: SpecialCheckoutServices,
     private readonly now: () => Date = () => new Date(),
   ) {
     super(services);
@@ -111,7 +117,7 @@ export class _ConfirmOrderState<L extends SpecialLine = SpecialLine> extends Scr
     void clearDraft(this.kind.draftKey);
     this.services.toastSuccess(MSG_SENT);
     // Stays "submitting": the stack is replaced, and nothing may send this order again.
-    this.onSent();
+    this.services.goHome();
   }
 
   /**

@@ -13,7 +13,7 @@ import {
 } from '@/orders/special/specialOrderFormState';
 import { MSG_QUANTITY_NOT_NUMBER } from '@/orders/special/quantity';
 import { MAX_DRAFT_PHOTO_CHARS, OPEN_FORM_KEY } from '@/orders/special/specialDraft';
-import { recordingServices } from '@/orders/special/testServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const compressor = vi.hoisted(() => ({ fn: vi.fn<(file: File) => Promise<File | null>>() }));
 vi.mock('@/core/function', async (original) => ({
@@ -36,7 +36,7 @@ function form<L extends SpecialLine>(kind: SpecialOrderKind<L>) {
   const rec = recordingServices();
   const state = new _SpecialOrderFormState(kind, rec.services);
   state._attach();
-  return { state, ...rec };
+  return { state, ...rec, said: rec.shown };
 }
 
 const kinds = [
@@ -52,13 +52,13 @@ describe.each(kinds)('%s form lines', (_name, kind) => {
     expect(said).toEqual([]);
     state.addLine();
     expect(state.lines).toHaveLength(10);
-    expect(said).toEqual([{ kind: 'snackBar', text: kind.addRefused }]);
+    expect(said).toEqual([`snack:${kind.addRefused}`]);
   });
 
   it('removes the last line, whatever it holds, but never the only one', () => {
     const { state, said } = form(kind);
     state.removeLine();
-    expect(said).toEqual([{ kind: 'snackBar', text: kind.removeRefused }]);
+    expect(said).toEqual([`snack:${kind.removeRefused}`]);
     state.addLine();
     state.addLine();
     const [first, second] = state.lines;
@@ -90,7 +90,7 @@ describe('validation', () => {
       state.setField(state.lines[i]!, 'quantity', quantity);
     });
     expect(state._validateAndProceed('حمص')).toBe(step);
-    expect(said).toEqual(step === 'stay' ? [{ kind: 'snackBar', text: pharmacyKind.invalid }] : []);
+    expect(said).toEqual(step === 'stay' ? [`snack:${pharmacyKind.invalid}`] : []);
   });
 
   it.each([['علبتان'], ['3 ربطات'], ['2.5'], ['0']])(
@@ -102,7 +102,7 @@ describe('validation', () => {
       state.setField(line, 'quantity', quantity);
       expect(state.quantityError(line)).toBe(MSG_QUANTITY_NOT_NUMBER);
       expect(state._validateAndProceed('حمص')).toBe('stay');
-      expect(said).toEqual([{ kind: 'snackBar', text: MSG_QUANTITY_NOT_NUMBER }]);
+      expect(said).toEqual([`snack:${MSG_QUANTITY_NOT_NUMBER}`]);
     },
   );
 
@@ -169,7 +169,7 @@ describe('photos', () => {
     const pick = state.pickPhoto(line, 0);
     await vi.waitFor(() => expect(state.photosPreparing).toBe(true));
     expect(state._validateAndProceed('حمص')).toBe('stay');
-    expect(said.at(-1)?.text).toBe(MSG_PHOTOS_PREPARING);
+    expect(said.at(-1)).toBe(`snack:${MSG_PHOTOS_PREPARING}`);
     finish(new File(['c'], 'a.png_compressed.jpg'));
     await pick;
     expect(state._validateAndProceed('حمص')).toBe('confirm');
@@ -208,7 +208,7 @@ describe('drafts', () => {
     const first = await filledPharmacy();
     expect(prefs.getString(OPEN_FORM_KEY)).toBe('draft_pharmacy');
     const { state, said } = form(pharmacyKind);
-    expect(said).toEqual([{ kind: 'snackBar', text: MSG_DRAFT_RESTORED }]);
+    expect(said).toEqual([`snack:${MSG_DRAFT_RESTORED}`]);
     expect(state.lines.map((l) => [l.name, l.quantity, l.notes])).toEqual(
       first.lines.map((l) => [l.name, l.quantity, l.notes]),
     );

@@ -133,8 +133,8 @@ export class _SpecialOrderFormState<L extends SpecialLine = SpecialLine> extends
 
   /** Gallery → compressor → the line's slot; a cancelled pick changes nothing. */
   async pickPhoto(line: L, slot: number): Promise<void> {
-    const picked = await platform.imagePicker.pickImage();
-    if (!picked || !this.mounted) return;
+    const picked = await this.guard(platform.imagePicker.pickImage());
+    if (!picked) return;
 
     // Only the newest pick of a slot lands, whichever compression ends last.
     const pick = ++this.picks;

@@ -1,10 +1,10 @@
-import type { ScreenServices } from '@/shell/screenState';
+import { recordingServices } from '@/test/recordingServices';
 import { EditableProduct } from '@/orders/store/editableProduct';
 import {
   _EditOrderPageState,
   _formatDuration,
   productsJson,
-  type EditOrderApi,
+  type EditOrderServices,
 } from '@/orders/store/editOrderPageState';
 import type { EditDraft, EditDrafts } from '@/orders/store/editDraft';
 
@@ -19,36 +19,26 @@ const lines = [
   { id: 13, name: 'جبنة', image: 'c.png', price: 500, qty: 1 },
 ];
 
-function setup(api: Partial<EditOrderApi> & { fetchBody?: string } = {}) {
-  const toasts: string[] = [];
+function setup(api: Partial<EditOrderServices> & { fetchBody?: string } = {}) {
   const closed: unknown[] = [];
   const dialogs: string[] = [];
-  const services: ScreenServices = {
-    snackBar: () => undefined,
-    toast: (m) => toasts.push(m),
-    toastSuccess: (m) => toasts.push(m),
-    toastError: (m) => toasts.push(m),
-    log: () => undefined,
-  };
-  const state = new _EditOrderPageState(
-    7,
-    {
-      fetchEditable: async () =>
-        api.fetchBody ??
-        editable({
-          modifiable_until: '2025-03-02 17:04:59+03:00',
-          products: lines,
-          user_note: 'قديمة',
-          delivery_price: 2000,
-        }),
-      save: async () => '{"result":"success"}',
-      showExpiredDialog: async (reason?: string) => void dialogs.push(reason ?? 'window'),
-      close: (result) => closed.push(result),
-      ...api,
-    },
-    services,
-  );
-  state.mounted = true;
+  const { services, shown: toasts, nav } = recordingServices();
+  nav.pop = (result?: unknown) => void closed.push(result);
+  const state = new _EditOrderPageState(7, {
+    ...services,
+    fetchEditable: async () =>
+      api.fetchBody ??
+      editable({
+        modifiable_until: '2025-03-02 17:04:59+03:00',
+        products: lines,
+        user_note: 'قديمة',
+        delivery_price: 2000,
+      }),
+    save: async () => '{"result":"success"}',
+    showExpiredDialog: async (reason?: string) => void dialogs.push(reason ?? 'window'),
+    ...api,
+  });
+  void state._attach({ start: false });
   return { state, toasts, closed, dialogs };
 }
 
@@ -190,7 +180,7 @@ describe('_EditOrderPageState', () => {
     await state.start();
     state._decQty(state.products[1]);
     expect(state.products[1].qty).toBe(1);
-    expect(toasts).toEqual(['لا يمكنك جعل كمية المنتج أقل من 1']);
+    expect(toasts).toEqual(['toast:لا يمكنك جعل كمية المنتج أقل من 1']);
     expect(state._calcProductsTotal()).toBe(2500);
     expect(state._calcFinalTotal()).toBe(0);
   });
@@ -207,7 +197,7 @@ describe('_EditOrderPageState', () => {
       '[{"prod_id":"12","qty":"3","price":"1000"},{"prod_id":"13","qty":"1","price":"500"}]',
       'جديدة',
     );
-    expect(toasts).toEqual(['تم حفظ التعديلات بنجاح']);
+    expect(toasts).toEqual(['toast:تم حفظ التعديلات بنجاح']);
     expect(closed).toEqual([true]);
   });
 
@@ -227,15 +217,14 @@ describe('_EditOrderPageState', () => {
     await state._saveChanges();
     expect(state.expired).toBe(expected.expired);
     expect(state.saving).toBe(false);
-    expect(toasts).toEqual(expected.toast ? [expected.toast] : []);
+    expect(toasts).toEqual(expected.toast ? [`toast:${expected.toast}`] : []);
     expect(dialogs.length > 0).toBe(expected.dialog);
   });
 
   it('stops its timer when the screen goes', async () => {
     const { state } = setup();
     await state.start();
-    state.mounted = false;
-    state.stop();
+    state._detach();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { AppBar } from '@/shell/appBar';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { Icon } from '@/shell/icon';
-import { useNavigator, useWillPop } from '@/shell/navigator';
+import { useWillPop } from '@/shell/navigator';
 import { NetworkImage } from '@/shell/networkImage';
 import { priceLabel } from '@/shell/priceText';
 import { circularProgress, Spinner } from '@/shell/progress';
@@ -124,14 +124,8 @@ function InvoiceRow({
 
 /** Changes the quantities and the note of a store order while its window is open. */
 export function EditOrderPage({ orderId }: EditOrderPageProps) {
-  const nav = useNavigator();
   const state = useScreenState(
-    () =>
-      new _EditOrderPageState(orderId, {
-        ...editOrderRequests,
-        showExpiredDialog,
-        close: (result) => nav.pop(result),
-      }),
+    () => new _EditOrderPageState(orderId, { ...editOrderRequests, showExpiredDialog }),
   );
 
   // Back with unsaved changes asks before dropping them.

@@ -9,7 +9,7 @@ import { OrderCard } from '@/orders/OrderCardParts';
 import { OrderListView } from '@/orders/OrderListView';
 import { OrderAgainButton } from '@/orders/store/OrderAgainButton';
 import type { Order } from '@/orders/store/orders_data';
-import { _OrdersState, ordersApi } from '@/orders/store/ordersState';
+import { _OrdersState, ordersRequests } from '@/orders/store/ordersState';
 import {
   BUTTON_CANCEL,
   BUTTON_CLOSE,
@@ -80,7 +80,7 @@ export function Orders() {
   const state = useScreenState(
     () =>
       new _OrdersState({
-        ...ordersApi,
+        ...ordersRequests,
         confirmCancel,
         showRefusal,
         openEdit: (id) => nav.push(<routes.EditOrderPage orderId={id} />),
