@@ -44,5 +44,7 @@ export default defineConfig({
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
+    // Journeys ask the network afresh each time; the specs of the installed app allow the worker.
+    serviceWorkers: 'block',
   },
 });

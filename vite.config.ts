@@ -1,11 +1,21 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { SERVICE_PATHS, appWorker } from './scripts/appWorker.js';
 import { cairoFonts } from './scripts/cairoFonts.js';
+import { thirdPartyNotices } from './scripts/thirdPartyNotices.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
 import { SPLASH_WAIT_LIMIT_MS, startAfterSplash } from './src/boot/startAfterSplash.js';
-import { APP_VERSION, DEV_API_TOKEN } from './src/settings/defaults.js';
+import { DEV_API_TOKEN } from './src/settings/defaults.js';
+
+/** package.json's version, the app's one source of it. */
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
@@ -61,9 +71,34 @@ function earlyStartScript(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), cairoFonts(), earlyStartScript()],
+/** The pictures' base as the app's settings give it, or null for the page's own `/images/`. */
+function imageBase(mode: string): string | null {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (env.VITE_IMAGE_BASE_URL) return withSlash(env.VITE_IMAGE_BASE_URL);
+  return env.VITE_SITE_ROOT ? `${withSlash(env.VITE_SITE_ROOT)}images/` : null;
+}
+
+/**
+ * `npm run dev`: the service's paths go to the embedded backend (`npm run service` beside it, or
+ * SERVICE_URL), so the development page talks to it on its own origin.
+ */
+function serviceProxy(): Record<string, { target: string; changeOrigin: boolean }> {
+  const target = process.env.SERVICE_URL || 'http://127.0.0.1:8080';
+  return Object.fromEntries(
+    SERVICE_PATHS.map((path) => [`/${path}/`, { target, changeOrigin: true }]),
+  );
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    cairoFonts(),
+    thirdPartyNotices(),
+    earlyStartScript(),
+    appWorker(imageBase(mode)),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: serviceProxy() },
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -78,4 +113,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

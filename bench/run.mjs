@@ -21,6 +21,7 @@ import { runMemory } from './parts/memory.mjs';
 import { runLighthouse } from './parts/lighthouse.mjs';
 import { runRequests } from './parts/requests.mjs';
 import { runLoad } from './parts/load.mjs';
+import { runSecond } from './parts/second.mjs';
 
 const PARTS = {
   size: { run: runSize, browser: false, limitMs: 60_000 },
@@ -30,6 +31,7 @@ const PARTS = {
   memory: { run: runMemory, browser: true, limitMs: 10 * 60_000 },
   lighthouse: { run: runLighthouse, browser: true, limitMs: 5 * 60_000 },
   requests: { run: runRequests, browser: true, limitMs: 4 * 60_000 },
+  second: { run: runSecond, browser: true, limitMs: 8 * 60_000 },
   // Starts a backend of its own; needs neither the build nor the browser.
   load: { run: runLoad, browser: false, build: false, limitMs: 5 * 60_000 },
 };

@@ -212,6 +212,17 @@ test.describe('support pages', () => {
     await expect(support.getByText('موقعنا الإلكتروني')).toBeVisible();
     await expectScreenQuality(page, 'account-support');
 
+    // The licences of what the app is built from, as the build wrote them.
+    await support.getByRole('button', { name: 'تراخيص البرامج المستخدمة' }).click();
+    const notices = topScreen(page);
+    await expect(notices.getByRole('heading', { name: 'تراخيص البرامج المستخدمة' })).toBeVisible();
+    const text = notices.locator('pre');
+    await expect(text).toContainText('react-dom 19.');
+    await expect(text).toContainText('Copyright 2009 The Cairo Project Authors');
+    await expect(text).toContainText('SIL OPEN FONT LICENSE Version 1.1');
+    await expectScreenQuality(page, 'account-notices');
+    await notices.getByRole('button', { name: 'رجوع' }).click();
+
     await support.getByRole('button', { name: 'رجوع' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'تسجيل دخول' })).toBeVisible();
   });

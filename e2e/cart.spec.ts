@@ -107,7 +107,11 @@ test.describe('cart', () => {
     await plus.click();
     await expect(topScreen(page).getByTestId('cart-badge')).toHaveText('2');
 
+    // The reload keeps the product screen, over the home screen, and the cart with it.
     await page.reload();
+    await expect(topScreen(page).locator('.pd__name')).toHaveText('علكة نعناع');
+    await expect(topScreen(page).getByTestId('cart-badge')).toHaveText('2');
+    await back(page);
     const badge = topScreen(page).getByRole('button', { name: /السلة/ }).first();
     await expect(badge).toContainText('2');
     await badge.click();

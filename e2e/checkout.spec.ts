@@ -61,6 +61,7 @@ test.describe('checkout', () => {
     const area = map.getByLabel('منطقتك');
     await expect(area).toHaveValue(/حمص/);
     await expect(map.locator('.loc-overlay')).toHaveCount(0);
+    await expect(map.locator('.leaflet-control-attribution')).toHaveText('© OpenStreetMap');
     await expectScreenQuality(page, 'map-screen');
 
     // Taps: the area of the last tapped point is the one shown.
@@ -256,7 +257,7 @@ test.describe('checkout', () => {
     await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
     await openCheckout(page);
     await expect(bill(page, 'total')).toHaveText('6501 ل.س');
-    await topScreen(page).getByRole('button', { name: 'تغيير' }).click();
+    await topScreen(page).getByRole('button', { name: 'تغيير', exact: true }).click();
 
     const edit = topScreen(page);
     await expect(edit.getByRole('heading', { name: 'تعديل رقم الهاتف' })).toBeVisible();
@@ -437,4 +438,79 @@ test.describe('checkout', () => {
     await expect(bill(page, 'total')).toHaveText('6501 ل.س');
     await expect(topScreen(page).getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
   });
+});
+
+test('two addresses saved from the map, the second chosen at checkout, told to the service before the price', async ({
+  page,
+  context,
+  admin,
+}) => {
+  await atPosition(context, CENTRE);
+  const user = await signInAs(page, admin, 'sara');
+  await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+  await openCart(page);
+
+  /** From the map to a saved address named `label`. */
+  async function saveFromMap(label: string, street: string) {
+    const map = topScreen(page);
+    await expect(map.getByRole('heading', { name: 'تحديد موقعك' })).toBeVisible();
+    await expect(map.getByRole('textbox').first()).toHaveValue(/حمص/);
+    await map.getByRole('button', { name: 'تأكيد الموقع' }).click();
+    const form = topScreen(page);
+    await form.getByRole('radio', { name: label }).check();
+    await form.getByLabel('المحافظة').fill('حمص');
+    await form.getByLabel('الشارع').fill(street);
+    await form.getByLabel('تفاصيل العنوان').fill('الطابق الأول');
+    await form.getByRole('button', { name: 'حفظ العنوان' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+  }
+
+  /** Each save ends on the cart, above a new home screen. */
+  async function continueToCheckout() {
+    await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'تأكيد الطلب' })).toBeVisible();
+  }
+
+  // The first from the cart (no address yet), the second from the checkout's book.
+  await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
+  await saveFromMap('المنزل', 'شارع الدبلان');
+  await continueToCheckout();
+  await topScreen(page).getByRole('button', { name: 'تغيير عنوان التوصيل' }).click();
+  await topScreen(page).getByRole('button', { name: 'إضافة عنوان جديد' }).click();
+  await saveFromMap('العمل', 'شارع الحضارة');
+
+  // Back at the checkout, the book has both; the home one is chosen again.
+  await admin.clearRequests();
+  await continueToCheckout();
+  await expect(topScreen(page).getByText('العمل: حمص، شارع الحضارة، الطابق الأول')).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'تغيير عنوان التوصيل' }).click();
+  const book = topScreen(page);
+  await expect(book.getByRole('heading', { name: 'عناويني' })).toBeVisible();
+  await expect(book.getByRole('listitem')).toHaveCount(2);
+  await expectScreenQuality(page, 'address-book');
+  await book
+    .getByRole('listitem', { name: 'المنزل' })
+    .getByRole('button', { name: 'التوصيل إلى هذا العنوان' })
+    .click();
+
+  const checkout = topScreen(page);
+  await expect(checkout.getByRole('heading', { name: 'تأكيد الطلب' })).toBeVisible();
+  await expect(checkout.getByText('المنزل: حمص، شارع الدبلان، الطابق الأول')).toBeVisible();
+  await expect(bill(page, 'delivery')).toHaveText(/ل\.س/);
+  const sent = await admin.requests();
+  const names = sent.map((r) => r.path.replace(/^.*\/api\//, ''));
+  const address = names.lastIndexOf('user/update_address.php');
+  const price = names.lastIndexOf('bill/delivery_price.php');
+  expect(address).toBeGreaterThanOrEqual(0);
+  expect(price).toBeGreaterThan(address);
+  expect(sent[address]!.body).toMatchObject({ id: String(user.id), street: 'شارع الدبلان' });
+
+  // Removed from the book, it is gone after a reload too.
+  await checkout.getByRole('button', { name: 'تغيير عنوان التوصيل' }).click();
+  await topScreen(page)
+    .getByRole('listitem', { name: 'العمل' })
+    .getByRole('button', { name: 'حذف' })
+    .click();
+  await openDialog(page).getByRole('button', { name: 'حذف' }).click();
+  await expect(topScreen(page).getByRole('listitem')).toHaveCount(1);
 });

@@ -21,6 +21,10 @@ export interface Fault {
   delayMs?: number;
   /** How many matching requests get the fault; every one while it is set by default. */
   times?: number;
+  /** Close the connection before the script runs. */
+  drop?: boolean;
+  /** Run the script (the order is stored), then close the connection instead of answering. */
+  dropAnswer?: boolean;
 }
 
 export interface RecordedRequest {
@@ -117,6 +121,11 @@ export class Admin {
 
   async clearRequests(): Promise<void> {
     await this.call('DELETE', 'requests');
+  }
+
+  /** The registered device tokens (the request log keeps them redacted). */
+  async devices(): Promise<{ token: string; user_id: number; connected: boolean }[]> {
+    return this.call('GET', 'devices');
   }
 
   async users(): Promise<Record<string, unknown>[]> {

@@ -206,6 +206,9 @@ test('a changed password signs in, and logout leads to login and the next start 
   await next.fill('Fresh#2025');
   await confirm.fill('Fresh#2025');
   await form.getByRole('button', { name: 'حفظ' }).click();
+  // The toast of the refused rules may still be up: wait for the service's own answer.
+  await expect.poll(async () => (await admin.requests('user/update_password.php')).length).toBe(1);
+  await expect(form.getByRole('button', { name: 'حفظ' })).not.toHaveAttribute('aria-busy', 'true');
   await expect(page.locator('.toast')).toHaveText(/المعلومات غير صحيحة/);
 
   await current.fill(DEMO_USER.password);

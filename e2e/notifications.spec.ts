@@ -244,10 +244,11 @@ test.describe('the permission prompt', () => {
     await expect(page.getByText('تم تفعيل الإشعارات بنجاح!')).toBeVisible();
     const stored = await admin.requests('user/storeToken.php');
     expect(stored.at(-1)?.query).toEqual({});
-    expect(stored.at(-1)?.body).toEqual({
-      user_id: String(demo.id),
-      fcm_token: expect.stringMatching(/^[0-9a-f]{32}$/),
-    });
+    expect(stored.at(-1)?.body).toEqual({ user_id: String(demo.id), fcm_token: '[redacted]' });
+    const devices = await admin.devices();
+    expect(devices.filter((d) => d.user_id === demo.id).map((d) => d.token)).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    ]);
   });
 
   test('a token the service does not store is a failure', async ({ page, admin }) => {

@@ -80,8 +80,11 @@ test.describe('store orders', () => {
     await expect(first.getByText('يمكنك تعديل الطلب خلال 5 دقائق من تقديمه')).toBeVisible();
     await expect(first.getByRole('button', { name: 'تعديل الطلب' })).toBeVisible();
     await expect(first.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
-    // The seeded orders are past their window: only their details button.
-    await expect(screen.getByRole('article').nth(2).getByRole('button')).toHaveCount(1);
+    // The seeded orders are past their window: their details and "اطلب مجددًا", no edit or cancel.
+    await expect(screen.getByRole('article').nth(2).getByRole('button')).toHaveText([
+      'تفاصيل',
+      'اطلب مجددًا',
+    ]);
 
     const sent = await admin.requests('bill/read_order.php');
     expect(sent).toHaveLength(1);
@@ -93,6 +96,12 @@ test.describe('store orders', () => {
     await expect(detail.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
     await expect(detail.getByText('الوقت المختار: أسرع وقت')).toBeVisible();
     await expect(detail.getByTestId('delivery-time-left')).toHaveCount(0);
+    const stages = detail.getByRole('region', { name: 'مراحل الطلب' }).getByRole('listitem');
+    await expect(stages).toHaveCount(3);
+    await expect(stages.nth(0)).toContainText('تم إرسال الطلب');
+    await expect(detail.locator('[aria-current="step"]')).toContainText('جاري معالجة الطلب');
+    await expect(stages.nth(2)).toContainText('اكتمل');
+    await expect(stages.nth(2)).toContainText('أسرع وقت');
     await expect(detail.getByText('علكة نعناع')).toBeVisible();
     await expect(detail.getByTestId('unit-price')).toHaveText('سعر الوحدة: 1501 ل.س');
     await expect(detail.getByTestId('line-total')).toHaveText('الإجمالي: 3002 ل.س');
@@ -175,7 +184,7 @@ test.describe('store orders', () => {
     await expect(topScreen(page).getByRole('button', { name: 'اتصل قبل الوصول' })).toBeVisible();
   });
 
-  test('leaving the edit screen by its back arrow hides the order’s buttons', async ({
+  test('leaving the edit screen by its back arrow keeps the order’s buttons while its window is open', async ({
     page,
     admin,
     service,
@@ -185,8 +194,10 @@ test.describe('store orders', () => {
     await card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' }).click();
     await expect(topScreen(page).getByTestId('edit-qty')).toHaveText('2');
     await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
-    await expect(card(page, placed.id).getByRole('button', { name: 'تفاصيل' })).toBeVisible();
+    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toBeVisible();
+    await expect(card(page, placed.id).getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+    // The list was read again: the service says whether the order may still change.
+    expect(await admin.requests('bill/read_order.php')).toHaveLength(2);
   });
 
   test('cancelling asks first, then shows "تم الإلغاء" without a reload', async ({
@@ -265,7 +276,8 @@ test.describe('store orders', () => {
     await expectScreenQuality(page, 'edit-order-expired');
     await dialog.getByRole('button', { name: 'حسناً' }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'الطلبات', level: 1 })).toBeVisible();
-    await expect(card(page, placed.id).getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
+    // The list is read again, and its buttons follow what the service says of the order.
+    await expect.poll(async () => (await admin.requests('bill/read_order.php')).length).toBe(2);
   });
 
   test('a page that fails keeps its place: a retry brings it, then the list ends', async ({
@@ -273,7 +285,8 @@ test.describe('store orders', () => {
     admin,
     service,
   }) => {
-    for (let i = 0; i < 8; i++) await placeOrder(service);
+    // Eight different orders: the service takes the same order again within minutes for a resend.
+    for (let i = 0; i < 8; i++) await placeOrder(service, { user_note: `طلب ${i + 1}` });
     await openList(page, admin, 'store');
     const screen = topScreen(page);
     await expect(screen.getByRole('article')).toHaveCount(10);
@@ -444,13 +457,90 @@ test('a status push reaches the open detail and the list under it', async ({
   await expect(order.locator('.order-card__date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   await order.getByRole('button', { name: 'تفاصيل' }).click();
   const detail = topScreen(page);
-  await expect(detail.getByText('جاري معالجة الطلب')).toBeVisible();
+  // The status badge and the timeline's current step both follow the newest record.
+  const status = detail.getByTestId('order-status');
+  const current = detail.locator('[aria-current="step"]');
+  await expect(status).toHaveText('جاري معالجة الطلب');
+  await expect(current).toContainText('جاري معالجة الطلب');
 
   await admin.orderStatus('bill', placed.id, 'جاري التوصيل');
-  await expect(detail.getByText('جاري التوصيل').first()).toBeVisible();
-  await expect(detail.getByText('جاري معالجة الطلب')).toHaveCount(0);
+  await expect(status).toHaveText('جاري التوصيل');
+  await expect(current).toContainText('جاري التوصيل');
   await page.goBack();
   await expect(order.getByTestId('order-status')).toHaveText('جاري التوصيل');
   await expect(order.getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0);
   await expect(order.getByRole('button', { name: 'تعديل الطلب' })).toHaveCount(0);
+});
+
+test('a past order placed again tells of a changed price and a product gone before the cart opens', async ({
+  page,
+  admin,
+  service,
+}) => {
+  // Today's record of product 2, to order it at its price.
+  const readOne = async (id: number) => {
+    const url = `${service.url}/api/notifications/read_one.php?product_id=${id}&user_id=1&txtsearch=&start=0&end=1&token=${encodeURIComponent(service.token)}`;
+    const answer = (await (await fetch(url, { method: 'POST' })).json()) as {
+      product: { name: string; price: string };
+    };
+    return answer.product;
+  };
+  const second = await readOne(2);
+  const secondPrice = Math.trunc(Number(second.price));
+  const placed = await placeOrder(service, { data: `1,2,1501#2,1,${secondPrice}#` });
+  await admin.clearRequests();
+
+  // Since then the gum costs 500 more and the second product is gone.
+  await page.route('**/notifications/read_one.php?**', async (route) => {
+    const id = new URL(route.request().url()).searchParams.get('product_id');
+    if (id === '2') return route.fulfill({ json: { code: '200', message: [] } });
+    const response = await route.fetch();
+    const answer = (await response.json()) as { product: { price: string } };
+    answer.product.price = '2001';
+    return route.fulfill({ response, json: answer });
+  });
+
+  await openList(page, admin, 'store');
+  await card(page, placed.id).getByRole('button', { name: 'تفاصيل' }).click();
+  const detail = topScreen(page);
+  await detail.getByRole('button', { name: 'اطلب مجددًا' }).click();
+
+  const dialog = openDialog(page);
+  await expect(dialog.getByText('تغيّر سعر علكة نعناع من 1501 إلى 2001 ل.س')).toBeVisible();
+  await expect(dialog.getByText(`${second.name} لم يعد متوفراً`)).toBeVisible();
+  await expectScreenQuality(page, 'order-again-changes');
+  await dialog.getByRole('button', { name: 'أضف المتوفر إلى السلة' }).click();
+
+  const cart = topScreen(page);
+  await expect(cart.getByRole('heading', { name: 'سلة التسوق' })).toBeVisible();
+  await expect(cart.locator('.sh-line')).toHaveCount(1);
+  await expect(cart.locator('.sh-line', { hasText: 'علكة نعناع' })).toBeVisible();
+  await expect(cart.getByTestId('cart-total')).toHaveText('4002 ل.س');
+  const asked = await admin.requests('notifications/read_one.php');
+  expect(asked.map((r) => r.query.product_id).sort()).toEqual(['1']);
+});
+
+test('a pharmacy order placed again opens its form filled with its lines and photos', async ({
+  page,
+  admin,
+}) => {
+  // The branches seed has a past pharmacy order whose line carries both photos.
+  await admin.reset('branches');
+  await admin.strictProtocol(true);
+  await openList(page, admin, 'pharmacy');
+  const screen = topScreen(page);
+  const withPhotos = screen.getByRole('article').filter({ hasText: 'اكتمل' }).last();
+  await withPhotos.scrollIntoViewIfNeeded();
+  await withPhotos.getByRole('button', { name: 'تفاصيل' }).click();
+  const detail = topScreen(page);
+  await expect(detail.getByText('الاسم: سطر مع صورة')).toBeVisible();
+  await detail.getByRole('button', { name: 'اطلب مجددًا' }).click();
+
+  const form = topScreen(page);
+  await expect(form.getByRole('button', { name: 'التالي' })).toBeVisible();
+  await expect(form.getByTestId('line-0').getByRole('textbox').first()).toHaveValue('سطر مع صورة');
+  await expect(form.getByTestId('line-1').getByRole('textbox').first()).toHaveValue('سطر بلا صورة');
+  // The order's own pictures are in their slots, ready to be sent again.
+  await expect(form.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeVisible();
+  await expectScreenQuality(page, 'pharmacy-order-again');
 });

@@ -128,3 +128,45 @@ test('a failed search of a subcategory shows no cards and says the search failed
   await expect(sub.getByRole('button', { name: /وجبات سريعة/ })).toHaveCount(0);
   await expect(sub.getByRole('button', { name: /مشاوي/ })).toHaveCount(0);
 });
+
+test('the last searches are offered again, one removed, one chosen, and shared by the offers', async ({
+  page,
+  admin,
+}) => {
+  await signIn(page, admin);
+  const screen = topScreen(page);
+  const field = screen.getByRole('searchbox', { name: 'بحث' });
+  await typeKeyByKey(field, 'كنافة');
+  await field.press('Enter');
+  await field.fill('');
+  await typeKeyByKey(field, 'شاورما');
+  // Left without Enter: kept all the same.
+  await field.blur();
+  await field.fill('');
+  await field.focus();
+
+  const recent = screen.getByRole('group', { name: 'عمليات البحث الأخيرة' });
+  await expect(recent.locator('.recent-searches__text')).toHaveText(['شاورما', 'كنافة']);
+  await expectScreenQuality(page, 'recent-searches');
+  await recent.getByRole('button', { name: 'حذف «كنافة»' }).click();
+  await expect(recent.locator('.recent-searches__text')).toHaveText(['شاورما']);
+  await expect(field).toBeFocused();
+
+  await recent.getByRole('button', { name: 'شاورما', exact: true }).click();
+  await expect(field).toHaveValue('شاورما');
+  await expect.poll(() => lastSearch(admin, 'product/read_groups.php')).toBe('شاورما');
+  await expect(
+    feed(page)
+      .getByRole('button', { name: /شاورما/ })
+      .first(),
+  ).toBeVisible();
+
+  // The offers' field offers the same list, and "مسح الكل" empties it.
+  await field.blur();
+  await screen.getByRole('button', { name: 'العروض' }).click();
+  await shownTab(page).getByRole('button', { name: 'بحث' }).click();
+  const offersRecent = shownTab(page).getByRole('group', { name: 'عمليات البحث الأخيرة' });
+  await expect(offersRecent.locator('.recent-searches__text')).toHaveText(['شاورما']);
+  await offersRecent.getByRole('button', { name: 'مسح الكل' }).click();
+  await expect(offersRecent).toHaveCount(0);
+});

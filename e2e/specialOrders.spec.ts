@@ -259,12 +259,20 @@ test.describe('pharmacy and custom orders', () => {
     await allowPosition(page);
     await openForm(page, admin, 'طلب مخصص', 'إدخال تفاصيل المنتجات');
     await fillLine(page, 0, 'شاحن هاتف', '1');
-    // The form lets a name of one blank and a quantity in words through; so does the service.
+    // A name of one blank passes; a quantity in words is refused with its message, and the
+    // quantity goes in digits (Arabic-Indic ones too) with the unit in the note.
     await topScreen(page).getByRole('button', { name: 'أضف منتج جديد' }).click();
     await fillLine(page, 1, ' ', 'نصف دزينة');
     await topScreen(page).getByRole('button', { name: 'التالي' }).click();
+    const refused = 'يرجى كتابة الكمية عدداً بالأرقام، والوحدة في الملاحظات';
+    await expect(line(page, 1).getByText(refused)).toBeVisible();
+    await expect(
+      topScreen(page).getByRole('heading', { name: 'إدخال تفاصيل المنتجات' }),
+    ).toBeVisible();
+    await fillLine(page, 1, ' ', '٦', 'نصف دزينة');
+    await expect(line(page, 1).getByText(refused)).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'التالي' }).click();
     const confirm = await checkoutReady(page);
-    await confirm.getByRole('button', { name: 'طلب لاحق' }).click();
     await confirm.getByTestId('time-picker').fill('18:45');
     await expect(confirm.getByText('وقت التوصيل المحدد: 6:45 م')).toBeVisible();
     await expectScreenQuality(page, 'custom-checkout-later');
@@ -285,7 +293,7 @@ test.describe('pharmacy and custom orders', () => {
     expect(String(sent[0]?.body.desired_time)).toMatch(/^\d{4}-\d{2}-\d{2} 18:45:00$/);
     expect(sent[0]?.status).toBe(200);
     expect(sent[0]?.body.drugs).toBe(
-      '[{"name":"شاحن هاتف","quantity":"1","notes":""},{"name":" ","quantity":"نصف دزينة","notes":""}]',
+      '[{"name":"شاحن هاتف","quantity":"1","notes":""},{"name":" ","quantity":"6","notes":"نصف دزينة"}]',
     );
   });
 

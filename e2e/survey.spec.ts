@@ -172,7 +172,7 @@ test('closing the survey, or saving it unanswered, sends nothing', async ({
   expect(await admin.requests('save_survey.php')).toHaveLength(0);
 });
 
-test('a failed send is told once on the home screen and the survey closes', async ({
+test('a failed send keeps the answers with a retry; once answered the survey is not shown again', async ({
   page,
   admin,
   service,
@@ -192,7 +192,18 @@ test('a failed send is told once on the home screen and the survey closes', asyn
     times: 1,
   });
   await dialog.getByRole('button', { name: 'حفظ' }).click();
-  await expect(page.locator('.snack-bar')).toHaveText(/حدث خطأ في الاتصال 500/);
+  const snack = page.locator('.snack-bar');
+  await expect(snack).toContainText('تعذر إرسال إجاباتك، حاول مرة أخرى');
+  await expect(dialog).toBeVisible();
+  await snack.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+  const sent = await admin.requests('save_survey.php');
+  expect(sent.map((r) => r.status)).toEqual([500, 200]);
+  expect(String(sent[1]?.body.answers)).toContain('"answer"');
+
+  await page.reload();
+  await expect(topScreen(page).getByText('الموقع الحالي')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 // `npm run bench`: the benchmarks of bench/ (see bench/README.md). Not part of `npm test`.
 import { existsSync } from 'node:fs';
-import { findChromium } from './setup.mjs';
+import { ensurePackages, findChromium } from './setup.mjs';
 
 if (!existsSync('node_modules/.package-lock.json')) {
   console.error('The npm packages are missing: run `npm ci` first.');
@@ -18,6 +18,10 @@ if (!chromium && !browserless) {
   process.exit(1);
 }
 if (chromium) process.env.CHROMIUM_PATH = chromium;
+
+// Lighthouse and its browser tooling are only the bench's: installed here on first need.
+if (named.length === 0 || named.includes('all') || named.includes('lighthouse'))
+  ensurePackages('tools/lighthouse', 'Installing Lighthouse for the bench');
 
 const { main } = await import('../bench/run.mjs');
 process.exit(await main(process.argv.slice(2)));

@@ -11,6 +11,7 @@ import {
   FACES,
   generateCairoFonts,
   KEPT_WITHOUT_GLYPH,
+  LICENCE_NAME_IDS,
   normalizeRanges,
   parseUnicodeRange,
   rangesText,
@@ -213,6 +214,35 @@ describe('the generated fonts', () => {
         .filter((c) => !covers(KEPT_WITHOUT_GLYPH, c));
       expect(inFile, face.name).toEqual(declared);
       expect(hbFace.getAxisInfos().wght).toMatchObject({ min: 400, max: 700 });
+    }
+  });
+
+  it('keep the copyright and licence entries the source font carries', async () => {
+    const require = createRequire(join(root, 'package.json'));
+    // Read as TrueType without dropping the entries under test.
+    const licenceEntries = async (data: Buffer) => {
+      const sfnt = await subsetFont(data, '', {
+        keepAllGlyphs: true,
+        targetFormat: 'truetype',
+        preserveNameIds: [...LICENCE_NAME_IDS],
+      });
+      const face = new hb.Face(new hb.Blob(sfnt));
+      return face
+        .listNames()
+        .filter((n) => n.nameId === 0 || (LICENCE_NAME_IDS as readonly number[]).includes(n.nameId))
+        .map((n) => [n.nameId, n.language, face.getName(n.nameId, n.language)]);
+    };
+    for (const face of result.faces) {
+      const plan = FACES.find((f) => f.name === face.name)!;
+      const wanted = await licenceEntries(
+        await readFile(require.resolve(SOURCE_FILES[plan.source])),
+      );
+      expect(
+        wanted.map(([id]) => id),
+        'the source names its copyright and licence URL',
+      ).toEqual(expect.arrayContaining([0, 14]));
+      const cut = await licenceEntries(await readFile(join(outDir, `${face.name}.woff2`)));
+      expect(cut, face.name).toEqual(wanted);
     }
   });
 

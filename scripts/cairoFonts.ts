@@ -179,6 +179,9 @@ export function fontFaceCss(faces: readonly BuiltFace[]): string {
 
 type SubsetFont = typeof import('subset-font').default;
 
+/** The `name` table's licence description and licence URL; the copyright (0) is kept anyway. */
+export const LICENCE_NAME_IDS = [13, 14] as const;
+
 export const SOURCE_FILES = {
   arabic: '@fontsource-variable/cairo/files/cairo-arabic-wght-normal.woff2',
   latin: '@fontsource-variable/cairo/files/cairo-latin-wght-normal.woff2',
@@ -240,6 +243,8 @@ export async function generateCairoFonts(
       const data = await subset(sources[plan.source], String.fromCodePoint(...present), {
         targetFormat: 'woff2',
         variationAxes: { wght: { min: WEIGHTS.min, max: WEIGHTS.max } },
+        // The font's licence must travel with every copy: keep its description and URL.
+        preserveNameIds: [...LICENCE_NAME_IDS],
       });
       if (!data.length) throw new Error(`empty result for ${plan.name}`);
       const kept = wanted.filter((c) => maps[plan.source].has(c) || covers(KEPT_WITHOUT_GLYPH, c));

@@ -19,13 +19,13 @@ export function mustRun(label, command, args, options) {
 }
 
 /** npm packages: install from the lock file when node_modules is missing or older than it. */
-export function ensurePackages() {
-  const marker = 'node_modules/.package-lock.json';
+export function ensurePackages(dir = '.', label = 'Installing npm packages') {
+  const marker = join(dir, 'node_modules/.package-lock.json');
+  const lock = join(dir, 'package-lock.json');
   const stale =
-    !existsSync(marker) ||
-    (existsSync('package-lock.json') &&
-      statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs);
-  if (stale) mustRun('Installing npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  const prefix = dir === '.' ? [] : ['--prefix', dir];
+  if (stale) mustRun(label, 'npm', ['ci', ...prefix, '--no-audit', '--no-fund']);
 }
 
 function onPath(name) {

@@ -13,5 +13,15 @@ mustRun('Building the app for the end-to-end tests', 'npx', [
   '--logLevel',
   'warn',
 ]);
+// The Android project as a phone build would get it (about a second once the CLI is installed);
+// Gradle itself runs on the Android CI, not here.
+mustRun('Syncing the Android project', 'npm', ['run', '--silent', 'cap', '--', 'sync', 'android']);
+mustRun('Checking the synced Android project', 'npx', [
+  'vitest',
+  'run',
+  '--project',
+  'build',
+  'scripts/androidManifest.test.ts',
+]);
 mustRun('End-to-end tests', 'npx', ['playwright', 'test']);
 console.log('\n✔ All tests passed');

@@ -19,6 +19,13 @@ export interface AnswerOverride {
    * is one), or "each" (every element of its list: `message`, `notifications` or the answer).
    */
   target?: 'answer' | 'message' | 'each';
+  /**
+   * A place inside the answer instead of `target`: keys and list indexes joined by dots, "*"
+   * for every element, e.g. "groups.0.products.*". What is there is reshaped, or replaced.
+   */
+  at?: string;
+  /** With `at`: the value put there instead (any JSON, a malformed entry for instance). */
+  replace?: unknown;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -35,6 +42,9 @@ export function checkOverride(v: unknown): AnswerOverride | string {
   if (v.when !== undefined && !isObject(v.when)) return 'when must be an object';
   if (v.target !== undefined && !['answer', 'message', 'each'].includes(v.target as string))
     return 'target must be answer, message or each';
+  if (v.at !== undefined && (typeof v.at !== 'string' || v.at === ''))
+    return 'at must be a dotted path';
+  if ('replace' in v && v.at === undefined) return 'replace needs at';
   return v as unknown as AnswerOverride;
 }
 
@@ -44,11 +54,32 @@ function reshape(o: Record<string, unknown>, rule: AnswerOverride): Record<strin
   return out;
 }
 
+/** The value with what lies at the path (its steps) reshaped; a path that is not there is left. */
+function applyAt(value: unknown, steps: string[], rule: AnswerOverride): unknown {
+  if (steps.length === 0) {
+    if ('replace' in rule) return rule.replace;
+    return isObject(value) ? reshape(value, rule) : value;
+  }
+  const [step, ...rest] = steps as [string, ...string[]];
+  if (Array.isArray(value)) {
+    if (step === '*') return value.map((x) => applyAt(x, rest, rule));
+    const i = Number(step);
+    if (!Number.isInteger(i) || i < 0 || i >= value.length) return value;
+    return value.map((x, j) => (j === i ? applyAt(x, rest, rule) : x));
+  }
+  if (!isObject(value)) return value;
+  if (step === '*')
+    return Object.fromEntries(Object.entries(value).map(([k, x]) => [k, applyAt(x, rest, rule)]));
+  if (!(step in value)) return value;
+  return { ...value, [step]: applyAt(value[step], rest, rule) };
+}
+
 export function applyOverride(answer: unknown, rule: AnswerOverride): unknown {
   if (!isObject(answer) && !Array.isArray(answer)) return answer;
   if (rule.when && isObject(answer)) {
     for (const [k, v] of Object.entries(rule.when)) if (answer[k] !== v) return answer;
   }
+  if (rule.at !== undefined) return applyAt(answer, rule.at.split('.'), rule);
   const target =
     rule.target ?? (isObject(answer) && isObject(answer.message) ? 'message' : 'answer');
   if (target === 'each') {
@@ -81,6 +112,11 @@ export class AnswerOverrides {
 
   clear(): void {
     this.rules = [];
+  }
+
+  /** True when some rule reshapes the answers of this path. */
+  matches(path: string): boolean {
+    return this.rules.some((r) => path.endsWith(r.path));
   }
 
   middleware() {

@@ -7,6 +7,8 @@ import type { ProtocolMonitor } from './protocol/index.js';
 import type { AnswerOverrides } from './answerOverrides.js';
 import type { PushHub, PushNotification } from './push/hub.js';
 import type { LoginThrottle } from './util/loginThrottle.js';
+import type { RepeatedOrders } from './util/repeatedOrders.js';
+import type { ClientBudget } from './util/clientBudget.js';
 
 /** Everything a route needs; `sql` changes when the admin resets the database. */
 export interface Ctx {
@@ -23,6 +25,10 @@ export interface Ctx {
   readonly answers: AnswerOverrides;
   readonly push: PushHub;
   readonly logins: LoginThrottle;
+  /** Answers of orders just stored, for a resend of the same order. */
+  readonly repeats: RepeatedOrders;
+  /** Survey answers each client address may send (the script takes no token). */
+  readonly surveyAnswers: ClientBudget;
   sendPush(
     userId: number,
     data: Record<string, string>,

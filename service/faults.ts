@@ -11,6 +11,8 @@ export interface Fault {
   times?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Run the script (an order is stored), then close the connection instead of answering. */
+  dropAnswer?: boolean;
 }
 
 const SERVER_ERROR_PAGE =
@@ -40,6 +42,8 @@ export function checkFault(input: unknown): Fault | string {
     return 'times must be a positive integer';
   }
   if (f.drop !== undefined && typeof f.drop !== 'boolean') return 'drop must be a boolean';
+  if (f.dropAnswer !== undefined && typeof f.dropAnswer !== 'boolean')
+    return 'dropAnswer must be a boolean';
   return {
     path: f.path,
     status: f.status as number | undefined,
@@ -48,6 +52,7 @@ export function checkFault(input: unknown): Fault | string {
     delayMs: f.delayMs as number | undefined,
     times: f.times as number | undefined,
     drop: f.drop as boolean | undefined,
+    dropAnswer: f.dropAnswer as boolean | undefined,
   };
 }
 
@@ -89,6 +94,18 @@ export class FaultList {
         if (f.drop) {
           req.socket.destroy();
           return;
+        }
+        if (f.dropAnswer) {
+          // Whatever the script writes first closes the connection: its work is done, its
+          // answer lost on the way, as when a phone loses the network at that moment.
+          const cut = (): Response => {
+            req.socket.destroy();
+            return res;
+          };
+          res.writeHead = cut as unknown as typeof res.writeHead;
+          res.write = (() => (cut(), false)) as unknown as typeof res.write;
+          res.end = cut as unknown as typeof res.end;
+          return next();
         }
         if (f.status === undefined && f.body === undefined) return next();
         const status = f.status ?? 200;

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { DEFAULT_HOST, DEFAULT_PORT, DEV_API_TOKEN, SEED_NAMES, type SeedName } from './config.js';
 import { startService } from './server.js';
+import { parseCorsOrigins } from './util/cors.js';
 
 const env = process.env;
 const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
@@ -12,6 +13,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const seed = (env.SEED || 'default') as SeedName;
 if (!SEED_NAMES.includes(seed)) {
   console.error(`SEED must be default, bench or branches, not ${env.SEED}`);
+  process.exit(2);
+}
+let corsOrigins: string[];
+try {
+  corsOrigins = parseCorsOrigins(env.CORS_ORIGINS);
+} catch (error) {
+  console.error(String((error as Error).message));
   process.exit(2);
 }
 const dataDir = env.DATA_DIR || './data';
@@ -26,6 +34,7 @@ const service = await startService({
   staticDir,
   seed,
   strictProtocol: env.STRICT_PROTOCOL === '1',
+  corsOrigins,
 }).catch((err: unknown) => {
   console.error(`the embedded backend could not start: ${String(err)}`);
   process.exit(2);

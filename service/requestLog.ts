@@ -12,8 +12,14 @@ export interface LoggedRequest {
   status?: number;
 }
 
-/** Values never kept in the clear, even in memory. */
-const SECRET_KEYS = new Set(['token', 'password', 'currentpassword', 'newpassword']);
+/** Values never kept in the clear, even in memory: a device token receives its customer's pushes. */
+export const SECRET_KEYS = new Set([
+  'token',
+  'password',
+  'currentpassword',
+  'newpassword',
+  'fcm_token',
+]);
 const MAX_ENTRIES = 2000;
 /** The whole log stays under this many characters; the oldest entries go first. */
 const MAX_TOTAL_CHARS = 4_000_000;

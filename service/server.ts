@@ -1,7 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import {
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -20,6 +19,8 @@ import {
   DEFAULT_HOST,
   DEV_API_TOKEN,
   PUSH_KEEPALIVE_MS,
+  SURVEY_ANSWERS_PER_CLIENT,
+  SURVEY_ANSWER_WINDOW_MS,
   UPLOAD_FOLDERS,
   UPLOAD_INCOMING,
   type SeedName,
@@ -27,6 +28,7 @@ import {
 import type { Ctx } from './context.js';
 import { migrate } from './db/schema.js';
 import { Sql, openDatabase } from './db/open.js';
+import { writeNotification } from './db/records.js';
 import { clearDatabase, seedDatabase } from './db/seed.js';
 import { FaultList } from './faults.js';
 import { createMediaRouter } from './media/index.js';
@@ -46,7 +48,11 @@ import { CheckAppState, settingsRoutes } from './routes/settings.js';
 import { specialOrderRoutes } from './routes/specialOrders.js';
 import { userRoutes } from './routes/user.js';
 import { compressJson, compressStatic } from './util/compress.js';
+import { cors } from './util/cors.js';
 import { LoginThrottle } from './util/loginThrottle.js';
+import { privateDir } from './util/privateFiles.js';
+import { RepeatedOrders } from './util/repeatedOrders.js';
+import { ClientBudget } from './util/clientBudget.js';
 
 export interface ServiceOptions {
   port?: number;
@@ -68,6 +74,8 @@ export interface ServiceOptions {
   pushKeepAliveMs?: number;
   /** Refuse and record every request that departs from its script's stated form. */
   strictProtocol?: boolean;
+  /** Origins of web builds served elsewhere that may call the service; none by default. */
+  corsOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -118,6 +126,12 @@ export const WRITE_SCRIPTS = new Set([
   '/save_survey.php',
 ]);
 
+/** An address of one of the app's screens, not a file nor a service path. */
+function isPagePath(path: string): boolean {
+  if (APP_PREFIXES.some((p) => path.startsWith(p))) return false;
+  return !path.startsWith('/assets/') && !/\.[A-Za-z0-9]{1,12}$/.test(path);
+}
+
 /** Largest form body any script needs (an order's cart text, an edited order). */
 const FORM_LIMIT = '256kb';
 /** The one JSON body the app sends is the device token. */
@@ -165,16 +179,30 @@ function surveyQuestions(ctx: Ctx, id: string): SurveyQuestion[] | undefined {
   return Array.isArray(questions) ? (questions as SurveyQuestion[]) : undefined;
 }
 
+/** A store order's lines as the edit screen sends them back: product id and price as texts. */
+function orderLines(ctx: Ctx, id: string): { prod_id: string; price: string }[] | undefined {
+  if (!/^\d{1,15}$/.test(id)) return undefined;
+  const lines = ctx.sql.all<{ product_id: number; price: number }>(
+    'SELECT product_id, price FROM bill_lines WHERE bill_id = ? ORDER BY position',
+    Number(id),
+  );
+  return lines.length
+    ? lines.map((l) => ({ prod_id: String(l.product_id), price: String(l.price) }))
+    : undefined;
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const now = options.now ?? Date.now;
   const seed = options.seed ?? 'default';
   const inMemory =
     options.dataDir === undefined || options.dataDir === null || options.dataDir === ':memory:';
   const dataDir = inMemory ? null : resolve(options.dataDir as string);
+  if (dataDir) privateDir(dataDir);
   const uploadsDir = dataDir
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'service-uploads-'));
-  for (const f of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, f), { recursive: true });
+  privateDir(uploadsDir);
+  for (const f of UPLOAD_FOLDERS) privateDir(join(uploadsDir, f));
   // Photos of requests cut off by a stop; never part of an order.
   rmSync(join(uploadsDir, UPLOAD_INCOMING), { recursive: true, force: true });
   const token = options.apiToken ?? DEV_API_TOKEN;
@@ -192,31 +220,34 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     faults: new FaultList(),
     requests: new RequestLog(now),
     protocol: new ProtocolMonitor(
-      { token: options.apiToken ?? DEV_API_TOKEN, survey: (id) => surveyQuestions(ctx, id) },
+      {
+        token: options.apiToken ?? DEV_API_TOKEN,
+        survey: (id) => surveyQuestions(ctx, id),
+        now: () => ctx.now(),
+        orderLines: (id) => orderLines(ctx, id),
+      },
       now,
       options.strictProtocol ?? false,
     ),
     answers: new AnswerOverrides(),
     push,
     logins: new LoginThrottle(now),
+    repeats: new RepeatedOrders(now),
+    surveyAnswers: new ClientBudget(now, SURVEY_ANSWERS_PER_CLIENT, SURVEY_ANSWER_WINDOW_MS),
     sendPush(userId: number, data: Record<string, string>, notification?: PushNotification) {
       const productId =
         data.action === 'product' ? parseId(data.product_id ?? data.pid ?? data.id) : null;
       const known =
         productId !== null &&
         ctx.sql.one('SELECT 1 FROM products WHERE id = ?', productId) !== undefined;
-      const notificationId = Number(
-        ctx.sql.run(
-          `INSERT INTO notifications (user_id, title, body, data_json, product_id, is_read, created_at)
-           VALUES (?, ?, ?, ?, ?, 0, ?)`,
-          userId,
-          data.title ?? notification?.title ?? '',
-          data.body ?? notification?.body ?? '',
-          Object.keys(data).length ? JSON.stringify(data) : null,
-          known ? productId : null,
-          ctx.now(),
-        ).lastInsertRowid,
-      );
+      const notificationId = writeNotification(ctx.sql.db, {
+        userId,
+        title: data.title ?? notification?.title ?? '',
+        body: data.body ?? notification?.body ?? '',
+        data: Object.keys(data).length ? JSON.stringify(data) : null,
+        productId: known ? productId : null,
+        at: ctx.now(),
+      });
       const devices = ctx.sql.all<{ token: string }>(
         'SELECT token FROM devices WHERE user_id = ?',
         userId,
@@ -249,6 +280,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.faults.clear();
       ctx.requests.clear();
       ctx.logins.clear();
+      ctx.repeats.clear();
+      ctx.surveyAnswers.clear();
       ctx.protocol.clear();
       ctx.answers.clear();
       push.clear();
@@ -260,6 +293,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  app.use(cors(options.corsOrigins ?? []));
 
   // Strict protocol mode: a request refused before its check (token, method, fault) is still
   // checked when its answer goes out.
@@ -347,6 +381,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     options.staticDir === undefined ? (existsSync('dist') ? 'dist' : null) : options.staticDir;
   const staticDir = givenStatic ? resolve(givenStatic) : null;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    // Every address of the app is the page itself, sent as /index.html is: compressed alike.
+    app.use((req, _res, next) => {
+      if ((req.method === 'GET' || req.method === 'HEAD') && isPagePath(req.path))
+        req.url = '/index.html';
+      next();
+    });
     app.use(compressStatic(staticDir));
     app.use(
       express.static(staticDir, {
@@ -362,7 +402,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     app.get(/.*/, (req, res, next) => {
       if (APP_PREFIXES.some((p) => req.path.startsWith(p))) return next();
       // A file that is not there (a script, a picture, the icon) is missing, not a page.
-      if (req.path.startsWith('/assets/') || /\.[A-Za-z0-9]{1,8}$/.test(req.path)) {
+      if (!isPagePath(req.path)) {
         res.status(404).type('text/plain').send('not found');
         return;
       }

@@ -6,8 +6,10 @@ import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/core/config
 import { prefetchHome } from '@/home/homePrefetch';
 import { holdForFirstScreen } from '@/shell/firstScreen';
 import { CART_KEY, appCart } from '@/checkout/cart';
-import { platform } from '@/platform';
+import { getPlatform, platform } from '@/platform';
+import { linkOfUrl, setStartLink } from '@/shell/screenAddress';
 import { MyApp } from '@/MyApp';
+import { startAppWorker } from '@/shell/appUpdate';
 // The home screen travels in the first script, not as files of its own: a signed-in start shows
 // it within its first second, and on a slow network each extra file is one more round trip.
 import '@/home/home';
@@ -42,12 +44,20 @@ async function main(): Promise<void> {
     prefetchHome(config.userId);
   }
   installSwipeGuard();
+  // Android: the link the app was started with opens once the start gate lets the customer in.
+  if (getPlatform() === 'android') {
+    void platform.app.launchUrl().then((url) => {
+      const link = url ? linkOfUrl(url) : null;
+      if (link) setStartLink(link);
+    });
+  }
   await platform.orientation.lockPortrait();
   createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  startAppWorker();
 }
 
 void main();

@@ -257,8 +257,11 @@ export const SABOTAGE = {
 };
 
 /** A phone-sized context with the probe and, for the app, a signed-in session already stored. */
-export async function newPhoneContext(browser, { origin, session, sabotage } = {}) {
-  const context = await browser.newContext({ ...PHONE, locale: 'ar-SY', serviceWorkers: 'block' });
+export async function newPhoneContext(
+  browser,
+  { origin, session, sabotage, serviceWorkers = 'block' } = {},
+) {
+  const context = await browser.newContext({ ...PHONE, locale: 'ar-SY', serviceWorkers });
   await context.addInitScript(probe, { selector: groupSelector() });
   if (session) await context.addInitScript(seedSession, { origin, values: session });
   const broken = sabotage ? SABOTAGE[sabotage] : null;

@@ -1,9 +1,9 @@
 /* global localStorage */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { CHROMIUM_PATH, chromeFlags } from '../lib/browser.mjs';
 import { naRow, row } from '../lib/report.mjs';
 import { FLOOR_PATH, RESULTS_DIR, errorText, round, withTimeout } from '../lib/util.mjs';
@@ -30,7 +30,21 @@ async function seedSession(port, origin, session) {
   }
 }
 
+/** Lighthouse lives in tools/lighthouse (installed by `npm run bench`), not in the project's own packages. */
+export const LIGHTHOUSE_DIR = new URL('../../tools/lighthouse/', import.meta.url);
+
+async function loadLighthouse() {
+  const require = createRequire(new URL('package.json', LIGHTHOUSE_DIR));
+  const load = (name) => import(pathToFileURL(require.resolve(name)).href);
+  const [lighthouse, chromeLauncher] = await Promise.all([
+    load('lighthouse'),
+    load('chrome-launcher'),
+  ]);
+  return { lighthouse: lighthouse.default, chromeLauncher };
+}
+
 export async function runLighthouse(ctx) {
+  const { lighthouse, chromeLauncher } = await loadLighthouse();
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM_PATH,
     chromeFlags: chromeFlags(),

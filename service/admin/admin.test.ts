@@ -55,7 +55,7 @@ describe('admin API', () => {
     expect(JSON.stringify(all)).not.toContain('demo1234');
     expect((await h.admin('GET', 'requests?path=storeToken.php')).json[0].body).toEqual({
       user_id: '1',
-      fcm_token: 'device-1',
+      fcm_token: '[redacted]',
     });
   });
 

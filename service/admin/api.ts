@@ -169,12 +169,18 @@ export function adminApi(ctx: Ctx): Router {
       userId,
       userId,
     );
-    const special = ctx.sql.all(
-      `SELECT kind, id, user_id, status, admin_note, created_at FROM special_orders
-       WHERE ? IS NULL OR user_id = ? ORDER BY id DESC LIMIT 200`,
-      userId,
-      userId,
-    );
+    // A special order's lines with their quantities as the customer typed them.
+    const special = ctx.sql
+      .all<{ lines: string }>(
+        `SELECT kind, id, user_id, status, admin_note, created_at,
+           (SELECT json_group_array(json_object('name', name, 'quantity', quantity_text))
+              FROM (SELECT name, quantity_text FROM special_lines l
+                    WHERE l.order_id = special_orders.id ORDER BY position)) AS lines
+         FROM special_orders WHERE ? IS NULL OR user_id = ? ORDER BY id DESC LIMIT 200`,
+        userId,
+        userId,
+      )
+      .map((o) => ({ ...o, lines: JSON.parse(o.lines) as unknown }));
     res.json([...bills, ...special]);
   });
 

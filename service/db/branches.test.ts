@@ -246,3 +246,159 @@ describe('answer switches for the checkout', () => {
     }
   });
 });
+
+describe('branches behind the answer switch, at a place inside the answer', () => {
+  const feed = () =>
+    h.call('/api/product/read_groups.php', {
+      method: 'POST',
+      query: {
+        user_id: '1',
+        per_product: '12',
+        per_store: '8',
+        txtsearch: '',
+        start: '0',
+        end: '200',
+      },
+    });
+  const storePage = () =>
+    h.call('/api/category/get_terminal_categories.php', {
+      query: { parent_id: '13', user_id: '1' },
+    });
+  const offers = () =>
+    h.call('/api/product/read_offers.php', {
+      method: 'POST',
+      query: { user_id: '1', txtsearch: '', start: '0', end: '30' },
+    });
+  const inbox = () =>
+    h.call('/api/notifications/read_notifications.php', {
+      method: 'POST',
+      query: {
+        limit: '20',
+        offset: '0',
+        unread_only: '0',
+        mark_read_on_fetch: '0',
+        user_id: '1',
+        txtsearch: '',
+        start: '0',
+        end: '20',
+      },
+    });
+  type Probe = (answer: Json) => unknown;
+  const at =
+    (...steps: (string | number)[]): Probe =>
+    (answer) =>
+      steps.reduce<unknown>((v, k) => (v as Record<string | number, unknown>)?.[k], answer);
+
+  it.each<[string, Record<string, unknown>, () => Promise<{ json: Json }>, Probe, unknown]>([
+    [
+      'a feed group with an empty name and a priority that is not a number',
+      { path: 'read_groups.php', at: 'groups.0', merge: { gcat_name: '', priority: 'x' } },
+      feed,
+      (a) => [at('groups', 0, 'gcat_name')(a), at('groups', 0, 'priority')(a)],
+      ['', 'x'],
+    ],
+    [
+      'a feed product without a picture or is_open, its price a JSON number',
+      {
+        path: 'read_groups.php',
+        at: 'groups.0.products.0',
+        remove: ['image', 'is_open'],
+        merge: { price: 1500 },
+      },
+      feed,
+      (a) => {
+        const p = at('groups', 0, 'products', 0)(a) as Json;
+        return ['image' in p, 'is_open' in p, p.price];
+      },
+      [false, false, 1500],
+    ],
+    [
+      'a malformed product among good ones',
+      { path: 'read_groups.php', at: 'groups.0.products.1', replace: 'not a product' },
+      feed,
+      (a) => [at('groups', 0, 'products', 1)(a), typeof at('groups', 0, 'products', 0)(a)],
+      ['not a product', 'object'],
+    ],
+    [
+      'store tags switched on with an empty tag, in both spellings',
+      {
+        path: 'read_groups.php',
+        at: 'groups.0.stores.0',
+        merge: { in_tag: 1, inTag: 1, extTag: 1, tag: '' },
+      },
+      feed,
+      (a) => at('groups', 0, 'stores', 0, 'tag')(a),
+      '',
+    ],
+    [
+      'a group of stores only',
+      { path: 'read_groups.php', at: 'groups.0', merge: { products: [] } },
+      feed,
+      (a) => at('groups', 0, 'products', 'length')(a),
+      0,
+    ],
+    [
+      'a group of products only',
+      { path: 'read_groups.php', at: 'groups.1', merge: { stores: [] } },
+      feed,
+      (a) => at('groups', 1, 'stores', 'length')(a),
+      0,
+    ],
+    [
+      'a product whose store opens as a subcategory page',
+      { path: 'read_groups.php', at: 'groups.0.products.0', merge: { store_pre_terminal: 0 } },
+      feed,
+      (a) => at('groups', 0, 'products', 0, 'store_pre_terminal')(a),
+      0,
+    ],
+    [
+      'store-page products open as the text "1"',
+      { path: 'get_terminal_categories.php', at: '*.products.*', merge: { is_open: '1' } },
+      storePage,
+      (a) => at(0, 'products', 0, 'is_open')(a),
+      '1',
+    ],
+    [
+      'one bad offer among good ones',
+      { path: 'read_offers.php', at: 'message.2', replace: 7 },
+      offers,
+      (a) => at('message', 2)(a),
+      7,
+    ],
+    [
+      'one bad inbox entry among good ones',
+      { path: 'read_notifications.php', at: 'notifications.1', replace: null },
+      inbox,
+      (a) => at('notifications', 1)(a),
+      null,
+    ],
+  ])('%s', async (_name, rule, request, probe, expected) => {
+    await h.admin('POST', 'answers', rule);
+    try {
+      expect(probe((await request()).json as Json)).toEqual(expected);
+    } finally {
+      await h.admin('DELETE', 'answers');
+    }
+    // Switched off, the answer is its own again.
+    expect(probe((await request()).json as Json)).not.toEqual(expected);
+  });
+});
+
+describe('further records of the branches seed', () => {
+  it('has a second page of favorites', async () => {
+    const second = await h.call('/api/favorite/readfavorite.php', {
+      method: 'POST',
+      query: { user_id: '1', txtsearch: '', start: '30', end: '30' },
+    });
+    expect((second.json.message as Json[]).length).toBeGreaterThan(0);
+  });
+
+  it('has a store order for a time still ahead today', async () => {
+    const orders = (await page('bill/read_order.php', 0)).json.message as Json[];
+    const ahead = orders.filter((o) => {
+      const t = String(o.desired_time);
+      return !t.startsWith('1910') && new Date(t.replace(' ', 'T')).getTime() > START;
+    });
+    expect(ahead.length).toBeGreaterThan(0);
+  });
+});

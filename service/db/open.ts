@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import type { Database as Db, Statement } from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SeedName } from '../config.js';
+import { privateDir, privateFile, privateFileCreated } from '../util/privateFiles.js';
 import { migrate } from './schema.js';
 import { isEmpty, seedDatabase } from './seed.js';
 
@@ -12,8 +12,12 @@ export function openDatabase(dataDir: string | null, seed: SeedName, now: number
   if (dataDir === null) {
     db = new Database(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'service.sqlite'));
+    privateDir(dataDir);
+    const file = join(dataDir, 'service.sqlite');
+    privateFileCreated(file);
+    // Left at another mode by an earlier version.
+    for (const extra of ['-wal', '-shm']) privateFile(`${file}${extra}`);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }

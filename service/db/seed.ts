@@ -1,6 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedName } from '../config.js';
 import { hashPasswordSync } from '../util/secure.js';
+import {
+  catalogueLines,
+  linePrice,
+  writeBill,
+  writeNotification,
+  writeSpecialOrder,
+  writeSurvey,
+} from './records.js';
 import { CATEGORIES, GROUPS, ODD_PRICE_PRODUCT, POOLS, STORES, type Line } from './catalogue.js';
 
 // Deterministic: the only randomness is a fixed-seed generator (and the password salts).
@@ -214,13 +222,11 @@ function seedCommon(db: Database, now: number): Users {
   gift.run(3, 'كيس شيبس عائلي', 'gift-3.png');
   gift.run(4, 'قطعة كنافة', 'gift-4.png');
 
-  db.prepare(
-    'INSERT INTO surveys (id, title, description, questions_json, active) VALUES (?, ?, ?, ?, 1)',
-  ).run(
-    1,
-    'استبيان رضا العملاء',
-    'ساعدنا لنحسن خدمتنا، لن يأخذ الاستبيان أكثر من دقيقة.',
-    JSON.stringify([
+  writeSurvey(db, {
+    id: 1,
+    title: 'استبيان رضا العملاء',
+    description: 'ساعدنا لنحسن خدمتنا، لن يأخذ الاستبيان أكثر من دقيقة.',
+    questions: [
       { id: 1, question_text: 'كيف تقيّم سرعة التوصيل؟', qtype: 'rating' },
       {
         id: 2,
@@ -245,8 +251,8 @@ function seedCommon(db: Database, now: number): Users {
         ],
       },
       { id: 4, question_text: 'هل لديك أي اقتراح؟', qtype: 'text' },
-    ]),
-  );
+    ],
+  });
 
   return { demo, second };
 }
@@ -451,242 +457,311 @@ function seedCatalogue(db: Database, now: number): SeededCatalogue {
   return { stores, categories, products, offers };
 }
 
-function seedActivity(db: Database, now: number, users: Users, cat: SeededCatalogue): void {
-  const product = db.prepare(
-    `SELECT p.id, p.name, p.price, p.image, p.store_id, s.name AS store_name, t.name AS category
-     FROM products p JOIN nodes s ON s.id = p.store_id JOIN terminal_categories t ON t.id = p.cat_id
-     WHERE p.id = ?`,
-  );
-  const pid = (key: string): number => {
-    const id = cat.products.get(key);
-    if (id === undefined) throw new Error(`seed: no product ${key}`);
-    return id;
-  };
+/** A store order of a seed: its lines by catalogue key and count, priced from the catalogue. */
+interface SeedBill {
+  user: number;
+  ago: number;
+  status: string;
+  lines: [string, number][];
+  delivery?: number;
+  discount?: number;
+  note?: string;
+  admin?: string;
+  coupon?: string;
+  desired?: string;
+  gift?: [number, string];
+  /** Edit window end, from now. */
+  windowFromNow?: number;
+}
 
+interface SeedSpecial {
+  kind: 'medicines' | 'custom';
+  ago: number;
+  status: string;
+  desired: string;
+  admin?: string;
+  /** Name, quantity, notes, photo, prescription photo. */
+  lines: [string, number, string, string?, string?][];
+}
+
+interface SeedNote {
+  user: number;
+  title: string;
+  body: string;
+  data: string | null;
+  productId?: number;
+  read: boolean;
+  ago: number;
+  dataAsObject?: boolean;
+}
+
+const SOON = '1910-01-01 00:00:00';
+/** Where the seeded orders were sent: the demo customer's address. */
+const SEED_POSITION = { latitude: '34.7335', longitude: '36.7035' };
+
+function productId(cat: SeededCatalogue, key: string): number {
+  const id = cat.products.get(key);
+  if (id === undefined) throw new Error(`seed: no product ${key}`);
+  return id;
+}
+
+function writeSeed(
+  db: Database,
+  now: number,
+  cat: SeededCatalogue,
+  records: {
+    bills?: SeedBill[];
+    specials?: (SeedSpecial & { user: number })[];
+    notes?: SeedNote[];
+  },
+): void {
+  for (const b of records.bills ?? []) {
+    const products = catalogueLines(
+      db,
+      b.lines.map(([key]) => productId(cat, key)),
+    );
+    writeBill(db, {
+      userId: b.user,
+      status: b.status,
+      delivery: b.delivery ?? 5000,
+      discount: b.discount ?? 0,
+      desired: b.desired ?? SOON,
+      note: b.note,
+      adminNote: b.admin,
+      coupon: b.coupon,
+      gift: b.gift ? { id: b.gift[0], name: b.gift[1] } : null,
+      ...SEED_POSITION,
+      at: now - b.ago,
+      editableUntil: b.windowFromNow === undefined ? null : now + b.windowFromNow,
+      lines: b.lines.map(([key, quantity]) => {
+        const product = products.get(productId(cat, key))!;
+        return { product, quantity, price: linePrice(product) };
+      }),
+    });
+  }
+  for (const o of records.specials ?? []) {
+    writeSpecialOrder(db, {
+      kind: o.kind,
+      userId: o.user,
+      status: o.status,
+      ...SEED_POSITION,
+      desired: o.desired,
+      adminNote: o.admin,
+      at: now - o.ago,
+      lines: o.lines.map(([name, quantity, notes, image, prescriptionImage]) => ({
+        name,
+        quantity,
+        quantityText: String(quantity),
+        notes,
+        image,
+        prescriptionImage,
+      })),
+    });
+  }
+  for (const n of records.notes ?? []) {
+    writeNotification(db, {
+      userId: n.user,
+      title: n.title,
+      body: n.body,
+      data: n.data,
+      productId: n.productId ?? null,
+      read: n.read,
+      at: now - n.ago,
+      dataAsObject: n.dataAsObject,
+    });
+  }
+}
+
+function seedActivity(db: Database, now: number, users: Users, cat: SeededCatalogue): void {
+  const { demo, second } = users;
   const addFavorite = db.prepare(
     'INSERT INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)',
   );
-  addFavorite.run(users.demo, pid('abu-adnan/حلاوة الجبن بالقشطة 1 كغ'), now - 5 * DAY);
-  addFavorite.run(users.demo, pid('malaki/شاورما دجاج'), now - 4 * DAY);
-  addFavorite.run(users.demo, pid('yasmeen/زيت زيتون 1 ل'), now - 2 * DAY);
-  addFavorite.run(users.second, pid('roma/بيتزا مارغريتا'), now - 3 * DAY);
+  addFavorite.run(demo, productId(cat, 'abu-adnan/حلاوة الجبن بالقشطة 1 كغ'), now - 5 * DAY);
+  addFavorite.run(demo, productId(cat, 'malaki/شاورما دجاج'), now - 4 * DAY);
+  addFavorite.run(demo, productId(cat, 'yasmeen/زيت زيتون 1 ل'), now - 2 * DAY);
+  addFavorite.run(second, productId(cat, 'roma/بيتزا مارغريتا'), now - 3 * DAY);
 
-  const addBill = db.prepare(
-    `INSERT INTO bills (user_id, status, delivery_price, discount, desired_time, user_note,
-       admin_note, coupon, gift_id, gift_name, latitude, longitude, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '34.7335', '36.7035', ?, ?)`,
-  );
-  const addLine = db.prepare(
-    `INSERT INTO bill_lines (bill_id, position, product_id, product_name, store_id, store_name,
-       category, quantity, price, image)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const bill = (
-    user: number,
-    ago: number,
-    status: string,
-    lines: [string, number][],
-    extra: {
-      delivery?: number;
-      discount?: number;
-      note?: string;
-      admin?: string;
-      coupon?: string;
-      desired?: string;
-    } = {},
-  ): void => {
-    const at = now - ago;
-    const id = Number(
-      addBill.run(
-        user,
-        status,
-        extra.delivery ?? 5000,
-        extra.discount ?? 0,
-        extra.desired ?? '1910-01-01 00:00:00',
-        extra.note ?? '',
-        extra.admin ?? '',
-        extra.coupon ?? '',
-        null,
-        '',
-        at,
-        at,
-      ).lastInsertRowid,
-    );
-    lines.forEach(([key, qty], i) => {
-      const p = product.get(pid(key)) as {
-        id: number;
-        name: string;
-        price: string;
-        image: string;
-        store_id: number;
-        store_name: string;
-        category: string;
-      };
-      addLine.run(
-        id,
-        i,
-        p.id,
-        p.name,
-        p.store_id,
-        p.store_name,
-        p.category,
-        qty,
-        Math.round(Number(p.price)),
-        p.image,
-      );
-    });
-  };
-  bill(users.demo, 10 * DAY, STATUS.completed, [
-    ['malaki/شاورما دجاج', 3],
-    ['malaki/بطاطا مقلية', 1],
-    ['malaki/ثومية', 2],
-  ]);
-  bill(
-    users.demo,
-    6 * DAY,
-    STATUS.completed,
-    [
-      ['yasmeen/سكر 1 كغ', 2],
-      ['yasmeen/أرز مصري 1 كغ', 1],
-    ],
-    { note: 'الرجاء الاتصال قبل الوصول', admin: 'تم التسليم للزبون' },
-  );
-  bill(users.demo, 2 * DAY, STATUS.cancelled, [['hamwi/بقلاوة 1 كغ', 1]], {
-    admin: 'نعتذر، الصنف غير متوفر اليوم',
-  });
-  bill(
-    users.demo,
-    DAY,
-    STATUS.completed,
-    [
-      ['saa/شيش طاووق (سيخ)', 4],
-      ['saa/ثومية', 1],
-    ],
-    { discount: 10000, coupon: 'WELCOME10' },
-  );
-  bill(
-    users.demo,
-    MINUTE,
-    STATUS.processing,
-    [
-      ['beit-jeddi/كبة لبنية', 2],
-      ['beit-jeddi/فتوش', 1],
-    ],
-    { note: 'بدون بصل لو سمحت' },
-  );
-  bill(users.second, 3 * MINUTE, STATUS.processing, [['roma/بيتزا مارغريتا', 1]]);
-
-  const addSpecial = db.prepare(
-    `INSERT INTO special_orders (kind, user_id, status, latitude, longitude, desired_time,
-       admin_note, created_at) VALUES (?, ?, ?, '34.7335', '36.7035', ?, ?, ?)`,
-  );
-  const addSpecialLine = db.prepare(
-    `INSERT INTO special_lines (order_id, position, name, quantity, notes, image, prescription_image)
-     VALUES (?, ?, ?, ?, ?, '', '')`,
-  );
-  const special = (
-    kind: 'medicines' | 'custom',
-    ago: number,
-    status: string,
-    desired: string,
-    admin: string,
-    lines: [string, number, string][],
-  ): void => {
-    const id = Number(
-      addSpecial.run(kind, users.demo, status, desired, admin, now - ago).lastInsertRowid,
-    );
-    lines.forEach(([name, qty, notes], i) => addSpecialLine.run(id, i, name, qty, notes));
-  };
-  const later = formatDesired(now + 3 * HOUR);
-  special('medicines', 3 * DAY, STATUS.completed, '1910-01-01 00:00:00', 'تم التوصيل، مع السلامة', [
-    ['بنادول 500 ملغ', 2, ''],
-    ['شراب سعال للأطفال', 1, 'بدون سكر إن وجد'],
-  ]);
-  special('medicines', HOUR, STATUS.processing, later, '', [['فيتامين د 1000 وحدة', 1, '']]);
-  special('custom', 5 * DAY, STATUS.completed, '1910-01-01 00:00:00', 'تم الشراء من سوق الحميدية', [
-    ['بطارية ساعة CR2032', 2, ''],
-    ['شاحن موبايل Type-C', 1, 'سريع الشحن'],
-  ]);
-  special('custom', 2 * DAY, STATUS.cancelled, '1910-01-01 00:00:00', 'الصنف غير متوفر في السوق', [
-    ['كتاب رياضيات الصف التاسع', 1, 'طبعة هذا العام'],
-  ]);
-
-  const addNote = db.prepare(
-    `INSERT INTO notifications (user_id, title, body, data_json, product_id, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const offerProduct = pid('abu-adnan/حلاوة الجبن بالقشطة 1 كغ');
+  const offerProduct = productId(cat, 'abu-adnan/حلاوة الجبن بالقشطة 1 كغ');
   const hamwi = cat.stores.get('hamwi')!;
   const sweets = cat.categories.get('sweets')!;
-  addNote.run(
-    users.demo,
-    'أهلاً بك في زوبرا',
-    'شكراً لتسجيلك، اطلب ما تحتاجه ويصلك لباب البيت.',
-    null,
-    null,
-    1,
-    now - 20 * DAY,
-  );
-  addNote.run(
-    users.demo,
-    'تابعنا على موقعنا',
-    'كل العروض الجديدة على موقعنا.',
-    JSON.stringify({ action: 'url', url: 'https://example.com/' }),
-    null,
-    1,
-    now - 6 * DAY,
-  );
-  addNote.run(
-    users.demo,
-    'تم توصيل طلب الصيدلية',
-    'نتمنى لك الشفاء العاجل.',
-    JSON.stringify({ action: 'pharmacy' }),
-    null,
-    1,
-    now - 3 * DAY,
-  );
-  addNote.run(
-    users.demo,
-    'قسم الحلويات',
-    'تشكيلة جديدة من الحلويات الحمصية.',
-    JSON.stringify({ action: 'SubCategory', cat_id: String(sweets), cat_name: 'حلويات ومعجنات' }),
-    null,
-    0,
-    now - 2 * DAY,
-  );
-  addNote.run(
-    users.demo,
-    'حلويات الحموي',
-    'جرب البلورية الطازجة اليوم.',
-    JSON.stringify({
-      action: 'Tappedcatprod',
-      preTerminalId: String(hamwi),
-      title: 'حلويات الحموي',
-      display: '2',
-    }),
-    null,
-    0,
-    now - DAY,
-  );
-  addNote.run(
-    users.demo,
-    'عرض خاص',
-    'حلاوة الجبن بالقشطة بسعر مميز هذا الأسبوع.',
-    JSON.stringify({ action: 'product', product_id: String(offerProduct) }),
-    offerProduct,
-    0,
-    now - 5 * HOUR,
-  );
-  addNote.run(
-    users.demo,
-    'طلبك قيد التحضير',
-    'يمكنك تعديل طلبك خلال 5 دقائق من تقديمه.',
-    JSON.stringify({ action: 'order' }),
-    null,
-    0,
-    now - MINUTE,
-  );
-  addNote.run(users.second, 'أهلاً بك في زوبرا', 'شكراً لتسجيلك.', null, null, 0, now - DAY);
+  const later = formatDesired(now + 3 * HOUR);
+  const special = (o: SeedSpecial) => ({ ...o, user: demo });
+
+  writeSeed(db, now, cat, {
+    bills: [
+      {
+        user: demo,
+        ago: 10 * DAY,
+        status: STATUS.completed,
+        lines: [
+          ['malaki/شاورما دجاج', 3],
+          ['malaki/بطاطا مقلية', 1],
+          ['malaki/ثومية', 2],
+        ],
+      },
+      {
+        user: demo,
+        ago: 6 * DAY,
+        status: STATUS.completed,
+        lines: [
+          ['yasmeen/سكر 1 كغ', 2],
+          ['yasmeen/أرز مصري 1 كغ', 1],
+        ],
+        note: 'الرجاء الاتصال قبل الوصول',
+        admin: 'تم التسليم للزبون',
+      },
+      {
+        user: demo,
+        ago: 2 * DAY,
+        status: STATUS.cancelled,
+        lines: [['hamwi/بقلاوة 1 كغ', 1]],
+        admin: 'نعتذر، الصنف غير متوفر اليوم',
+      },
+      {
+        user: demo,
+        ago: DAY,
+        status: STATUS.completed,
+        lines: [
+          ['saa/شيش طاووق (سيخ)', 4],
+          ['saa/ثومية', 1],
+        ],
+        discount: 10000,
+        coupon: 'WELCOME10',
+      },
+      {
+        user: demo,
+        ago: MINUTE,
+        status: STATUS.processing,
+        lines: [
+          ['beit-jeddi/كبة لبنية', 2],
+          ['beit-jeddi/فتوش', 1],
+        ],
+        note: 'بدون بصل لو سمحت',
+      },
+      {
+        user: second,
+        ago: 3 * MINUTE,
+        status: STATUS.processing,
+        lines: [['roma/بيتزا مارغريتا', 1]],
+      },
+    ],
+    specials: [
+      special({
+        kind: 'medicines',
+        ago: 3 * DAY,
+        status: STATUS.completed,
+        desired: SOON,
+        admin: 'تم التوصيل، مع السلامة',
+        lines: [
+          ['بنادول 500 ملغ', 2, ''],
+          ['شراب سعال للأطفال', 1, 'بدون سكر إن وجد'],
+        ],
+      }),
+      special({
+        kind: 'medicines',
+        ago: HOUR,
+        status: STATUS.processing,
+        desired: later,
+        lines: [['فيتامين د 1000 وحدة', 1, '']],
+      }),
+      special({
+        kind: 'custom',
+        ago: 5 * DAY,
+        status: STATUS.completed,
+        desired: SOON,
+        admin: 'تم الشراء من سوق الحميدية',
+        lines: [
+          ['بطارية ساعة CR2032', 2, ''],
+          ['شاحن موبايل Type-C', 1, 'سريع الشحن'],
+        ],
+      }),
+      special({
+        kind: 'custom',
+        ago: 2 * DAY,
+        status: STATUS.cancelled,
+        desired: SOON,
+        admin: 'الصنف غير متوفر في السوق',
+        lines: [['كتاب رياضيات الصف التاسع', 1, 'طبعة هذا العام']],
+      }),
+    ],
+    notes: [
+      {
+        user: demo,
+        title: 'أهلاً بك في زوبرا',
+        body: 'شكراً لتسجيلك، اطلب ما تحتاجه ويصلك لباب البيت.',
+        data: null,
+        read: true,
+        ago: 20 * DAY,
+      },
+      {
+        user: demo,
+        title: 'تابعنا على موقعنا',
+        body: 'كل العروض الجديدة على موقعنا.',
+        data: JSON.stringify({ action: 'url', url: 'https://example.com/' }),
+        read: true,
+        ago: 6 * DAY,
+      },
+      {
+        user: demo,
+        title: 'تم توصيل طلب الصيدلية',
+        body: 'نتمنى لك الشفاء العاجل.',
+        data: JSON.stringify({ action: 'pharmacy' }),
+        read: true,
+        ago: 3 * DAY,
+      },
+      {
+        user: demo,
+        title: 'قسم الحلويات',
+        body: 'تشكيلة جديدة من الحلويات الحمصية.',
+        data: JSON.stringify({
+          action: 'SubCategory',
+          cat_id: String(sweets),
+          cat_name: 'حلويات ومعجنات',
+        }),
+        read: false,
+        ago: 2 * DAY,
+      },
+      {
+        user: demo,
+        title: 'حلويات الحموي',
+        body: 'جرب البلورية الطازجة اليوم.',
+        data: JSON.stringify({
+          action: 'Tappedcatprod',
+          preTerminalId: String(hamwi),
+          title: 'حلويات الحموي',
+          display: '2',
+        }),
+        read: false,
+        ago: DAY,
+      },
+      {
+        user: demo,
+        title: 'عرض خاص',
+        body: 'حلاوة الجبن بالقشطة بسعر مميز هذا الأسبوع.',
+        data: JSON.stringify({ action: 'product', product_id: String(offerProduct) }),
+        productId: offerProduct,
+        read: false,
+        ago: 5 * HOUR,
+      },
+      {
+        user: demo,
+        title: 'طلبك قيد التحضير',
+        body: 'يمكنك تعديل طلبك خلال 5 دقائق من تقديمه.',
+        data: JSON.stringify({ action: 'order' }),
+        read: false,
+        ago: MINUTE,
+      },
+      {
+        user: second,
+        title: 'أهلاً بك في زوبرا',
+        body: 'شكراً لتسجيلك.',
+        data: null,
+        read: false,
+        ago: DAY,
+      },
+    ],
+  });
 }
 
 /**
@@ -695,151 +770,133 @@ function seedActivity(db: Database, now: number, users: Users, cat: SeededCatalo
  * survey form below). Photos are generated raster pictures (`product-*.png`) in their folders.
  */
 function seedBranches(db: Database, now: number, users: Users, cat: SeededCatalogue): void {
-  const pid = (key: string): number => {
-    const id = cat.products.get(key);
-    if (id === undefined) throw new Error(`seed: no product ${key}`);
-    return id;
-  };
-  const product = db.prepare(
-    `SELECT p.id, p.name, p.price, p.image, p.store_id, s.name AS store_name, t.name AS category
-     FROM products p JOIN nodes s ON s.id = p.store_id JOIN terminal_categories t ON t.id = p.cat_id
-     WHERE p.id = ?`,
-  );
-  const addBill = db.prepare(
-    `INSERT INTO bills (user_id, status, delivery_price, discount, desired_time, user_note,
-       admin_note, coupon, gift_id, gift_name, latitude, longitude, created_at, updated_at,
-       editable_until) VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, '34.7335', '36.7035', ?, ?, ?)`,
-  );
-  const addLine = db.prepare(
-    `INSERT INTO bill_lines (bill_id, position, product_id, product_name, store_id, store_name,
-       category, quantity, price, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const bill = (
-    ago: number,
-    status: string,
-    lines: [string, number][],
-    extra: { desired?: string; gift?: [number, string]; note?: string; until?: number } = {},
-  ): void => {
-    const at = now - ago;
-    const id = Number(
-      addBill.run(
-        users.demo,
-        status,
-        5000,
-        0,
-        extra.desired ?? '1910-01-01 00:00:00',
-        extra.note ?? '',
-        '',
-        extra.gift?.[0] ?? null,
-        extra.gift?.[1] ?? '',
-        at,
-        at,
-        extra.until ?? null,
-      ).lastInsertRowid,
-    );
-    lines.forEach(([key, qty], i) => {
-      const p = product.get(pid(key)) as Record<string, string | number>;
-      addLine.run(
-        id,
-        i,
-        p.id,
-        p.name,
-        p.store_id,
-        p.store_name,
-        p.category,
-        qty,
-        Math.round(Number(p.price)),
-        p.image,
-      );
-    });
-  };
+  const { demo } = users;
   // Ten more store orders, older than the default ones: a second page of the list (15 in all).
   const past = (days: number): number => (20 + days) * DAY;
-  bill(past(1), STATUS.cancelledByCustomer, [['malaki/شاورما دجاج', 1]]);
-  bill(past(2), STATUS.edited, [['yasmeen/سكر 1 كغ', 3]], { note: 'تم تعديل الكمية' });
-  bill(past(3), 'قيد التوصيل', [['saa/ثومية', 2]]);
-  bill(past(4), STATUS.completed, [['malaki/بطاطا مقلية', 2]], {
-    desired: formatDesired(now - past(4) + 3 * HOUR),
-  });
-  bill(past(5), STATUS.completed, [['hamwi/بقلاوة 1 كغ', 1]], { gift: [1, 'علبة شوكولا صغيرة'] });
-  bill(past(6), STATUS.completed, [['yasmeen/ملح 1 كغ', 2]]);
-  for (let i = 7; i <= 10; i++) bill(past(i), STATUS.completed, [['beit-jeddi/فتوش', 1]]);
-  // Placed a minute ago with an edit window of 30 minutes (the admin page moves it).
-  bill(MINUTE, STATUS.processing, [['beit-jeddi/كبة لبنية', 1]], { until: now + 30 * MINUTE });
+  const bills: SeedBill[] = [
+    {
+      user: demo,
+      ago: past(1),
+      status: STATUS.cancelledByCustomer,
+      lines: [['malaki/شاورما دجاج', 1]],
+    },
+    {
+      user: demo,
+      ago: past(2),
+      status: STATUS.edited,
+      lines: [['yasmeen/سكر 1 كغ', 3]],
+      note: 'تم تعديل الكمية',
+    },
+    { user: demo, ago: past(3), status: 'قيد التوصيل', lines: [['saa/ثومية', 2]] },
+    {
+      user: demo,
+      ago: past(4),
+      status: STATUS.completed,
+      lines: [['malaki/بطاطا مقلية', 2]],
+      desired: formatDesired(now - past(4) + 3 * HOUR),
+    },
+    {
+      user: demo,
+      ago: past(5),
+      status: STATUS.completed,
+      lines: [['hamwi/بقلاوة 1 كغ', 1]],
+      gift: [1, 'علبة شوكولا صغيرة'],
+    },
+    { user: demo, ago: past(6), status: STATUS.completed, lines: [['yasmeen/ملح 1 كغ', 2]] },
+    ...[7, 8, 9, 10].map((i): SeedBill => ({
+      user: demo,
+      ago: past(i),
+      status: STATUS.completed,
+      lines: [['beit-jeddi/فتوش', 1]],
+    })),
+    // Placed a minute ago with an edit window of 30 minutes (the admin page moves it).
+    {
+      user: demo,
+      ago: MINUTE,
+      status: STATUS.processing,
+      lines: [['beit-jeddi/كبة لبنية', 1]],
+      windowFromNow: 30 * MINUTE,
+    },
+    // Placed ten minutes ago for a time still ahead today.
+    {
+      user: demo,
+      ago: 10 * MINUTE,
+      status: STATUS.processing,
+      lines: [['malaki/شاورما دجاج', 2]],
+      desired: formatDesired(now + 2 * HOUR),
+    },
+  ];
 
-  const addSpecial = db.prepare(
-    `INSERT INTO special_orders (kind, user_id, status, latitude, longitude, desired_time,
-       admin_note, created_at) VALUES (?, ?, ?, '34.7335', '36.7035', ?, ?, ?)`,
-  );
-  const addSpecialLine = db.prepare(
-    `INSERT INTO special_lines (order_id, position, name, quantity, quantity_text, notes, image,
-       prescription_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const special = (
-    kind: 'medicines' | 'custom',
-    ago: number,
-    status: string,
-    desired: string,
-    lines: [string, number, string, string][],
-  ): void => {
-    const id = Number(
-      addSpecial.run(kind, users.demo, status, desired, '', now - ago).lastInsertRowid,
-    );
-    lines.forEach(([name, qty, image, prescription], i) =>
-      addSpecialLine.run(id, i, name, qty, String(qty), '', image, prescription),
-    );
-  };
   const at = (ago: number): string => formatDesired(now - ago + 2 * HOUR);
-  for (const kind of ['medicines', 'custom'] as const) {
+  const specials = (['medicines', 'custom'] as const).flatMap((kind) => {
     const photo = (n: number): string => `product-${kind}_${n}.png`;
-    special(kind, 30 * DAY, STATUS.cancelledByCustomer, '1910-01-01 00:00:00', [
-      ['سطر ملغى', 1, '', ''],
-    ]);
-    special(kind, 31 * DAY, STATUS.completed, at(31 * DAY), [
-      ['سطر مع صورة', 2, photo(1), kind === 'medicines' ? photo(2) : ''],
-      ['سطر بلا صورة', 1, '', ''],
-    ]);
-    // Enough for a second page (pages of 10).
-    for (let i = 0; i < 8; i++)
-      special(kind, (32 + i) * DAY, STATUS.completed, '1910-01-01 00:00:00', [
-        [`طلب قديم ${i + 1}`, 1, photo(3 + i), ''],
-      ]);
-  }
+    return [
+      {
+        kind,
+        ago: 30 * DAY,
+        status: STATUS.cancelledByCustomer,
+        desired: SOON,
+        lines: [['سطر ملغى', 1, '']],
+      },
+      {
+        kind,
+        ago: 31 * DAY,
+        status: STATUS.completed,
+        desired: at(31 * DAY),
+        lines: [
+          ['سطر مع صورة', 2, '', photo(1), kind === 'medicines' ? photo(2) : ''],
+          ['سطر بلا صورة', 1, ''],
+        ],
+      },
+      // Enough for a second page (pages of 10).
+      ...Array.from({ length: 8 }, (_, i) => ({
+        kind,
+        ago: (32 + i) * DAY,
+        status: STATUS.completed,
+        desired: SOON,
+        lines: [[`طلب قديم ${i + 1}`, 1, '', photo(3 + i)]],
+      })),
+    ].map((o) => ({ ...o, user: demo }) as SeedSpecial & { user: number });
+  });
 
   // Inbox: 20 more entries (27 in all, pages of 20), with every action and data form.
-  const addNote = db.prepare(
-    `INSERT INTO notifications (user_id, title, body, data_json, product_id, is_read, created_at,
-       data_as_object) VALUES (?, ?, ?, ?, NULL, ?, ?, ?)`,
-  );
-  const forms: [string, string | null, number][] = [
-    ['طلبك المخصص', JSON.stringify({ action: 'customOrder' }), 0],
-    ['إجراء غير معروف', JSON.stringify({ action: 'coupon', code: 'X1' }), 0],
-    ['رابط فارغ', JSON.stringify({ action: 'url', url: '' }), 0],
-    ['بيانات ككائن', JSON.stringify({ action: 'order' }), 1],
-    ['بيانات ليست JSON', 'action=order', 0],
+  const forms: [string, string | null, boolean][] = [
+    ['طلبك المخصص', JSON.stringify({ action: 'customOrder' }), false],
+    ['إجراء غير معروف', JSON.stringify({ action: 'coupon', code: 'X1' }), false],
+    ['رابط فارغ', JSON.stringify({ action: 'url', url: '' }), false],
+    ['بيانات ككائن', JSON.stringify({ action: 'order' }), true],
+    ['بيانات ليست JSON', 'action=order', false],
   ];
-  for (let i = 0; i < 20; i++) {
-    const [title, data, asObject] = forms[i % forms.length]!;
-    addNote.run(
-      users.demo,
-      `${title} ${i + 1}`,
-      'إشعار للتجربة.',
+  const notes = Array.from({ length: 20 }, (_, i): SeedNote => {
+    const [title, data, dataAsObject] = forms[i % forms.length]!;
+    return {
+      user: demo,
+      title: `${title} ${i + 1}`,
+      body: 'إشعار للتجربة.',
       data,
-      i % 3 === 0 ? 0 : 1,
-      now - (30 + i) * DAY,
-      asObject,
-    );
-  }
+      read: i % 3 !== 0,
+      ago: (30 + i) * DAY,
+      dataAsObject,
+    };
+  });
+
+  writeSeed(db, now, cat, { bills, specials, notes });
+
+  // Favorites past the first page of 30: a second page to scroll to.
+  const addFavorite = db.prepare(
+    'INSERT OR IGNORE INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)',
+  );
+  [...cat.products.values()]
+    .slice(0, 40)
+    .forEach((id, i) => addFavorite.run(demo, id, now - (40 + i) * DAY));
 
   // A survey whose question ids do not overlap its option ids, with a question without qtype
   // and one of an unknown kind; newer than survey 1, so the check sends it.
-  db.prepare(
-    'INSERT INTO surveys (id, title, description, questions_json, active) VALUES (?, ?, ?, ?, 1)',
-  ).run(
-    2,
-    'استبيان قصير',
-    '',
-    JSON.stringify([
+  writeSurvey(db, {
+    id: 2,
+    title: 'استبيان قصير',
+    description: '',
+    questions: [
       { id: 101, question_text: 'ما الذي أعجبك؟' },
       { id: 102, question_text: 'اختر من القائمة', qtype: 'dropdown' },
       {
@@ -861,8 +918,8 @@ function seedBranches(db: Database, now: number, users: Users, cat: SeededCatalo
         ],
       },
       { id: 105, question_text: 'قيّم التطبيق', qtype: 'rating' },
-    ]),
-  );
+    ],
+  });
 }
 
 function formatDesired(ms: number): string {

@@ -22,6 +22,81 @@ export interface RequestShape {
   body: Buffer;
   /** False when the request was answered before its body was read: only its form is known. */
   bodyRead?: boolean;
+  /** Header names as sent, lower case; absent where the caller does not know them. */
+  headers?: string[];
+}
+
+/**
+ * Headers that the browser, the WebView or the platform's HTTP layer set on their own. Anything
+ * else was set by the app, where the stated forms set none but the body's content type (in a
+ * WebView a header of its own also costs a preflight).
+ */
+const PLATFORM_HEADERS = new Set([
+  'host',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'user-agent',
+  'origin',
+  'referer',
+  'cookie',
+  'cache-control',
+  'pragma',
+  'priority',
+  'dnt',
+  'te',
+  'upgrade-insecure-requests',
+  'if-none-match',
+  'if-modified-since',
+]);
+
+function checkHeaders(shape: RequestShape): string[] {
+  if (!shape.headers) return [];
+  const problems: string[] = [];
+  for (const name of shape.headers) {
+    if (PLATFORM_HEADERS.has(name) || name.startsWith('sec-')) continue;
+    if (name === 'content-type') {
+      if (!shape.hasBody) problems.push('a content-type header on a request without a body');
+      continue;
+    }
+    problems.push(`the header ${name}, where the stated form sets none`);
+  }
+  return problems;
+}
+
+/** Folders of the image base URL (the product folder serves both product globals). */
+const PICTURE_FOLDERS = new Set([
+  'product',
+  'category',
+  'prescription',
+  'medicines',
+  'custom_orders',
+]);
+
+/** A picture address: a folder followed by a record's file name, "def.png" for an empty one. */
+function checkPicture(shape: RequestShape): string[] {
+  const problems: string[] = [];
+  if (shape.method !== 'GET') problems.push(`sent as ${shape.method} where GET is stated`);
+  const m = /^\/images\/([^/]*)\/(.*)$/.exec(shape.path);
+  if (!m || !PICTURE_FOLDERS.has(m[1]!)) {
+    problems.push(`${shape.path} is not in one of the image folders`);
+    return problems;
+  }
+  let name = m[2]!;
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // Told below as it is.
+  }
+  if (name === '' || name.includes('/'))
+    problems.push(`the picture address ${shape.path} names no file of its folder`);
+  else if (name === 'null' || name === 'undefined')
+    problems.push(`the picture address ends with "${name}" where "def.png" stands for no picture`);
+  return problems;
 }
 
 interface Pair {
@@ -186,7 +261,7 @@ function checkBodyKeys(v: Variant, keys: string[], problems: string[]): void {
 }
 
 function checkVariant(script: Script, v: Variant, shape: RequestShape, env: CheckEnv): string[] {
-  const problems: string[] = [];
+  const problems: string[] = checkHeaders(shape);
   if (shape.method !== script.method)
     problems.push(`sent as ${shape.method} where ${script.method} is stated`);
 
@@ -264,6 +339,7 @@ function checkVariant(script: Script, v: Variant, shape: RequestShape, env: Chec
 
 /** Every departure of the request from its script's stated form; empty when it fits. */
 export function checkRequest(shape: RequestShape, env: CheckEnv): string[] {
+  if (shape.path.startsWith('/images/')) return checkPicture(shape);
   const script = scriptOf(shape.path);
   if (!script) return [`${shape.path} is not a script of the service`];
   let best: string[] | null = null;

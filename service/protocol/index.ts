@@ -5,6 +5,7 @@ import type { NextFunction, Request, Response } from 'express';
 import { Readable } from 'node:stream';
 import { checkRequest, type RequestShape } from './check.js';
 import type { CheckEnv } from './forms.js';
+import { SECRET_KEYS } from '../requestLog.js';
 
 export { checkRequest, type RequestShape } from './check.js';
 export { SCRIPTS } from './table.js';
@@ -12,7 +13,7 @@ export { SCRIPTS } from './table.js';
 export interface Departure {
   at: string;
   method: string;
-  /** Path and query as sent, the token value cut off. */
+  /** Path and query as sent, the values of the token and other secrets cut off. */
   url: string;
   problems: string[];
 }
@@ -26,7 +27,12 @@ const NOT_CHECKED = new Set(['/api/ping']);
 
 function checked(path: string): boolean {
   if (NOT_CHECKED.has(path)) return false;
-  return path.startsWith('/api/') || path.startsWith('/settings/') || path === '/nominatim/reverse';
+  return (
+    path.startsWith('/api/') ||
+    path.startsWith('/settings/') ||
+    path.startsWith('/images/') ||
+    path === '/nominatim/reverse'
+  );
 }
 
 interface Captured {
@@ -46,8 +52,17 @@ function pathOf(req: Request): string {
   return req.originalUrl.split('?')[0] ?? '';
 }
 
-function withoutToken(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/g, '$1…');
+/** The url with the value of every secret key (the token, a password, a device token) cut off. */
+function withoutSecrets(url: string): string {
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, sep: string, key: string) => {
+    let name = key;
+    try {
+      name = decodeURIComponent(key.replace(/\+/g, ' '));
+    } catch {
+      // Left as sent.
+    }
+    return SECRET_KEYS.has(name) ? `${sep}${key}=…` : whole;
+  });
 }
 
 export class ProtocolMonitor {
@@ -93,9 +108,18 @@ export class ProtocolMonitor {
     return (req: Request, res: Response, next: NextFunction): void => {
       if (!this.strictMode || !checked(pathOf(req))) return next();
       const captured: Captured = { chunks: [], size: 0, read: false, checked: false };
+      if (pathOf(req).startsWith('/images/')) {
+        // A picture has no body: checked at once.
+        const problems = this.check(shapeOf(req, captured), req.originalUrl);
+        if (problems.length) return this.refuse(res, problems);
+        return next();
+      }
       (req as WithCapture)[CAPTURED] = captured;
       res.once('finish', () => {
-        if (!captured.checked) this.check(shapeOf(req, captured), req.originalUrl);
+        if (captured.checked) return;
+        // A body its parser refused (JSON that is not JSON) was read to its end all the same.
+        if (req.complete && captured.size > 0 && captured.size <= MAX_BODY) captured.read = true;
+        this.check(shapeOf(req, captured), req.originalUrl);
       });
       next();
     };
@@ -160,7 +184,7 @@ export class ProtocolMonitor {
     this.departures.push({
       at: new Date(this.now()).toISOString(),
       method,
-      url: withoutToken(url),
+      url: withoutSecrets(url),
       problems,
     });
     if (this.departures.length > MAX_DEPARTURES) this.departures.shift();
@@ -204,6 +228,7 @@ function shapeOf(req: Request, captured: Captured): RequestShape {
     hasBody: hasBody(req) || body.length > 0,
     body,
     bodyRead: captured.read,
+    headers: Object.keys(req.headers),
   };
 }
 

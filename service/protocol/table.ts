@@ -1,10 +1,11 @@
 // The stated form of every request the app sends to the service: method, path, query keys in
 // order (the token last where it is carried), body encoding and fields, and the form of each value.
+import { APP_VERSION } from '../config.js';
 import {
+  all,
   anyText,
   apiToken,
   cartText,
-  customerId,
   decimal,
   desiredTime,
   doubleText,
@@ -13,6 +14,11 @@ import {
   editedProductsJson,
   exactly,
   idListText,
+  longerThan,
+  matching,
+  noBlank,
+  nonEmpty,
+  storedId,
   surveyAnswersJson,
   trimmed,
   userId,
@@ -107,6 +113,12 @@ const sameAs =
       ? null
       : `${JSON.stringify(v)} differs from ${key} ${JSON.stringify(fields[key] ?? '')}`;
 
+/** The coupon check's total: products total plus delivery price. */
+const totalOfItemsAndDelivery: ValueCheck = (v, _env, fields) =>
+  Number(v) === Number(fields.total_items) + Number(fields.delivery)
+    ? null
+    : `${v} is not total_items ${fields.total_items ?? ''} plus delivery ${fields.delivery ?? ''}`;
+
 /** File parts of a special order: per line in order, the named parts with the line's index. */
 function photoParts(prefixes: string[]) {
   return (files: Part[], fields: Fields): string[] => {
@@ -154,7 +166,7 @@ function specialOrder(path: string, prefixes: string[]): Script {
         body: 'multipart',
         ordered: true,
         fields: [
-          f('user_id', customerId),
+          f('user_id', userId),
           f('latitude', doubleText),
           f('longitude', doubleText),
           f('desired_time', desiredTime),
@@ -173,7 +185,9 @@ export const SCRIPTS: readonly Script[] = [
   {
     method: 'GET',
     path: '/settings/check_app.php',
-    variants: [variant({ query: [USER, f('verision_number', exactly('1.3.4', '1.3.1')), TOKEN] })],
+    variants: [
+      variant({ query: [USER, f('verision_number', exactly(APP_VERSION, '1.3.1')), TOKEN] }),
+    ],
   },
 
   // Catalogue.
@@ -186,7 +200,8 @@ export const SCRIPTS: readonly Script[] = [
       txtsearch: anyText,
     },
   ),
-  getData('category/readpscategory.php', [f('parent_id', decimal)], {
+  // A push's `cat_id` is sent as it came, whatever its text.
+  getData('category/readpscategory.php', [f('parent_id', nonEmpty)], {
     start: exactly('0'),
     end: '100',
     txtsearch: anyText,
@@ -204,7 +219,11 @@ export const SCRIPTS: readonly Script[] = [
   getData('favorite/readfavorite.php', [USER], {
     start: offsetOf(30),
     end: '30',
-    txtsearch: anyText,
+    // A further page is always asked for without the search text.
+    txtsearch: (v, _env, fields) =>
+      v === '' || fields.start === '0'
+        ? null
+        : `a search text on a further page (start ${fields.start ?? ''})`,
   }),
   formPost('favorite/insert_favorite.php', [f('user_id', userId), f('prod_id', anyText)], false),
   {
@@ -235,10 +254,10 @@ export const SCRIPTS: readonly Script[] = [
   formPost(
     'user/update_address.php',
     [
-      f('id', customerId),
-      f('city'),
-      f('street'),
-      f('address_detail'),
+      f('id', userId),
+      f('city', nonEmpty),
+      f('street', nonEmpty),
+      f('address_detail', nonEmpty),
       f('map_address'),
       f('latitude', doubleText),
       f('longitude', doubleText),
@@ -266,10 +285,10 @@ export const SCRIPTS: readonly Script[] = [
         ordered: true,
         fields: [
           f('user_id', userId),
-          f('coupon', trimmed),
+          f('coupon', all(nonEmpty, trimmed)),
           f('total_items', decimal),
           f('delivery', decimal),
-          f('total_price', decimal),
+          f('total_price', all(decimal, totalOfItemsAndDelivery)),
         ],
       }),
     ],
@@ -278,7 +297,7 @@ export const SCRIPTS: readonly Script[] = [
     'bill/insert_bill.php',
     [
       f('data', cartText),
-      f('user_id', customerId),
+      f('user_id', userId),
       f('delivry_price', decimal),
       f('discount_value', doubleText),
       f('desired_time', desiredTime),
@@ -286,12 +305,20 @@ export const SCRIPTS: readonly Script[] = [
       f('latitude', doubleTextOrEmpty),
       f('longitude', doubleTextOrEmpty),
       f('coupon', trimmed),
-      f('gift_id'),
-      f('gift_name'),
+      f('gift_id', (v) =>
+        v === '' || /^\d{1,15}$/.test(v) ? null : `${JSON.stringify(v)} is not a gift id`,
+      ),
+      f('gift_name', (v, _env, fields) =>
+        (v === '') === (fields.gift_id === '')
+          ? null
+          : v === ''
+            ? 'is empty while a gift id is sent'
+            : 'is sent without a gift id',
+      ),
     ],
     true,
   ),
-  formPost('user/update_mobile.php', [f('id', customerId), f('mobile')], true),
+  formPost('user/update_mobile.php', [f('id', userId), f('mobile', nonEmpty)], true),
 
   // Special orders.
   specialOrder('medicines/insertMedicines.php', ['medicine_image_', 'prescription_image_']),
@@ -318,7 +345,7 @@ export const SCRIPTS: readonly Script[] = [
         query: [],
         body: 'json',
         ordered: true,
-        fields: [f('user_id', customerId), f('fcm_token', (v) => (v ? null : 'is empty'))],
+        fields: [f('user_id', storedId), f('fcm_token', nonEmpty)],
       }),
     ],
   },
@@ -349,22 +376,47 @@ export const SCRIPTS: readonly Script[] = [
       }),
     ],
   },
-  getData('notifications/read_one.php', [f('product_id'), USER], {
+  getData('notifications/read_one.php', [f('product_id', nonEmpty), USER], {
     start: exactly('0'),
     end: '1',
   }),
 
   // Account.
-  formPost('user/login.php', [f('username', trimmed), f('password', trimmed)], true),
+  formPost('user/login.php', [f('username', all(trimmed, nonEmpty)), f('password', trimmed)], true),
   formPost(
     'user/insert_user.php',
-    [f('name', trimmed), f('mobile', trimmed), f('username', trimmed), f('password', trimmed)],
+    [
+      f('name', all(trimmed, nonEmpty)),
+      f('mobile', all(trimmed, longerThan(4))),
+      f('username', all(trimmed, matching(/^[a-zA-Z]{2,}$/, 'two or more English letters'))),
+      f('password', all(trimmed, longerThan(7), noBlank)),
+    ],
     true,
   ),
-  formPost('user/updatefromuser.php', [f('id', customerId), f('name'), f('mobile')], true),
+  formPost(
+    'user/updatefromuser.php',
+    [f('id', userId), f('name', nonEmpty), f('mobile', longerThan(4))],
+    true,
+  ),
   formPost(
     'user/update_password.php',
-    [f('id', customerId), f('currentpassword'), f('newpassword')],
+    [
+      f('id', userId),
+      // The app lets a current password of six through, as login does: a customer whose
+      // password is six characters long can still change it.
+      f('currentpassword', longerThan(5)),
+      f(
+        'newpassword',
+        all(
+          longerThan(7),
+          noBlank,
+          matching(
+            /^[a-zA-Z0-9!@#$%^&*()_+={}[\]:;<>,.?/\\|-]+$/,
+            'made of Latin letters, digits and the allowed symbols',
+          ),
+        ),
+      ),
+    ],
     true,
   ),
 

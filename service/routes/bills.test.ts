@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findStore, productsOf, startHarness, type Harness } from '../test/helpers.js';
-import { parseCart, parseEdits } from './bills.js';
 
 let h: Harness;
 let ids: Record<string, number>;
@@ -53,40 +52,6 @@ async function orders(userId = '1') {
     })
   ).json.message as Record<string, unknown>[];
 }
-
-describe('cart text', () => {
-  it.each([
-    [
-      '12,3,1500#7,1,2000#',
-      [
-        { productId: 12, quantity: 3 },
-        { productId: 7, quantity: 1 },
-      ],
-    ],
-    ['12,1,0#12,2,0#', [{ productId: 12, quantity: 3 }]],
-    ['', null],
-    ['12,3,1500', null],
-    ['12,0,1500#', null],
-    ['12,-1,1500#', null],
-    ['a,1,1#', null],
-    ['12,3,1500#;DROP TABLE bills#', null],
-  ])('%j parses to %j', (text, expected) => {
-    expect(parseCart(text)).toEqual(expected);
-  });
-
-  it.each([
-    ['[{"prod_id":"3","qty":"2","price":"1500"}]', [{ productId: 3, qty: 2 }]],
-    ['[{"prod_id":3,"qty":1}]', [{ productId: 3, qty: 1 }]],
-    ['[{"prod_id":"3","qty":"0"}]', null],
-    ['[{"prod_id":"3","qty":"1.5"}]', null],
-    ['[{"prod_id":"3","qty":"1"},{"prod_id":"3","qty":"2"}]', null],
-    ['[]', null],
-    ['{}', null],
-    ['not json', null],
-  ])('edit lines %s parse to %j', (text, expected) => {
-    expect(parseEdits(text)).toEqual(expected);
-  });
-});
 
 describe('placing an order', () => {
   it('stores the lines at catalogue prices and lists the order with every key the app reads', async () => {
@@ -202,7 +167,7 @@ describe('cancel and edit window', () => {
       message: expect.any(String),
     });
     expect((await orders())[0]).toMatchObject({ id, status: 'تم الإلغاء', is_modifiable: 0 });
-    expect((await cancel(id)).json).toMatchObject({ result: 'fail', code: '409' });
+    expect((await cancel(id)).json).toMatchObject({ result: 'fail', code: '403' });
   });
 
   it('refuses with "403" once five minutes have passed, for cancel, fetch and save alike', async () => {

@@ -1,6 +1,7 @@
 import { Router, type Request, type Response } from 'express';
 import type { Ctx } from '../context.js';
 import { EDIT_WINDOW_MS } from '../config.js';
+import { catalogueLines, linePrice, writeBill, type CatalogueLine } from '../db/records.js';
 import { STATUS } from '../db/seed.js';
 import { formatLocal, formatLocalWithOffset, isValidDesiredTime } from '../util/time.js';
 import {
@@ -163,17 +164,6 @@ function parseOrder(ctx: Ctx, req: Request): OrderForm | { refusal: Refusal } {
   return { userId, cart, desired, note, coupon, giftId: parseId(param(req, 'gift_id')), lat, lon };
 }
 
-interface CatalogueLine {
-  id: number;
-  name: string;
-  price: string;
-  image: string;
-  store_id: number;
-  store_name: string;
-  is_open: number;
-  category: string;
-}
-
 /** An order priced by the service from its own catalogue, zones, coupons and gifts. */
 interface PricedOrder {
   form: OrderForm;
@@ -186,14 +176,11 @@ interface PricedOrder {
 }
 
 function priceOrder(ctx: Ctx, form: OrderForm): PricedOrder | { refusal: Refusal } {
-  const products = ctx.sql.all<CatalogueLine>(
-    `SELECT p.id, p.name, p.price, p.image, p.store_id, s.name AS store_name, s.is_open,
-       t.name AS category
-     FROM products p JOIN nodes s ON s.id = p.store_id JOIN terminal_categories t ON t.id = p.cat_id
-     WHERE p.id IN (SELECT value FROM json_each(?))`,
-    JSON.stringify(form.cart.map((l) => l.productId)),
+  const byId = catalogueLines(
+    ctx.sql.db,
+    form.cart.map((l) => l.productId),
   );
-  const byId = new Map(products.map((p) => [p.id, p]));
+  const products = [...byId.values()];
   if (form.cart.some((l) => !byId.has(l.productId)))
     return refusal('404', MSG_BILL.missingProducts);
   const closed = products.find((p) => p.is_open !== 1);
@@ -211,7 +198,7 @@ function priceOrder(ctx: Ctx, form: OrderForm): PricedOrder | { refusal: Refusal
   // Prices come from the catalogue, never from the phone.
   const lines = form.cart.map((l) => {
     const p = byId.get(l.productId)!;
-    return { ...l, p, price: Math.round(Number(p.price)) || 0 };
+    return { ...l, p, price: linePrice(p) };
   });
   const itemsTotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
   const delivery = quote.total_delivery_fee;
@@ -237,44 +224,19 @@ function priceOrder(ctx: Ctx, form: OrderForm): PricedOrder | { refusal: Refusal
 /** Writes the order and its lines in one transaction; answers its id. */
 function storeOrder(ctx: Ctx, o: PricedOrder): number {
   const { form } = o;
-  return ctx.sql.tx(() => {
-    const billId = Number(
-      ctx.sql.run(
-        `INSERT INTO bills (user_id, status, delivery_price, discount, desired_time, user_note,
-           coupon, gift_id, gift_name, latitude, longitude, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        form.userId,
-        STATUS.processing,
-        o.delivery,
-        o.discount,
-        form.desired,
-        form.note,
-        form.coupon,
-        o.gift?.id ?? null,
-        o.gift?.name ?? '',
-        form.lat === null ? '' : String(form.lat),
-        form.lon === null ? '' : String(form.lon),
-        o.at,
-        o.at,
-      ).lastInsertRowid,
-    );
-    o.lines.forEach((l, i) =>
-      ctx.sql.run(
-        `INSERT INTO bill_lines (bill_id, position, product_id, product_name, store_id,
-           store_name, category, quantity, price, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        billId,
-        i,
-        l.productId,
-        l.p.name,
-        l.p.store_id,
-        l.p.store_name,
-        l.p.category,
-        l.quantity,
-        l.price,
-        l.p.image,
-      ),
-    );
-    return billId;
+  return writeBill(ctx.sql.db, {
+    userId: form.userId,
+    status: STATUS.processing,
+    delivery: o.delivery,
+    discount: o.discount,
+    desired: form.desired,
+    note: form.note,
+    coupon: form.coupon,
+    gift: o.gift ?? null,
+    latitude: form.lat === null ? '' : String(form.lat),
+    longitude: form.lon === null ? '' : String(form.lon),
+    at: o.at,
+    lines: o.lines.map((l) => ({ product: l.p, quantity: l.quantity, price: l.price })),
   });
 }
 
@@ -301,7 +263,7 @@ export function billRoutes(ctx: Ctx): Router {
     res.json(evaluateCoupon(ctx, code, items, delivery));
   });
 
-  r.all('/bill/insert_bill.php', (req, res) => {
+  r.all('/bill/insert_bill.php', ctx.repeats.middleware(), (req, res) => {
     const order = parseOrder(ctx, req);
     if ('refusal' in order) return sendRefusal(res, order.refusal);
     const priced = priceOrder(ctx, order);
@@ -368,7 +330,8 @@ export function billRoutes(ctx: Ctx): Router {
   /** Refuses a change outside the window; true when the order may change. */
   function mayChange(bill: BillRow, res: Response, windowMessage: string): boolean {
     if (!EDITABLE_STATUSES.includes(bill.status)) {
-      refuseResult(res, `لا يمكن تغيير طلب حالته: ${bill.status}`, { code: '409' });
+      // Refused as any change past its time: the app knows this code alone.
+      refuseResult(res, `لا يمكن تغيير طلب حالته: ${bill.status}`, { code: '403' });
       return false;
     }
     if (!isModifiable(bill, ctx.now())) {

@@ -80,9 +80,14 @@ export function catalogueRoutes(ctx: Ctx): Router {
             .raw(true)
             .all(userId) as [number, number][]);
     const cache = feedCache(ctx.sql);
+    // Written out as kept, unless the answer switch reshapes it.
+    const send = (answer: Parameters<typeof sendJsonText>[2]): void => {
+      if (!ctx.answers.matches(`${req.baseUrl}${req.path}`)) return sendJsonText(req, res, answer);
+      res.json(JSON.parse(typeof answer === 'string' ? answer : answer.text));
+    };
     const key = JSON.stringify([offset, limit, perProduct, perStore, search, favoriteRows]);
     const known = cache.answer(key);
-    if (known) return sendJsonText(req, res, known);
+    if (known) return send(known);
 
     const groups = ctx.sql.all<GroupRow>(FEED_GROUPS, limit, offset);
     const pairs = (sql: string, per: number): Pair[] =>
@@ -121,7 +126,7 @@ export function catalogueRoutes(ctx: Ctx): Router {
       );
     }
     const text = `{"code":"200","message":"success","groups":[${out.join(',')}]}`;
-    sendJsonText(req, res, cache.keep(key, text));
+    send(cache.keep(key, text));
   });
 
   r.all('/category/readpscategory.php', (req, res) => {

@@ -1,5 +1,7 @@
+import { clientAddress } from '../util/loginThrottle.js';
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
+import { writeSurveyAnswer } from '../db/records.js';
 import { APP_VERSION } from '../config.js';
 import { param, parseId, refuseResult, userExists } from './common.js';
 
@@ -138,13 +140,16 @@ export function settingsRoutes(ctx: Ctx): Router {
     }
     const answers = checkAnswers(JSON.parse(survey.questions_json) as Question[], parsed);
     if (!answers) return refuseResult(res, 'الإجابات غير صحيحة', { result: 'error' });
-    ctx.sql.run(
-      'INSERT INTO survey_answers (survey_id, user_id, answers_json, created_at) VALUES (?, ?, ?, ?)',
-      survey.id,
-      userExists(ctx, userId) ? userId : null,
-      JSON.stringify(answers),
-      ctx.now(),
-    );
+    // The script takes no token: each client stores only so many answers.
+    if (!ctx.surveyAnswers.take(clientAddress(req))) {
+      return refuseResult(res, 'تم إرسال إجابات كثيرة، حاول لاحقاً', { result: 'error' });
+    }
+    writeSurveyAnswer(ctx.sql.db, {
+      surveyId: survey.id,
+      userId: userExists(ctx, userId) ? userId : null,
+      answers,
+      at: ctx.now(),
+    });
     res.json({ result: 'success', message: 'تم حفظ إجاباتك، شكراً لك' });
   });
 

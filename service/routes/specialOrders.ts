@@ -2,9 +2,9 @@ import { Router, type NextFunction, type Request, type Response } from 'express'
 import multer from 'multer';
 import { randomBytes } from 'node:crypto';
 import {
+  chmodSync,
   closeSync,
   mkdir,
-  mkdirSync,
   openSync,
   readSync,
   renameSync,
@@ -12,10 +12,19 @@ import {
   unlinkSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import type { Ctx } from '../context.js';
-import { MAX_UPLOAD_BYTES, UPLOAD_INCOMING, type UploadFolder } from '../config.js';
+import {
+  MAX_SPECIAL_ORDER_BYTES,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_INCOMING,
+  type UploadFolder,
+} from '../config.js';
+import { writeSpecialOrder } from '../db/records.js';
 import { STATUS } from '../db/seed.js';
 import { imageType } from '../util/images.js';
+import { MultipartMeter } from '../util/multipartMeter.js';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, privateDir } from '../util/privateFiles.js';
 import { formatLocal, isValidDesiredTime } from '../util/time.js';
 import { MSG, ok, param, parseId, userExists } from './common.js';
 import { orderListRoute } from './orderList.js';
@@ -81,6 +90,7 @@ const MSG_SPECIAL = {
   badPart: 'ملف غير متوقع في الطلب',
   notImage: 'الملف المرفق ليس صورة',
   tooBig: 'حجم الصورة أكبر من 10 ميغابايت',
+  tooLarge: 'حجم الطلب كبير جداً',
   badTime: 'وقت التوصيل غير صحيح',
   badPosition: 'إحداثيات الموقع غير صحيحة',
   signIn: 'يرجى تسجيل الدخول أولاً',
@@ -138,6 +148,21 @@ function coordinate(text: string | undefined, limit: number): string | null {
   return /^-?\d{1,3}(\.\d+)?$/.test(t) && Math.abs(Number(t)) <= limit ? t : null;
 }
 
+/** Multer's way to feed the parser, which its type declarations leave out. */
+interface MeteredOptions {
+  streamHandler(req: Request, busboy: Writable & { destroy(err?: Error): void }): void;
+}
+
+/** A control character (a line break above all) in a text. */
+function hasControl(text: string): boolean {
+  return [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+}
+
+function photoPart(form: KindSpec, name: string): boolean {
+  const m = /^([a-z_]+_)(\d{1,2})$/.exec(name);
+  return m !== null && form.parts[m[1]!] !== undefined;
+}
+
 /** A refusal of a special order: the app judges these answers by their HTTP status alone. */
 function fail(res: Response, status: number, message: string): void {
   res.status(status).json({ code: String(status), message });
@@ -175,18 +200,33 @@ export function specialOrderRoutes(ctx: Ctx): Router {
   // once the answer is out (a refused or broken upload) goes with the folder.
   const incoming = join(ctx.uploadsDir, UPLOAD_INCOMING);
   const folders = new WeakMap<Request, string>();
+  const meters = new WeakMap<Request, MultipartMeter>();
   const uploads = new Map<Kind, ReturnType<typeof multer>>();
   const uploadFor = (kind: Kind) => {
     let upload = uploads.get(kind);
     if (upload) return upload;
-    upload = multer({
+    const options: multer.Options & MeteredOptions = {
       storage: multer.diskStorage({
         destination: (req, _file, cb) => {
           const dir = folders.get(req)!;
-          mkdir(dir, { recursive: true }, (err) => cb(err, dir));
+          mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE }, (err) => cb(err, dir));
         },
         filename: (_req, _file, cb) => cb(null, randomBytes(12).toString('hex')),
       }),
+      // Counted on the way in: the whole body is bounded, and a part the parser skipped is seen.
+      streamHandler: (req, busboy) => {
+        const meter = meters.get(req);
+        if (meter) {
+          // Seen as the parser takes it, also when the body is replayed from a copy.
+          const write = busboy.write.bind(busboy) as (chunk: Buffer, ...rest: unknown[]) => boolean;
+          busboy.write = ((chunk: Buffer, ...rest: unknown[]) => {
+            if (meter.observe(chunk)) return write(chunk, ...rest);
+            busboy.destroy(new Refusal(413, MSG_SPECIAL.tooLarge));
+            return false;
+          }) as typeof busboy.write;
+        }
+        req.pipe(busboy);
+      },
       limits: {
         fileSize: MAX_UPLOAD_BYTES,
         files: 20,
@@ -204,18 +244,47 @@ export function specialOrderRoutes(ctx: Ctx): Router {
         }
         const m = /^([a-z_]+_)(\d{1,2})$/.exec(file.fieldname);
         if (!m || !KINDS[kind].parts[m[1]!]) return cb(new Refusal(400, MSG_SPECIAL.badPart));
+        // A line break in the name is a broken part header, never a file the phone picked.
+        if (hasControl(file.originalname)) return cb(new Refusal(400, MSG.badInput));
         cb(null, true);
       },
-    });
+    };
+    upload = multer(options);
     uploads.set(kind, upload);
     return upload;
   };
   const receive = (kind: Kind) => (req: Request, res: Response, next: NextFunction) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_SPECIAL_ORDER_BYTES) {
+      res.setHeader('Connection', 'close');
+      return fail(res, 413, MSG_SPECIAL.tooLarge);
+    }
     const dir = join(incoming, randomBytes(12).toString('hex'));
     folders.set(req, dir);
     res.on('close', () => rm(dir, { recursive: true, force: true }, () => {}));
+    const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(req.headers['content-type'] ?? '');
+    const meter = boundary
+      ? new MultipartMeter(boundary[1] ?? boundary[2]!, MAX_SPECIAL_ORDER_BYTES, () => {
+          // Answered at once; what still comes is read and thrown away (closing on a client that
+          // is still sending can lose it the answer) for a moment, then the connection closes.
+          if (res.headersSent) return;
+          res.setHeader('Connection', 'close');
+          res.once('finish', () => setTimeout(() => req.socket.destroy(), 1000).unref());
+          fail(res, 413, MSG_SPECIAL.tooLarge);
+        })
+      : undefined;
+    if (meter) meters.set(req, meter);
     uploadFor(kind).any()(req, res, (err: unknown) => {
-      if (!err) return next();
+      if (res.headersSent) return;
+      if (!err) {
+        const files = (req.files as unknown[] | undefined)?.length ?? 0;
+        const fields = Object.values((req.body ?? {}) as object).reduce<number>(
+          (n, v) => n + (Array.isArray(v) ? v.length : 1),
+          0,
+        );
+        // A part the parser could not read (a line break in a file name cuts its header short).
+        if (meter && meter.parts !== files + fields) return fail(res, 400, MSG.badInput);
+        return next();
+      }
       if (err instanceof Refusal) return fail(res, err.status, err.message);
       if (err instanceof multer.MulterError) {
         return err.code === 'LIMIT_FILE_SIZE'
@@ -230,6 +299,11 @@ export function specialOrderRoutes(ctx: Ctx): Router {
 
   const insert = (kind: Kind) => (req: Request, res: Response) => {
     const form = KINDS[kind];
+    // A photo part read as a text field: its header was cut short (a line break in its file
+    // name), so the photo would be lost without a word.
+    if (Object.keys((req.body ?? {}) as object).some((k) => photoPart(form, k))) {
+      return fail(res, 400, MSG.badInput);
+    }
     const userId = parseId(param(req, 'user_id'));
     if (!userExists(ctx, userId)) return fail(res, 403, MSG_SPECIAL.signIn);
     const lines = parseDrugs(param(req, 'drugs'));
@@ -270,42 +344,30 @@ export function specialOrderRoutes(ctx: Ctx): Router {
       for (const p of pictures) {
         const name = `${kind}-${Date.now().toString(36)}-${randomBytes(8).toString('hex')}.${p.ext}`;
         const dir = join(ctx.uploadsDir, p.folder);
-        mkdirSync(dir, { recursive: true });
+        privateDir(dir);
         const path = join(dir, name);
+        // Written by the upload at the umask's mode.
+        chmodSync(p.file, PRIVATE_FILE_MODE);
         renameSync(p.file, path);
         written.push(path);
         names[p.line]![p.column] = name;
       }
-      const now = ctx.now();
-      const id = ctx.sql.tx(() => {
-        const orderId = Number(
-          ctx.sql.run(
-            `INSERT INTO special_orders (kind, user_id, status, latitude, longitude, desired_time,
-               created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            kind,
-            userId,
-            STATUS.processing,
-            lat,
-            lon,
-            desired,
-            now,
-          ).lastInsertRowid,
-        );
-        lines.forEach((l, i) =>
-          ctx.sql.run(
-            `INSERT INTO special_lines (order_id, position, name, quantity, quantity_text, notes,
-               image, prescription_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            orderId,
-            i,
-            l.name,
-            l.quantity,
-            l.quantityText,
-            l.notes,
-            names[i]!.image,
-            names[i]!.prescription_image,
-          ),
-        );
-        return orderId;
+      const id = writeSpecialOrder(ctx.sql.db, {
+        kind,
+        userId,
+        status: STATUS.processing,
+        latitude: lat,
+        longitude: lon,
+        desired,
+        at: ctx.now(),
+        lines: lines.map((l, i) => ({
+          name: l.name,
+          quantityText: l.quantityText,
+          quantity: l.quantity,
+          notes: l.notes,
+          image: names[i]!.image,
+          prescriptionImage: names[i]!.prescription_image,
+        })),
       });
       ok(res, { id, images: pictures.length });
     } catch (err) {
@@ -341,8 +403,9 @@ export function specialOrderRoutes(ctx: Ctx): Router {
       }),
     });
 
-  r.post('/medicines/insertMedicines.php', receive('medicines'), insert('medicines'));
-  r.post('/custom_orders/insert_custom_orders.php', receive('custom'), insert('custom'));
+  const repeats = ctx.repeats.middleware();
+  r.post('/medicines/insertMedicines.php', receive('medicines'), repeats, insert('medicines'));
+  r.post('/custom_orders/insert_custom_orders.php', receive('custom'), repeats, insert('custom'));
   r.all('/medicines/read_medicines.php', read('medicines'));
   r.all('/custom_orders/read_custom_orders.php', read('custom'));
   return r;

@@ -1,5 +1,7 @@
 import { Router } from 'express';
 import type { Ctx } from '../context.js';
+import { MAX_DEVICES_PER_USER, MAX_DEVICE_TOKEN_CHARS } from '../config.js';
+import { clientAddress } from '../util/loginThrottle.js';
 import { hashPassword, verifyNothing, verifyPassword } from '../util/secure.js';
 import { MSG, badInput, ok, param, parseId, refuse, tooLong, userExists } from './common.js';
 import { giftState } from './gifts.js';
@@ -100,19 +102,20 @@ export function userRoutes(ctx: Ctx): Router {
       (mobile ? ctx.sql.one<UserRow>('SELECT * FROM users WHERE mobile = ?', mobile) : undefined);
     // One count per account, whether it is named by user name or phone number.
     const key = user ? `id:${user.id}` : `name:${mobile ?? login.toLowerCase()}`;
-    if (ctx.logins.lockedUntil(key) !== null) return refuse(res, '401', MSG_USER.wrongLogin);
+    const addr = clientAddress(req);
+    if (ctx.logins.lockedUntil(key, addr) !== null) return refuse(res, '401', MSG_USER.wrongLogin);
     const good = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyNothing(password);
     if (!user || !good) {
-      if (ctx.logins.fail(key)) {
+      if (ctx.logins.fail(key, addr)) {
         console.error(
-          `login: ${user ? `account ${user.id}` : 'an unknown name'} locked after repeated failed logins`,
+          `login: ${user ? `account ${user.id}` : 'an unknown name'} locked for an address after repeated failed logins`,
         );
       }
       return refuse(res, '401', MSG_USER.wrongLogin);
     }
-    ctx.logins.succeed(key);
+    ctx.logins.succeed(key, addr);
     ok(res, profile(user));
   });
 
@@ -178,10 +181,14 @@ export function userRoutes(ctx: Ctx): Router {
     if (!user) return refuse(res, '404', MSG.userMissing);
     // Guesses of the current password count with the failed logins of the same account.
     const key = `id:${user.id}`;
-    if (ctx.logins.lockedUntil(key) !== null) return refuse(res, '401', MSG_USER.wrongPassword);
+    const addr = clientAddress(req);
+    if (ctx.logins.lockedUntil(key, addr) !== null)
+      return refuse(res, '401', MSG_USER.wrongPassword);
     if (tooLong(current, 256) || !(await verifyPassword(current, user.password_hash))) {
-      if (ctx.logins.fail(key)) {
-        console.error(`password change: account ${user.id} locked after repeated wrong passwords`);
+      if (ctx.logins.fail(key, addr)) {
+        console.error(
+          `password change: account ${user.id} locked for an address after repeated wrong passwords`,
+        );
       }
       return refuse(res, '401', MSG_USER.wrongPassword);
     }
@@ -255,7 +262,9 @@ export function userRoutes(ctx: Ctx): Router {
   r.all('/user/storeToken.php', (req, res) => {
     const userId = parseId(param(req, 'user_id'));
     const device = (param(req, 'fcm_token') ?? '').trim();
-    if (!device || device.length > 4096 || !/^[\x21-\x7e]+$/.test(device)) return badInput(res);
+    if (!device || device.length > MAX_DEVICE_TOKEN_CHARS || !/^[\x21-\x7e]+$/.test(device)) {
+      return badInput(res);
+    }
     if (!userExists(ctx, userId)) return refuse(res, '404', MSG.userMissing);
     // A device signed in by another customer no longer gets what waited for the one before.
     const before = ctx.sql.one<{ user_id: number }>(
@@ -270,6 +279,17 @@ export function userRoutes(ctx: Ctx): Router {
       userId,
       ctx.now(),
     );
+    // A customer's oldest devices beyond the bound are forgotten, with what waited for them.
+    const extra = ctx.sql.all<{ token: string }>(
+      `SELECT token FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC
+       LIMIT -1 OFFSET ?`,
+      userId,
+      MAX_DEVICES_PER_USER,
+    );
+    for (const d of extra) {
+      ctx.sql.run('DELETE FROM devices WHERE token = ?', d.token);
+      ctx.push.forget(d.token);
+    }
     ok(res, 'تم حفظ رمز الجهاز');
   });
 

@@ -35,6 +35,32 @@ export interface Answer {
   headers: Headers;
 }
 
+/** A real (tiny) JPEG: the service looks at the bytes, not the names. */
+export const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+/** The fields of a pharmacy order as the app sends them, then its photos. */
+export function medicineForm(
+  files: [string, Buffer, string][] = [],
+  fields: Record<string, string> = {},
+): FormData {
+  const f = new FormData();
+  const all = {
+    user_id: '1',
+    latitude: '34.7307',
+    longitude: '36.7093',
+    desired_time: '1910-01-01 00:00:00',
+    drugs: JSON.stringify([{ name: 'بنادول', quantity: '2', notes: '' }]),
+    ...fields,
+  };
+  for (const [k, v] of Object.entries(all)) f.append(k, v);
+  for (const [part, data, name] of files)
+    f.append(part, new Blob([data], { type: 'image/jpeg' }), name);
+  return f;
+}
+
 export const START = new Date(2025, 2, 2, 17, 0, 0).getTime();
 
 export async function startHarness(options: ServiceOptions = {}): Promise<Harness> {

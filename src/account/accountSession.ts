@@ -2,45 +2,37 @@
 // answer's profile, the push start-up and the check for the new user, and the host through which
 // their states reach toasts, the loading overlay and the stack.
 
+import { textOrJson } from '@/core/json';
 import { checkConnection, prefs } from '@/core/config';
-import { CheckStatusError, runCheckApp } from '@/start/checkAppState';
+import { runCheckApp } from '@/start/checkAppState';
 import type { CheckAppAnswer } from '@/start/checkAnswer';
 import type { CheckDecision } from '@/start/checkDecision';
-import { ScreenState } from '@/shell/screenState';
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { FCMService } from '@/inbox/fcm_service';
-import { HttpTimeoutError } from '@/platform';
+import { RequestFailedError } from '@/core/request';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
 
 export type NavMode = 'replace' | 'removeAll';
 
-export interface AccountHost {
-  toast(message: string): void;
+export interface AccountServices extends ScreenServices {
   /** `add_loading` of the app's LoadingControl. */
   addLoading(): void;
   /** Opens the decision's screen, replacing this one or the whole stack. */
   go(decision: CheckDecision, mode: NavMode): void;
 }
 
-/** An answer value as text; `absent` stands in for null or a missing key. */
-export function answerText(value: unknown, absent: string): string {
-  if (value === null || value === undefined) return absent;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** The session keys a login stores, in the order they are written. */
 export function loginSessionValues(answer: Record<string, unknown>): [string, string][] {
   return [
     // No id leaves the session signed out ("null") rather than signed in as "undefined".
-    ['id', answerText(answer.id, 'null')],
-    ['name', answerText(answer.name, '')],
-    ['mobile', answerText(answer.mobile, '')],
-    ['username', answerText(answer.username, '')],
-    ['city', answerText(answer.city, '')],
-    ['street', answerText(answer.street, '')],
-    ['address_detail', answerText(answer.address_detail, '')],
+    ['id', textOrJson(answer.id, 'null')],
+    ['name', textOrJson(answer.name, '')],
+    ['mobile', textOrJson(answer.mobile, '')],
+    ['username', textOrJson(answer.username, '')],
+    ['city', textOrJson(answer.city, '')],
+    ['street', textOrJson(answer.street, '')],
+    ['address_detail', textOrJson(answer.address_detail, '')],
   ];
 }
 
@@ -64,15 +56,15 @@ export async function startPushForUser(where: string): Promise<void> {
 }
 
 /** The fields, messages and busy flag of a login or registration form. */
-export abstract class AccountFormState<F extends string> extends ScreenState {
+export abstract class AccountFormState<F extends string> extends ScreenState<AccountServices> {
   busy = false;
   passwordHidden = true;
   abstract values: Record<F, string>;
   /** Messages of the last validation; typing does not revalidate. */
   errors: Partial<Record<F, string>> = {};
 
-  constructor(protected readonly host: AccountHost) {
-    super();
+  constructor(services: AccountServices) {
+    super(services);
   }
 
   protected changed(): void {
@@ -109,16 +101,16 @@ export abstract class AccountFormState<F extends string> extends ScreenState {
       online = false;
     }
     if (!online) {
-      this.host.toast(offlineMessage);
+      this.services.toast(offlineMessage);
       return false;
     }
     if (!this.validate()) {
-      this.host.toast(invalidMessage);
+      this.services.toast(invalidMessage);
       return false;
     }
     this.busy = true;
     this.changed();
-    this.host.addLoading();
+    this.services.addLoading();
     return true;
   }
 }
@@ -132,7 +124,9 @@ export async function checkAfterSignIn(
     return decide(await runCheckApp(settings.appVersion));
   } catch (error) {
     // A refused status or a timeout is an expected outcome, not worth a log line.
-    if (!(error instanceof CheckStatusError) && !(error instanceof HttpTimeoutError)) {
+    const expected =
+      error instanceof RequestFailedError && ['status', 'timeout'].includes(error.kind);
+    if (!expected) {
       log(`check_app fetch failed in ${where}: `, error);
     }
     return null;

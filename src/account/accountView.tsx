@@ -10,19 +10,18 @@ import logo from '@/assets/images/logowl.png';
 import { Icon, type IconName } from '@/shell/icon';
 import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { toast } from '@/shell/toast';
-import type { AccountFormState, AccountHost } from '@/account/accountSession';
+import type { AccountFormState, AccountServices } from '@/account/accountSession';
 import { screenFor } from '@/start/checkApp';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { LoadingControlContext } from '@/shell/loading';
 import '@/account/account.css';
 
 /** Wires a login or registration state to the app's toasts, loading overlay and stack. */
-export function useAccountHost(): AccountHost {
+export function useAccountServices(): AccountServices {
   const nav = useNavigator();
   const loading = useContext(LoadingControlContext);
   return {
-    toast,
+    ...defaultScreenServices,
     addLoading: () => loading?.add_loading(),
     go: (decision, mode) => {
       const screen = screenFor(decision);
@@ -34,10 +33,10 @@ export function useAccountHost(): AccountHost {
 
 /** The form state of a login or registration screen, made once and followed while shown. */
 export function useAccountForm<S extends AccountFormState<string>>(
-  create: (host: AccountHost) => S,
+  create: (services: AccountServices) => S,
 ): S {
-  const host = useAccountHost();
-  return useScreenState(() => create(host));
+  const services = useAccountServices();
+  return useScreenState(() => create(services));
 }
 
 /** The value, typing and message of one field of the form. */

@@ -15,7 +15,7 @@ afterEach(() => session.restoreLog());
 function make(current = 'old123', next = 'newpass99', confirm = next) {
   const rec = recordingServices();
   const state = new _ChangePasswordState(() => {}, rec.services);
-  state.mounted = true;
+  void state._attach({ start: false });
   state.setValue('current', current);
   state.setValue('next', next);
   state.setValue('confirm', confirm);

@@ -1,13 +1,14 @@
 import * as config from '@/core/config';
 import { prefs } from '@/core/config';
-import type { AccountHost, NavMode } from '@/account/accountSession';
+import type { AccountServices, NavMode } from '@/account/accountSession';
+import { recordingServices } from '@/test/recordingServices';
 import { _LoginState } from '@/account/loginState';
 import type { CheckDecision } from '@/start/checkDecision';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
-import { shown } from '@/test/screen';
+import { settle, shown } from '@/test/screen';
 
 const LOGIN = `${settings.serviceBaseUrl}user/login.php`;
 const CHECK = `${settings.settingsBaseUrl}check_app.php`;
@@ -25,11 +26,11 @@ afterEach(() => {
 });
 
 function makeState(username = ' sara ', password = ' pass12 ') {
-  const toasts: string[] = [];
+  const { services, shown: toasts } = recordingServices();
   const went: [CheckDecision, NavMode][] = [];
   let loadingCalls = 0;
-  const host: AccountHost = {
-    toast: (m) => toasts.push(m),
+  const host: AccountServices = {
+    ...services,
     addLoading: () => loadingCalls++,
     go: (d, mode) => went.push([d, mode]),
   };
@@ -53,7 +54,7 @@ describe('_login', () => {
     fakes.connectivity.outcome = 'socketError';
     const { state, toasts } = makeState('', '');
     await state._login();
-    expect(toasts).toEqual(['لا يوجد اتصال بالإنترنت']);
+    expect(toasts).toEqual(['toast:لا يوجد اتصال بالإنترنت']);
     expect(state.errors).toEqual({});
     expect(fakes.http.requests).toHaveLength(0);
   });
@@ -61,7 +62,7 @@ describe('_login', () => {
   it('refuses a form that fails its rules without sending', async () => {
     const { state, toasts } = makeState('   ', '12345');
     await state._login();
-    expect(toasts).toEqual(['الرجاء ملء جميع الحقول بشكل صحيح']);
+    expect(toasts).toEqual(['toast:الرجاء ملء جميع الحقول بشكل صحيح']);
     expect(state.errors).toEqual({
       username: 'الرجاء إدخال الاسم المستَخدم',
       password: 'الرجاء إدخال كلمة مرور مكونة من 6 أحرف على الأقل',
@@ -121,7 +122,7 @@ describe('_login', () => {
     await state._login();
     expect(state.busy).toBe(false);
     expect(loading()).toBe(2);
-    expect(toasts).toEqual(['المعلومات غير صحيحة']);
+    expect(toasts).toEqual(['toast:المعلومات غير صحيحة']);
     expect(fakes.kv.map.size).toBe(0);
     expect(config.userId).toBe('null');
     expect(went).toEqual([]);
@@ -164,7 +165,7 @@ describe('_login', () => {
     const { state, toasts, went } = makeState();
     fakes.kv.failWith = new Error('disk full');
     await state._login();
-    expect(toasts).toEqual(['حدث خطأ، الرجاء المحاولة مجددًا']);
+    expect(toasts).toEqual(['toast:حدث خطأ، الرجاء المحاولة مجددًا']);
     expect(went).toEqual([]);
     expect(state.busy).toBe(false);
     expect(fakes.http.requests.map((r) => r.url.split('?')[0])).toEqual([LOGIN]);
@@ -174,10 +175,11 @@ describe('_login', () => {
     fakes.http.respond(LOGIN, { code: '200', message: PROFILE });
     const { state, went } = makeState();
     fakes.http.handle(() => {
-      state.mounted = false;
+      state._detach();
       return { status: 200, body: '{}' };
     });
-    await state._login();
+    void state._login();
+    await settle();
     expect(config.userId).toBe('12');
     expect(went).toEqual([]);
   });

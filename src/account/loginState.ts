@@ -50,11 +50,11 @@ export class _LoginState extends AccountFormState<LoginField> {
       log('Login error: ', error);
       answer = {};
     }
-    this.host.addLoading();
+    this.services.addLoading();
     this.busy = false;
     this.changed();
     if (Object.keys(answer).length === 0) {
-      this.host.toast(MSG_LOGIN_REFUSED);
+      this.services.toast(MSG_LOGIN_REFUSED);
       return;
     }
     try {
@@ -62,7 +62,7 @@ export class _LoginState extends AccountFormState<LoginField> {
     } catch (error) {
       // The password was right: this is no refusal, and retrying may well work.
       log('Login error: ', error);
-      this.host.toast(MSG_LOGIN_ERROR);
+      this.services.toast(MSG_LOGIN_ERROR);
       return;
     }
     reloadUserCopies('');
@@ -72,10 +72,11 @@ export class _LoginState extends AccountFormState<LoginField> {
 
   /** The check after sign-in; any failure simply opens the home screen. */
   async _fetchCheckAppAndNavigate(): Promise<void> {
-    const decision: CheckDecision = (await checkAfterSignIn('login', (answer) =>
-      loginDecision(answer, settings.appVersion, config.userId),
+    const decision: CheckDecision = (await this.guard(
+      checkAfterSignIn('login', (answer) =>
+        loginDecision(answer, settings.appVersion, config.userId),
+      ),
     )) ?? { kind: 'home', home: {} };
-    if (!this.mounted) return;
-    this.host.go(decision, decision.kind === 'home' ? 'removeAll' : 'replace');
+    this.services.go(decision, decision.kind === 'home' ? 'removeAll' : 'replace');
   }
 }

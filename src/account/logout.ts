@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { NavigatorState } from '@/shell/navigator';
 import { clearSession } from '@/core/config';
 import { appCart } from '@/checkout/cart';
+import { forgetCheckouts } from '@/checkout/checkoutMemory';
 import { routes } from '@/shell/routes';
 import { log } from '@/platform/log';
 
@@ -13,6 +14,7 @@ import { log } from '@/platform/log';
 export function logout(nav: NavigatorState): void {
   // The next customer on this phone starts with an empty cart.
   appCart.clearCart();
+  forgetCheckouts();
   clearSession().catch((error: unknown) => log('logout: store not cleared: ', error));
   void nav.pushAndRemoveAll(createElement(routes.Login));
 }

@@ -18,7 +18,7 @@ function make() {
   const rec = recordingServices();
   let loading = 0;
   const state = new _MyProfileState(() => loading++, rec.services);
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, ...rec, loading: () => loading };
 }
 

@@ -1,6 +1,7 @@
 import * as config from '@/core/config';
 import { prefs } from '@/core/config';
-import type { AccountHost, NavMode } from '@/account/accountSession';
+import type { AccountServices, NavMode } from '@/account/accountSession';
+import { recordingServices } from '@/test/recordingServices';
 import { _RegisterState, type RegisterField } from '@/account/registerState';
 import type { CheckDecision } from '@/start/checkDecision';
 import { DEFAULT_SWITCHES } from '@/start/checkDecision';
@@ -38,10 +39,10 @@ const FORM: Record<RegisterField, string> = {
 };
 
 function makeState(form: Partial<Record<RegisterField, string>> = FORM) {
-  const toasts: string[] = [];
+  const { services, shown: toasts } = recordingServices();
   const went: [CheckDecision, NavMode][] = [];
-  const host: AccountHost = {
-    toast: (m) => toasts.push(m),
+  const host: AccountServices = {
+    ...services,
     addLoading: () => {},
     go: (d, mode) => went.push([d, mode]),
   };
@@ -59,7 +60,7 @@ describe('_saveUser', () => {
     fakes.connectivity.outcome = 'noAnswer';
     const { state, toasts } = makeState({});
     await state._saveUser();
-    expect(toasts).toEqual(['لا يتوفر اتصال بالإنترنت']);
+    expect(toasts).toEqual(['toast:لا يتوفر اتصال بالإنترنت']);
     expect(state.errors).toEqual({});
     expect(fakes.http.requests).toHaveLength(0);
   });
@@ -72,7 +73,7 @@ describe('_saveUser', () => {
       confirm: 'x',
     });
     await state._saveUser();
-    expect(toasts).toEqual(['الرجاء إدخال البيانات بشكل صحيح']);
+    expect(toasts).toEqual(['toast:الرجاء إدخال البيانات بشكل صحيح']);
     expect(state.errors).toEqual({
       name: 'الرجاء إدخال الاسم',
       mobile: 'الرجاء إدخال رقم صحيح',
@@ -147,7 +148,7 @@ describe('_saveUser', () => {
     const { state, toasts, went } = makeState();
     await state._saveUser();
     expect(state.busy).toBe(false);
-    expect(toasts).toEqual([message]);
+    expect(toasts).toEqual([`toast:${message}`]);
     expect(went).toEqual([]);
     expect(config.userId).toBe('null');
   });

@@ -1,9 +1,9 @@
+import { textOrJson } from '@/core/json';
 import { reloadAccountCopies } from '@/core/config';
 import { SaveDataList } from '@/core/function';
 import { registerRules } from '@/account/fieldRules';
 import {
   AccountFormState,
-  answerText,
   checkAfterSignIn,
   registerSessionValues,
   startPushForUser,
@@ -50,7 +50,7 @@ export class _RegisterState extends AccountFormState<RegisterField> {
   private fail(message: string): void {
     this.busy = false;
     this.changed();
-    this.host.toast(message);
+    this.services.toast(message);
   }
 
   async _saveUser(): Promise<void> {
@@ -66,18 +66,18 @@ export class _RegisterState extends AccountFormState<RegisterField> {
         },
         'user/insert_user.php',
       );
-      this.host.addLoading();
+      this.services.addLoading();
       if (Object.keys(answer).length === 0) {
         this.fail(MSG_REGISTER_REFUSED);
         return;
       }
       await writeSession(registerSessionValues(answer));
       reloadAccountCopies('');
-      userName = answerText(answer.username, '');
+      userName = textOrJson(answer.username, '');
     } catch (error) {
       log('Register error: ', error);
       try {
-        this.host.addLoading();
+        this.services.addLoading();
       } catch (_ignored) {
         // The overlay failing must not hide the message below.
       }
@@ -91,11 +91,12 @@ export class _RegisterState extends AccountFormState<RegisterField> {
 
   /** The check after registration; on failure the welcome screen opens with every switch off. */
   async _fetchCheckAppThenShowSuccess(userName: string): Promise<void> {
-    const decision = await checkAfterSignIn('register', (answer) =>
-      registerDecision(answer, settings.appVersion, userName),
+    const decision = await this.guard(
+      checkAfterSignIn('register', (answer) =>
+        registerDecision(answer, settings.appVersion, userName),
+      ),
     );
-    if (!this.mounted) return;
-    if (decision) this.host.go(decision, decision.kind === 'welcome' ? 'removeAll' : 'replace');
-    else this.host.go({ kind: 'welcome', userName, switches: DEFAULT_SWITCHES }, 'replace');
+    if (decision) this.services.go(decision, decision.kind === 'welcome' ? 'removeAll' : 'replace');
+    else this.services.go({ kind: 'welcome', userName, switches: DEFAULT_SWITCHES }, 'replace');
   }
 }

@@ -1,5 +1,8 @@
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { routes } from '@/shell/routes';
+import { TITLE_NOTICES } from '@/account/thirdPartyNoticesState';
 import { settings } from '@/settings';
 import { launchOutside, type SupportContact } from '@/account/supportContacts';
 import '@/account/account.css';
@@ -23,6 +26,7 @@ function siteHost(): string {
 }
 
 export function SupportCenterPage({ contacts }: { contacts: SupportContact[] }) {
+  const nav = useNavigator();
   return (
     <div className="account-page" dir="rtl">
       <AppBar title="مركز الدعم" />
@@ -76,6 +80,13 @@ export function SupportCenterPage({ contacts }: { contacts: SupportContact[] }) 
           نحن هنا لمساعدتك في أي استفسار أو مشكلة تواجهك. لا تتردد في التواصل معنا عبر الأرقام أو
           الموقع الإلكتروني أعلاه.
         </p>
+        <button
+          type="button"
+          className="support-card__link support-notices"
+          onClick={() => void nav.push(<routes.ThirdPartyNotices />)}
+        >
+          {TITLE_NOTICES}
+        </button>
       </main>
     </div>
   );

@@ -77,9 +77,8 @@ describe('the early start', () => {
       w as unknown as Record<string, unknown>
     )[EARLY_ANSWERS_KEY];
     const { CHECK_TIMEOUT_MS, sendCheckApp } = await import('@/start/checkAppState');
-    const { HttpTimeoutError } = await import('@/platform');
     const check = sendCheckApp('null', settings.appVersion);
-    const failed = expect(check).rejects.toBeInstanceOf(HttpTimeoutError);
+    const failed = expect(check).rejects.toMatchObject({ kind: 'timeout' });
     await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS);
     await failed;
     vi.useRealTimers();

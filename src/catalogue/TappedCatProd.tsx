@@ -14,7 +14,8 @@ import { useNearWatcher, type Watch } from '@/shell/nearWatcher';
 import { config } from '@/core/config';
 import { parseIntText } from '@/core/json';
 import { imageUrl } from '@/core/function';
-import { AppBar } from '@/shell/appBar';
+import { AppBar, IconButton } from '@/shell/appBar';
+import { SHARE_LABEL, shareLink } from '@/shell/shareLink';
 import { useNavigator } from '@/shell/navigator';
 import { NetworkImage } from '@/shell/networkImage';
 import { Spinner } from '@/shell/progress';
@@ -121,16 +122,7 @@ export function Tappedcatprod(props: { storeId: number; storeName: string; displ
     };
   };
 
-  const frame = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  const onScroll = () => {
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      const m = metrics();
-      if (m) state.onScrolled(m);
-    });
-  };
+  const onScroll = () => state.scrolled(metrics);
 
   const onTab = (index: number) => {
     const list = listRef.current;
@@ -145,6 +137,23 @@ export function Tappedcatprod(props: { storeId: number; storeName: string; displ
     <div className="tcp" dir="rtl">
       <AppBar
         title={<span className="tcp__title">{props.storeName}</span>}
+        actions={
+          <IconButton
+            icon="share"
+            label={SHARE_LABEL}
+            onClick={() =>
+              void shareLink(
+                {
+                  kind: 'store',
+                  storeId: props.storeId,
+                  name: props.storeName,
+                  display: props.display,
+                },
+                props.storeName,
+              )
+            }
+          />
+        }
         elevation={hasData ? 2 : 1}
         bottom={hasData ? <TabStrip state={state} onTab={onTab} /> : undefined}
       />

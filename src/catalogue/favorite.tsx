@@ -1,43 +1,18 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { PagedGrid } from '@/shell/pagedGrid';
 import { useIsTopScreen } from '@/shell/navigator';
 import { SearchAppBar } from '@/shell/searchAppBar';
 import { useScreenState } from '@/shell/screenState';
-import { showSnackBar } from '@/shell/snackBar';
 import { LoadingControlContext } from '@/shell/loading';
-import { config } from '@/core/config';
-import { deleteData, getData, listOf } from '@/core/function';
-import { queryPairs } from '@/core/request';
-import { log } from '@/platform/log';
 import { SingleProduct } from '@/catalogue/homeCards';
 import {
   _FavoriteState,
+  favoriteServices,
   HINT_FAVORITES_SEARCH,
   MSG_NO_FAVORITES,
   TITLE_FAVORITES,
-  type FavoriteServices,
 } from '@/catalogue/favoriteState';
 import '@/catalogue/favorite.css';
-
-function favoriteServices(notifyLoading: () => void): FavoriteServices {
-  return {
-    fetchFavorites: async (start, end, txtsearch) =>
-      listOf(
-        await getData(
-          start,
-          end,
-          'favorite/readfavorite.php',
-          txtsearch,
-          queryPairs([['user_id', config.userId]]),
-          { reject: true },
-        ),
-      ),
-    deleteFavorite: (favId) => deleteData(favId),
-    snack: (message) => showSnackBar({ message }),
-    notifyLoading,
-    log: (line) => log(line),
-  };
-}
 
 export interface FavoriteProps {
   /** The back arrow; on the home screen's tab it selects the feed, pushed it pops. */
@@ -53,7 +28,6 @@ export function Favorite({ onBack, shown = true }: FavoriteProps) {
   const state = useScreenState(
     () => new _FavoriteState(favoriteServices(() => loading?.add_loading())),
   );
-  const [text, setText] = useState('');
   // Also when a screen above (a product opened from here) goes.
   const onTop = useIsTopScreen();
   useEffect(() => {
@@ -69,11 +43,8 @@ export function Favorite({ onBack, shown = true }: FavoriteProps) {
         title={TITLE_FAVORITES}
         searchMode={state.searchMode}
         hint={HINT_FAVORITES_SEARCH}
-        value={text}
-        onSearchChanged={(value) => {
-          setText(value);
-          void state.onSearchChanged(value);
-        }}
+        value={state.searchText}
+        onSearchChanged={(value) => void state.onSearchChanged(value)}
         onSearchPressed={() => state._searchPressed()}
         onBack={onBack}
       />

@@ -1,4 +1,5 @@
 import { _FavoriteState, type FavoriteServices } from '@/catalogue/favoriteState';
+import { recordingServices } from '@/test/recordingServices';
 import { favoritesChanged } from '@/catalogue/favoriteData';
 
 const fav = (id: number, name = `منتج ${id}`) => ({ id, name, fav_id: 100 + id, price: 1000 });
@@ -7,16 +8,15 @@ const page = (from: number, count: number) =>
 
 function setup(overrides: Partial<FavoriteServices> = {}) {
   const requests: { start: number; txt: string }[] = [];
-  const snacks: string[] = [];
+  const { services: said, shown: snacks } = recordingServices();
   const services: FavoriteServices = {
+    ...said,
     fetchFavorites: async (start, _end, txt) => {
       requests.push({ start, txt });
       return page(start, 30);
     },
     deleteFavorite: async () => true,
-    snack: (message) => snacks.push(message),
     notifyLoading: () => undefined,
-    log: () => undefined,
     settle: async () => undefined,
     ...overrides,
   };
@@ -60,12 +60,12 @@ describe('_FavoriteState', () => {
 
   it.each<[string, Partial<FavoriteServices>, string[], string[]]>([
     ['removed', {}, ['2'], []],
-    ['refused', { deleteFavorite: async () => false }, ['1', '2'], ['فشل حذف المفضلة']],
+    ['refused', { deleteFavorite: async () => false }, ['1', '2'], ['snack:فشل حذف المفضلة']],
     [
       'failed',
       { deleteFavorite: () => Promise.reject(new Error('offline')) },
       ['1', '2'],
-      ['حدث خطأ أثناء الحذف'],
+      ['snack:حدث خطأ أثناء الحذف'],
     ],
   ])('a removal that is %s', async (_label, overrides, left, messages) => {
     const { state, snacks } = setup({ fetchFavorites: async () => [fav(1), fav(2)], ...overrides });

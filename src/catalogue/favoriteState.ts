@@ -1,5 +1,8 @@
-import { ScreenState } from '@/shell/screenState';
+import { defaultScreenServices, ScreenState, type ScreenServices } from '@/shell/screenState';
 import { PagedList } from '@/shell/pagedList';
+import { config } from '@/core/config';
+import { deleteData, getData, listOf } from '@/core/function';
+import { queryPairs } from '@/core/request';
 import type { ProductData } from '@/catalogue/productData';
 import { favoriteFromJson, favoritesVersion, onFavoritesChanged } from '@/catalogue/favoriteData';
 
@@ -10,24 +13,49 @@ export const MSG_NO_FAVORITES = 'لا توجد منتجات في مفضلتي';
 export const MSG_DELETE_REFUSED = 'فشل حذف المفضلة';
 export const MSG_DELETE_FAILED = 'حدث خطأ أثناء الحذف';
 
-export interface FavoriteServices {
-  /** A page of `favorite/readfavorite.php`; an empty list on failure. */
-  fetchFavorites(start: number, end: number, txtsearch: string): Promise<unknown>;
+export interface FavoriteServices extends ScreenServices {
+  /** A page of `favorite/readfavorite.php`; rejects on failure. */
+  fetchFavorites(
+    start: number,
+    end: number,
+    txtsearch: string,
+    signal?: AbortSignal,
+  ): Promise<unknown>;
   /** `favorite/delete_favorite.php`; true when the service removed it. */
   deleteFavorite(favId: string): Promise<boolean>;
-  snack(message: string): void;
+  /** Tells the app's loading control (the cards redraw with it). */
   notifyLoading(): void;
-  log(line: string): void;
   /** How long a removed card stays in place, faded, before the grid closes up (a double tap's gap). */
-  settle?: () => Promise<void>;
+  settle(): Promise<void>;
 }
 
 const SETTLE_MS = 450;
 
+export function favoriteServices(notifyLoading: () => void): FavoriteServices {
+  return {
+    ...defaultScreenServices,
+    fetchFavorites: async (start, end, txtsearch, signal) =>
+      listOf(
+        await getData(
+          start,
+          end,
+          'favorite/readfavorite.php',
+          txtsearch,
+          queryPairs([['user_id', config.userId]]),
+          { reject: true, signal },
+        ),
+      ),
+    deleteFavorite: (favId) => deleteData(favId),
+    notifyLoading,
+    settle: () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)),
+  };
+}
+
 /** The favorites grid: pages of 30 within the current search, a refresh and removal. */
-export class _FavoriteState extends ScreenState {
+export class _FavoriteState extends ScreenState<FavoriteServices> {
   readonly favorites: PagedList<ProductData>;
   searchMode = false;
+  searchText = '';
   /** The favorite being removed; every bin is ignored until its card has gone. */
   _removing: ProductData | null = null;
   /** The removal was accepted: the card is fading out in place. */
@@ -35,19 +63,19 @@ export class _FavoriteState extends ScreenState {
   /** Pages asked so far; tells a removal whether a list was asked while it ran. */
   private _asked = 0;
 
-  constructor(private readonly deps: FavoriteServices) {
-    super();
+  constructor(services: FavoriteServices) {
+    super(services);
     this.favorites = new PagedList<ProductData>({
       pageSize: FAVORITES_PAGE_SIZE,
-      fetchPage: async (start, query) => {
+      fetchPage: async (start, query, signal) => {
         this._asked++;
-        const answer = await deps.fetchFavorites(start, FAVORITES_PAGE_SIZE, query);
+        const answer = await services.fetchFavorites(start, FAVORITES_PAGE_SIZE, query, signal);
         return Array.isArray(answer) ? answer : [];
       },
       convert: favoriteFromJson,
       // The service may list a product twice; it is shown once.
       keyOf: (product) => product.id,
-      onError: (error) => deps.log(`ERROR getDataFood: ${String(error)}`),
+      onError: (error) => services.log(`ERROR getDataFood: ${String(error)}`),
     });
   }
 
@@ -76,7 +104,7 @@ export class _FavoriteState extends ScreenState {
    * stays until the answer arrives; an answer asked before the change is dropped.
    */
   private _catchUp(): void {
-    if (!this.mounted || !this._shown || this._loadedAt === favoritesVersion()) return;
+    if (!this._shown || this._loadedAt === favoritesVersion()) return;
     this._loadedAt = favoritesVersion();
     // A product screen opened from a card unmarks that very record: it goes without waiting.
     for (const product of this.favorites.items.filter((p) => p.favId === 'null')) {
@@ -96,17 +124,20 @@ export class _FavoriteState extends ScreenState {
   }
 
   async onSearchChanged(text: string): Promise<void> {
-    this.deps.notifyLoading();
+    this.searchText = text;
+    // The field shows `searchText`: it must redraw with every key, or the typing is lost.
+    this.update();
+    this.services.notifyLoading();
     await this.favorites.reload(text);
-    this.deps.notifyLoading();
+    this.services.notifyLoading();
   }
 
   /** Closing the search keeps the filtered list (and its paging) until a refresh. */
   _searchPressed(): void {
-    if (!this.mounted) return;
+    if (this.favorites.stopped) return;
     this.searchMode = !this.searchMode;
     this.update();
-    this.deps.notifyLoading();
+    this.services.notifyLoading();
   }
 
   async _deleteFavoriteAt(position: number): Promise<void> {
@@ -117,19 +148,19 @@ export class _FavoriteState extends ScreenState {
     const askedBefore = this._asked;
     const loadingBefore = this.favorites.loading;
     try {
-      const removed = await this.deps.deleteFavorite(product.favId);
+      const removed = await this.services.deleteFavorite(product.favId);
       if (removed) {
         // The grid must not close up under a finger still tapping.
         this._removed = true;
         this.update();
-        await (this.deps.settle ?? (() => new Promise((r) => setTimeout(r, SETTLE_MS))))();
-        if (this.mounted) this._takeOut(product, loadingBefore || this._asked !== askedBefore);
+        await this.guard(this.services.settle());
+        this._takeOut(product, loadingBefore || this._asked !== askedBefore);
       } else {
-        this.deps.snack(MSG_DELETE_REFUSED);
+        this.services.snackBar(MSG_DELETE_REFUSED);
       }
     } catch (error) {
-      this.deps.log(`ERROR deleteFavorite: ${String(error)}`);
-      this.deps.snack(MSG_DELETE_FAILED);
+      this.services.log(`ERROR deleteFavorite: ${String(error)}`);
+      this.services.snackBar(MSG_DELETE_FAILED);
     } finally {
       this._removing = null;
       this._removed = false;
@@ -154,5 +185,8 @@ export class _FavoriteState extends ScreenState {
     this._stopListening?.();
     this._stopListening = null;
     this.favorites.stop();
+    // A removal dropped with the screen never ends by itself.
+    this._removing = null;
+    this._removed = false;
   }
 }

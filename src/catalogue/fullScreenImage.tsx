@@ -1,85 +1,43 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { arrivingFlight, heroName, viewTransitions } from '@/catalogue/pictureFlight';
-import { useNavigator } from '@/shell/navigator';
+import { heroName, viewTransitions } from '@/catalogue/pictureFlight';
+import { useScreenState } from '@/shell/screenState';
 import { Icon } from '@/shell/icon';
 import { Spinner } from '@/shell/progress';
-import { IDENTITY, ZoomPanGesture, fittedSize, type Size, type View } from '@/catalogue/zoomPan';
+import { _FullScreenImageState } from '@/catalogue/fullScreenImageState';
 import '@/catalogue/fullScreenImage.css';
 
 /** The picture on a black screen with pinch, double-tap and drag; the cross returns. */
 export function FullScreenImage(props: { url: string; heroTag: string }) {
-  const nav = useNavigator();
   const frameRef = useRef<HTMLDivElement>(null);
-  const [flight] = useState(() => arrivingFlight(props.heroTag));
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [natural, setNatural] = useState<Size>(flight?.natural ?? { width: 0, height: 0 });
-  const [frameSize, setFrameSize] = useState<Size>(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-  const [view, setView] = useState<View>(IDENTITY);
-  const [settling, setSettling] = useState(false);
-  const gestureRef = useRef<ZoomPanGesture | null>(null);
-  const known = natural.width > 0 && natural.height > 0;
-  const fitted = known ? fittedSize(natural, frameSize) : null;
+  const state = useScreenState(
+    () =>
+      new _FullScreenImageState(props.heroTag, {
+        width: window.innerWidth,
+        height: window.innerHeight,
+      }),
+  );
+  const { phase, view, settling, fitted } = state;
 
   useLayoutEffect(() => {
     const el = frameRef.current;
     if (!el) return;
-    const measure = () => {
-      const size = { width: el.clientWidth, height: el.clientHeight };
-      if (size.width === 0 || size.height === 0) return;
-      setFrameSize((old) => (old.width === size.width && old.height === size.height ? old : size));
-    };
+    const measure = () => state.setFrameSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, []);
-
-  useEffect(() => {
-    if (!fitted) return;
-    if (gestureRef.current) {
-      gestureRef.current.resize(frameSize, fitted);
-      setView(gestureRef.current.view);
-    } else {
-      gestureRef.current = new ZoomPanGesture(frameSize, fitted);
-    }
-    // Only a new size matters here; `fitted` follows from both.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [frameSize.width, frameSize.height, natural.width, natural.height]);
+  }, [state]);
 
   const point = (e: ReactPointerEvent) => {
     const rect = frameRef.current?.getBoundingClientRect();
     return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
   };
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!gestureRef.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    setSettling(false);
-    gestureRef.current.down(e.pointerId, point(e));
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!gestureRef.current) return;
-    setView(gestureRef.current.move(e.pointerId, point(e)));
-  };
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!gestureRef.current) return;
-    setSettling(true);
-    setView(gestureRef.current.up(e.pointerId, point(e), e.timeStamp));
-  };
-  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!gestureRef.current) return;
-    setSettling(true);
-    setView(gestureRef.current.cancel(e.pointerId));
+    state.down(e.pointerId, point(e));
   };
 
+  // The picture flies back to its card where the browser can; otherwise the screen just goes.
   const close = () => {
     const start = viewTransitions();
     const target = document.querySelector<HTMLElement>(
@@ -87,7 +45,7 @@ export function FullScreenImage(props: { url: string; heroTag: string }) {
     );
     const frame = frameRef.current?.querySelector<HTMLElement>('.fsi-hero') ?? null;
     if (!start || !target || !frame || view.scale !== 1) {
-      nav.pop();
+      state.close();
       return;
     }
     const name = heroName(props.heroTag);
@@ -95,7 +53,7 @@ export function FullScreenImage(props: { url: string; heroTag: string }) {
     const transition = start(() => {
       frame.style.viewTransitionName = '';
       target.style.viewTransitionName = name;
-      flushSync(() => nav.pop());
+      flushSync(() => state.close());
     });
     transition.finished
       .catch(() => undefined)
@@ -110,9 +68,9 @@ export function FullScreenImage(props: { url: string; heroTag: string }) {
         ref={frameRef}
         className="fsi__frame"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        onPointerMove={(e) => state.move(e.pointerId, point(e))}
+        onPointerUp={(e) => state.up(e.pointerId, point(e), e.timeStamp)}
+        onPointerCancel={(e) => state.cancel(e.pointerId)}
       >
         {phase !== 'failed' && (
           <div
@@ -121,7 +79,7 @@ export function FullScreenImage(props: { url: string; heroTag: string }) {
               width: fitted ? fitted.width : 1,
               height: fitted ? fitted.height : 1,
               transform: `translate(-50%, -50%) translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-              viewTransitionName: flight ? heroName(props.heroTag) : undefined,
+              viewTransitionName: state.flewIn ? heroName(props.heroTag) : undefined,
             }}
           >
             <img
@@ -132,10 +90,9 @@ export function FullScreenImage(props: { url: string; heroTag: string }) {
               decoding="async"
               onLoad={(e) => {
                 const img = e.currentTarget;
-                setNatural({ width: img.naturalWidth, height: img.naturalHeight });
-                setPhase('loaded');
+                state.loaded({ width: img.naturalWidth, height: img.naturalHeight });
               }}
-              onError={() => setPhase('failed')}
+              onError={() => state.failed()}
             />
           </div>
         )}

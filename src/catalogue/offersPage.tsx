@@ -2,33 +2,13 @@ import { useCallback } from 'react';
 import { PagedGrid } from '@/shell/pagedGrid';
 import { SearchAppBar } from '@/shell/searchAppBar';
 import { useScreenState } from '@/shell/screenState';
-import { config } from '@/core/config';
-import { getData, listOf } from '@/core/function';
-import { queryPairs } from '@/core/request';
-import { log } from '@/platform/log';
 import { OfferProductCard } from '@/catalogue/homeCards';
 import {
   _OffersPageState,
   HINT_OFFERS_SEARCH,
   MSG_NO_OFFERS,
   TITLE_OFFERS,
-  type OffersServices,
 } from '@/catalogue/offersState';
-
-export const offersServices: OffersServices = {
-  fetchOffers: async (start, end, txtsearch) =>
-    listOf(
-      await getData(
-        start,
-        end,
-        'product/read_offers.php',
-        txtsearch,
-        queryPairs([['user_id', config.userId]]),
-        { reject: true },
-      ),
-    ),
-  log: (line) => log(line),
-};
 
 export interface OffersPageProps {
   /** The back arrow; on the home screen's tab it selects the feed. */
@@ -37,7 +17,7 @@ export interface OffersPageProps {
 
 /** The products on offer across all stores, in pages of 30. */
 export function OffersPage({ onBack }: OffersPageProps) {
-  const state = useScreenState(() => new _OffersPageState(offersServices));
+  const state = useScreenState(() => new _OffersPageState());
 
   const refresh = useCallback(() => state._onRefresh(), [state]);
   const nearEnd = useCallback(() => state.onNearEnd(), [state]);
@@ -45,6 +25,7 @@ export function OffersPage({ onBack }: OffersPageProps) {
   return (
     <div className="list-page" dir="rtl">
       <SearchAppBar
+        recent
         title={TITLE_OFFERS}
         searchMode={state.searchMode}
         hint={HINT_OFFERS_SEARCH}

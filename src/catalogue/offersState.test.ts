@@ -1,4 +1,5 @@
 import { _OffersPageState } from '@/catalogue/offersState';
+import { recordingServices } from '@/test/recordingServices';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -12,12 +13,12 @@ describe('_OffersPageState', () => {
   it('shows the offers of the text in the field, whatever order the answers arrive in', async () => {
     const pending: { txt: string; d: ReturnType<typeof deferred<unknown>> }[] = [];
     const state = new _OffersPageState({
+      ...recordingServices().services,
       fetchOffers: (_start, _end, txt) => {
         const d = deferred<unknown>();
         pending.push({ txt, d });
         return d.promise;
       },
-      log: () => undefined,
     });
     void state._attach();
     state._searchPressed();
@@ -34,11 +35,11 @@ describe('_OffersPageState', () => {
   it('stops paging after a short page and closing the search fetches every offer', async () => {
     const asked: [number, string][] = [];
     const state = new _OffersPageState({
+      ...recordingServices().services,
       fetchOffers: async (start, _end, txt) => {
         asked.push([start, txt]);
         return start === 0 ? Array.from({ length: 30 }, (_, i) => offer(i)) : [offer(99)];
       },
-      log: () => undefined,
     });
     await state._attach();
     state.onNearEnd();

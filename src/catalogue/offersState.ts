@@ -1,5 +1,8 @@
-import { ScreenState } from '@/shell/screenState';
+import { defaultScreenServices, ScreenState, type ScreenServices } from '@/shell/screenState';
 import { PagedList } from '@/shell/pagedList';
+import { config } from '@/core/config';
+import { getData, listOf } from '@/core/function';
+import { queryPairs } from '@/core/request';
 import type { ProductData } from '@/catalogue/productData';
 import { offerFromJson } from '@/catalogue/offerData';
 
@@ -8,24 +11,43 @@ export const TITLE_OFFERS = 'العروض';
 export const HINT_OFFERS_SEARCH = 'ابحث...';
 export const MSG_NO_OFFERS = 'لا توجد عروض';
 
-export interface OffersServices {
-  /** A page of `product/read_offers.php`; an empty list on failure. */
-  fetchOffers(start: number, end: number, txtsearch: string): Promise<unknown>;
-  log(line: string): void;
+export interface OffersServices extends ScreenServices {
+  /** A page of `product/read_offers.php`; rejects on failure. */
+  fetchOffers(
+    start: number,
+    end: number,
+    txtsearch: string,
+    signal?: AbortSignal,
+  ): Promise<unknown>;
 }
 
+export const offersServices: OffersServices = {
+  ...defaultScreenServices,
+  fetchOffers: async (start, end, txtsearch, signal) =>
+    listOf(
+      await getData(
+        start,
+        end,
+        'product/read_offers.php',
+        txtsearch,
+        queryPairs([['user_id', config.userId]]),
+        { reject: true, signal },
+      ),
+    ),
+};
+
 /** The offers tab: pages of 30, a search and a refresh. */
-export class _OffersPageState extends ScreenState {
+export class _OffersPageState extends ScreenState<OffersServices> {
   readonly offers: PagedList<ProductData>;
   searchMode = false;
   searchText = '';
 
-  constructor(services: OffersServices) {
-    super();
+  constructor(services: OffersServices = offersServices) {
+    super(services);
     this.offers = new PagedList<ProductData>({
       pageSize: OFFERS_PAGE_SIZE,
-      fetchPage: async (start, query) => {
-        const answer = await services.fetchOffers(start, OFFERS_PAGE_SIZE, query);
+      fetchPage: async (start, query, signal) => {
+        const answer = await services.fetchOffers(start, OFFERS_PAGE_SIZE, query, signal);
         return Array.isArray(answer) ? answer : [];
       },
       convert: offerFromJson,

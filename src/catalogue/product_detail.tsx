@@ -4,6 +4,7 @@ import { imageUrl } from '@/core/function';
 import { useNavigator } from '@/shell/navigator';
 import { NetworkImage } from '@/shell/networkImage';
 import { Icon } from '@/shell/icon';
+import { SHARE_LABEL, shareLink } from '@/shell/shareLink';
 import { Spinner } from '@/shell/progress';
 import { priceLabel } from '@/shell/priceText';
 import { showSnackBar } from '@/shell/snackBar';
@@ -134,6 +135,14 @@ export function ProductDetail(props: { product: ProductData }) {
           <Icon name="back" size={24} />
         </button>
         <span className="pd__topEnd">
+          <button
+            type="button"
+            className="pd__square"
+            aria-label={SHARE_LABEL}
+            onClick={() => void shareLink({ kind: 'product', productId: product.id }, product.name)}
+          >
+            <Icon name="share" size={24} />
+          </button>
           <button
             type="button"
             className="pd__square"

@@ -28,6 +28,7 @@ export function SubCategory({ id, title }: { id: string; title: string }) {
   return (
     <div className="list-page subcategory" dir="rtl">
       <SearchAppBar
+        recent
         title={title}
         searchMode={state.searchMode}
         hint={HINT_SUBCATEGORY_SEARCH}

@@ -1,5 +1,5 @@
 import { _SubCategoryState, childFromJson } from '@/catalogue/subcategoryState';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const node = {
   id: 14,
@@ -58,10 +58,11 @@ describe('_SubCategoryState', () => {
   it('shows the answer of the latest search; closing the search and a refresh list every child', async () => {
     const pending: { txt: string; resolve: (list: unknown[]) => void }[] = [];
     const state = new _SubCategoryState('7', {
+      ...recordingServices().services,
       fetchChildren: (_id, txt) => new Promise((resolve) => pending.push({ txt, resolve })),
       notifyLoading: () => undefined,
     });
-    state.mounted = true;
+    void state._attach({ start: false });
     state.onSearchChanged('م');
     state.onSearchChanged('مط');
     pending[1].resolve([{ ...node, name: 'مطعم' }]);
@@ -84,6 +85,7 @@ describe('_SubCategoryState', () => {
   it('a first load that fails says so until a retry brings the children', async () => {
     let fail = true;
     const state = new _SubCategoryState('7', {
+      ...recordingServices().services,
       fetchChildren: async () => {
         if (fail) throw new Error('offline');
         return [node];
@@ -101,6 +103,7 @@ describe('_SubCategoryState', () => {
   it('keeps the cards when a request fails', async () => {
     let fail = false;
     const state = new _SubCategoryState('7', {
+      ...recordingServices().services,
       fetchChildren: async () => {
         if (fail) throw new Error('offline');
         return [node];
@@ -119,24 +122,21 @@ describe('_SubCategoryState', () => {
       'a search for a new text clears the cards and says so',
       (s) => s.getSubCategoryData('x', true),
       0,
-      ['فشل البحث — حاول مرة أخرى'],
+      ['snack:فشل البحث — حاول مرة أخرى'],
     ],
     ['a refresh keeps the cards', (s) => s._onRefresh(), 1, []],
     ['a search for the shown text keeps the cards', (s) => s.getSubCategoryData('', true), 1, []],
   ])('when the request fails, %s', async (_label, act, cards, snacks) => {
     let fail = false;
     const { services, shown } = recordingServices();
-    const state = new _SubCategoryState(
-      '7',
-      {
-        fetchChildren: async () => {
-          if (fail) throw new Error('offline');
-          return [node];
-        },
-        notifyLoading: () => undefined,
+    const state = new _SubCategoryState('7', {
+      ...services,
+      fetchChildren: async () => {
+        if (fail) throw new Error('offline');
+        return [node];
       },
-      services,
-    );
+      notifyLoading: () => undefined,
+    });
     await state._attach();
     fail = true;
     await act(state);

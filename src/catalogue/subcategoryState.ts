@@ -1,7 +1,6 @@
-import { LatestRequest } from '@/core/latestRequest';
 import { getData, listOf } from '@/core/function';
 import { queryPairs } from '@/core/request';
-import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { defaultScreenServices, ScreenState, type ScreenServices } from '@/shell/screenState';
 import { log } from '@/platform/log';
 import { isJsonObject, readText } from '@/core/json';
 
@@ -51,69 +50,74 @@ export function childFromJson(value: unknown): SubCategoryChild | null {
   }
 }
 
-export interface SubCategoryServices {
+export interface SubCategoryServices extends ScreenServices {
   /** Children of `parent_id`, filtered by the search text; rejects when the request failed. */
-  fetchChildren(nodeId: string, txtsearch: string): Promise<unknown[]>;
+  fetchChildren(nodeId: string, txtsearch: string, signal?: AbortSignal): Promise<unknown[]>;
   notifyLoading(): void;
 }
 
+/** The children shown and the search text they answer. */
+interface ShownChildren {
+  text: string;
+  children: SubCategoryChild[];
+}
+
 /** The children of one node. A search or refresh shows the answer of the latest request only. */
-export class _SubCategoryState extends ScreenState {
-  children: SubCategoryChild[] = [];
-  loading = false;
-  /** The latest request failed and nothing is shown: a failure with a retry, not an empty list. */
-  failed = false;
+export class _SubCategoryState extends ScreenState<SubCategoryServices> {
   searchMode = false;
   searchText = '';
-  /** The search text `children` answers. */
-  private _childrenText = '';
-  private readonly _latest = new LatestRequest();
-
-  constructor(
-    readonly nodeId: string,
-    private readonly deps: SubCategoryServices,
-    services?: ScreenServices,
-  ) {
-    super(services);
-  }
-
-  /**
-   * True when the answer was applied; false when it failed, was overtaken or came too late. A
-   * failed `search` for another text than the shown one clears the cards and says so.
-   */
-  async getSubCategoryData(txtsearch: string, search = false): Promise<boolean> {
-    if (!this.mounted) return false;
-    const isLatest = this._latest.begin();
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const answer = await this.deps.fetchChildren(this.nodeId, txtsearch);
-      if (!isLatest() || !this.mounted) return false;
+  /** The text of the request on its way, and whether it is a search. */
+  private _asked = { text: '', search: false };
+  readonly list = this.resource<ShownChildren>(
+    async (signal) => {
+      const { text } = this._asked;
+      const answer = await this.services.fetchChildren(this.nodeId, text, signal);
       const children: SubCategoryChild[] = [];
       for (const raw of answer) {
         const child = childFromJson(raw);
         if (child) children.push(child);
       }
-      this.children = children;
-      this._childrenText = txtsearch;
-      this.failed = false;
-      return true;
-    } catch (error) {
-      // A failed refresh keeps the cards shown; cards of another text must not stay under a search.
-      if (!isLatest() || !this.mounted) return false;
-      log('getSubCategoryData failed: ', error);
-      this.failed = true;
-      if (search && txtsearch !== this._childrenText) {
-        this.children = [];
-        this._childrenText = txtsearch;
-        this.services.snackBar(MSG_SEARCH_FAILED);
-      }
-      return false;
-    } finally {
-      if (isLatest() && this.mounted) {
-        this.loading = false;
-        this.notifyListeners();
-      }
+      return { text, children };
+    },
+    { onError: (error) => this._failed(error) },
+  );
+
+  constructor(
+    readonly nodeId: string,
+    services: SubCategoryServices,
+  ) {
+    super(services);
+  }
+
+  get children(): SubCategoryChild[] {
+    return this.list.value?.children ?? [];
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  /** The latest request failed: with nothing shown, a failure with a retry, not an empty list. */
+  get failed(): boolean {
+    return this.list.failed;
+  }
+
+  /**
+   * True when the answer was applied; false when it failed or was overtaken. A failed `search`
+   * for another text than the shown one clears the cards and says so.
+   */
+  async getSubCategoryData(txtsearch: string, search = false): Promise<boolean> {
+    this._asked = { text: txtsearch, search };
+    return (await this.guard(this.list.reload())) === 'applied';
+  }
+
+  // A failed refresh keeps the cards shown; cards of another text must not stay under a search.
+  private _failed(error: unknown): void {
+    log('getSubCategoryData failed: ', error);
+    const { text, search } = this._asked;
+    if (search && text !== (this.list.value?.text ?? '')) {
+      this.list.value = { text, children: [] };
+      this.services.snackBar(MSG_SEARCH_FAILED);
     }
   }
 
@@ -125,16 +129,16 @@ export class _SubCategoryState extends ScreenState {
   onSearchChanged(text: string): void {
     this.searchText = text;
     void this.getSubCategoryData(text, true);
-    this.deps.notifyLoading();
+    this.services.notifyLoading();
   }
 
   /** Leaving the search shows every child again, as the plain title says. */
   _searchPressed(): void {
     this.searchMode = !this.searchMode;
     if (!this.searchMode) this.searchText = '';
-    this.notifyListeners();
-    this.deps.notifyLoading();
-    if (!this.searchMode && (this._childrenText !== '' || this.failed)) {
+    this.update();
+    this.services.notifyLoading();
+    if (!this.searchMode && ((this.list.value?.text ?? '') !== '' || this.failed)) {
       void this.getSubCategoryData('');
     }
   }
@@ -147,17 +151,12 @@ export class _SubCategoryState extends ScreenState {
   override async start(): Promise<void> {
     await this.getSubCategoryData('');
   }
-
-  /** The screen went away: answers still on their way are dropped. */
-  override stop(): void {
-    this.loading = false;
-    this._latest.invalidate();
-  }
 }
 
 export function subCategoryServices(notifyLoading: () => void): SubCategoryServices {
   return {
-    fetchChildren: async (nodeId, txtsearch) =>
+    ...defaultScreenServices,
+    fetchChildren: async (nodeId, txtsearch, signal) =>
       listOf(
         await getData(
           0,
@@ -165,7 +164,7 @@ export function subCategoryServices(notifyLoading: () => void): SubCategoryServi
           'category/readpscategory.php',
           txtsearch,
           queryPairs([['parent_id', nodeId]]),
-          { reject: true },
+          { reject: true, signal },
         ),
       ),
     notifyLoading,

@@ -1,7 +1,6 @@
-import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
-import { serviceUrl } from '@/core/request';
+import { decodeJson, sendRequest, serviceUrl } from '@/core/request';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { ScreenState } from '@/shell/screenState';
 import {
@@ -109,11 +108,10 @@ export function animateScroll(
   };
 }
 
+type StorePage = ReturnType<typeof storePageFromJson>;
+
 /** State of the store page `Tappedcatprod`. */
 export class _TappedcatprodState extends ScreenState {
-  _isLoading = true;
-  /** The last request for the page failed (status, body or connection); a retry asks again. */
-  _failed = false;
   terminalCategories: TerminalCategory[] = [];
   tabNames: string[] = [];
   productMaps: ProductMap[] = [];
@@ -128,6 +126,10 @@ export class _TappedcatprodState extends ScreenState {
   private _stopScroll: (() => void) | null = null;
   /** Where the last glide ended; the tapped tab holds until the list moves from there. */
   private _restingAt: number | null = null;
+  readonly page = this.resource((signal) => this._fetchPage(signal), {
+    onLoad: (page) => this._show(page),
+    onError: (error) => log('fetchTerminalCategories ERROR: ', error),
+  });
 
   constructor(
     readonly storeId: number,
@@ -156,58 +158,54 @@ export class _TappedcatprodState extends ScreenState {
     ]);
   }
 
-  async fetchTerminalCategories(): Promise<void> {
+  /** True until the page (or its failure) arrives, and while a retry asks again. */
+  get _isLoading(): boolean {
+    return this.page.loading || (!this.page.loaded && !this.page.failed);
+  }
+
+  /** The last request for the page failed (status, body or connection); a retry asks again. */
+  get _failed(): boolean {
+    return this.page.failed;
+  }
+
+  private async _fetchPage(signal: AbortSignal): Promise<StorePage> {
     const url = this.url;
     log('HTTP GET: ', logUrl(url));
-    try {
-      const response = await platform.http.send({ method: 'GET', url });
-      if (!this.mounted) return;
-      if (response.status !== 200) {
-        log('HTTP error status: ', response.status);
-        this._failed = true;
-        this._stopLoading();
-        return;
-      }
-      log(response.body);
-      const page = storePageFromJson(JSON.parse(response.body));
-      this.terminalCategories = page.categories;
-      this.tabNames = page.tabNames;
-      this.productMaps = page.productMaps;
-      this.products.length = 0;
-      for (const product of page.products) this.products.push(product);
-      storeProductsChanged(this.products);
-      // Sections are matched by name, so two tabs with one name both list the products of both.
-      const byName = new Map<string, ProductMap[]>();
-      for (const map of page.productMaps) {
-        const list = byName.get(map.category) ?? [];
-        list.push(map);
-        byName.set(map.category, list);
-      }
-      this.sections = page.tabNames.map((name) => byName.get(name) ?? []);
-      this.tabs.index = 0;
-      this._failed = false;
-      this._isLoading = false;
-      this.notifyListeners();
-    } catch (error) {
-      log('fetchTerminalCategories ERROR: ', error);
-      if (!this.mounted) return;
-      this._failed = true;
-      this._stopLoading();
+    const response = await sendRequest(url, { method: 'GET', anyStatus: true, signal });
+    if (response.status !== 200) {
+      log('HTTP error status: ', response.status);
+      throw new Error(`status ${response.status}`);
     }
+    log(response.body);
+    return storePageFromJson(decodeJson(response.body, url));
+  }
+
+  async fetchTerminalCategories(): Promise<void> {
+    await this.page.load();
+  }
+
+  private _show(page: StorePage): void {
+    this.terminalCategories = page.categories;
+    this.tabNames = page.tabNames;
+    this.productMaps = page.productMaps;
+    this.products.length = 0;
+    for (const product of page.products) this.products.push(product);
+    storeProductsChanged(this.products);
+    // Sections are matched by name, so two tabs with one name both list the products of both.
+    const byName = new Map<string, ProductMap[]>();
+    for (const map of page.productMaps) {
+      const list = byName.get(map.category) ?? [];
+      list.push(map);
+      byName.set(map.category, list);
+    }
+    this.sections = page.tabNames.map((name) => byName.get(name) ?? []);
+    this.tabs.index = 0;
   }
 
   /** "إعادة المحاولة": the page's request again, with the ring meanwhile. */
   _retry(): void {
-    if (this._isLoading || !this.mounted) return;
-    this._isLoading = true;
-    this._failed = false;
-    this.notifyListeners();
+    if (this._isLoading) return;
     void this.fetchTerminalCategories();
-  }
-
-  private _stopLoading(): void {
-    this._isLoading = false;
-    this.notifyListeners();
   }
 
   /** The record of a product map, or undefined when its position holds none. */
@@ -239,7 +237,7 @@ export class _TappedcatprodState extends ScreenState {
         this._stopScroll = null;
         this._restingAt = scroller.top;
       },
-      frames,
+      frames ?? ((step) => this.nextFrame(step)),
     );
   }
 
@@ -247,6 +245,14 @@ export class _TappedcatprodState extends ScreenState {
   interruptScroll(): void {
     this._stopScroll?.();
     this._restingAt = null;
+  }
+
+  /** A scroll of the list: its positions are read once, in the next frame. */
+  scrolled(measure: () => ScrollMetrics | null): void {
+    this.nextFrame(() => {
+      const metrics = measure();
+      if (metrics) this.onScrolled(metrics);
+    }, 'scroll');
   }
 
   /** Tab following on every scroll of the list. */

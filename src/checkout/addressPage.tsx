@@ -1,8 +1,8 @@
-import { useContext, useId } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { AppBar } from '@/shell/appBar';
 import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { giftEnabled, giftText } from '@/core/config';
 import { LoadingControlContext } from '@/shell/loading';
 import { routes } from '@/shell/routes';
@@ -19,6 +19,14 @@ import {
   type AddressField,
   type AddressPageProps,
 } from '@/checkout/addressPageState';
+import {
+  ADDRESS_LABELS,
+  addressBook,
+  firstFreeLabel,
+  newAddressId,
+  type AddressLabel,
+  type SavedAddress,
+} from '@/checkout/addressBook';
 import '@/checkout/checkout.css';
 import '@/checkout/map.css';
 
@@ -72,20 +80,50 @@ function Field({
   );
 }
 
-/** Governorate, street and details for the point chosen on the map. */
-export function AddressPage(props: AddressPageProps) {
+export const LABEL_ADDRESS_NAME = 'اسم العنوان';
+
+/**
+ * Governorate, street and details for the point chosen on the map, with the name it keeps in the
+ * customer's address book. With `bookEntry`, that saved address is edited and the book shown again.
+ */
+export function AddressPage(props: AddressPageProps & { bookEntry?: SavedAddress }) {
   const nav = useNavigator();
   const loading = useContext(LoadingControlContext);
-  const state = useScreenState(
-    () =>
-      new _AddressPageState(props, {
-        addLoading: () => loading?.add_loading(),
-        goHome: (origin) => {
-          void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);
-          if (origin === 'shopping') void nav.push(<routes.Shopping />);
-        },
-      }),
+  const { bookEntry } = props;
+  const [label, setLabel] = useState<AddressLabel>(
+    () => bookEntry?.label ?? firstFreeLabel(addressBook.list()),
   );
+  // The state's callback runs after the customer chose; it reads the choice of that moment.
+  const labelRef = useRef(label);
+  labelRef.current = label;
+  const state = useScreenState(() => {
+    const made = new _AddressPageState(props, {
+      ...defaultScreenServices,
+      addLoading: () => loading?.add_loading(),
+      goHome: (origin) => {
+        // The service took the address: the book keeps it under its name, as the current one.
+        addressBook.put({
+          id: bookEntry?.id ?? newAddressId(),
+          label: labelRef.current,
+          city: made.values.city,
+          street: made.values.street,
+          detail: made.values.detail,
+          mapAddress: props.mapAddress,
+          latitude: props.latitude,
+          longitude: props.longitude,
+        });
+        if (bookEntry) {
+          nav.pop();
+          return;
+        }
+        void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);
+        if (origin === 'shopping') void nav.push(<routes.Shopping />);
+      },
+    });
+    if (bookEntry)
+      made.values = { city: bookEntry.city, street: bookEntry.street, detail: bookEntry.detail };
+    return made;
+  });
   return (
     <div className="address-page" dir="rtl">
       <AppBar title={TITLE_ADDRESS} />
@@ -100,6 +138,21 @@ export function AddressPage(props: AddressPageProps) {
         <p className="address-page__map" data-testid="map-address">
           {props.mapAddress}
         </p>
+        <fieldset className="address-labels">
+          <legend className="co-field__label">{LABEL_ADDRESS_NAME}</legend>
+          {ADDRESS_LABELS.map((name) => (
+            <label key={name} className="address-labels__choice">
+              <input
+                type="radio"
+                name="address-label"
+                value={name}
+                checked={label === name}
+                onChange={() => setLabel(name)}
+              />
+              <span>{name}</span>
+            </label>
+          ))}
+        </fieldset>
         <Field state={state} field="city" label={LABEL_CITY} hint={HINT_CITY} />
         <Field state={state} field="street" label={LABEL_STREET} hint={HINT_STREET} />
         <Field state={state} field="detail" label={LABEL_DETAIL} hint={HINT_DETAIL} lines={3} />

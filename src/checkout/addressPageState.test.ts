@@ -1,4 +1,4 @@
-import { config, prefs } from '@/core/config';
+import { config, prefs, savedAddressPoint } from '@/core/config';
 import {
   _AddressPageState,
   _forgetAddressDraft,
@@ -11,7 +11,7 @@ import type { MapOrigin } from '@/checkout/mapState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const URL = `${settings.serviceBaseUrl}user/update_address.php`;
 let fakes: FakePlatform;
@@ -26,10 +26,9 @@ function page(origin: MapOrigin = 'shopping') {
   const homes: MapOrigin[] = [];
   const state = new _AddressPageState(
     { mapAddress: 'الحمراء, حمص', latitude: '34.7335', longitude: '36.0', origin },
-    { addLoading: () => {}, goHome: (o) => homes.push(o) },
-    services,
+    { ...services, addLoading: () => {}, goHome: (o) => homes.push(o) },
   );
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, shown, homes };
 }
 
@@ -67,7 +66,7 @@ describe('AddressPage', () => {
     fill(state, '', ' ', '');
     await state.save();
     expect(state.errors).toEqual({ city: MSG_CITY_REQUIRED, detail: MSG_DETAIL_REQUIRED });
-    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(shown).toEqual([`toast:${MSG_ADDRESS_FAILED}`]);
     expect(fakes.http.requests.filter((r) => r.url.startsWith(URL))).toHaveLength(0);
   });
 
@@ -79,10 +78,21 @@ describe('AddressPage', () => {
     const { state, shown, homes } = page();
     fill(state);
     await state.save();
-    expect(shown).toEqual([MSG_ADDRESS_FAILED]);
+    expect(shown).toEqual([`toast:${MSG_ADDRESS_FAILED}`]);
     expect(prefs.getString('city')).toBeUndefined();
     expect(homes).toEqual([]);
     expect(state.busy).toBe(false);
+  });
+
+  it('an answer that lacks the address keeps what was typed, and the saved point is kept', async () => {
+    fakes.http.respond(URL, { code: '200', message: { id: 9, city: '' } });
+    const { state, homes } = page('home');
+    fill(state);
+    await state.save();
+    expect([config.userCity, config.userStreet]).toEqual(['حمص', 'الدبلان']);
+    expect(prefs.getString('address_detail')).toBe('بناء 3');
+    expect(savedAddressPoint()).toEqual({ latitude: 34.7335, longitude: 36 });
+    expect(homes).toEqual(['home']);
   });
 
   it('without a connection says so and still tries', async () => {
@@ -94,7 +104,7 @@ describe('AddressPage', () => {
     const { state, shown, homes } = page();
     fill(state);
     await state.save();
-    expect(shown).toEqual([MSG_OFFLINE]);
+    expect(shown).toEqual([`toast:${MSG_OFFLINE}`]);
     expect(homes).toEqual(['shopping']);
   });
 });

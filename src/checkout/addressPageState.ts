@@ -2,7 +2,7 @@ import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { withTimeLimit } from '@/core/timeLimit';
 import { checkConnection, config, prefs, reloadAddressCopies, SESSION_KEYS } from '@/core/config';
 import { SaveDataList } from '@/core/function';
-import { textOr } from '@/core/json';
+import { textOr, type Json } from '@/core/json';
 import type { MapOrigin } from '@/checkout/mapState';
 
 export const TITLE_ADDRESS = 'إضافة عنوان جديد';
@@ -34,7 +34,7 @@ export interface AddressPageProps {
   origin: MapOrigin;
 }
 
-export interface AddressHost {
+export interface AddressServices extends ScreenServices {
   addLoading(): void;
   /** A new home screen as the only screen; with "shopping" the cart on top of it. */
   goHome(origin: MapOrigin): void;
@@ -61,15 +61,14 @@ export function _forgetAddressDraft(): void {
   draft = null;
 }
 
-export class _AddressPageState extends ScreenState {
+export class _AddressPageState extends ScreenState<AddressServices> {
   values: Record<AddressField, string> = draft ?? savedAddress();
   errors: Partial<Record<AddressField, string>> = {};
   busy = false;
 
   constructor(
     readonly props: AddressPageProps,
-    private readonly host: AddressHost,
-    services?: ScreenServices,
+    services: AddressServices,
   ) {
     super(services);
   }
@@ -105,44 +104,54 @@ export class _AddressPageState extends ScreenState {
   }
 
   private async send(): Promise<void> {
-    if (!(await checkConnection())) this.services.toast(MSG_OFFLINE);
-    if (!this.mounted) return;
+    if (!(await this.guard(checkConnection()))) this.services.toast(MSG_OFFLINE);
     if (!this.validate()) {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
-    this.host.addLoading();
-    let answer: Record<string, unknown> | null;
-    try {
-      answer = await withTimeLimit(
-        SaveDataList(
-          {
-            id: config.userId,
-            city: this.values.city,
-            street: this.values.street,
-            address_detail: this.values.detail,
-            map_address: this.props.mapAddress,
-            latitude: this.props.latitude,
-            longitude: this.props.longitude,
-          },
-          'user/update_address.php',
-        ),
-      );
-    } catch (error) {
+    this.services.addLoading();
+    const sent = withTimeLimit(
+      SaveDataList(
+        {
+          id: config.userId,
+          city: this.values.city,
+          street: this.values.street,
+          address_detail: this.values.detail,
+          map_address: this.props.mapAddress,
+          latitude: this.props.latitude,
+          longitude: this.props.longitude,
+        },
+        'user/update_address.php',
+      ),
+    ).catch((error: unknown) => {
       this.services.log('update address error: ', error);
-      answer = null;
-    }
-    this.host.addLoading();
-    if (!this.mounted) return;
+      return null;
+    });
+    // The overlay goes whether or not the screen is still there.
+    const answer = await this.guard(sent.finally(() => this.services.addLoading()));
     if (answer === null || Object.keys(answer).length === 0) {
       this.services.toast(MSG_ADDRESS_FAILED);
       return;
     }
+    await this.guard(this.store(answer));
+    this.services.goHome(this.props.origin);
+  }
+
+  /** The service took the address: the session keeps it, even if the screen has gone. */
+  private async store(answer: Json): Promise<void> {
+    // An answer without a key keeps what was typed: an empty city would send every checkout
+    // back to the map.
+    const kept = (key: string, typed: string) => {
+      const value = textOr(answer[key], '');
+      return value.trim() === '' ? typed : value;
+    };
     try {
       await Promise.all([
-        prefs.setString(SESSION_KEYS.city, textOr(answer.city, '')),
-        prefs.setString(SESSION_KEYS.street, textOr(answer.street, '')),
-        prefs.setString(SESSION_KEYS.addressDetail, textOr(answer.address_detail, '')),
+        prefs.setString(SESSION_KEYS.city, kept('city', this.values.city)),
+        prefs.setString(SESSION_KEYS.street, kept('street', this.values.street)),
+        prefs.setString(SESSION_KEYS.addressDetail, kept('address_detail', this.values.detail)),
+        prefs.setString(SESSION_KEYS.addressLatitude, this.props.latitude),
+        prefs.setString(SESSION_KEYS.addressLongitude, this.props.longitude),
       ]);
     } catch (error) {
       // The cache holds the address already; only the copy on disk is behind.
@@ -150,7 +159,5 @@ export class _AddressPageState extends ScreenState {
     }
     reloadAddressCopies();
     draft = null;
-    if (!this.mounted) return;
-    this.host.goHome(this.props.origin);
   }
 }

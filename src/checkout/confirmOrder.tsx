@@ -2,14 +2,16 @@ import { useContext } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { navigatorKey, useNavigator } from '@/shell/navigator';
+import { navigatorKey, useNavigator, useWillPop } from '@/shell/navigator';
 import { showSnackBar } from '@/shell/snackBar';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { SectionTitle } from '@/shell/sectionTitle';
 import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
-import { giftEnabled, giftText } from '@/core/config';
-import { CheckoutPlace, RequestLocationService } from '@/checkout/requestLocationService';
+import { config, giftEnabled, giftText } from '@/core/config';
+import { addressBook, addressLine, type SavedAddress } from '@/checkout/addressBook';
+import { RequestLocationService } from '@/checkout/requestLocationService';
+import { cartPlace, txt_user_note } from '@/checkout/checkoutMemory';
 import { CartContext } from '@/checkout/cart';
 import { routes } from '@/shell/routes';
 import { PhoneCard } from '@/checkout/phoneCard';
@@ -27,11 +29,6 @@ import {
   type ConfirmOrderProps,
 } from '@/checkout/confirmOrderState';
 import '@/checkout/checkout.css';
-
-/** The cart checkout's position and contact phone, kept for the whole run. */
-export const cartPlace = new CheckoutPlace();
-/** `txt_user_note`: the note stays filled in for the next order of the run. */
-export const txt_user_note = { text: '' };
 
 export const LABEL_CART_STORES = 'المتاجر في سلتك:';
 
@@ -88,6 +85,38 @@ function showOrderSent(openOrders: () => void): void {
 }
 
 /** Checkout of a cart order: delivery terms at the phone's position, choices, bill, order. */
+/**
+ * Where the order goes: the address the service knows now, and the way to another one of the
+ * customer's book. A new choice opens the checkout again, so the price is asked for it.
+ */
+function DeliveryAddressCard({ onChosen }: { onChosen: () => void }) {
+  const nav = useNavigator();
+  const current = addressBook.current();
+  const line = current
+    ? `${current.label}: ${addressLine(current)}`
+    : [config.userCity, config.userStreet].filter((part) => part && part !== 'null').join('، ');
+  return (
+    <>
+      <SectionTitle>عنوان التوصيل</SectionTitle>
+      <div className="co-phone-card co-address">
+        <Icon name="location" size={22} color="var(--brand-red, #e52c34)" />
+        <span className="co-address__line">{line}</span>
+        <button
+          type="button"
+          className="co-text-button"
+          aria-label="تغيير عنوان التوصيل"
+          onClick={async () => {
+            const chosen = await nav.push<SavedAddress>(<routes.AddressBookPage pick />);
+            if (chosen) onChosen();
+          }}
+        >
+          تغيير
+        </button>
+      </div>
+    </>
+  );
+}
+
 export function ConfirmOrder(props: ConfirmOrderProps) {
   const nav = useNavigator();
   const cart = useContext(CartContext);
@@ -97,10 +126,10 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
         props,
         { place: cartPlace, note: txt_user_note },
         {
+          ...defaultScreenServices,
           // "عودة" closes the checkout: the customer is back in the cart, where lines name their store.
           showLimit: (message, stores) =>
             showLimitDialog(message, stores && cart ? cart.storeNames() : []),
-          pop: () => nav.pop(),
           goHome: () => {
             void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);
             showOrderSent(() => void navigatorKey.current?.push(<routes.Orders />));
@@ -109,6 +138,7 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
         },
       ),
   );
+  useWillPop(() => state.mayLeave());
 
   return (
     <RequestLocationService place={cartPlace} onReady={() => state.load()}>
@@ -118,6 +148,9 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
           {state.loaded && (
             <>
               {state.showGiftBox && <GiftBox state={state} />}
+              <DeliveryAddressCard
+                onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
+              />
               <SectionTitle>رقم الهاتف</SectionTitle>
               <PhoneCard
                 phone={state.phone}

@@ -4,7 +4,8 @@ import { priceLabel } from '@/shell/priceText';
 import { Spinner } from '@/shell/progress';
 import { SectionTitle } from '@/shell/sectionTitle';
 import { textOr } from '@/core/json';
-import { parseClock, shortTime, type _ConfirmOrderState } from '@/checkout/confirmOrderState';
+import { shortTime, type _ConfirmOrderState } from '@/checkout/confirmOrderState';
+import { TimeChoice } from '@/checkout/timeChoice';
 
 export function GiftBox({ state }: { state: _ConfirmOrderState }) {
   const id = useId();
@@ -41,51 +42,14 @@ export function GiftBox({ state }: { state: _ConfirmOrderState }) {
 
 /** "بأسرع وقت" or "طلب لاحق" with the platform's own time picker. */
 export function DeliveryTime({ state }: { state: _ConfirmOrderState }) {
-  const input = useRef<HTMLInputElement>(null);
-  const later = !state.asap;
-  const openPicker = () => {
-    try {
-      input.current?.showPicker();
-    } catch (_notAllowed) {
-      // The tap on the input itself opens it where showPicker cannot.
-    }
-  };
+  const time = state.asap ? null : state.chosenTime;
   return (
-    <>
-      <div className="co-time">
-        <button
-          type="button"
-          className={later ? 'co-time__choice' : 'co-time__choice co-time__choice--on'}
-          aria-pressed={!later}
-          onClick={() => state.chooseAsap()}
-        >
-          بأسرع وقت
-        </button>
-        <span className={later ? 'co-time__choice co-time__choice--on' : 'co-time__choice'}>
-          طلب لاحق
-          {/* The input lies over the choice: a tap opens the phone's own time picker, and a
-              cancelled picker sends no change, so the choice stays as it was. */}
-          <input
-            ref={input}
-            type="time"
-            className="co-time__input"
-            aria-label="طلب لاحق"
-            value={
-              state.chosenTime
-                ? `${String(state.chosenTime.hour).padStart(2, '0')}:${String(state.chosenTime.minute).padStart(2, '0')}`
-                : ''
-            }
-            onClick={openPicker}
-            onChange={(event) => state.chooseTime(parseClock(event.target.value))}
-          />
-        </span>
-      </div>
-      {later && state.chosenTime && (
-        <p className="co-time__chosen" data-testid="chosen-time">
-          وقت التوصيل: {shortTime(state.chosenTime)}
-        </p>
-      )}
-    </>
+    <TimeChoice
+      chosenTime={time}
+      onAsap={() => state.chooseAsap()}
+      onTime={(chosen) => state.chooseTime(chosen)}
+      chosenText={time ? `وقت التوصيل: ${shortTime(time)}` : undefined}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { config } from '@/core/config';
+import { config, prefs } from '@/core/config';
 import { CheckoutPlace } from '@/checkout/requestLocationServiceState';
 import { Cart, Item } from '@/checkout/cart';
 import {
@@ -10,21 +10,23 @@ import {
   MSG_COUPON_EMPTY,
   MSG_COUPON_FAILED,
   MSG_ORDER_FAILED,
+  MSG_ORDER_UNSURE,
   MSG_ZONE_CLOSED,
   readCouponAnswer,
   readDeliveryAnswer,
   readGiftAnswer,
-  type ConfirmOrderHost,
 } from '@/checkout/confirmOrderState';
+import { OrderInFlight } from '@/checkout/orderInFlight';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const PRICE_URL = `${settings.serviceBaseUrl}bill/delivery_price.php`;
 const COUPON_URL = `${settings.serviceBaseUrl}bill/discount.php`;
 const PRESENT_URL = `${settings.serviceBaseUrl}user/present.php`;
 const BILL_URL = `${settings.serviceBaseUrl}bill/insert_bill.php`;
+const ORDERS_URL = `${settings.serviceBaseUrl}bill/read_order.php`;
 
 const QUOTE = {
   base_price: 5000,
@@ -191,24 +193,25 @@ describe('ConfirmOrder', () => {
     note.text = '';
   });
 
-  function checkout(now = new Date(2025, 2, 2, 16, 30)) {
-    const { services, shown } = recordingServices();
+  function checkout(now = new Date(2025, 2, 2, 16, 30), flight = new OrderInFlight()) {
+    // The service dates the order by the same day as the phone.
+    fakes.http.serviceNow = () => now.getTime();
+    const { services, shown, nav } = recordingServices();
     const events: string[] = [];
-    const host: ConfirmOrderHost = {
-      showLimit: async (message, stores) => {
-        events.push(`limit: ${message}${stores ? ' (stores named)' : ''}`);
-      },
-      pop: () => events.push('pop'),
-      goHome: () => events.push('home'),
-      now: () => now,
-    };
+    nav.pop = () => void events.push('pop');
     const state = new _ConfirmOrderState(
       { productsid: cart.productsid(), total: cart.totalItems() },
-      { place, note },
-      host,
-      services,
+      { place, note, flight },
+      {
+        ...services,
+        showLimit: async (message, stores) => {
+          events.push(`limit: ${message}${stores ? ' (stores named)' : ''}`);
+        },
+        goHome: () => events.push('home'),
+        now: () => now,
+      },
     );
-    state.mounted = true;
+    void state._attach({ start: false });
     return { state, shown, events };
   }
 
@@ -250,13 +253,16 @@ describe('ConfirmOrder', () => {
     expect(state.loaded).toBe(false);
   });
 
-  it('a refused price request counts as empty: no fee, no coupon box, the order can go', async () => {
-    fakes.http.respond(PRICE_URL, { code: '500', message: 'error' });
+  it.each([
+    ['a refusal', { code: '500', message: 'error' }],
+    ['a fee below zero', { code: '200', message: { ...QUOTE, total_delivery_fee: -1e20 } }],
+    ['a fee no delivery costs', { code: '200', message: { ...QUOTE, total_delivery_fee: 1e20 } }],
+  ])('%s is a failed price: the load rejects and nothing can be ordered', async (_n, answer) => {
+    fakes.http.respond(PRICE_URL, answer);
     const { state, events } = checkout();
-    await state.load();
-    expect(state.dlvPrice).toBe('0');
-    expect(state.showCoupon).toBe(false);
-    expect(state.canConfirm).toBe(true);
+    await expect(state.load()).rejects.toThrow();
+    expect(state.loaded).toBe(false);
+    expect(state.canConfirm).toBe(false);
     expect(events).toEqual([]);
   });
 
@@ -352,7 +358,8 @@ describe('ConfirmOrder', () => {
     ]);
     expect(events).toEqual(['home']);
     expect(cart.count).toBe(0);
-    expect(note.text).toBe('عند الباب');
+    // The note went with this order and does not ride on the next one.
+    expect(note.text).toBe('');
   });
 
   it('one press, one request, however slow the answer; a refusal allows a new press', async () => {
@@ -366,22 +373,178 @@ describe('ConfirmOrder', () => {
     expect(state.submitting).toBe(true);
     await first;
     expect(fakes.http.requests.filter((r) => r.url.startsWith(BILL_URL))).toHaveLength(1);
-    expect(shown).toEqual([MSG_ORDER_FAILED]);
+    expect(shown).toEqual([`error:${MSG_ORDER_FAILED}`]);
     expect(state.submitting).toBe(false);
     expect(cart.count).toBe(3);
     expect(events).toEqual([]);
   });
 
-  it('an order that cannot be sent keeps everything for another try', async () => {
+  it('an order that cannot be sent, and cannot be looked up, keeps everything for another try', async () => {
     fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
     fakes.http.respond(BILL_URL, { error: new Error('offline') });
+    fakes.http.respond(ORDERS_URL, { error: new Error('offline') });
     const { state, shown } = checkout();
     await state.load();
     state.chooseTime({ hour: 17, minute: 5 });
     await state.saveCart(cart);
-    expect(shown).toEqual([MSG_ORDER_FAILED]);
+    expect(shown).toEqual([`error:${MSG_ORDER_UNSURE}`]);
     expect(state.chosenTime).toEqual({ hour: 17, minute: 5 });
     expect(state.canConfirm).toBe(true);
+    expect(cart.count).toBe(3);
+  });
+
+  const justPlaced = (now: Date, over: Record<string, unknown> = {}) => ({
+    code: '200',
+    message: [
+      {
+        id: 90,
+        regdate: `${now.getFullYear()}-0${now.getMonth() + 1}-0${now.getDate()} ${now.getHours()}:${now.getMinutes()}:10`,
+        delivery_price: 5000,
+        products: [
+          { id: 12, quantity: 2, price: 1500 },
+          { id: 7, quantity: 1, price: 2000 },
+        ],
+        ...over,
+      },
+    ],
+  });
+
+  it.each([
+    ['a cut connection', { error: new Error('connection reset') }],
+    ['status 0', { status: 0, body: '' }],
+    ['an answer that is not the service', { status: 200, body: '<html>gateway</html>' }],
+  ])(
+    '%s after the order was stored: found in the list, taken as sent, not sent again',
+    async (_n, lost) => {
+      const now = new Date(2025, 2, 2, 16, 30);
+      fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+      fakes.http.respond(BILL_URL, lost);
+      fakes.http.respond(ORDERS_URL, justPlaced(now));
+      const { state, shown, events } = checkout(now);
+      await state.load();
+      await state.saveCart(cart);
+      expect(fakes.http.requests.filter((r) => r.url.startsWith(BILL_URL))).toHaveLength(1);
+      expect(events).toEqual(['home']);
+      expect(shown).toEqual([]);
+      expect(cart.count).toBe(0);
+    },
+  );
+
+  it('a lost answer with no such order: the next press looks again before sending once more', async () => {
+    const now = new Date(2025, 2, 2, 16, 30);
+    fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+    fakes.http.respond(BILL_URL, { error: new Error('connection reset') });
+    fakes.http.respond(BILL_URL, { code: '200', message: { id: 91 } });
+    fakes.http.respond(ORDERS_URL, justPlaced(now, { delivery_price: 1 }));
+    const { state, shown, events } = checkout(now);
+    await state.load();
+    await state.saveCart(cart);
+    expect(shown).toEqual([`error:${MSG_ORDER_FAILED}`]);
+    expect(state.canConfirm).toBe(true);
+
+    await state.saveCart(cart);
+    const sent = fakes.http.requests.filter(
+      (r) => r.url.startsWith(BILL_URL) || r.url.startsWith(ORDERS_URL),
+    );
+    expect(sent.map((r) => r.url.split('?')[0])).toEqual([
+      BILL_URL,
+      ORDERS_URL,
+      ORDERS_URL,
+      BILL_URL,
+    ]);
+    expect(events).toEqual(['home']);
+  });
+
+  it('while one checkout sends the cart, a second one cannot send it and the first holds back', async () => {
+    fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+    fakes.http.respond(BILL_URL, { delayMs: 30, body: { code: '200', message: { id: 1 } } });
+    fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+    const flight = new OrderInFlight();
+    const { state: one } = checkout(undefined, flight);
+    const { state: two, shown } = checkout(undefined, flight);
+    await one.load();
+    await two.load();
+    const sending = one.saveCart(cart);
+    expect(one.mayLeave()).toBe(false);
+    expect(two.canConfirm).toBe(false);
+    await two.saveCart(cart);
+    expect(shown).toEqual([]);
+    await sending;
+    expect(fakes.http.requests.filter((r) => r.url.startsWith(BILL_URL))).toHaveLength(1);
+    expect(flight.busy).toBe(false);
+  });
+
+  describe('choices kept across a reload', () => {
+    const data = () => cart.getStringCart();
+    function reopened(cartData: string) {
+      const { services } = recordingServices();
+      const state = new _ConfirmOrderState(
+        { productsid: cart.productsid(), total: cart.totalItems(), cartData },
+        { place, note, flight: new OrderInFlight() },
+        { ...services, showLimit: async () => {}, goHome: () => {}, now: () => new Date() },
+      );
+      void state._attach({ start: false });
+      return state;
+    }
+
+    it('the later time, the gift and a checked coupon come back for the same cart', async () => {
+      fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+      fakes.http.respond(COUPON_URL, { valid: true, message: 'تم', discount: 500 });
+      const first = reopened(data());
+      await first.load();
+      first.chooseTime({ hour: 18, minute: 45 });
+      first.chooseGift('2');
+      first.setCoupon('WELCOME10');
+      await first.verifyCoupon();
+
+      const again = reopened(data());
+      expect([again.asap, again.chosenTime, again.chosenGiftId, again.coupon]).toEqual([
+        false,
+        { hour: 18, minute: 45 },
+        '2',
+        'WELCOME10',
+      ]);
+      // The coupon is checked again against the new price before its discount counts.
+      expect(again.discount).toBe(0);
+      await again.load();
+      await vi.waitFor(() => expect(again.discount).toBe(500));
+      expect(fakes.http.requests.filter((r) => r.url === COUPON_URL)).toHaveLength(2);
+    });
+
+    it.each([
+      [
+        'another cart',
+        () =>
+          prefs.setString(
+            'draft_checkout',
+            JSON.stringify({
+              data: '1,1,5#',
+              time: { hour: 9, minute: 0 },
+              giftId: null,
+              giftName: null,
+              coupon: '',
+              couponValid: false,
+            }),
+          ),
+        false,
+      ],
+      ['an unreadable draft', () => prefs.setString('draft_checkout', '{"data": 5}'), true],
+    ])('%s: nothing comes back', async (_name, store, dropped) => {
+      await store();
+      const state = reopened(data());
+      expect([state.asap, state.chosenTime, state.coupon]).toEqual([true, null, '']);
+      expect(prefs.getString('draft_checkout') === undefined).toBe(dropped);
+    });
+
+    it('a sent order leaves no choices behind', async () => {
+      fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+      fakes.http.respond(BILL_URL, { code: '200', message: { id: 1 } });
+      const state = reopened(data());
+      await state.load();
+      state.chooseTime({ hour: 18, minute: 45 });
+      await state.saveCart(cart);
+      await vi.waitFor(() => expect(prefs.getString('draft_checkout')).toBeUndefined());
+    });
   });
 
   it('no gift request without a user id', async () => {

@@ -1,12 +1,14 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { SEND_TIME_LIMIT_MS, withTimeLimit } from '@/core/timeLimit';
 import { config } from '@/core/config';
-import { BadAnswerError, DeliveryPriceList, SaveData, type Body } from '@/core/function';
+import { BadAnswerError, DeliveryPriceList, type Body } from '@/core/function';
+import { findPlacedOrder, sendOrderForm, storeOrderMatcher } from '@/checkout/lostAnswer';
+import { cartOrderInFlight, type OrderInFlight } from '@/checkout/orderInFlight';
+import { forgetChoices, keepChoices, restoreChoices } from '@/checkout/checkoutDraft';
 import { doubleText, isJsonObject, readDouble, readInt, textOr, type Json } from '@/core/json';
 import type { CheckoutPlace } from '@/checkout/requestLocationServiceState';
 import type { Cart } from '@/checkout/cart';
-import { serviceUrl } from '@/core/request';
-import { platform } from '@/platform';
+import { RequestFailedError, requestJson, serviceUrl } from '@/core/request';
 import { logUrl } from '@/platform/log';
 import { desiredTime, type ClockTime } from '@/checkout/desiredTime';
 
@@ -15,6 +17,16 @@ export const MSG_ZONE_CLOSED = 'المنطقة مغلقة حالياً';
 export const MSG_COUPON_EMPTY = 'يرجى إدخال الكود أولاً';
 export const MSG_COUPON_FAILED = 'حدث خطأ أثناء التحقق';
 export const MSG_ORDER_FAILED = 'فشل في إرسال الطلب';
+export const MSG_ORDER_IN_FLIGHT = 'جاري إرسال طلبك، يرجى الانتظار';
+export const MSG_ORDER_UNSURE =
+  'تعذر التأكد من وصول طلبك. تحقق من الاتصال ثم اضغط تأكيد الطلب: سنبحث عنه في طلباتك قبل إعادة إرساله';
+export const MSG_PRICE_REFUSED = 'delivery price refused';
+/** A fee above this is no price a delivery can have. */
+export const MAX_DELIVERY_FEE = 10_000_000;
+const ORDER_PATH = 'bill/insert_bill.php';
+const ORDERS_PATH = 'bill/read_order.php';
+/** A slow network may take long to carry an order; a held one ends in a look-up. */
+export const ORDER_TIME_LIMIT_MS = 45_000;
 export { ASAP_TIME } from '@/checkout/desiredTime';
 
 /** The delivery terms read from `bill/delivery_price.php`. */
@@ -67,8 +79,12 @@ export function readDeliveryAnswer(raw: Json): DeliveryTerms {
           ? nonEmptyText(info.message)
           : null) ?? MSG_ZONE_CLOSED;
   }
+  const fee = numberOf(answer, 'total_delivery_fee');
+  if (!Number.isFinite(fee) || fee < 0 || fee > MAX_DELIVERY_FEE) {
+    throw new BadAnswerError('bill/delivery_price.php total_delivery_fee');
+  }
   return {
-    deliveryPrice: Math.trunc(numberOf(answer, 'total_delivery_fee')),
+    deliveryPrice: Math.trunc(fee),
     showDiscount: Math.trunc(numberOf(answer, 'show_discount')),
     requestedStores: Math.trunc(numberOf(answer, 'num_requested_stores')),
     allowedStores: Math.trunc(numberOf(answer, 'max_allowed_stores')),
@@ -104,14 +120,7 @@ export function grandTotal(products: number, delivery: number, discount: number)
 
 export { desiredTime, type ClockTime } from '@/checkout/desiredTime';
 
-/** "HH:mm" of a time input, or null. */
-export function parseClock(text: string): ClockTime | null {
-  const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
-}
+export { parseClock } from '@/checkout/desiredTime';
 
 /** The toolkit's short form of a time of day, with Western digits. */
 export function shortTime(time: ClockTime): string {
@@ -164,26 +173,28 @@ export function readCouponAnswer(answer: unknown): {
 export interface ConfirmOrderProps {
   productsid: number[];
   total: number;
+  /** The cart's `data` field: choices kept for this same cart come back. */
+  cartData?: string;
 }
 
-export interface ConfirmOrderHost {
+export interface ConfirmOrderServices extends ScreenServices {
   /** The limit dialog; resolves once it is closed. `stores`: the cart names its stores. */
   showLimit(message: string, stores: boolean): Promise<void>;
-  /** Leaves the checkout for the cart. */
-  pop(): void;
   /** A new home screen as the only screen. */
   goHome(): void;
   now(): Date;
 }
 
-/** The note and the contact phone outlive a checkout: they stay for the next order of the run. */
+/** The contact phone outlives a checkout; the note stays until an order carries it. */
 export interface CartCheckoutMemory {
   place: CheckoutPlace;
   note: { text: string };
+  /** The cart's order on its way, shared by every checkout of the cart. */
+  flight?: OrderInFlight;
 }
 
 const GIFT_BOX_FROM = 4;
-export class _ConfirmOrderState extends ScreenState {
+export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
   /** `delivry_price` as sent: "0" until the service answered. */
   dlvPrice = '0';
   loaded = false;
@@ -206,20 +217,53 @@ export class _ConfirmOrderState extends ScreenState {
   chosenGiftName: string | null = null;
   /** How long the price, coupon and gift requests may take. */
   timeLimitMs = SEND_TIME_LIMIT_MS;
-  private giftTicket = 0;
   private loading: Promise<void> | null = null;
+  private readonly flight: OrderInFlight;
+  private readonly flightChanged = () => this.update();
 
   constructor(
     readonly props: ConfirmOrderProps,
     readonly memory: CartCheckoutMemory,
-    private readonly host: ConfirmOrderHost,
-    services?: ScreenServices,
+    services: ConfirmOrderServices,
   ) {
     super(services);
+    this.flight = memory.flight ?? cartOrderInFlight;
+    const kept = props.cartData === undefined ? null : restoreChoices(props.cartData);
+    if (kept) {
+      this.asap = kept.time === null;
+      this.chosenTime = kept.time;
+      this.chosenGiftId = kept.giftId;
+      this.chosenGiftName = kept.giftName;
+      this.coupon = kept.coupon;
+      this.recheckCoupon = kept.couponValid;
+    }
+  }
+
+  /** A coupon found valid before a reload is checked again once the price is known. */
+  private recheckCoupon = false;
+
+  private keep(): void {
+    if (this.props.cartData === undefined) return;
+    keepChoices({
+      data: this.props.cartData,
+      time: this.asap ? null : this.chosenTime,
+      giftId: this.chosenGiftId,
+      giftName: this.chosenGiftName,
+      coupon: this.coupon,
+      couponValid: this.couponValid,
+    });
   }
 
   override start(): void {
+    this.flight.addListener(this.flightChanged);
     if (!this.loaded) void this._fetchPresent();
+  }
+
+  // Work dropped with its showing never ends by itself; shown again, the screen asks anew.
+  override stop(): void {
+    this.flight.removeListener(this.flightChanged);
+    this.loading = null;
+    this.verifying = false;
   }
 
   get phone(): string {
@@ -249,7 +293,14 @@ export class _ConfirmOrderState extends ScreenState {
   }
 
   get canConfirm(): boolean {
-    return this.loaded && this.limitMessage === null && !this.submitting;
+    return this.loaded && this.limitMessage === null && !this.submitting && !this.flight.busy;
+  }
+
+  /** Leaving while the order goes out would let a second checkout send it again. */
+  mayLeave(): boolean {
+    if (!this.submitting) return true;
+    this.services.toast(MSG_ORDER_IN_FLIGHT);
+    return false;
   }
 
   get total(): number {
@@ -270,18 +321,24 @@ export class _ConfirmOrderState extends ScreenState {
 
   private async runLoad(): Promise<void> {
     const { place } = this.memory;
-    const answer = await withTimeLimit(
-      DeliveryPriceList({
-        user_id: config.userId,
-        user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
-        user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
-        total_amount: String(this.props.total),
-        product_ids: `[${this.props.productsid.join(', ')}]`,
-      }),
-      this.timeLimitMs,
+    const answer = await this.guard(
+      withTimeLimit(
+        DeliveryPriceList(
+          {
+            user_id: config.userId,
+            user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
+            user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
+            total_amount: String(this.props.total),
+            product_ids: `[${this.props.productsid.join(', ')}]`,
+          },
+          { signal: this.signal },
+        ),
+        this.timeLimitMs,
+      ),
     );
+    // A refusal is no price: it must not pass for a free delivery without limits.
+    if (Object.keys(answer).length === 0) throw new Error(MSG_PRICE_REFUSED);
     const terms = readDeliveryAnswer(answer);
-    if (!this.mounted) return;
     this.terms = terms;
     this.deliveryPrice = terms.deliveryPrice;
     this.showDiscount = terms.showDiscount;
@@ -291,11 +348,16 @@ export class _ConfirmOrderState extends ScreenState {
     this.update();
     if (this.limitMessage !== null) void this.showLimit(this.limitMessage, isStoreLimit(terms));
     void this._fetchPresent();
+    if (this.recheckCoupon && this.showCoupon) {
+      this.recheckCoupon = false;
+      void this.verifyCoupon();
+    }
   }
 
   private async showLimit(message: string, stores: boolean): Promise<void> {
-    await this.host.showLimit(message, stores);
-    if (this.mounted) this.host.pop();
+    await this.guard(this.services.showLimit(message, stores));
+    // The order cannot go: back to the cart.
+    this.services.navigator()?.pop();
   }
 
   /** Gift state; a failure changes nothing. The answer to the latest request wins. */
@@ -305,25 +367,20 @@ export class _ConfirmOrderState extends ScreenState {
       this.services.log('present: no user id');
       return;
     }
-    const ticket = ++this.giftTicket;
     const url = serviceUrl('user/present.php', [['user_id', userId]]);
     this.services.log('present: ', logUrl(url));
     let read: ReturnType<typeof readGiftAnswer>;
     try {
-      const response = await platform.http.send({
-        method: 'POST',
-        url,
-        timeoutMs: this.timeLimitMs,
-      });
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const answer: unknown = JSON.parse(response.body);
-      if (!isJsonObject(answer)) throw new Error('not an object');
+      const answer = await this.guard(
+        requestJson(url, { timeoutMs: this.timeLimitMs, signal: this.signal }),
+        'present',
+      );
+      if (!isJsonObject(answer)) throw new RequestFailedError('user/present.php', 'refused');
       read = readGiftAnswer(answer);
     } catch (error) {
       this.services.log('present failed: ', error);
       return;
     }
-    if (!this.mounted || ticket !== this.giftTicket) return;
     this.presentOrders = read.presentOrders;
     this.gifts = read.gifts;
     if (this.gifts.length === 0) {
@@ -338,12 +395,14 @@ export class _ConfirmOrderState extends ScreenState {
     this.chosenGiftId = id;
     const gift = this.gifts.find((g) => textOr(g.id, '') === id);
     this.chosenGiftName = gift ? textOr(gift.name, '') : null;
+    this.keep();
     this.update();
   }
 
   chooseAsap(): void {
     this.asap = true;
     this.chosenTime = null;
+    this.keep();
     this.update();
   }
 
@@ -352,6 +411,7 @@ export class _ConfirmOrderState extends ScreenState {
     if (!time) return;
     this.asap = false;
     this.chosenTime = time;
+    this.keep();
     this.update();
   }
 
@@ -360,6 +420,7 @@ export class _ConfirmOrderState extends ScreenState {
     this.couponError = null;
     this.couponValid = false;
     this.couponMessage = null;
+    this.keep();
     this.update();
   }
 
@@ -379,27 +440,28 @@ export class _ConfirmOrderState extends ScreenState {
     this.update();
     const delivery = this.deliveryPrice ?? 0;
     try {
-      const response = await platform.http.send({
-        method: 'POST',
-        url: serviceUrl('bill/discount.php', [], { token: false }),
-        timeoutMs: this.timeLimitMs,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          user_id: config.userId,
-          coupon: code,
-          total_items: String(this.props.total),
-          delivery: String(delivery),
-          total_price: String(this.props.total + delivery),
-        }).toString(),
-      });
-      const answer = readCouponAnswer(JSON.parse(response.body));
-      if (!this.mounted) return;
+      // The script's refusals come with any status; what counts is the JSON.
+      const decoded = await this.guard(
+        requestJson(serviceUrl('bill/discount.php', [], { token: false }), {
+          timeoutMs: this.timeLimitMs,
+          anyStatus: true,
+          form: {
+            user_id: config.userId,
+            coupon: code,
+            total_items: String(this.props.total),
+            delivery: String(delivery),
+            total_price: String(this.props.total + delivery),
+          },
+          signal: this.signal,
+        }),
+      );
+      const answer = readCouponAnswer(decoded);
       this.couponValid = answer.valid;
       this.couponMessage = answer.message;
       this.discount = answer.discount;
+      this.keep();
     } catch (error) {
       this.services.log('coupon check failed: ', error);
-      if (!this.mounted) return;
       this.couponError = MSG_COUPON_FAILED;
     } finally {
       this.verifying = false;
@@ -415,7 +477,7 @@ export class _ConfirmOrderState extends ScreenState {
       user_id: config.userId,
       delivry_price: this.dlvPrice,
       discount_value: doubleText(this.discount),
-      desired_time: desiredTime(this.asap ? null : this.chosenTime, this.host.now()),
+      desired_time: desiredTime(this.asap ? null : this.chosenTime, this.services.now()),
       user_note: this.memory.note.text,
       latitude: place.latitude === undefined ? '' : doubleText(place.latitude),
       longitude: place.longitude === undefined ? '' : doubleText(place.longitude),
@@ -425,24 +487,88 @@ export class _ConfirmOrderState extends ScreenState {
     };
   }
 
-  /** "تأكيد الطلب": one press, one request; only a refusal or a failure allows another. */
+  /**
+   * "تأكيد الطلب": one press, one request, one checkout of the cart at a time. An order whose answer
+   * was lost is looked up among the customer's orders before it may be sent again; a refusal
+   * allows another press at once.
+   */
   async saveCart(cart: Cart): Promise<void> {
     if (!this.canConfirm) return;
+    if (!this.flight.begin()) {
+      this.services.toast(MSG_ORDER_IN_FLIGHT);
+      return;
+    }
     this.submitting = true;
     this.update();
     let placed = false;
     try {
-      placed = await SaveData(this.orderForm(cart));
+      placed = await this.placeOrder(cart);
     } catch (error) {
       this.services.log('saveCart error: ', error);
+      this.services.toastError(MSG_ORDER_FAILED);
+    } finally {
+      this.flight.end();
     }
     if (placed) {
-      this.host.goHome();
+      // The note and the choices went with this order; the next one starts without them.
+      this.memory.note.text = '';
+      void forgetChoices();
+      this.services.goHome();
       cart.clearCart();
       return;
     }
-    this.services.toastError(MSG_ORDER_FAILED);
     this.submitting = false;
     this.update();
+  }
+
+  private async placeOrder(cart: Cart): Promise<boolean> {
+    const form = this.orderForm(cart);
+    const lost = this.flight.unsettledFor(form.data);
+    if (lost) {
+      const looked = await findPlacedOrder(
+        ORDERS_PATH,
+        lost.sentAt,
+        lost.matches,
+        this.services.log,
+      );
+      if (looked === 'found') return this.settled(true);
+      if (looked === 'unknown') return this.unsure();
+    }
+    const sentAt = this.services.now().getTime();
+    const outcome = await sendOrderForm(ORDER_PATH, form, ORDER_TIME_LIMIT_MS);
+    if (outcome === 'sent') return this.settled(true);
+    if (outcome === 'refused') {
+      this.services.toastError(MSG_ORDER_FAILED);
+      return this.settled(false);
+    }
+    // Kept until it is found, refused or sent: a late-stored order is found by the next try.
+    this.flight.unsettled ??= {
+      data: form.data,
+      sentAt,
+      matches: storeOrderMatcher(
+        cart.listItems().map((line) => ({ id: line.id, count: cart.getCountByItem(line) })),
+        Number(this.dlvPrice),
+      ),
+    };
+    const looked = await findPlacedOrder(
+      ORDERS_PATH,
+      this.flight.unsettled.sentAt,
+      this.flight.unsettled.matches,
+      this.services.log,
+    );
+    if (looked === 'found') return this.settled(true);
+    if (looked === 'unknown') return this.unsure();
+    this.services.toastError(MSG_ORDER_FAILED);
+    return false;
+  }
+
+  private settled(placed: boolean): boolean {
+    this.flight.unsettled = null;
+    return placed;
+  }
+
+  private unsure(): false {
+    this.services.toastError(MSG_ORDER_UNSURE);
+    return false;
   }
 }

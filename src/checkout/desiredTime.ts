@@ -24,3 +24,12 @@ export function desiredTime(chosen: ClockTime | null, now: Date): string {
     `${two(chosen.hour)}:${two(chosen.minute)}:00`
   );
 }
+
+/** "HH:mm" of a time input, or null. */
+export function parseClock(text: string): ClockTime | null {
+  const match = /^(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}

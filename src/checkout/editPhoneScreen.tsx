@@ -1,9 +1,8 @@
 import { useContext, useId } from 'react';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { LoadingControlContext } from '@/shell/loading';
 import {
   _EditPhoneScreenState,
@@ -19,13 +18,12 @@ import '@/checkout/checkout.css';
 
 /** The contact phone of a checkout; pops with the new number. */
 export function EditPhoneScreen({ form }: { form: PhoneForm }) {
-  const nav = useNavigator();
   const loading = useContext(LoadingControlContext);
   const state = useScreenState(
     () =>
       new _EditPhoneScreenState(form, {
+        ...defaultScreenServices,
         addLoading: () => loading?.add_loading(),
-        pop: (phone) => nav.pop(phone),
       }),
   );
   const id = useId();

@@ -1,8 +1,8 @@
+import { MSG_CONNECTION_FAILED } from '@/core/messages';
 import { config, prefs } from '@/core/config';
 import {
   _EditPhoneScreenState,
   MSG_OFFLINE,
-  MSG_PHONE_FAILED,
   MSG_PHONE_REFUSED,
   MSG_PHONE_REQUIRED,
   MSG_PHONE_SAVED,
@@ -11,7 +11,7 @@ import {
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const URL = `${settings.serviceBaseUrl}user/update_mobile.php`;
 let fakes: FakePlatform;
@@ -21,15 +21,12 @@ beforeEach(async () => {
 });
 
 function screen(form: PhoneForm) {
-  const { services, shown } = recordingServices();
+  const { services, shown, nav } = recordingServices();
   const popped: string[] = [];
   let loadings = 0;
-  const state = new _EditPhoneScreenState(
-    form,
-    { addLoading: () => loadings++, pop: (phone) => popped.push(phone) },
-    services,
-  );
-  state.mounted = true;
+  nav.pop = (phone?: unknown) => void popped.push(phone as string);
+  const state = new _EditPhoneScreenState(form, { ...services, addLoading: () => loadings++ });
+  void state._attach({ start: false });
   return { state, shown, popped, loadings: () => loadings };
 }
 
@@ -44,7 +41,7 @@ describe('EditPhoneScreen, cart checkout', () => {
     expect(fakes.http.last?.bodyText).toBe('id=7&mobile=0933+555+666');
     expect(prefs.getString('mobile')).toBe('0933555666');
     expect(config.userMobile).toBe('0933555666');
-    expect(shown).toEqual([MSG_PHONE_SAVED]);
+    expect(shown).toEqual([`ok:${MSG_PHONE_SAVED}`]);
     expect(popped).toEqual(['0933 555 666']);
     expect(loadings()).toBe(2);
   });
@@ -62,8 +59,8 @@ describe('EditPhoneScreen, cart checkout', () => {
   });
 
   it.each([
-    ['refused', { code: '409', message: 'taken' }, MSG_PHONE_REFUSED],
-    ['not JSON', '<html>oops</html>', MSG_PHONE_FAILED],
+    ['refused', { code: '409', message: 'taken' }, `toast:${MSG_PHONE_REFUSED}`],
+    ['not JSON', '<html>oops</html>', `error:${MSG_CONNECTION_FAILED}`],
   ])('%s: the number stays as it was and the screen stays', async (_n, answer, message) => {
     fakes.http.respond(URL, answer);
     const { state, shown, popped } = screen('cart');
@@ -79,19 +76,31 @@ describe('EditPhoneScreen, cart checkout', () => {
     fakes.connectivity.outcome = 'noAnswer';
     const { state, shown } = screen('cart');
     await state.save();
-    expect(shown).toEqual([MSG_OFFLINE]);
+    expect(shown).toEqual([`toast:${MSG_OFFLINE}`]);
     expect(fakes.http.requests.filter((r) => r.url.includes('update_mobile'))).toHaveLength(0);
   });
 });
 
 describe('EditPhoneScreen, special orders', () => {
-  it('stores even an empty number on the phone only and pops with it', async () => {
+  it('sends the number the delivery will use, as the cart does', async () => {
+    fakes.http.respond(URL, { code: '200', message: { id: 7, mobile: '0933555666' } });
+    const { state, popped } = screen('special');
+    state.setText('0933555666');
+    await state.save();
+    expect(fakes.http.last?.bodyText).toBe('id=7&mobile=0933555666');
+    expect(config.userMobile).toBe('0933555666');
+    expect(popped).toEqual(['0933555666']);
+  });
+
+  it('an empty number is refused, and a refused one is not kept', async () => {
+    fakes.http.respond(URL, { code: '409', message: 'taken' });
     const { state, popped } = screen('special');
     state.setText('');
     await state.save();
-    expect(fakes.http.requests).toHaveLength(0);
-    expect(prefs.getString('mobile')).toBe('');
-    expect(config.userMobile).toBe('');
-    expect(popped).toEqual(['']);
+    expect(state.error).toBe(MSG_PHONE_REQUIRED);
+    state.setText('0933555666');
+    await state.save();
+    expect(prefs.getString('mobile')).toBe('0944111222');
+    expect(popped).toEqual([]);
   });
 });

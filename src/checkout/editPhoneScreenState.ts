@@ -1,10 +1,11 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import { failureText } from '@/core/messages';
 import { withTimeLimit } from '@/core/timeLimit';
 import { checkConnection, config, prefs, SESSION_KEYS } from '@/core/config';
 import { SaveDataList } from '@/core/function';
 import { textOr } from '@/core/json';
 
-/** Which checkout opened the screen: the cart's sends the number to the service. */
+/** Which checkout opened the screen (its title); both send the number to the service. */
 export type PhoneForm = 'cart' | 'special';
 
 export const TITLE_EDIT_PHONE = 'تعديل رقم الهاتف';
@@ -17,16 +18,13 @@ export const MSG_PHONE_REQUIRED = 'الرجاء ادخال رقم الهاتف';
 export const MSG_OFFLINE = 'لا يوجد اتصال بالإنترنت';
 export const MSG_PHONE_SAVED = 'تم تحديث الرقم بنجاح';
 export const MSG_PHONE_REFUSED = 'المعلومات غير صحيحة';
-export const MSG_PHONE_FAILED = 'حدث خطأ في الاتصال';
 
-export interface EditPhoneHost {
+export interface EditPhoneServices extends ScreenServices {
   /** `LoadingControl.add_loading`. */
   addLoading(): void;
-  /** Closes the screen with the new number. */
-  pop(phone: string): void;
 }
 
-export class _EditPhoneScreenState extends ScreenState {
+export class _EditPhoneScreenState extends ScreenState<EditPhoneServices> {
   /** The session's mobile; "null" (none stored) shows as an empty field. */
   text = config.userMobile === 'null' ? '' : config.userMobile;
   error: string | null = null;
@@ -34,8 +32,7 @@ export class _EditPhoneScreenState extends ScreenState {
 
   constructor(
     readonly form: PhoneForm,
-    private readonly host: EditPhoneHost,
-    services?: ScreenServices,
+    services: EditPhoneServices,
   ) {
     super(services);
   }
@@ -48,11 +45,6 @@ export class _EditPhoneScreenState extends ScreenState {
 
   async save(): Promise<void> {
     if (this.busy) return;
-    if (this.form === 'special') {
-      await this.store(this.text);
-      this.host.pop(this.text);
-      return;
-    }
     if (this.text.trim() === '') {
       this.error = MSG_PHONE_REQUIRED;
       this.update();
@@ -74,20 +66,19 @@ export class _EditPhoneScreenState extends ScreenState {
       this.services.toast(MSG_OFFLINE);
       return;
     }
-    this.host.addLoading();
-    let answer: Record<string, unknown> | null;
-    try {
-      answer = await withTimeLimit(
-        SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
-      );
-    } catch (error) {
+    this.services.addLoading();
+    let failure: unknown = null;
+    const sent = withTimeLimit(
+      SaveDataList({ id: config.userId, mobile: phone }, 'user/update_mobile.php'),
+    ).catch((error: unknown) => {
       this.services.log('updateMobile error: ', error);
-      answer = null;
-    }
-    this.host.addLoading();
-    if (!this.mounted) return;
+      failure = error;
+      return null;
+    });
+    // The overlay goes whether or not the screen is still there.
+    const answer = await this.guard(sent.finally(() => this.services.addLoading()));
     if (answer === null) {
-      this.services.toastError(MSG_PHONE_FAILED);
+      this.services.toastError(failureText(failure));
       return;
     }
     if (Object.keys(answer).length === 0) {
@@ -96,7 +87,8 @@ export class _EditPhoneScreenState extends ScreenState {
     }
     await this.store(textOr(answer.mobile, phone));
     this.services.toastSuccess(MSG_PHONE_SAVED);
-    this.host.pop(phone);
+    // Back to the checkout or the profile, with the new number.
+    this.services.navigator()?.pop(phone);
   }
 
   private async store(mobile: string): Promise<void> {

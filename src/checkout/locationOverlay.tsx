@@ -17,6 +17,8 @@ export interface LocationOverlayProps {
   /** Set when the screen's loading failed: the overlay shows its title with a retry. */
   onRetry?: () => void;
   onBack?: () => void;
+  /** Another way on while location cannot be had (a saved address, a point picked by hand). */
+  alternative?: { label: string; onPress: () => void };
 }
 
 /**
@@ -24,7 +26,14 @@ export interface LocationOverlayProps {
  * "تفعيل", a spinner while reading and loading, or a failure with a retry and a way back. The top
  * bar stays usable above it.
  */
-export function LocationOverlay({ title, note, onEnable, onRetry, onBack }: LocationOverlayProps) {
+export function LocationOverlay({
+  title,
+  note,
+  onEnable,
+  onRetry,
+  onBack,
+  alternative,
+}: LocationOverlayProps) {
   const asking = title === TITLE_GPS && !onRetry;
   return (
     <div className="loc-overlay" dir="rtl">
@@ -37,6 +46,15 @@ export function LocationOverlay({ title, note, onEnable, onRetry, onBack }: Loca
             <button type="button" className="loc-overlay__button" onClick={onEnable}>
               {BUTTON_ENABLE}
             </button>
+            {alternative && (
+              <button
+                type="button"
+                className="loc-overlay__button loc-overlay__button--quiet"
+                onClick={alternative.onPress}
+              >
+                {alternative.label}
+              </button>
+            )}
           </>
         ) : onRetry ? (
           <div className="loc-overlay__actions">

@@ -11,6 +11,7 @@ import {
   _LocationPickerScreenState,
   AREA_UNKNOWN,
   BUTTON_CONFIRM_PLACE,
+  BUTTON_PICK_BY_HAND,
   HINT_TAP_MAP,
   LABEL_AREA,
   MSG_MAP_FAILED,
@@ -18,6 +19,7 @@ import {
   type MapOrigin,
 } from '@/checkout/mapState';
 import { settings } from '@/settings';
+import { attributionHtml } from '@/checkout/tileAttribution';
 import '@/checkout/locationOverlay.css';
 import '@/checkout/map.css';
 import '@/checkout/checkout.css';
@@ -55,7 +57,7 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
           maxNativeZoom: 19,
           maxZoom: 19,
           tileSize: 256,
-          attribution: '<span dir="ltr">© OpenStreetMap</span>',
+          attribution: attributionHtml(settings.tileAttribution),
         })
           // A tile that does not come leaves grey ground: a word says why.
           .on('tileerror', () => {
@@ -171,7 +173,8 @@ export function LocationPickerScreen({ origin }: { origin: MapOrigin }) {
         <LocationOverlay
           title={state.title}
           note={state.note}
-          onEnable={() => void state._getLocation()}
+          onEnable={() => void state._getLocation(true)}
+          alternative={{ label: BUTTON_PICK_BY_HAND, onPress: () => state.pickByHand() }}
         />
       )}
     </div>

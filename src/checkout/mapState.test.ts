@@ -8,7 +8,7 @@ import { TITLE_GPS } from '@/checkout/requestLocationServiceState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { recordingServices } from '@/test/recordingServices';
 
 const REVERSE = `${settings.nominatimUrl}reverse`;
 let fakes: FakePlatform;
@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 function picker() {
   const state = new _LocationPickerScreenState('home', recordingServices().services);
-  state.mounted = true;
+  void state._attach({ start: false });
   return state;
 }
 

@@ -7,8 +7,7 @@ import {
   TITLE_GPS,
   TITLE_LOADING,
 } from '@/checkout/requestLocationServiceState';
-import { serviceUrl } from '@/core/request';
-import { platform } from '@/platform';
+import { decodeJson, isAbortError, sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
 
 /** "home" from the home screen's address line, "shopping" from the cart and the order forms. */
@@ -20,6 +19,7 @@ export const LABEL_AREA = 'منطقتك';
 export const BUTTON_CONFIRM_PLACE = 'تأكيد الموقع';
 export const AREA_UNKNOWN = 'اسم المنطقة';
 export const MSG_MAP_FAILED = 'تعذر تحميل الخريطة';
+export const BUTTON_PICK_BY_HAND = 'تحديد الموقع يدويًا على الخريطة';
 
 export const START_POINT = { latitude: 34.7307, longitude: 36.7093 } as const;
 export const START_ZOOM = 13;
@@ -71,7 +71,6 @@ export class _LocationPickerScreenState extends ScreenState {
   note: string | null = null;
   private view: MapView | null = null;
   private running = false;
-  private lookup = 0;
 
   constructor(
     readonly origin: MapOrigin,
@@ -84,35 +83,46 @@ export class _LocationPickerScreenState extends ScreenState {
     if (!this.ready) void this._getLocation();
   }
 
+  // A run dropped with its showing never ends by itself; shown again, the screen runs anew.
+  override stop(): void {
+    this.running = false;
+  }
+
   attachMap(view: MapView | null): void {
     this.view = view;
   }
 
+  /** Without location the customer taps the point on the map; that needs no permission. */
+  pickByHand(): void {
+    this.ready = true;
+    this.update();
+  }
+
   /** The position procedure: at the start, on "تفعيل" and on the my-location button. */
-  async _getLocation(): Promise<void> {
+  async _getLocation(fromButton = false): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       this.note = null;
       this.update();
-      const outcome = await positionProcedure(() => {
-        this.title = TITLE_LOADING;
-        this.update();
-      });
-      if (!this.mounted) return;
+      const outcome = await this.guard(
+        positionProcedure(() => {
+          this.title = TITLE_LOADING;
+          this.update();
+        }),
+      );
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
         // Once the map is shown there is no overlay to say it.
-        if (this.ready) this.services.toast(this.note ?? MSG_TURN_ON);
+        if (this.ready || fromButton) this.services.toast(this.note ?? MSG_TURN_ON);
         this.update();
         return;
       }
       const { latitude, longitude } = outcome.position;
       this.services.log('Current Latitude: ', latitude);
       this.services.log('Current Longitude: ', longitude);
-      await this._updateLocation(latitude, longitude);
-      if (!this.mounted) return;
+      await this.guard(this._updateLocation(latitude, longitude));
       this.ready = true;
       this.update();
     } finally {
@@ -121,7 +131,6 @@ export class _LocationPickerScreenState extends ScreenState {
   }
 
   async _updateLocation(latitude: number, longitude: number): Promise<void> {
-    if (!this.mounted) return;
     this.setPoint(latitude, longitude);
     this.zoom = FIX_ZOOM;
     this.view?.moveTo(latitude, longitude, FIX_ZOOM);
@@ -130,7 +139,6 @@ export class _LocationPickerScreenState extends ScreenState {
 
   /** A tap moves the marker, not the map, and looks the new point up. */
   onTap(latitude: number, longitude: number): void {
-    if (!this.mounted) return;
     this.setPoint(latitude, longitude);
     void this._getAddressFromLatLng(latitude, longitude);
   }
@@ -142,20 +150,7 @@ export class _LocationPickerScreenState extends ScreenState {
 
   /** Only the answer for the latest point asked is applied. */
   async _getAddressFromLatLng(latitude: number, longitude: number): Promise<void> {
-    const ticket = ++this.lookup;
-    let name: string | null = null;
-    try {
-      const response = await platform.http.send({
-        method: 'GET',
-        url: reverseUrl(latitude, longitude),
-        timeoutMs: LOOKUP_TIMEOUT_MS,
-      });
-      if (response.status === 200) name = areaNameOf(JSON.parse(response.body));
-      else this.services.log('reverse lookup status: ', response.status);
-    } catch (error) {
-      this.services.log('reverse lookup failed: ', error);
-    }
-    if (!this.mounted || ticket !== this.lookup) return;
+    const name = await this.guard(this.areaAt(latitude, longitude), 'area');
     if (name === null) {
       this.areaField = AREA_UNKNOWN;
     } else {
@@ -163,6 +158,24 @@ export class _LocationPickerScreenState extends ScreenState {
       this.areaField = name;
     }
     this.update();
+  }
+
+  /** The area's name at a point, or null when the lookup failed. */
+  private async areaAt(latitude: number, longitude: number): Promise<string | null> {
+    try {
+      const url = reverseUrl(latitude, longitude);
+      const response = await sendRequest(url, {
+        method: 'GET',
+        timeoutMs: LOOKUP_TIMEOUT_MS,
+        anyStatus: true,
+        signal: this.signal,
+      });
+      if (response.status === 200) return areaNameOf(decodeJson(response.body, url));
+      this.services.log('reverse lookup status: ', response.status);
+    } catch (error) {
+      if (!isAbortError(error)) this.services.log('reverse lookup failed: ', error);
+    }
+    return null;
   }
 
   /** What "تأكيد الموقع" hands the address form. */

@@ -6,9 +6,14 @@ import { navigatorKey } from '@/shell/navigator';
 import { PhoneCard } from '@/checkout/phoneCard';
 import type { PhoneForm } from '@/checkout/editPhoneScreenState';
 import { fakeSession } from '@/test/session';
+import { settings } from '@/settings';
 
 beforeEach(async () => {
-  await fakeSession({ stored: { id: '7', mobile: '0944111222' } });
+  const { fakes } = await fakeSession({ stored: { id: '7', mobile: '0944111222' } });
+  fakes.http.respond(`${settings.serviceBaseUrl}user/update_mobile.php`, {
+    code: '200',
+    message: { id: 7, mobile: '0933555666' },
+  });
 });
 
 afterEach(() => cleanup());

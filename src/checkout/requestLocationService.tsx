@@ -4,6 +4,7 @@ import { useScreenState } from '@/shell/screenState';
 import { LocationOverlay } from '@/checkout/locationOverlay';
 import {
   _RequestLocationServiceState,
+  BUTTON_SAVED_ADDRESS,
   CheckoutPlace,
 } from '@/checkout/requestLocationServiceState';
 
@@ -31,7 +32,12 @@ export function RequestLocationService({ place, onReady, children }: RequestLoca
         <LocationOverlay
           title={state.title}
           note={state.note}
-          onEnable={() => void state._getLocation()}
+          onEnable={() => void state._getLocation(true)}
+          alternative={
+            state.canUseSavedAddress
+              ? { label: BUTTON_SAVED_ADDRESS, onPress: () => void state.useSavedAddress() }
+              : undefined
+          }
           onRetry={state.failed ? () => void state.retry() : undefined}
           onBack={state.failed ? () => void nav.maybePop() : undefined}
         />

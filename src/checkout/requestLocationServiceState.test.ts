@@ -1,8 +1,8 @@
+import { MSG_CONNECTION_FAILED } from '@/core/messages';
 import { config } from '@/core/config';
 import {
   _RequestLocationServiceState,
   CheckoutPlace,
-  MSG_CONNECTION_ERROR,
   MSG_NO_FIX,
   MSG_PERMISSION_BLOCKED,
   TITLE_GPS,
@@ -10,7 +10,8 @@ import {
 } from '@/checkout/requestLocationServiceState';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
-import { recordingServices } from '@/test/screenServices';
+import { settle } from '@/test/screen';
+import { recordingServices } from '@/test/recordingServices';
 
 let fakes: FakePlatform;
 
@@ -24,7 +25,7 @@ function started(onReady?: () => Promise<void>) {
   state.onReady = onReady;
   const titles: string[] = [];
   state.addListener(() => titles.push(state.title));
-  state.mounted = true;
+  void state._attach({ start: false });
   return { state, place, titles };
 }
 
@@ -90,7 +91,7 @@ describe('RequestLocationService', () => {
     });
     await state._getLocation();
     expect(state.failed).toBe(true);
-    expect(state.title).toBe(MSG_CONNECTION_ERROR);
+    expect(state.title).toBe(MSG_CONNECTION_FAILED);
     expect(state.ready).toBe(false);
 
     fail = false;
@@ -101,11 +102,48 @@ describe('RequestLocationService', () => {
     expect(place.latitude).toBe(33.5138);
   });
 
+  it('blocked for good: every "تفعيل" says why; a saved address lends its point', async () => {
+    ({ fakes } = await fakeSession({
+      stored: { id: '9', city: 'حمص', address_latitude: '34.74', address_longitude: '36.71' },
+    }));
+    Object.assign(fakes.geolocation, {
+      permission: 'deniedForever',
+      positionError: new Error('x'),
+    });
+    const { services, shown } = recordingServices();
+    const place = new CheckoutPlace();
+    const state = new _RequestLocationServiceState(place, services);
+    state.onReady = async () => {};
+    void state._attach({ start: false });
+    await state._getLocation(true);
+    await state._getLocation(true);
+    expect(shown).toEqual([`toast:${MSG_PERMISSION_BLOCKED}`, `toast:${MSG_PERMISSION_BLOCKED}`]);
+    expect(state.canUseSavedAddress).toBe(true);
+    await state.useSavedAddress();
+    expect([place.latitude, place.longitude]).toEqual([34.74, 36.71]);
+    expect(state.ready).toBe(true);
+  });
+
+  it.each([
+    ['no saved address', {}],
+    ['a point without a city', { address_latitude: '34.74', address_longitude: '36.71' }],
+    [
+      'a point that is not a number',
+      { city: 'حمص', address_latitude: 'x', address_longitude: '1' },
+    ],
+  ])('%s: no saved point is offered', async (_name, stored: Record<string, string>) => {
+    await fakeSession({ stored });
+    const { state, place } = started(async () => {});
+    expect(state.canUseSavedAddress).toBe(false);
+    await state.useSavedAddress();
+    expect(place.latitude).toBeUndefined();
+  });
+
   it('an answer after the screen went is dropped', async () => {
     const { state, place } = started(async () => {});
-    const run = state._getLocation();
-    state.mounted = false;
-    await run;
+    void state._getLocation();
+    state._detach();
+    await settle();
     expect(place.latitude).toBeUndefined();
     expect(state.ready).toBe(false);
   });

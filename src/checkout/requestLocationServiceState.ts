@@ -1,5 +1,6 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
-import { config } from '@/core/config';
+import { failureText } from '@/core/messages';
+import { config, savedAddressPoint } from '@/core/config';
 import { platform } from '@/platform';
 import type { LocationPermission, Position } from '@/platform';
 
@@ -8,20 +9,35 @@ export const TITLE_LOADING = 'جاري تحميل بياناتك';
 export const TITLE_PROCESSING = 'جاري معالجة طلبك';
 export const MSG_TURN_ON = 'يرجى تشغيل الموقع في هاتفك';
 export const BUTTON_ENABLE = 'تفعيل';
-export const MSG_CONNECTION_ERROR = 'حدث خطأ في الاتصال';
 export const BUTTON_RETRY = 'إعادة المحاولة';
 export const BUTTON_BACK = 'عودة';
 export const MSG_NO_FIX = 'تعذر تحديد موقعك، يرجى المحاولة مرة أخرى';
-export const MSG_PERMISSION_BLOCKED = 'يرجى السماح للتطبيق بالوصول إلى موقعك من إعدادات الهاتف';
+export const MSG_PERMISSION_BLOCKED =
+  'الوصول إلى الموقع ممنوع لهذا التطبيق. اسمح به من إعدادات الهاتف: التطبيقات، ثم الأذونات، ثم الموقع';
+export const BUTTON_SAVED_ADDRESS = 'استخدام موقع العنوان المحفوظ';
 
 /**
  * Where one kind of checkout sends its order from: the phone's position read when that checkout
  * opened, and the contact phone shown on it. Each checkout keeps its own instance for the run.
  */
 export class CheckoutPlace {
+  private static readonly all = new Set<CheckoutPlace>();
   latitude?: number;
   longitude?: number;
   private phone?: string;
+
+  constructor() {
+    CheckoutPlace.all.add(this);
+  }
+
+  /** Logout: every checkout reads the next customer's position and mobile afresh. */
+  static forgetAll(): void {
+    for (const place of CheckoutPlace.all) {
+      place.latitude = undefined;
+      place.longitude = undefined;
+      place.phone = undefined;
+    }
+  }
 
   /** The session's mobile the first time it is read, afterwards what the phone card set. */
   get userPhone(): string {
@@ -100,21 +116,48 @@ export class _RequestLocationServiceState extends ScreenState {
     if (!this.ready && !this.running && !this.failed) void this._getLocation();
   }
 
-  /** The position procedure; "تفعيل" runs it again. */
-  async _getLocation(): Promise<void> {
+  // A run dropped with its showing never ends by itself; shown again, the screen runs anew.
+  override stop(): void {
+    this.running = false;
+  }
+
+  /** Whether the customer may order from the saved address's point instead. */
+  get canUseSavedAddress(): boolean {
+    return savedAddressPoint() !== null;
+  }
+
+  /** Without location: the saved address's point stands for the phone's position. */
+  async useSavedAddress(): Promise<void> {
+    const point = savedAddressPoint();
+    if (!point || this.running) return;
+    this.running = true;
+    try {
+      this.place.latitude = point.latitude;
+      this.place.longitude = point.longitude;
+      this.services.log('saved address point used: ', point.latitude, ', ', point.longitude);
+      await this.runReady();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The position procedure; "تفعيل" runs it again, and says why when it gives nothing. */
+  async _getLocation(fromButton = false): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       this.note = null;
       this.update();
-      const outcome = await positionProcedure(() => {
-        this.title = TITLE_LOADING;
-        this.update();
-      });
-      if (!this.mounted) return;
+      const outcome = await this.guard(
+        positionProcedure(() => {
+          this.title = TITLE_LOADING;
+          this.update();
+        }),
+      );
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);
+        if (fromButton) this.services.toast(this.note ?? MSG_TURN_ON);
         this.update();
         return;
       }
@@ -144,16 +187,14 @@ export class _RequestLocationServiceState extends ScreenState {
     this.title = TITLE_PROCESSING;
     this.update();
     try {
-      await this.onReady?.();
+      await this.guard(Promise.resolve(this.onReady?.()));
     } catch (error) {
       this.services.log('checkout loading failed: ', error);
-      if (!this.mounted) return;
       this.failed = true;
-      this.title = MSG_CONNECTION_ERROR;
+      this.title = failureText(error);
       this.update();
       return;
     }
-    if (!this.mounted) return;
     this.ready = true;
     this.update();
   }

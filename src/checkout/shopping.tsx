@@ -72,7 +72,14 @@ export function Shopping() {
     if (next.step === 'empty') toast(MSG_CART_EMPTY);
     else if (next.step === 'address')
       void nav.push(<routes.LocationPickerScreen origin="shopping" />);
-    else void nav.push(<routes.ConfirmOrder productsid={next.productsid} total={next.total} />);
+    else
+      void nav.push(
+        <routes.ConfirmOrder
+          productsid={next.productsid}
+          total={next.total}
+          cartData={cart.getStringCart()}
+        />,
+      );
   };
 
   return (

@@ -99,6 +99,9 @@ export const SESSION_KEYS = {
   city: 'city',
   street: 'street',
   addressDetail: 'address_detail',
+  /** The point of the saved address, kept so a checkout can send it when location is blocked. */
+  addressLatitude: 'address_latitude',
+  addressLongitude: 'address_longitude',
   isGift: 'isGift',
   giftMessage: 'giftMessage',
 } as const;
@@ -152,6 +155,16 @@ export function reloadAccountCopies(defaultValue: string): void {
 /** After an address save: city and street from the store. */
 export function reloadAddressCopies(defaultValue = ''): void {
   reload(['city', 'street'], defaultValue);
+}
+
+/** The saved address's point, or null when there is none (or it cannot be read). */
+export function savedAddressPoint(): { latitude: number; longitude: number } | null {
+  if (userCity === 'null' || userCity === '') return null;
+  const latitude = Number.parseFloat(prefs.getString(SESSION_KEYS.addressLatitude) ?? '');
+  const longitude = Number.parseFloat(prefs.getString(SESSION_KEYS.addressLongitude) ?? '');
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
 }
 
 /** Signed in means `userId` is not the text "null". */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
 import { NetworkError } from '@/platform/http';
+import { isAbortError, RequestFailedError } from '@/core/request';
 import { settings } from '@/settings';
 import {
   BadAnswerError,
@@ -19,6 +20,28 @@ import {
 
 const API = settings.serviceBaseUrl;
 const TOKEN = settings.apiToken;
+
+/** Forms of the scripts as the service states them, for the functions that post them. */
+const ORDER_FORM = {
+  data: '12,3,1500#',
+  user_id: '3',
+  delivry_price: '2000',
+  discount_value: '0.0',
+  desired_time: '1910-01-01 00:00:00',
+  user_note: 'بدون بصل',
+  latitude: '',
+  longitude: '',
+  coupon: '',
+  gift_id: '',
+  gift_name: '',
+};
+const DELIVERY_FORM = {
+  user_id: '7',
+  user_lat: '33.5',
+  user_lon: '36.3',
+  total_amount: '1500',
+  product_ids: '[12, 7]',
+};
 
 let fakes: FakePlatform;
 let lines: string[];
@@ -39,8 +62,8 @@ describe('getData URL', () => {
     ],
     [
       'empty extra query and empty search still send txtsearch=',
-      [30, 30, 'product/read_offers.php', '', ''],
-      `product/read_offers.php?txtsearch=&start=30&end=30&token=${TOKEN}`,
+      [30, 30, 'p.php', '', ''],
+      `p.php?txtsearch=&start=30&end=30&token=${TOKEN}`,
     ],
     [
       'Arabic letters and spaces are percent-encoded as UTF-8, a space as %20',
@@ -106,6 +129,27 @@ describe('getData answer', () => {
   });
 });
 
+describe('an aborted request', () => {
+  it.each([
+    ['getData', (signal: AbortSignal) => getData(0, 10, 'p.php', '', '', { signal })],
+    [
+      'getData that rejects',
+      (signal: AbortSignal) => getData(0, 10, 'p.php', '', '', { signal, reject: true }),
+    ],
+    ['SaveDataList', (signal: AbortSignal) => SaveDataList({ a: '1' }, 'p.php', { signal })],
+    ['SaveData', (signal: AbortSignal) => SaveData(ORDER_FORM, { signal })],
+    ['deleteData', (signal: AbortSignal) => deleteData(3, { signal })],
+  ])('%s rejects with the abort error, not an empty answer or a failure', async (_name, send) => {
+    fakes.http.handle(() => ({ body: '[1]', delayMs: 1000 }));
+    const controller = new AbortController();
+    const sent = send(controller.signal);
+    controller.abort();
+    const error = await sent.catch((e: unknown) => e);
+    expect(isAbortError(error)).toBe(true);
+    expect(fakes.http.last?.signal).toBe(controller.signal);
+  });
+});
+
 describe('SaveDataList', () => {
   it('posts the body as form fields with the token as the only query key', async () => {
     fakes.http.respond(`${API}user/login.php`, { code: '200', message: { id: 5 } });
@@ -136,14 +180,17 @@ describe('SaveDataList', () => {
   });
 
   it.each([
-    ['a status 500 HTML page', { status: 500, body: '<html>error</html>' }, SyntaxError],
-    ['no network', { error: new NetworkError('offline') }, NetworkError],
-    ['"200" with a text message', { body: { code: '200', message: 'done' } }, BadAnswerError],
-    ['"200" with a list message', { body: { code: '200', message: [1] } }, BadAnswerError],
-    ['"200" without message', { body: { code: '200' } }, BadAnswerError],
-  ])('%s fails the caller', async (_name, answer, errorType) => {
+    ['a status 500 HTML page', { status: 500, body: '<html>error</html>' }, 'notJson'],
+    ['no network', { error: new NetworkError('offline') }, 'offline'],
+    ['"200" with a text message', { body: { code: '200', message: 'done' } }, 'refused'],
+    ['"200" with a list message', { body: { code: '200', message: [1] } }, 'refused'],
+    ['"200" without message', { body: { code: '200' } }, 'refused'],
+  ])('%s fails the caller', async (_name, answer, kind) => {
     fakes.http.respond(`${API}x.php`, answer);
-    await expect(SaveDataList({}, 'x.php')).rejects.toBeInstanceOf(errorType);
+    const failure = SaveDataList({}, 'x.php');
+    await expect(failure).rejects.toBeInstanceOf(RequestFailedError);
+    await expect(failure).rejects.toMatchObject({ kind });
+    if (kind === 'refused') await expect(failure).rejects.toBeInstanceOf(BadAnswerError);
   });
 });
 
@@ -153,18 +200,27 @@ describe('DeliveryPriceList', () => {
     fakes.http.respond(path, { code: '200', message: { delivry_price: '2000' } });
     fakes.http.respond(path, { code: 200, message: { delivry_price: '2000' } });
     fakes.http.respond(path, { status: 502, body: 'Bad gateway' });
-    const body = { lat: '33.5', long: '36.3' };
+    const body = DELIVERY_FORM;
     await expect(DeliveryPriceList(body)).resolves.toEqual({ delivry_price: '2000' });
     expect(fakes.http.last?.url).toBe(`${path}?token=${TOKEN}`);
-    expect(fakes.http.last?.bodyText).toBe('lat=33.5&long=36.3');
+    expect(fakes.http.last?.bodyText).toBe(
+      'user_id=7&user_lat=33.5&user_lon=36.3&total_amount=1500&product_ids=%5B12%2C+7%5D',
+    );
     await expect(DeliveryPriceList(body)).resolves.toEqual({});
-    await expect(DeliveryPriceList(body)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(DeliveryPriceList(body)).rejects.toMatchObject({ kind: 'notJson' });
   });
 });
 
 describe.each([
-  ['SaveDatanull', () => SaveDatanull({ id: '1' }, 'notifications/mark_read.php')],
-  ['SaveData', () => SaveData({ cart: 'x' })],
+  [
+    'SaveDatanull',
+    () =>
+      SaveDatanull(
+        { notification_id: '1', user_id: '7', token: TOKEN },
+        'notifications/mark_read.php',
+      ),
+  ],
+  ['SaveData', () => SaveData(ORDER_FORM)],
   ['deleteData', () => deleteData('12')],
 ])('%s', (_name, call) => {
   it.each([
@@ -180,18 +236,20 @@ describe.each([
   });
 
   it.each([
-    ['an HTML error page', { status: 500, body: '<html></html>' }, SyntaxError],
-    ['no network', { error: new NetworkError('offline') }, NetworkError],
-  ])('%s fails the caller', async (_n, answer, errorType) => {
+    ['an HTML error page', { status: 500, body: '<html></html>' }, 'notJson'],
+    ['no network', { error: new NetworkError('offline') }, 'offline'],
+  ])('%s fails the caller', async (_n, answer, kind) => {
     fakes.http.handle(() => answer);
-    await expect(call()).rejects.toBeInstanceOf(errorType);
+    const failure = call();
+    await expect(failure).rejects.toBeInstanceOf(RequestFailedError);
+    await expect(failure).rejects.toMatchObject({ kind });
   });
 });
 
 describe('request addresses', () => {
   it('SaveData posts the cart to the order script and logs the raw answer', async () => {
     fakes.http.handle(() => ({ body: '{"code":"200","message":"تم"}' }));
-    await SaveData({ user_id: '3', note: 'بدون بصل' });
+    await SaveData(ORDER_FORM);
     expect(fakes.http.last?.url).toBe(`${API}bill/insert_bill.php?token=${TOKEN}`);
     expect(fakes.http.last?.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded');
     expect(lines).toContain('SaveData answer: {"code":"200","message":"تم"}');
@@ -212,9 +270,12 @@ describe('request addresses', () => {
 
   it('SaveDatanull posts to the given path with the token', async () => {
     fakes.http.handle(() => ({ body: { code: '200' } }));
-    await SaveDatanull({ old: 'a', new: 'b' }, 'user/update_password.php');
+    const form = { id: '3', currentpassword: 'demo1234', newpassword: 'Fresh#2025' };
+    await SaveDatanull(form, 'user/update_password.php');
     expect(fakes.http.last?.url).toBe(`${API}user/update_password.php?token=${TOKEN}`);
-    expect(fakes.http.last?.bodyText).toBe('old=a&new=b');
+    expect(fakes.http.last?.bodyText).toBe(
+      'id=3&currentpassword=demo1234&newpassword=Fresh%232025',
+    );
   });
 });
 
@@ -235,9 +296,9 @@ describe('the log', () => {
       () => SaveDataList({ a: '1' }, 'html.php'),
       () => SaveDatanull({ a: '1' }, 'ok.php'),
       () => SaveDatanull({ a: '1' }, 'fail.php'),
-      () => SaveData({ a: '1' }),
+      () => SaveData(ORDER_FORM),
       () => deleteData('3'),
-      () => DeliveryPriceList({ lat: '1' }),
+      () => DeliveryPriceList(DELIVERY_FORM),
     ];
     for (const call of calls) await call().catch(() => undefined);
     expect(lines.length).toBeGreaterThan(calls.length);

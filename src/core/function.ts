@@ -2,10 +2,16 @@
  * The request functions shared by every screen, the image URL rule and the photo compressor.
  * They keep no state and may run concurrently. None retries or shows anything: callers decide.
  */
-import { platform } from '@/platform';
 import { log, logUrl, stackOf } from '@/platform/log';
 import { isJsonObject, type Json } from '@/core/json';
-import { serviceUrl } from '@/core/request';
+import {
+  decodeJson,
+  RequestFailedError,
+  requestJson,
+  requestText,
+  serviceUrl,
+  type RequestOptions,
+} from '@/core/request';
 import {
   COMPRESS_MIN_HEIGHT,
   COMPRESS_MIN_WIDTH,
@@ -15,42 +21,36 @@ import {
   type CompressJob,
   type CompressReply,
 } from '@/core/imageCompression';
-import { takeEarlyAnswer } from '@/boot/earlyStart';
 
 export { log, logUrl } from '@/platform/log';
+export { RequestFailedError } from '@/core/request';
 
 /** Form fields of a request body: text keys to text values. */
 export type Body = Record<string, string>;
 
-export type JsonObject = Json;
-
 /** A `code` "200" answer whose `message` is not the object the caller needs. */
-export class BadAnswerError extends Error {
+export class BadAnswerError extends RequestFailedError {
   constructor(path: string) {
-    super(`${path}: answer "200" without an object message`);
+    super(path, 'refused');
+    this.message = `${path}: answer "200" without an object message`;
     this.name = 'BadAnswerError';
   }
 }
 
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-function formBody(body: Body): string {
-  return new URLSearchParams(body).toString();
+/** Options every request function takes. */
+export interface CallOptions {
+  /** Gives the request up (its screen went away): it then fails with kind `aborted`. */
+  signal?: RequestOptions['signal'];
 }
 
-async function postForm(url: string, body: Body): Promise<string> {
+/** Posts form fields; the body of an answer of any status (the scripts refuse in JSON). */
+async function postForm(url: string, body: Body, { signal }: CallOptions = {}): Promise<string> {
   log('HTTP POST: ', logUrl(url));
-  const response = await platform.http.send({
-    method: 'POST',
-    url,
-    headers: FORM_HEADERS,
-    body: formBody(body),
-  });
-  return response.body;
+  return requestText(url, { form: body, anyStatus: true, signal });
 }
 
 /** True exactly when the decoded answer is an object whose `code` is the text "200". */
-function isOk(answer: unknown): answer is JsonObject {
+function isOk(answer: unknown): answer is Json {
   return isJsonObject(answer) && answer.code === '200';
 }
 
@@ -75,7 +75,7 @@ export function getDataUrl(
  * the one unwrapping rule: every list answer (the feed's `groups`, the inbox's `notifications`)
  * goes through it.
  */
-export function unwrapList(answer: unknown): unknown[] | JsonObject {
+export function unwrapList(answer: unknown): unknown[] | Json {
   if (Array.isArray(answer)) return answer;
   if (!isJsonObject(answer)) return [];
   for (const key of ['message', 'groups', 'notifications']) {
@@ -94,18 +94,7 @@ export function listOf(answer: unknown): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** A failed `getData` request, for callers that asked to be told (`{ reject: true }`). */
-export class RequestFailedError extends Error {
-  constructor(
-    readonly path: string,
-    readonly status?: number,
-  ) {
-    super(status === undefined ? `${path}: request failed` : `${path}: HTTP status ${status}`);
-    this.name = 'RequestFailedError';
-  }
-}
-
-export interface GetDataOptions {
+export interface GetDataOptions extends CallOptions {
   /**
    * Reject on failure instead of answering an empty list, so that a list keeps what it shows (and
    * its paging) when one request fails. Same URL, unwrapping and log lines.
@@ -125,25 +114,21 @@ export async function getData(
   txtsearch: string,
   extraQuery: string,
   options: GetDataOptions = {},
-): Promise<unknown[] | JsonObject> {
+): Promise<unknown[] | Json> {
+  const url = getDataUrl(start, end, path, txtsearch, extraQuery);
   try {
-    const url = getDataUrl(start, end, path, txtsearch, extraQuery);
     log('HTTP POST: ', logUrl(url));
-    // The page may have sent this very request before the app's code arrived; one that found no
-    // way through is simply sent again.
-    const send = () => platform.http.send({ method: 'POST', url });
-    const response = await (takeEarlyAnswer(url)?.catch(send) ?? send());
-    if (response.status !== 200) {
-      log('HTTP error status: ', response.status);
-      if (options.reject) throw new RequestFailedError(path, response.status);
-      return [];
-    }
-    return unwrapList(JSON.parse(response.body));
+    // The page may have sent this very request before the app's code arrived.
+    return unwrapList(await requestJson(url, { early: true, signal: options.signal }));
   } catch (error) {
-    if (error instanceof RequestFailedError) throw error;
-    log('getData ERROR: ', error);
-    log(stackOf(error));
-    if (options.reject) throw new RequestFailedError(path);
+    if (error instanceof RequestFailedError && error.kind === 'aborted') throw error;
+    if (error instanceof RequestFailedError && error.kind === 'status') {
+      log('HTTP error status: ', error.status);
+    } else {
+      log('getData ERROR: ', error);
+      log(stackOf(error));
+    }
+    if (options.reject) throw error;
     return [];
   }
 }
@@ -153,12 +138,12 @@ export async function getData(
  * or an answer that is not JSON fails the caller, and so does a "200" whose `message` is not an
  * object: the save may have happened, so it must not pass for a refusal.
  */
-export async function SaveDataList(body: Body, path: string): Promise<JsonObject> {
-  const answer: unknown = JSON.parse(await postForm(serviceUrl(path), body));
-  return messageOf(answer, path);
+export async function SaveDataList(body: Body, path: string, options?: CallOptions): Promise<Json> {
+  const url = serviceUrl(path);
+  return messageOf(decodeJson(await postForm(url, body, options), url), path);
 }
 
-function messageOf(answer: unknown, path: string): JsonObject {
+function messageOf(answer: unknown, path: string): Json {
   if (!isOk(answer)) return {};
   if (!isJsonObject(answer.message)) {
     log('bad answer: ', path, ' message is not an object');
@@ -168,31 +153,38 @@ function messageOf(answer: unknown, path: string): JsonObject {
 }
 
 /** True exactly when the answer's `code` is the text "200". Failures reach the caller. */
-export async function SaveDatanull(body: Body, path: string): Promise<boolean> {
-  const text = await postForm(serviceUrl(path), body);
-  return isOk(JSON.parse(text));
+export async function SaveDatanull(
+  body: Body,
+  path: string,
+  options?: CallOptions,
+): Promise<boolean> {
+  const url = serviceUrl(path);
+  return isOk(decodeJson(await postForm(url, body, options), url));
 }
 
 /** The order submission; the raw answer is logged. Failures reach the caller. */
-export async function SaveData(body: Body): Promise<boolean> {
-  const text = await postForm(serviceUrl('bill/insert_bill.php'), body);
+export async function SaveData(body: Body, options?: CallOptions): Promise<boolean> {
+  const url = serviceUrl('bill/insert_bill.php');
+  const text = await postForm(url, body, options);
   log('SaveData answer: ', text);
-  return isOk(JSON.parse(text));
+  return isOk(decodeJson(text, url));
 }
 
 /** Removes a favorite. The id is percent-encoded so it cannot add query keys. */
-export async function deleteData(favId: string | number): Promise<boolean> {
+export async function deleteData(
+  favId: string | number,
+  { signal }: CallOptions = {},
+): Promise<boolean> {
   const url = serviceUrl('favorite/delete_favorite.php', [['fav_id', String(favId)]]);
   log('HTTP POST: ', logUrl(url));
-  const response = await platform.http.send({ method: 'POST', url });
-  return isOk(JSON.parse(response.body));
+  return isOk(decodeJson(await requestText(url, { anyStatus: true, signal }), url));
 }
 
 /** Delivery price and limits at the phone's position: `message` of a "200" answer, else {}. */
-export async function DeliveryPriceList(body: Body): Promise<JsonObject> {
+export async function DeliveryPriceList(body: Body, options?: CallOptions): Promise<Json> {
   const path = 'bill/delivery_price.php';
-  const text = await postForm(serviceUrl(path), body);
-  return messageOf(JSON.parse(text), path);
+  const url = serviceUrl(path);
+  return messageOf(decodeJson(await postForm(url, body, options), url), path);
 }
 
 export interface ImageUrlOptions {

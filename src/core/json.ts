@@ -1,6 +1,9 @@
-// Readers of the service's JSON: every value is turned into text and parsed with its default, and
-// a malformed element throws so that its list drops that element alone.
+// The one vocabulary for reading the service's JSON. The lenient readers turn every value into
+// text and parse it with its default; a malformed element throws so that its list drops that
+// element alone. The strict readers (`objectAt`, `intAt`, `textAt`, `listAt`) take each value only
+// in its own JSON type, for the records whose entries are refused whole when one value is wrong.
 
+/** A JSON object as decoded: the one name for it. */
 export type Json = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is Json {
@@ -33,6 +36,19 @@ export function textOr(value: unknown, fallback: string): string {
   }
 }
 
+/** Any JSON value as text; absent or null gives `absent`, objects and lists their JSON form. */
+export function textOrJson(value: unknown, absent: string): string {
+  if (value === null || value === undefined) return absent;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The list, or an empty one for anything else. */
+export function listOrEmpty(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
 /** Only a real text (or nothing, which gives the default) is accepted. */
 export function readString(value: unknown, fallback: string): string {
   if (value === undefined || value === null) return fallback;
@@ -54,6 +70,16 @@ export function parseDecimalText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** A safe integer, or the decimal integer its text form reads as; null for anything else. */
+export function intOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string') {
+    const parsed = parseIntText(value);
+    return parsed !== null && Number.isSafeInteger(parsed) ? parsed : null;
+  }
+  return null;
+}
+
 /** Any JSON value read as an integer, with a default for absent or non-numeric values. */
 export function readInt(value: unknown, fallback: number): number {
   return parseIntText(textOr(value, '')) ?? fallback;
@@ -72,4 +98,44 @@ export function doubleText(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
   return String(value);
+}
+
+/** A value of the wrong JSON type under `key`, read by a strict reader. */
+export class JsonShapeError extends TypeError {
+  constructor(key: string, problem: string) {
+    super(`${key}: ${problem}`);
+    this.name = 'JsonShapeError';
+  }
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+/** The object found under `key`; anything else fails. */
+export function objectAt(value: unknown, key: string): Json {
+  if (!isJsonObject(value)) throw new JsonShapeError(key, 'not an object');
+  return value;
+}
+
+/** A JSON integer (a text of digits is not one); `fallback` for absent or null when given. */
+export function intAt(o: Json, key: string, fallback?: number): number {
+  const value = o[key];
+  if (absent(value) && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new JsonShapeError(key, 'not an integer');
+  return value;
+}
+
+/** A JSON text; `fallback` for absent or null when given. */
+export function textAt(o: Json, key: string, fallback?: string): string {
+  const value = o[key];
+  if (absent(value) && fallback !== undefined) return fallback;
+  if (typeof value !== 'string') throw new JsonShapeError(key, 'not a text');
+  return value;
+}
+
+/** A JSON list of objects, each read by `read`; one wrong element fails the whole list. */
+export function listAt<T>(o: Json, key: string, read: (raw: Json) => T): T[] {
+  const value = o[key];
+  if (!Array.isArray(value)) throw new JsonShapeError(key, 'not a list');
+  return value.map((item) => read(objectAt(item, key)));
 }

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { queryPairs, serviceUrl } from '@/core/request';
-import { doubleText, readDouble, readInt, textOr } from '@/core/json';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  isAbortError,
+  queryPairs,
+  RequestFailedError,
+  requestJson,
+  requestText,
+  sendRequest,
+  serviceUrl,
+} from '@/core/request';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { HttpAbortedError, HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
 
 describe('serviceUrl', () => {
@@ -49,44 +58,92 @@ describe('serviceUrl', () => {
   });
 });
 
-describe('doubleText', () => {
-  it.each([
-    [0, '0.0'],
-    [1500, '1500.0'],
-    [36, '36.0'],
-    [-2, '-2.0'],
-    [34.7307, '34.7307'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '1e-7'],
-  ])('%s → %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
-  });
-});
+describe('the request family', () => {
+  let fakes: FakePlatform;
+  const url = `${settings.serviceBaseUrl}x.php?user_id=7&token=${settings.apiToken}`;
 
-describe('readers', () => {
-  it.each([
-    [12, 0, 12],
-    ['12', 0, 12],
-    [' 7 ', 0, 7],
-    ['2.5', -1, -1],
-    ['abc', -1, -1],
-    [null, 3, 3],
-    [{}, 3, 3],
-  ])('readInt(%j) with default %s is %s', (value, fallback, result) => {
-    expect(readInt(value, fallback)).toBe(result);
+  beforeEach(() => {
+    fakes = installFakePlatform();
   });
 
   it.each([
-    ['1500.5', 0, 1500.5],
-    [3, 0, 3],
-    ['x', 9, 9],
-    [[], 9, 9],
-  ])('readDouble(%j) is %s', (value, fallback, result) => {
-    expect(readDouble(value, fallback)).toBe(result);
+    ['a time limit', { error: new HttpTimeoutError(5) }, 'timeout', undefined],
+    ['no network', { error: new NetworkError('Failed to fetch') }, 'offline', undefined],
+    ['any other throw of the network layer', { error: new Error('boom') }, 'offline', undefined],
+    ['a status other than 200', { status: 502, body: '{"code":"200"}' }, 'status', 502],
+    ['a 200 that is not JSON', { status: 200, body: '<html>' }, 'notJson', undefined],
+  ] as const)('%s fails as %s', async (_name, answer, kind, status) => {
+    fakes.http.respond(url, answer);
+    const failure = requestJson(url);
+    await expect(failure).rejects.toBeInstanceOf(RequestFailedError);
+    await expect(failure).rejects.toMatchObject({ kind, status });
   });
 
-  it('textOr never throws', () => {
-    expect(textOr({ a: 1 }, 'd')).toBe('d');
-    expect(textOr(false, 'd')).toBe('false');
+  it('never puts the query, and so the token, into a failure', async () => {
+    fakes.http.respond(url, { status: 500, body: '' });
+    const error = (await requestText(url).catch((e: unknown) => e)) as RequestFailedError;
+    expect(error.message).not.toContain(settings.apiToken);
+    expect(error.path).toBe(`${settings.serviceBaseUrl}x.php`);
+  });
+
+  it('a signal given up is "aborted", whatever the platform threw', async () => {
+    const controller = new AbortController();
+    fakes.http.handle((request) => {
+      expect(request.signal).toBe(controller.signal);
+      controller.abort();
+      return { error: new NetworkError('gone') };
+    });
+    await expect(requestText(url, { signal: controller.signal })).rejects.toMatchObject({
+      kind: 'aborted',
+    });
+  });
+
+  it.each([
+    ['the family\'s "aborted"', new RequestFailedError('x.php', 'aborted'), true],
+    ["the platform's own abort", new HttpAbortedError(), true],
+    ['a time-out', new RequestFailedError('x.php', 'timeout'), false],
+    ['no network', new NetworkError('gone'), false],
+    [
+      'any other error named AbortError',
+      Object.assign(new Error('x'), { name: 'AbortError' }),
+      false,
+    ],
+  ])('isAbortError: %s is %s', (_name, error, aborted) => {
+    expect(isAbortError(error)).toBe(aborted);
+  });
+
+  it('hands back an answer of any status when asked', async () => {
+    fakes.http.respond(url, { status: 500, body: '{"code":"500"}' });
+    await expect(sendRequest(url, { anyStatus: true })).resolves.toEqual({
+      status: 500,
+      body: '{"code":"500"}',
+    });
+  });
+
+  it.each([
+    ['no body', {}, undefined, ''],
+    [
+      'form fields in their order',
+      {
+        form: [
+          ['b', '1'],
+          ['a', 'x y'],
+        ] as [string, string][],
+      },
+      'application/x-www-form-urlencoded',
+      'b=1&a=x+y',
+    ],
+    [
+      'a JSON body',
+      { json: { user_id: '7', fcm_token: 't' } },
+      'application/json',
+      '{"user_id":"7","fcm_token":"t"}',
+    ],
+  ])('sends %s', async (_name, options, type, body) => {
+    fakes.http.respond(url, '{}');
+    await requestJson(url, { method: 'POST', ...options });
+    expect(fakes.http.last?.headers?.['Content-Type']).toBe(type);
+    expect(fakes.http.last?.bodyText).toBe(body);
+    expect(fakes.http.last?.method).toBe('POST');
   });
 });

@@ -1,4 +1,5 @@
 import './giftProgress.css';
+import { readInt } from '@/core/json';
 
 export const MSG_GIFT_CHOOSE = 'اختر هديتك مع الطلب الخامس';
 export const MSG_GIFT_READY = 'مبروك! يمكنك طلب الهدية';
@@ -7,12 +8,6 @@ export interface GiftStatus {
   total: number;
   present: number;
   gifts: Record<string, unknown>[];
-}
-
-function readCount(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = String(value).trim();
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 function firstPresent(answer: Record<string, unknown>, keys: string[]): unknown {
@@ -45,7 +40,7 @@ export function readGiftStatus(decoded: unknown): GiftStatus {
   const answer = decoded as Record<string, unknown>;
   const count = (keys: string[]) => {
     const value = firstPresent(answer, keys);
-    return value === undefined || value === null ? 0 : readCount(value);
+    return value === undefined || value === null ? 0 : readInt(value, 0);
   };
   return {
     total: count(['total_orders_number', 'total_completed', 'total']),

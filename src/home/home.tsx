@@ -26,11 +26,20 @@ import {
   type HomeProps,
 } from '@/home/homeState';
 import { createHomeServices } from '@/home/homeServices';
+import {
+  CUSTOM_DRAFT_KEY,
+  formOpenBeforeReload,
+  PHARMACY_DRAFT_KEY,
+} from '@/orders/special/specialDraft';
+import { TAB_ADDRESSES } from '@/home/homeLinks';
+import { linkOfUrl, takeStartLink, type ScreenLink } from '@/shell/screenAddress';
+import { platform } from '@/platform';
 import { HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
 import type { FeedActions } from '@/home/homeFeed';
 import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/home/homeTexts';
+import { bellBadgeText } from '@/inbox/notifications';
 import './home.css';
 
 export type { HomeProps } from '@/home/homeState';
@@ -41,12 +50,6 @@ const TABS = [
   { label: TAB_OFFERS, icon: 'offer' },
   { label: TAB_FAVORITES, icon: 'heart' },
 ] as const;
-
-/** Unread notifications on the bell: "0" when none, "99+" from a hundred up. */
-export function unreadBadgeText(count: number): string {
-  if (count < 1) return '0';
-  return count >= 100 ? '99+' : String(count);
-}
 
 function BottomBar({
   tabIndex,
@@ -61,6 +64,8 @@ function BottomBar({
     <nav className="home-nav" aria-label="التنقل الرئيسي">
       {TABS.map((tab, index) => {
         const selected = index === tabIndex;
+        // Nothing unread shows no badge at all.
+        const badge = bellBadgeText(unread);
         return (
           <button
             key={tab.label}
@@ -71,12 +76,9 @@ function BottomBar({
           >
             <span className="home-nav__icon">
               <Icon name={tab.icon} size={30} />
-              {index === NOTIFICATIONS_TAB && unread > 0 && (
-                <span
-                  className="home-nav__badge"
-                  aria-label={`غير مقروءة: ${unreadBadgeText(unread)}`}
-                >
-                  {unreadBadgeText(unread)}
+              {index === NOTIFICATIONS_TAB && badge !== null && (
+                <span className="home-nav__badge" aria-label={`غير مقروءة: ${badge}`}>
+                  {badge}
                 </span>
               )}
             </span>
@@ -103,12 +105,32 @@ export function Home(props: HomeProps) {
   useListenable(state._notifProv);
 
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+    const open = (link: ScreenLink | null) => {
+      if (!link) return;
+      import('@/home/openLink')
+        .then((m) => m.openLink(nav, link, (tab) => state._onBottomNavTapped(tab)))
+        .catch((error: unknown) => console.error('link not opened', error));
+    };
+    // The address the app was opened on (a link, a reload): its screen, over this one, once the
+    // first frame is drawn.
+    const frame = requestAnimationFrame(() => open(takeStartLink()));
+    // Android: a link opened while the app runs.
+    const stopLinks = platform.app.onUrlOpen((url) => open(linkOfUrl(url)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLinks();
+    };
+  }, [nav, state]);
+
+  // After a reload the customer comes back to the order form they were filling in.
+  useLayoutEffect(() => {
+    const form = formOpenBeforeReload();
+    if (form === PHARMACY_DRAFT_KEY) void nav.push(<routes.OrderMedicinesPage />);
+    else if (form === CUSTOM_DRAFT_KEY) void nav.push(<routes.CustomOrderPage />);
+  }, [nav]);
 
   useWillPop(() => state._onWillPop());
-  useBackEntry(state._tabIndex !== HOME_TAB);
+  useBackEntry(state._tabIndex !== HOME_TAB, TAB_ADDRESSES[state._tabIndex] ?? null);
 
   const selectHome = useCallback(() => state._onBottomNavTapped(HOME_TAB), [state]);
 

@@ -36,6 +36,9 @@ const cardsPerStrip = (root: HTMLElement) =>
     [...group.querySelectorAll('[data-testid="home-strip"]')].map((strip) => strip.children.length),
   );
 
+// The later slices come in transitions, which a loaded machine may hold past waitFor's 1 s.
+const SLICES = { timeout: 5000 };
+
 describe('the feed at start', () => {
   let container: HTMLElement;
   let root: Root;
@@ -67,17 +70,19 @@ describe('the feed at start', () => {
       [4, 4],
       [4, 4],
     ]);
-    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(7));
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(7), SLICES);
     expect(cardsPerStrip(container)).toEqual(Array.from({ length: 7 }, () => [8, 12]));
   });
 
   it("keeps a refreshed strip's cards in its first frame, so a strip swiped sideways stays where it is", async () => {
     flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
-    await vi.waitFor(() =>
-      expect(cardsPerStrip(container)).toEqual([
-        [8, 12],
-        [8, 12],
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(cardsPerStrip(container)).toEqual([
+          [8, 12],
+          [8, 12],
+        ]),
+      SLICES,
     );
     flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
     expect(cardsPerStrip(container)).toEqual([
@@ -90,21 +95,23 @@ describe('the feed at start', () => {
     flushSync(() => root.render(<FeedGroups groups={[]} loading actions={actions} />));
     flushSync(() => root.render(<FeedGroups groups={feed(1)} loading={false} actions={actions} />));
     expect(cardsPerStrip(container)).toEqual([[4, 4]]);
-    await vi.waitFor(() => expect(cardsPerStrip(container)).toEqual([[8, 12]]));
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toEqual([[8, 12]]), SLICES);
   });
 
   it('draws a new answer whole in the end, keeping no card of the old one', async () => {
     flushSync(() => root.render(<FeedGroups groups={feed(2)} loading={false} actions={actions} />));
-    await vi.waitFor(() =>
-      expect(cardsPerStrip(container)).toEqual([
-        [8, 12],
-        [8, 12],
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(cardsPerStrip(container)).toEqual([
+          [8, 12],
+          [8, 12],
+        ]),
+      SLICES,
     );
     const next = feed(5);
     next[0].stores = next[0].stores.slice(0, 2);
     flushSync(() => root.render(<FeedGroups groups={next} loading={false} actions={actions} />));
-    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(5));
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(5), SLICES);
     expect(cardsPerStrip(container)[0]).toEqual([2, 12]);
   });
 });

@@ -9,7 +9,13 @@ import type { _HomeState } from '@/home/homeState';
 import { CategoryStrip, FeedGroups, type FeedActions } from '@/home/homeFeed';
 import { GiftProgressCard } from '@/home/giftProgress';
 import { PullToRefresh } from '@/shell/pullToRefresh';
-import { HINT_SEARCH, MSG_NO_LOCATION, TITLE_LOCATION } from '@/home/homeTexts';
+import {
+  HINT_SEARCH,
+  MSG_FEED_KEPT,
+  MSG_FEED_KEPT_FAILED,
+  MSG_NO_LOCATION,
+  TITLE_LOCATION,
+} from '@/home/homeTexts';
 import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 /** "يرجى تحديد الموقع" until an address is saved, else city / street. */
@@ -127,6 +133,7 @@ export function HomeFeedTab({
           inputClassName="home-search__input"
           hint={HINT_SEARCH}
           value={text}
+          recent
           onFocus={hideBanner}
           onChange={(value) => {
             setText(value);
@@ -156,6 +163,11 @@ export function HomeFeedTab({
           onTap={hideBanner}
         />
         <div className="home-feed__gap" />
+        {state._feedKept && (
+          <p className="feed-kept" role="status" data-testid="feed-kept">
+            {state._feedFailedText === null ? MSG_FEED_KEPT : MSG_FEED_KEPT_FAILED}
+          </p>
+        )}
         <FeedGroups
           groups={state.groupsList}
           loading={state._feedLoading}

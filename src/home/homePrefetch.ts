@@ -11,17 +11,24 @@ export const FEED_PATH = 'product/read_groups.php';
 export const CATEGORIES_PATH = 'category/readpscategory.php';
 
 /** The feed's list; rejects when the request failed, so a shown list can stay. */
-export function requestFeed(userId: string, txtsearch: string): Promise<unknown> {
+export function requestFeed(
+  userId: string,
+  txtsearch: string,
+  signal?: AbortSignal,
+): Promise<unknown> {
   const query = queryPairs([
     ['user_id', userId],
     ['per_product', 12],
     ['per_store', 8],
   ]);
-  return getData(0, 200, FEED_PATH, txtsearch, query, { reject: true });
+  return getData(0, 200, FEED_PATH, txtsearch, query, { reject: true, signal });
 }
 
-export function requestCategories(): Promise<unknown> {
-  return getData(0, 100, CATEGORIES_PATH, '', queryPairs([['parent_id', 0]]), { reject: true });
+export function requestCategories(signal?: AbortSignal): Promise<unknown> {
+  return getData(0, 100, CATEGORIES_PATH, '', queryPairs([['parent_id', 0]]), {
+    reject: true,
+    signal,
+  });
 }
 
 type Kind = 'feed' | 'categories';

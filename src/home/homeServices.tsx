@@ -3,13 +3,14 @@ import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
 import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
+import { keptFeedFor } from '@/home/feedCopy';
 import { performNotificationAction } from '@/inbox/notificationActions';
-import { serviceUrl } from '@/core/request';
+import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
-import { showSnackBar } from '@/shell/snackBar';
+import { defaultScreenServices } from '@/shell/screenState';
 import { afterFirstScreen, holdForFirstScreen, releaseFirstScreen } from '@/shell/firstScreen';
-import type { HomeServices, PermissionAnswer, SnackRequest } from '@/home/homeState';
+import type { HomeServices, PermissionAnswer } from '@/home/homeState';
 import {
   PERMISSION_CLOSE,
   PERMISSION_ENABLE,
@@ -29,25 +30,6 @@ export function presentUrl(userId: string): string {
     ['start', 0],
     ['end', 1],
   ]);
-}
-
-function snack(request: SnackRequest): void {
-  if (request.floating) {
-    showSnackBar({
-      message: request.message,
-      floating: true,
-      durationMs: 2000,
-      backgroundColor: 'rgb(0 0 0 / 88%)',
-      textColor: '#fff',
-      fontSize: 13,
-      radius: 18,
-      bottom: 70,
-      sides: 70,
-      centered: true,
-    });
-    return;
-  }
-  showSnackBar({ message: request.message, action: request.action, centered: true });
 }
 
 function askNotificationPermission(): Promise<boolean> {
@@ -83,19 +65,20 @@ function registerPushToken(): Promise<boolean> {
 
 export function createHomeServices(notifyLoading: () => void): HomeServices {
   return {
+    ...defaultScreenServices,
     // The first feed and strip of a start may already be on their way (`prefetchHome`).
-    requestFeed: (txtsearch) => {
-      const fresh = () => requestFeed(config.userId, txtsearch);
+    requestFeed: (txtsearch, signal) => {
+      const fresh = () => requestFeed(config.userId, txtsearch, signal);
       return txtsearch === '' ? earlyOr('feed', config.userId, fresh) : fresh();
     },
-    requestCategories: () => earlyOr('categories', config.userId, requestCategories),
-    requestPresent: async () => {
+    requestCategories: (signal) =>
+      earlyOr('categories', config.userId, () => requestCategories(signal)),
+    requestPresent: async (signal) => {
       const url = presentUrl(config.userId);
       log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));
-      return platform.http.send({ method: 'POST', url });
+      return sendRequest(url, { anyStatus: true, signal });
     },
     userId: () => config.userId,
-    snack,
     notifyLoading,
     permissionStatus: async () => toAnswer(await platform.notificationPermission.status()),
     requestPermission: async () => toAnswer(await platform.notificationPermission.request()),
@@ -111,6 +94,6 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       release: releaseFirstScreen,
       after: afterFirstScreen,
     },
-    log: (line) => log(line),
+    keptFeed: keptFeedFor(config.userId),
   };
 }

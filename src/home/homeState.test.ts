@@ -2,6 +2,7 @@ import { _HomeState, NOTIFICATIONS_TAB, type HomeServices, type HomeProps } from
 import { listOf } from '@/core/function';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
+import { recordingServices } from '@/test/recordingServices';
 import { shown } from '@/test/screen';
 import { fakeSession } from '@/test/session';
 
@@ -16,13 +17,13 @@ function deferred<T>() {
 }
 
 function fakeServices(overrides: Partial<HomeServices> = {}) {
-  const snacks: string[] = [];
+  const { services: recording, shown: snacks } = recordingServices();
   const services: HomeServices = {
+    ...recording,
     requestFeed: async () => [],
     requestCategories: async () => [],
     requestPresent: async () => ({ status: 200, body: '{"present_orders_number":2}' }),
     userId: () => '3',
-    snack: (request) => snacks.push(request.message),
     notifyLoading: () => undefined,
     permissionStatus: async () => 'denied',
     requestPermission: async () => 'denied',
@@ -39,7 +40,6 @@ function fakeServices(overrides: Partial<HomeServices> = {}) {
         return () => undefined;
       },
     },
-    log: () => undefined,
     ...overrides,
   };
   return { services, snacks };
@@ -109,7 +109,7 @@ describe('_HomeState feed', () => {
     await state._onRefresh();
     expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ']);
     expect(state._feedLoading).toBe(false);
-    expect(snacks).toEqual(['فشل التحديث — حاول مرة أخرى']);
+    expect(snacks).toEqual(['snack:فشل التحديث — حاول مرة أخرى']);
   });
 
   it.each<[string, string, string[], string[]]>([
@@ -117,7 +117,7 @@ describe('_HomeState feed', () => {
       'a new text empties the feed and says the search failed',
       'شاي',
       [],
-      ['فشل البحث — حاول مرة أخرى'],
+      ['snack:فشل البحث — حاول مرة أخرى'],
     ],
     ['the shown text keeps the feed', '', ['أ'], []],
   ])('when a search fails, %s', async (_label, text, titles, expected) => {
@@ -151,7 +151,7 @@ describe('_HomeState feed', () => {
     await state._onRefresh();
     expect(asked).toEqual(['شاي', '']);
     expect(state.groupsList[0].gcatName).toBe('الكل');
-    expect(snacks).toEqual(['تم التحديث بنجاح']);
+    expect(snacks).toEqual(['snack:تم التحديث بنجاح']);
   });
 
   it('shows the answer of the latest search even when an older one arrives last', async () => {
@@ -181,7 +181,7 @@ describe('_HomeState feed', () => {
     const { services } = fakeServices({ requestFeed: () => d.promise });
     const state = makeState(services);
     const loading = state._getGroupsFromServer();
-    state.stop();
+    state._detach();
     d.resolve([group('أ', 1)]);
     expect(await loading).toBe(false);
     expect(state.groupsList).toEqual([]);
@@ -240,7 +240,7 @@ describe('_HomeState screen switches', () => {
       vi.advanceTimersByTime(120);
       expect(showSurvey).toHaveBeenCalledWith({ id: 1 });
       expect(runNotificationAction).not.toHaveBeenCalled();
-      state.stop();
+      state._detach();
       vi.advanceTimersByTime(500);
       expect(runNotificationAction).not.toHaveBeenCalled();
     } finally {
@@ -254,19 +254,19 @@ describe('_HomeState notification permission', () => {
     [
       'granted and registered',
       { requestPermission: async () => 'granted' },
-      ['تم تفعيل الإشعارات بنجاح!'],
+      ['snack:تم تفعيل الإشعارات بنجاح!'],
     ],
     [
       'granted, registration failed',
       { requestPermission: async () => 'granted', registerPushToken: async () => false },
-      ['فشل تفعيل الإشعارات أثناء التسجيل.'],
+      ['snack:فشل تفعيل الإشعارات أثناء التسجيل.'],
     ],
     [
       'permanently denied',
       { requestPermission: async () => 'permanentlyDenied' },
-      ['يجب تفعيل الإشعارات يدويًا من إعدادات النظام.'],
+      ['snack:يجب تفعيل الإشعارات يدويًا من إعدادات النظام.'],
     ],
-    ['denied', {}, ['لم يتم منح الإذن لتفعيل الإشعارات.']],
+    ['denied', {}, ['snack:لم يتم منح الإذن لتفعيل الإشعارات.']],
     ['already granted', { permissionStatus: async () => 'granted' }, []],
     ['dialog closed', { askNotificationPermission: async () => false }, []],
   ])('%s', async (_label, overrides, expected) => {
@@ -306,7 +306,7 @@ describe('_HomeState inbox', () => {
     await vi.waitFor(() => expect(state.unreadCount).toBe(3));
     push?.();
     await vi.waitFor(() => expect(state.unreadCount).toBe(4));
-    state.stop();
+    state._detach();
     expect(push).toBeUndefined();
   });
 
@@ -333,7 +333,7 @@ describe('_HomeState inbox', () => {
     expect(fakes.http.requests.filter((r) => r.url.startsWith(LIST))).toHaveLength(0);
     first._firstScreenShown();
     await vi.waitFor(() => expect(first.unreadCount).toBe(2));
-    first.stop();
+    first._detach();
 
     // A tap on the bell before the first screen shows loads the inbox once, not twice.
     const second = makeState(fakeServices({ firstScreen, requestFeed }).services);
@@ -341,7 +341,7 @@ describe('_HomeState inbox', () => {
     second._onBottomNavTapped(NOTIFICATIONS_TAB);
     await vi.waitFor(() => expect(second.unreadCount).toBe(3));
     expect(fakes.http.requests.filter((r) => r.url.startsWith(LIST))).toHaveLength(2);
-    second.stop();
+    second._detach();
     expect(real.firstScreenPending()).toBe(false);
     expect(calls.slice(0, 3)).toEqual(['hold', 'release', 'release']);
   });
@@ -375,7 +375,7 @@ describe('_HomeState inbox', () => {
     state._onBottomNavTapped(NOTIFICATIONS_TAB);
     await vi.waitFor(() => expect(state._notifProv.loading).toBe(false));
     expect(state.unreadCount).toBe(5);
-    state.stop();
+    state._detach();
   });
 
   it('runs the action of the launching notification after its delay', async () => {

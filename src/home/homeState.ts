@@ -1,5 +1,5 @@
-import { ScreenState } from '@/shell/screenState';
-import { LatestRequest } from '@/core/latestRequest';
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
+import type { SnackBarOptions } from '@/shell/snackBar';
 import { listOf } from '@/core/function';
 import {
   categoriesFromJson,
@@ -21,27 +21,38 @@ import {
 } from '@/home/homeTexts';
 import { showSurveyOverHome } from '@/survey/showSurvey';
 import type { HomeProps } from '@/start/checkDecision';
+import type { KeptFeed } from '@/home/feedCopy';
 
 export type { HomeProps };
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
-export interface SnackRequest {
-  message: string;
-  /** The floating, rounded success style of a refresh. */
-  floating?: boolean;
-  action?: { label: string; onPress: () => void };
+/** The home screen's message bars are centred; a refresh that worked floats, small and round. */
+function homeSnack(message: string, action?: SnackBarOptions['action']): SnackBarOptions {
+  return { message, action, centered: true };
 }
 
-/** Everything the home screen reaches outside itself; tests hand in fakes. */
-export interface HomeServices {
+const REFRESH_DONE_SNACK: SnackBarOptions = {
+  message: MSG_REFRESH_DONE,
+  floating: true,
+  durationMs: 2000,
+  backgroundColor: 'rgb(0 0 0 / 88%)',
+  textColor: '#fff',
+  fontSize: 13,
+  radius: 18,
+  bottom: 70,
+  sides: 70,
+  centered: true,
+};
+
+/** Everything the home screen reaches outside itself besides the screen services. */
+export interface HomeServices extends ScreenServices {
   /** The feed's list answer; throws when the request failed, so the shown list can stay. */
-  requestFeed(txtsearch: string): Promise<unknown>;
-  requestCategories(): Promise<unknown>;
+  requestFeed(txtsearch: string, signal?: AbortSignal): Promise<unknown>;
+  requestCategories(signal?: AbortSignal): Promise<unknown>;
   /** `user/present.php`: status and raw body. */
-  requestPresent(): Promise<{ status: number; body: string }>;
+  requestPresent(signal?: AbortSignal): Promise<{ status: number; body: string }>;
   userId(): string;
-  snack(request: SnackRequest): void;
   notifyLoading(): void;
   permissionStatus(): Promise<PermissionAnswer>;
   requestPermission(): Promise<PermissionAnswer>;
@@ -59,10 +70,19 @@ export interface HomeServices {
     release(): void;
     after(run: () => void): () => void;
   };
-  log(line: string): void;
+  /** The last feed answer kept on the device, shown while the first answer is on its way. */
+  keptFeed?: KeptFeed;
 }
 
-type FeedResult = 'applied' | 'failed' | 'stale' | 'gone';
+/** The groups shown and the search text they answer. */
+interface Feed {
+  text: string;
+  groups: GroupData[];
+  /** The service's answer they were read from. */
+  answer?: unknown;
+  /** Shown from the copy kept on the device, not from an answer of this start. */
+  kept?: boolean;
+}
 
 export const HOME_TAB = 0;
 export const NOTIFICATIONS_TAB = 1;
@@ -70,7 +90,7 @@ export const OFFERS_TAB = 2;
 export const FAVORITES_TAB = 3;
 
 /** The home screen's state and operations; the view renders it and forwards events. */
-export class _HomeState extends ScreenState {
+export class _HomeState extends ScreenState<HomeServices> {
   _tabIndex = HOME_TAB;
   _showBanner = false;
   _showInPageNotice = false;
@@ -79,12 +99,15 @@ export class _HomeState extends ScreenState {
   /** Set once the first category request has ended (the special-order cards follow then). */
   _categoriesLoaded = false;
   _categoriesLoading = false;
-  groupsList: GroupData[] = [];
-  /** The search text `groupsList` answers. */
-  _groupsText = '';
   /** The search text of the feed request that failed last; null once an answer came. */
   _feedFailedText: string | null = null;
-  _feedLoading = false;
+  /** The search text of the feed request on its way. */
+  private _feedAsked = '';
+  readonly feed = this.resource<Feed>((signal) => this._requestFeed(signal), {
+    onLoad: (feed) => this._feedArrived(feed),
+    onError: (error) => this._feedFailed(error),
+  });
+  private _feedAnswered = false;
   _presentOrders = 0;
   _giftVisible = true;
   /** This screen's inbox, shared with the notifications tab and the bell's badge. */
@@ -93,32 +116,47 @@ export class _HomeState extends ScreenState {
   private _cancelInbox: (() => void) | null = null;
   private _inboxWaiting = false;
 
-  private readonly _feedRequests = new LatestRequest();
-  private _timers: ReturnType<typeof setTimeout>[] = [];
-
   constructor(
     readonly props: HomeProps,
-    private readonly deps: HomeServices,
+    services: HomeServices,
   ) {
-    super();
+    super(services);
     this._showBanner =
       props.showNotificationBanner === true && (props.notificationBannerMessage ?? '') !== '';
     this._showInPageNotice = props.isInPageNoti === true;
   }
 
-  /** Start: the three requests run side by side; the inbox follows the first screen. */
+  /**
+   * Start: the three requests run side by side; the inbox follows the first screen, and the
+   * delayed starts the first frame.
+   */
   override start(): void {
-    this.deps.firstScreen.hold();
+    this.services.firstScreen.hold();
     void this.getCategoryData();
     void this._getGroupsFromServer({ txtsearch: '' });
+    void this._showKeptFeed();
     void this._fetchPresent();
     this._inboxWaiting = true;
-    this._cancelInbox = this.deps.firstScreen.after(() => {
+    this._cancelInbox = this.services.firstScreen.after(() => {
       this._inboxWaiting = false;
       void this._reloadInbox();
       // The service adds a pushed message to the inbox: show it there and on the badge at once.
-      this._stopPush ??= this.deps.onPushMessage(() => void this._notifProv.reload());
+      this._stopPush ??= this.services.onPushMessage(() => void this._notifProv.reload());
     });
+    this.nextFrame(() => this.afterFirstFrame());
+  }
+
+  get groupsList(): GroupData[] {
+    return this.feed.value?.groups ?? [];
+  }
+
+  /** The search text `groupsList` answers. */
+  get _groupsText(): string {
+    return this.feed.value?.text ?? '';
+  }
+
+  get _feedLoading(): boolean {
+    return this.feed.loading;
   }
 
   get unreadCount(): number {
@@ -127,7 +165,7 @@ export class _HomeState extends ScreenState {
 
   /** The inbox's first page; a failure keeps what the inbox and the badge show. */
   _reloadInbox(): Promise<void> {
-    return this._notifProv.fetchNotifications({ offset: 0 });
+    return this._notifProv.fetchNotifications();
   }
 
   /** After the first frame: the delayed starts, each only while the screen is still there. */
@@ -140,13 +178,7 @@ export class _HomeState extends ScreenState {
       runNotificationAction: (data) => this._runInitialNotification(data),
     },
   ): void {
-    const later = (ms: number, run: () => void) => {
-      this._timers.push(
-        setTimeout(() => {
-          if (this.mounted) run();
-        }, ms),
-      );
-    };
+    const later = (ms: number, run: () => void) => void this.after(ms, run);
     const { initialSurvey, initialNotificationData } = this.props;
     if (initialSurvey && !this._surveyShown) {
       later(120, () => {
@@ -163,100 +195,106 @@ export class _HomeState extends ScreenState {
   }
 
   async getCategoryData(): Promise<void> {
-    if (!this.mounted) return;
     this._categoriesLoading = true;
     try {
-      const answer = await this.deps.requestCategories();
-      const categories = categoriesFromJson(listOf(answer));
-      if (this.mounted) this.categories = categories;
+      const answer = await this.guard(this.services.requestCategories(this.signal));
+      this.categories = categoriesFromJson(listOf(answer));
     } catch (error) {
-      this.deps.log(`Error getCategoryData: ${String(error)}`);
-    } finally {
-      if (this.mounted) {
-        this._categoriesLoading = false;
-        this._categoriesLoaded = true;
-        this.notifyListeners();
-      }
+      this.services.log(`Error getCategoryData: ${String(error)}`);
     }
+    this._categoriesLoading = false;
+    this._categoriesLoaded = true;
+    this.update();
+  }
+
+  /** `groupsList` is the copy kept from an earlier start, shown until this start's answer. */
+  get _feedKept(): boolean {
+    return this.feed.value?.kept === true;
+  }
+
+  /** The kept copy, only while nothing of this start has been shown. */
+  private async _showKeptFeed(): Promise<void> {
+    const kept = this.services.keptFeed;
+    if (!kept) return;
+    const answer = await this.guard(kept.read());
+    if (answer === null || this._feedAnswered || this.groupsList.length) return;
+    const groups = groupsFromJson(listOf(answer));
+    if (groups.length === 0) return;
+    // Set as a value, not as a load: a failure of the fresh request stays said.
+    this.feed.value = { text: '', groups, kept: true };
+    this.update();
   }
 
   async _getGroupsFromServer({ txtsearch = '' }: { txtsearch?: string } = {}): Promise<boolean> {
     return (await this._loadFeed(txtsearch)) === 'applied';
   }
 
-  private async _loadFeed(txtsearch: string): Promise<FeedResult> {
-    if (!this.mounted) return 'gone';
-    const isLatest = this._feedRequests.begin();
-    this._feedLoading = true;
-    this.notifyListeners();
-    let groups = 0;
-    let products = 0;
+  /** The feed for `txtsearch`; typing sends one per key stroke, and only the latest answer wins. */
+  private _loadFeed(txtsearch: string) {
+    this._feedAsked = txtsearch;
+    return this.feed.reload();
+  }
+
+  private async _requestFeed(signal: AbortSignal): Promise<Feed> {
+    const text = this._feedAsked;
+    let groups: GroupData[] = [];
     try {
-      const answer = await this.deps.requestFeed(txtsearch);
-      const list = listOf(answer);
-      const converted = groupsFromJson(list);
-      groups = converted.length;
-      products = converted.reduce((sum, group) => sum + group.products.length, 0);
-      if (!this.mounted) return 'gone';
-      // Typing sends a request per key stroke: an answer overtaken by a later one is dropped.
-      if (!isLatest()) return 'stale';
-      this.groupsList = converted;
-      this._groupsText = txtsearch;
-      this._feedFailedText = null;
-      this._feedLoading = false;
-      this.notifyListeners();
-      // Nothing to draw: nothing for the rest to wait for.
-      if (converted.length === 0) this.deps.firstScreen.release();
-      void this._fetchPresent();
-      return 'applied';
-    } catch (error) {
-      this.deps.log(`Error fetching app data: ${String(error)}`);
-      if (this.mounted && isLatest()) {
-        this._feedFailedText = txtsearch;
-        this._feedLoading = false;
-        this.notifyListeners();
-        this.deps.firstScreen.release();
-      }
-      return this.mounted ? (isLatest() ? 'failed' : 'stale') : 'gone';
+      const answer = await this.services.requestFeed(text, signal);
+      groups = groupsFromJson(listOf(answer));
+      return { text, groups, answer };
     } finally {
-      this.deps.log(`DBG: groups received = ${groups}, products received = ${products}`);
+      const products = groups.reduce((sum, group) => sum + group.products.length, 0);
+      this.services.log(`DBG: groups received = ${groups.length}, products received = ${products}`);
     }
   }
 
+  private _feedArrived(feed: Feed): void {
+    this._feedFailedText = null;
+    this._feedAnswered = true;
+    if (feed.text === '') this.services.keptFeed?.keep(feed.answer);
+    // Nothing to draw: nothing for the rest to wait for.
+    if (feed.groups.length === 0) this.services.firstScreen.release();
+    void this._fetchPresent();
+  }
+
+  private _feedFailed(error: unknown): void {
+    this.services.log(`Error fetching app data: ${String(error)}`);
+    this._feedFailedText = this._feedAsked;
+    this.services.firstScreen.release();
+  }
+
   async _fetchPresent(): Promise<void> {
-    const userId = this.deps.userId();
+    const userId = this.services.userId();
     if (userId === '') {
-      this.deps.log('DBG: _fetchPresent skipped because U_id_val is empty');
+      this.services.log('DBG: _fetchPresent skipped because U_id_val is empty');
       return;
     }
     try {
-      const { status, body } = await this.deps.requestPresent();
+      const { status, body } = await this.guard(this.services.requestPresent(this.signal));
       if (status !== 200) {
-        this.deps.log(`DBG: _fetchPresent http status ${status}`);
+        this.services.log(`DBG: _fetchPresent http status ${status}`);
         return;
       }
       const decoded: unknown = JSON.parse(body);
       if (decoded === null || decoded === undefined) {
-        this.deps.log('DBG: _fetchPresent decoded is null');
+        this.services.log('DBG: _fetchPresent decoded is null');
         return;
       }
       if (typeof decoded !== 'object' || Array.isArray(decoded)) {
-        this.deps.log(
+        this.services.log(
           `DBG: _fetchPresent unexpected decoded type: ${Array.isArray(decoded) ? 'list' : typeof decoded}`,
         );
       }
       const status_ = readGiftStatus(decoded);
       const count = normalisePresentOrders(status_.present);
-      this.deps.log(
+      this.services.log(
         `DBG: present fetched => present_orders_number=${count}, gifts_count=${status_.gifts.length}`,
       );
-      if (this.mounted) {
-        this._presentOrders = Math.min(5, Math.max(0, count));
-        this.notifyListeners();
-      }
+      this._presentOrders = Math.min(5, Math.max(0, count));
+      this.update();
     } catch (error) {
-      this.deps.log(`Error in _fetchPresent: ${String(error)}`);
-      if (error instanceof Error && error.stack) this.deps.log(error.stack);
+      this.services.log(`Error in _fetchPresent: ${String(error)}`);
+      if (error instanceof Error && error.stack) this.services.log(error.stack);
     }
   }
 
@@ -266,27 +304,19 @@ export class _HomeState extends ScreenState {
   }
 
   async _onRefresh(): Promise<void> {
-    if (!this.mounted) return;
-    this.deps.log('DBG: onRefresh started');
-    const result = await this._loadFeed('');
-    if (result === 'failed') this.deps.snack({ message: MSG_REFRESH_FAILED });
-    if (result !== 'stale' && this.mounted && this._feedLoading) {
-      this._feedLoading = false;
-      this.notifyListeners();
-    }
-    this.deps.log(`DBG: onRefresh finished, result = ${result === 'applied'}`);
+    this.services.log('DBG: onRefresh started');
+    const result = await this.guard(this._loadFeed(''));
+    if (result === 'failed') this.services.snackBar(homeSnack(MSG_REFRESH_FAILED));
+    this.services.log(`DBG: onRefresh finished, result = ${result === 'applied'}`);
     void this._fetchPresent();
-    if (result === 'applied' && this.mounted) {
-      this.deps.snack({ message: MSG_REFRESH_DONE, floating: true });
-    }
+    if (result === 'applied') this.services.snackBar(REFRESH_DONE_SNACK);
   }
 
   /** Every change of the search text asks the feed again; only the latest answer is shown. */
   onSearchChanged(text: string): void {
     this._hideBanner();
-    this._feedLoading = true;
     void this._searchFeed(text);
-    this.deps.notifyLoading();
+    this.services.notifyLoading();
   }
 
   /**
@@ -294,23 +324,22 @@ export class _HomeState extends ScreenState {
    * its empty state and says the search failed. A failed refresh keeps what is shown.
    */
   private async _searchFeed(text: string): Promise<void> {
-    if ((await this._loadFeed(text)) !== 'failed' || text === this._groupsText) return;
-    this.groupsList = [];
-    this._groupsText = text;
+    if ((await this.guard(this._loadFeed(text))) !== 'failed' || text === this._groupsText) return;
+    this.feed.value = { text, groups: [] };
     this.update();
-    this.deps.snack({ message: MSG_SEARCH_FAILED });
+    this.services.snackBar(homeSnack(MSG_SEARCH_FAILED));
   }
 
   /** The first group shows its pictures, or the feed has nothing to show. */
   _firstScreenShown(): void {
-    this.deps.firstScreen.release();
+    this.services.firstScreen.release();
   }
 
   _onBottomNavTapped(index: number): void {
     if (index === this._tabIndex) return;
     // Another tab is what the customer wants now; a waiting inbox load goes with the release.
     const inboxWaiting = this._inboxWaiting;
-    this.deps.firstScreen.release();
+    this.services.firstScreen.release();
     this._tabIndex = index;
     this.notifyListeners();
     if (index === NOTIFICATIONS_TAB && !inboxWaiting) void this._reloadInbox();
@@ -344,7 +373,7 @@ export class _HomeState extends ScreenState {
   }
 
   _runInitialNotification(data: Record<string, unknown>): void {
-    void this.deps.runNotificationAction(data);
+    void this.services.runNotificationAction(data);
   }
 
   closeGift(): void {
@@ -354,36 +383,35 @@ export class _HomeState extends ScreenState {
 
   async _checkNotificationPermission(): Promise<void> {
     if (!this.props.isShowNotificationsRequset) return;
-    const s = this.deps;
+    const s = this.services;
     try {
-      if ((await s.permissionStatus()) === 'granted') return;
-      if (!this.mounted || !(await s.askNotificationPermission())) return;
+      if ((await this.guard(s.permissionStatus())) === 'granted') return;
+      if (!(await s.askNotificationPermission())) return;
       const answer = await s.requestPermission();
       if (answer === 'granted') {
         const registered = await s.registerPushToken();
-        s.snack({ message: registered ? MSG_PERMISSION_OK : MSG_PERMISSION_REGISTER_FAILED });
+        s.snackBar(homeSnack(registered ? MSG_PERMISSION_OK : MSG_PERMISSION_REGISTER_FAILED));
       } else if (answer === 'permanentlyDenied') {
-        s.snack({
-          message: MSG_PERMISSION_SETTINGS,
-          action: { label: PERMISSION_OPEN_SETTINGS, onPress: () => void s.openAppSettings() },
-        });
+        s.snackBar(
+          homeSnack(MSG_PERMISSION_SETTINGS, {
+            label: PERMISSION_OPEN_SETTINGS,
+            onPress: () => void s.openAppSettings(),
+          }),
+        );
       } else {
-        s.snack({ message: MSG_PERMISSION_DENIED });
+        s.snackBar(homeSnack(MSG_PERMISSION_DENIED));
       }
     } catch (error) {
       s.log(`Error _checkNotificationPermission: ${String(error)}`);
     }
   }
 
-  /** The screen went away: timers stop and answers still on their way are dropped. */
+  /** The screen went away: the push and inbox hooks go, and the first screen is let go. */
   override stop(): void {
     this._stopPush?.();
     this._stopPush = null;
     this._cancelInbox?.();
     this._cancelInbox = null;
-    this.deps.firstScreen.release();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers = [];
-    this._feedRequests.invalidate();
+    this.services.firstScreen.release();
   }
 }

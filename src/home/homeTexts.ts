@@ -7,6 +7,8 @@ export const TAB_FAVORITES = 'مفضلتي';
 export const TITLE_LOCATION = 'الموقع الحالي';
 export const MSG_NO_LOCATION = 'يرجى تحديد الموقع';
 export const HINT_SEARCH = 'بحث';
+export const MSG_FEED_KEPT = 'آخر نسخة محفوظة، جار التحديث';
+export const MSG_FEED_KEPT_FAILED = 'آخر نسخة محفوظة، تعذر التحديث';
 export const MSG_FEED_EMPTY = 'لا توجد منتجات أو متاجر لعرضها';
 export const MSG_NO_NOTIFICATIONS = 'لا توجد إشعارات';
 

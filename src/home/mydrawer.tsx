@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Icon, type IconName } from '@/shell/icon';
-import { useIsTopScreen, useNavigator } from '@/shell/navigator';
+import { useIsTopScreen } from '@/shell/navigator';
+import { useScreenState } from '@/shell/screenState';
 import { config } from '@/core/config';
 import { routes } from '@/shell/routes';
-import { logout } from '@/account/logout';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { supportContacts } from '@/account/supportContacts';
+import { _MyDrawerState } from '@/home/mydrawerState';
 import '@/home/drawer.css';
 
 interface Entry {
@@ -89,23 +90,23 @@ function confirmLogout(): Promise<boolean> {
 }
 
 export function MyDrawer() {
-  const nav = useNavigator();
+  const state = useScreenState(() => new _MyDrawerState());
+  const { accountOpen } = state;
   // Redrawn when uncovered, so the header shows the session as it is now (after a profile save).
   const isTop = useIsTopScreen();
   useEffect(() => {
     if (!isTop) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') void nav.maybePop();
+      if (e.key === 'Escape') state.close();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [isTop, nav]);
-  const [accountOpen, setAccountOpen] = useState(false);
-  const push = (screen: ReactElement) => void nav.push(screen);
+  }, [isTop, state]);
+  const push = (screen: ReactElement) => state.open(screen);
 
   return (
     <div className="drawer" dir="rtl">
-      <div className="drawer-scrim" aria-hidden="true" onClick={() => void nav.maybePop()} />
+      <div className="drawer-scrim" aria-hidden="true" onClick={() => state.close()} />
       <nav className="drawer-panel" aria-label="القائمة الجانبية">
         <header className="drawer-header">
           <span className="drawer-avatar" aria-hidden="true">
@@ -130,7 +131,7 @@ export function MyDrawer() {
             className="drawer-group__head"
             aria-expanded={accountOpen}
             aria-controls="drawer-account"
-            onClick={() => setAccountOpen((open) => !open)}
+            onClick={() => state.toggleAccount()}
           >
             <span>حسابي</span>
             <Icon
@@ -164,7 +165,7 @@ export function MyDrawer() {
                 danger
                 title="تسجيل خروج"
                 icon="logout"
-                onPress={() => void confirmLogout().then((yes) => yes && logout(nav))}
+                onPress={() => void confirmLogout().then((yes) => yes && state.logout())}
               />
             </ul>
           )}

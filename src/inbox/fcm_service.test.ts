@@ -1,14 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { navigatorKey } from '@/shell/navigator';
 import { routes } from '@/shell/routes';
 import {
   _resetPushRun,
   _showNotificationFromRemote,
+  CHANNEL_DESCRIPTION,
+  CHANNEL_ID,
+  CHANNEL_NAME,
   configureLocalNotifications,
   FCMService,
   firebaseMessagingBackgroundHandler,
   TOKEN_RETRY_MS,
 } from '@/inbox/fcm_service';
 import type { FakePlatform } from '@/platform/fake';
+import type { PushMessage } from '@/platform/push';
 import { settings } from '@/settings';
 import { FakeNavigator } from '@/test/fakeNavigator';
 import { fakeSession } from '@/test/session';
@@ -40,16 +45,25 @@ afterEach(() => {
 });
 
 describe('configureLocalNotifications', () => {
-  it('creates the high importance channel', async () => {
+  it('creates the high importance channel at maximum importance, named in Arabic', async () => {
     await configureLocalNotifications();
     expect(fakes.localNotifications.channels).toEqual([
       {
         id: 'high_importance_channel',
-        name: 'High Importance Notifications',
-        description: 'This channel is used for important notifications.',
+        name: 'الإشعارات المهمة',
+        description: 'تُستخدم هذه القناة للإشعارات المهمة.',
         importance: 5,
       },
     ]);
+  });
+
+  it('names the channel as the Android project creates it at first start', () => {
+    const strings = readFileSync('android/app/src/main/res/values/strings.xml', 'utf8');
+    const value = (name: string) =>
+      new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+    expect(value('default_notification_channel_id')).toBe(CHANNEL_ID);
+    expect(value('default_notification_channel_name')).toBe(CHANNEL_NAME);
+    expect(value('default_notification_channel_description')).toBe(CHANNEL_DESCRIPTION);
   });
 
   it('logs a failure instead of raising it', async () => {
@@ -123,6 +137,29 @@ describe('_showNotificationFromRemote', () => {
   });
 });
 
+/** The rules the Android project's own background notifier is tested against too. */
+function backgroundCases() {
+  const text = readFileSync('android/app/src/test/resources/push_cases.tsv', 'utf8');
+  const value = (cell: string | undefined) => (cell === '<none>' ? undefined : (cell ?? ''));
+  return text
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => {
+      const [name, dataTitle, dataBody, hasPart, partTitle, partBody, outcome, title, body] =
+        line.split('\t');
+      const data: Record<string, string> = {};
+      if (value(dataTitle) !== undefined) data.title = value(dataTitle)!;
+      if (value(dataBody) !== undefined) data.body = value(dataBody)!;
+      const message: PushMessage = { data };
+      if (hasPart === 'yes') {
+        message.notification = {};
+        if (value(partTitle) !== undefined) message.notification.title = value(partTitle);
+        if (value(partBody) !== undefined) message.notification.body = value(partBody);
+      }
+      return { name: name!, message, outcome, title, body };
+    });
+}
+
 describe('firebaseMessagingBackgroundHandler', () => {
   it.each<[string, Parameters<typeof firebaseMessagingBackgroundHandler>[0], number]>([
     ['a data-only message is shown by the app', { data: { title: 'ت' } }, 1],
@@ -135,6 +172,17 @@ describe('firebaseMessagingBackgroundHandler', () => {
   ])('%s', async (_name, message, count) => {
     await firebaseMessagingBackgroundHandler(message);
     expect(fakes.localNotifications.shown).toHaveLength(count);
+  });
+
+  it.each(backgroundCases())('$name', async ({ message, outcome, title, body }) => {
+    await firebaseMessagingBackgroundHandler(message);
+    if (outcome === 'shown') {
+      expect(fakes.localNotifications.history).toEqual([
+        { id: 0, title, body, channelId: 'high_importance_channel', data: message.data },
+      ]);
+    } else {
+      expect(fakes.localNotifications.history).toEqual([]);
+    }
   });
 });
 
@@ -220,12 +268,24 @@ describe('FCMService.requestPermissionAndRegisterToken', () => {
   it.each<[string, () => void, boolean]>([
     ['granted and stored', () => {}, true],
     ['refused', () => (fakes.push.permissionAfterRequest = 'denied'), false],
-    ['granted without a token', () => (fakes.push.token = null), false],
+    ['granted without a token', () => (fakes.push.token = null), true],
+    ...[
+      { status: 200, body: 'OK' },
+      { status: 201, body: '' },
+      { status: 200, body: { ok: true } },
+    ].map((answer): [string, () => void, boolean] => [
+      `a ${answer.status} answer of another form (${JSON.stringify(answer.body)}) is stored`,
+      () => {
+        fakes.http.reset();
+        fakes.http.respond(STORE_TOKEN, answer);
+      },
+      true,
+    ]),
     [
       'refused by the service',
       () => {
         fakes.http.reset();
-        fakes.http.respond(STORE_TOKEN, { code: '404', message: 'no user' });
+        fakes.http.respond(STORE_TOKEN, { status: 404, body: 'no user' });
       },
       false,
     ],
@@ -266,7 +326,7 @@ describe('storing the token on a poor network', () => {
       expect(tokenRequests()).toHaveLength(4);
 
       fakes.http.reset();
-      fakes.http.respond(STORE_TOKEN, { code: '404', message: 'no user' });
+      fakes.http.respond(STORE_TOKEN, { status: 404, body: 'no user' });
       fakes.push.refreshToken('token-2');
       await vi.advanceTimersByTimeAsync(60 * 60_000);
       expect(tokenRequests()).toHaveLength(1);
@@ -280,7 +340,7 @@ describe('storing the token on a poor network', () => {
     try {
       fakes.http.reset();
       fakes.http.respond(STORE_TOKEN, { status: 502, body: '' });
-      fakes.http.respond(STORE_TOKEN, { code: '200', message: 'ok' });
+      fakes.http.respond(STORE_TOKEN, { status: 200, body: 'ok' });
       await new FCMService().initializeFCM();
       await vi.advanceTimersByTimeAsync(60 * 60_000);
       expect(tokenRequests()).toHaveLength(2);

@@ -5,6 +5,7 @@
 import { navigatorKey } from '@/shell/navigator';
 import { performNotificationAction } from '@/inbox/notificationActions';
 import { isJsonObject } from '@/core/json';
+import { sendRequest } from '@/core/request';
 import { platform } from '@/platform';
 import { log } from '@/platform/log';
 import type { PushMessage, PushMessaging } from '@/platform/push';
@@ -12,6 +13,9 @@ import { settings } from '@/settings';
 import { afterFirstScreen, firstScreenPending } from '@/shell/firstScreen';
 
 export const CHANNEL_ID = 'high_importance_channel';
+/** Shown in Android's settings; the Android project creates the channel with the same texts. */
+export const CHANNEL_NAME = 'الإشعارات المهمة';
+export const CHANNEL_DESCRIPTION = 'تُستخدم هذه القناة للإشعارات المهمة.';
 /** One id for every notification the app shows, so a new one replaces the one before. */
 export const NOTIFICATION_ID = 0;
 const STORE_TOKEN_PATH = 'user/storeToken.php';
@@ -60,8 +64,8 @@ export async function configureLocalNotifications(): Promise<void> {
   try {
     await platform.localNotifications.createChannel({
       id: CHANNEL_ID,
-      name: 'High Importance Notifications',
-      description: 'This channel is used for important notifications.',
+      name: CHANNEL_NAME,
+      description: CHANNEL_DESCRIPTION,
       importance: 5,
     });
   } catch (error) {
@@ -141,13 +145,14 @@ export class FCMService {
     }
   }
 
-  /** Asks for notifications; true only once the device token is stored with the customer. */
+  /** Asks for notifications; true once the device token is stored, or when there is none yet. */
   async requestPermissionAndRegisterToken(): Promise<boolean> {
     try {
       const permission = await this.messaging.requestPermission();
       if (permission !== 'granted') return false;
       const token = await this.messaging.getToken();
-      if (!token) return false;
+      // Allowed, with no token to store yet: the refresh stores it when it comes.
+      if (!token) return true;
       return (await this._storeOrRetry(token)) === 'stored';
     } catch (error) {
       log('requestPermissionAndRegisterToken failed: ', error);
@@ -184,21 +189,16 @@ export class FCMService {
     try {
       const stored = (await platform.kv.load()).id;
       if (stored === undefined || stored === 'null' || stored === '') return 'refused';
-      const response = await platform.http.send({
-        method: 'POST',
-        url: `${settings.serviceBaseUrl}${STORE_TOKEN_PATH}`,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: stored, fcm_token: token }),
+      const url = `${settings.serviceBaseUrl}${STORE_TOKEN_PATH}`;
+      const response = await sendRequest(url, {
+        json: { user_id: stored, fcm_token: token },
+        anyStatus: true,
       });
-      if (response.status !== 200) {
-        log('storeToken status: ', response.status);
-        return 'failed';
-      }
-      const answer: unknown = JSON.parse(response.body);
-      if (isJsonObject(answer) && answer.code === '200') return 'stored';
+      // The service's answer is not read: any 2xx means the token is kept.
+      if (response.status >= 200 && response.status < 300) return 'stored';
+      log('storeToken status: ', response.status);
       // A refusal (an unknown customer, a malformed token) does not get better by asking again.
-      log('storeToken refused');
-      return 'refused';
+      return response.status >= 400 && response.status < 500 ? 'refused' : 'failed';
     } catch (error) {
       log('storeToken failed: ', error);
       return 'failed';

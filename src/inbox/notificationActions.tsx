@@ -6,72 +6,24 @@ import { config } from '@/core/config';
 import type { NavigatorState } from '@/shell/navigator';
 import { getData } from '@/core/function';
 import { isJsonObject, parseIntText, textOr, type Json } from '@/core/json';
-import { ProductData } from '@/catalogue/productData';
+import type { ProductData } from '@/catalogue/productData';
+import {
+  READ_ONE_PATH,
+  actionProductFromJson,
+  fallbackProduct,
+  readOneAnswer,
+} from '@/catalogue/readOne';
+
+export { fallbackProduct };
 import { queryPairs } from '@/core/request';
 import { routes } from '@/shell/routes';
 import { platform } from '@/platform';
 import { launchKind } from '@/platform/launcher';
 import { log } from '@/platform/log';
 
-const READ_ONE_PATH = 'notifications/read_one.php';
-
 const text = (value: unknown, fallback = ''): string => textOr(value, fallback);
 /** A key counts when present and not null. */
 const has = (data: Json, key: string): boolean => data[key] !== undefined && data[key] !== null;
-
-/** A product object of an action or of `read_one`, read into a record. */
-export function actionProductFromJson(value: Json, defaultId = ''): ProductData {
-  const isTag = value.is_tag === 1 || text(value.is_tag) === '1' || value.isTag === true;
-  return new ProductData({
-    id: text(value.id, defaultId),
-    name: text(value.name),
-    storeId: text(value.store_id),
-    storePreTerminal: text(value.store_pre_terminal, '0'),
-    storeName: text(value.store_name),
-    favId: text(value.fav_id, 'null'),
-    image: text(value.image),
-    price: text(value.price, '0'),
-    preDiscountPrice: text(value.pre_discount_price, '0'),
-    offer: text(value.offer, '0'),
-    description: text(value.description),
-    isOpen: value.isOpen === true || text(value.is_open) === '1',
-    scheduleLabel: has(value, 'scheduleLabel')
-      ? text(value.scheduleLabel)
-      : text(value.schedule_label),
-    isTag,
-    tag: text(value.tag),
-  });
-}
-
-/** What the product screen shows for an id the service could not describe. */
-export function fallbackProduct(id: string): ProductData {
-  return new ProductData({
-    id,
-    name: '',
-    storeId: '',
-    storePreTerminal: '0',
-    storeName: '',
-    favId: 'null',
-    image: '',
-    price: '0',
-    preDiscountPrice: '0',
-    offer: '0',
-    description: '',
-    isOpen: true,
-    scheduleLabel: '',
-    isTag: false,
-    tag: '',
-  });
-}
-
-/** The product object in a `read_one` answer: itself, under `product`, or a list's first element. */
-export function productObjectOf(answer: unknown): Json | null {
-  const first = Array.isArray(answer) ? answer[0] : answer;
-  if (!isJsonObject(first)) return null;
-  if (isJsonObject(first.product)) return first.product;
-  // A refusal ({"code": "404", "message": ...}) is not a product.
-  return has(first, 'id') || has(first, 'name') ? first : null;
-}
 
 async function fetchProduct(id: string): Promise<ProductData> {
   try {
@@ -85,15 +37,14 @@ async function fetchProduct(id: string): Promise<ProductData> {
         ['user_id', config.userId],
       ]),
     );
-    const object = productObjectOf(answer);
-    return object ? actionProductFromJson(object, id) : fallbackProduct(id);
+    return readOneAnswer(answer, id) ?? fallbackProduct(id);
   } catch (error) {
     log(`Error fetching product for id ${id}: `, error);
     return fallbackProduct(id);
   }
 }
 
-function _openProduct(nav: NavigatorState, product: ProductData): void {
+export function openProduct(nav: NavigatorState, product: ProductData): void {
   void nav.push(<routes.ProductDetail product={product} />);
 }
 
@@ -126,7 +77,7 @@ export async function performNotificationAction(
     if (!nav || !data) return;
     if (isJsonObject(data.product)) {
       try {
-        _openProduct(nav, actionProductFromJson(data.product));
+        openProduct(nav, actionProductFromJson(data.product));
         return;
       } catch (error) {
         log('product map parse failed: ', error);
@@ -139,7 +90,7 @@ export async function performNotificationAction(
         const key = ['product_id', 'pid', 'id'].find((k) => has(data, k));
         const id = key ? text(data[key]) : '';
         if (id === '') return;
-        _openProduct(nav, await fetchProduct(id));
+        openProduct(nav, await fetchProduct(id));
         return;
       }
       case 'SubCategory': {

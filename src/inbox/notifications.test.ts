@@ -1,4 +1,9 @@
-import { NotificationItem, NotificationsProvider, parseDateTime } from '@/inbox/notifications';
+import {
+  bellBadgeText,
+  NotificationItem,
+  NotificationsProvider,
+  parseDateTime,
+} from '@/inbox/notifications';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
@@ -99,8 +104,13 @@ describe('NotificationItem.fromJson', () => {
 
 describe('NotificationsProvider.fetchNotifications', () => {
   it('asks for the page with the stated query, in order, and the token last', async () => {
+    fakes.http.respond(LIST, page(1, 20));
+    fakes.http.respond(LIST, page(21, 20));
     fakes.http.respond(LIST, []);
-    await new NotificationsProvider().fetchNotifications({ offset: 40 });
+    const p = new NotificationsProvider();
+    await p.fetchNotifications();
+    await p.fetchNotifications({ append: true });
+    await p.fetchNotifications({ append: true });
     expect(fakes.http.last).toMatchObject({ method: 'POST' });
     expect(fakes.http.last?.url).toBe(
       `${LIST}?limit=20&offset=40&unread_only=0&mark_read_on_fetch=0&user_id=9&txtsearch=&start=40&end=20&token=${settings.apiToken}`,
@@ -150,7 +160,7 @@ describe('NotificationsProvider.fetchNotifications', () => {
     fakes.http.respond(LIST, [entry(19, { title: 'changed' }), entry(20), entry(21), entry(22)]);
     const p = new NotificationsProvider();
     await p.fetchNotifications();
-    await p.fetchNotifications({ append: true, offset: 20 });
+    await p.fetchNotifications({ append: true });
     expect(p.items.map((i) => i.id)).toEqual([...page(1, 20).map((e) => e.id), 21, 22]);
     expect(p.items[18]!.title).toBe('t19');
     expect(p.hasMore).toBe(false);
@@ -162,14 +172,14 @@ describe('NotificationsProvider.fetchNotifications', () => {
     await Promise.all([
       p.fetchNotifications(),
       p.fetchNotifications(),
-      p.fetchNotifications({ append: true, offset: 0 }),
+      p.fetchNotifications({ append: true }),
     ]);
     expect(fakes.http.requests).toHaveLength(1);
     fakes.http.reset();
     fakes.http.respond(LIST, { status: 200, body: JSON.stringify(page(21, 5)), delayMs: 5 });
     await Promise.all([
-      p.fetchNotifications({ append: true, offset: 20 }),
-      p.fetchNotifications({ append: true, offset: 20 }),
+      p.fetchNotifications({ append: true }),
+      p.fetchNotifications({ append: true }),
     ]);
     expect(fakes.http.requests).toHaveLength(1);
     expect(p.items).toHaveLength(25);
@@ -198,14 +208,14 @@ describe('NotificationsProvider.fetchNotifications', () => {
     fakes.http.respond(LIST, page(21, 3));
     const p = new NotificationsProvider();
     await p.fetchNotifications();
-    await p.fetchNotifications({ append: true, offset: 20 });
+    await p.fetchNotifications({ append: true });
     expect([p.items.length, p.hasMore, p.moreFailed, p.loadingMore]).toEqual([
       20,
       true,
       true,
       false,
     ]);
-    await p.fetchNotifications({ append: true, offset: 20 });
+    await p.fetchNotifications({ append: true });
     expect([p.items.length, p.hasMore, p.moreFailed]).toEqual([23, false, false]);
   });
 
@@ -232,7 +242,9 @@ describe('NotificationsProvider.fetchNotifications', () => {
     p.dispose();
     await load;
     expect(heard).not.toHaveBeenCalled();
-    expect(p.items).toHaveLength(1);
+    // Released, the model drops the answer and ends its request.
+    expect(p.items).toHaveLength(0);
+    expect(fakes.http.last?.signal?.aborted).toBe(true);
   });
 });
 
@@ -289,5 +301,19 @@ describe('NotificationsProvider marking', () => {
     fakes.http.respond(MARK, { code: '401', message: 'x' });
     expect(await p.markAllRead()).toBe(false);
     expect(p.unreadCount).toBe(2);
+  });
+});
+
+describe('the bell badge', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [-1, null],
+    [1, '1'],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('%i unread shows %j', (count, text) => {
+    expect(bellBadgeText(count)).toBe(text);
   });
 });

@@ -2,13 +2,15 @@
 // unread entries and marks them read. The home screen owns one model for as long as it lives.
 
 import { config } from '@/core/config';
-import { getData, RequestFailedError, SaveDatanull } from '@/core/function';
+import { getData, SaveDatanull } from '@/core/function';
+import { failureText } from '@/core/messages';
 import { isJsonObject, parseIntText, textOr, type Json } from '@/core/json';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { ProductData } from '@/catalogue/productData';
 import { queryPairs } from '@/core/request';
 import { log } from '@/platform/log';
 import { settings } from '@/settings';
+import { PagedList } from '@/shell/pagedList';
 
 export { performNotificationAction } from '@/inbox/notificationActions';
 
@@ -126,25 +128,58 @@ export class NotificationItem {
   }
 }
 
-/** What a load failure says to the customer after "حدث خطأ: ". */
-export function failureText(error: unknown): string {
-  if (error instanceof RequestFailedError && error.status !== undefined) {
-    return 'الخادم لا يستجيب حالياً';
-  }
-  return 'تعذّر تحميل الإشعارات، تحقق من اتصال الإنترنت';
+/** The bell's count of unread notifications: none below 1, "99+" from a hundred up. */
+export function bellBadgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? '99+' : String(count);
 }
+
+/** What a load failure says to the customer after "حدث خطأ: ". */
+const LOAD_FAILURE_TEXTS = {
+  status: 'الخادم لا يستجيب حالياً',
+  other: 'تعذّر تحميل الإشعارات، تحقق من اتصال الإنترنت',
+};
 
 export interface FetchOptions {
+  /** The next page after those shown; otherwise the first page again. */
   append?: boolean;
-  offset?: number;
 }
 
-/** The inbox: pages of 20, the unread count, and marking read. */
+/** One page of the inbox as `getData` answers it: the entries, or an object with `unread_count`. */
+async function fetchInboxPage(
+  start: number,
+  signal: AbortSignal,
+): Promise<{ entries: unknown[]; unread: number | null }> {
+  const answer = await getData(
+    start,
+    PAGE_SIZE,
+    LIST_PATH,
+    '',
+    queryPairs([
+      ['limit', PAGE_SIZE],
+      ['offset', start],
+      ['unread_only', 0],
+      ['mark_read_on_fetch', 0],
+      ['user_id', config.userId],
+    ]),
+    // A failure must not pass for an empty inbox: the entries and the badge stay.
+    { reject: true, signal },
+  );
+  const entries = Array.isArray(answer) ? answer : [];
+  // One entry that is not an object fails the page rather than shift the paging.
+  if (!entries.every(isJsonObject)) throw new TypeError('inbox entry is not an object');
+  const unread =
+    !Array.isArray(answer) && 'unread_count' in answer
+      ? parseIntText(text(answer.unread_count))
+      : null;
+  return { entries, unread };
+}
+
+/**
+ * The inbox: pages of 20 (a `PagedList`), the unread count, and marking read. One first-page load
+ * runs at a time; a reload asked meanwhile runs once more after it.
+ */
 export class NotificationsProvider extends ChangeNotifier {
-  items: NotificationItem[] = [];
-  loading = false;
-  loadingMore = false;
-  hasMore = true;
   unreadCount = 0;
   /** The last first-page failure, shown where there is nothing else to show. */
   error = '';
@@ -152,6 +187,52 @@ export class NotificationsProvider extends ChangeNotifier {
   moreFailed = false;
   readonly pageSize = PAGE_SIZE;
   private _reloadQueued = false;
+  /** The page on its way is the first one (else a further one). */
+  private _firstPage = true;
+  /** The `unread_count` each answered page carried, by the page. */
+  private readonly _unreadOf = new WeakMap<unknown[], number>();
+  readonly list = new PagedList<NotificationItem>({
+    pageSize: PAGE_SIZE,
+    fetchPage: async (start, _query, signal) => {
+      const { entries, unread } = await fetchInboxPage(start, signal);
+      const page = [...entries];
+      if (unread !== null) this._unreadOf.set(page, unread);
+      return page;
+    },
+    convert: (raw) => NotificationItem.fromJson(raw as Json),
+    keyOf: (item) => String(item.id),
+    onPage: (page) => {
+      this.unreadCount = this._unreadOf.get(page) ?? this._countUnread();
+    },
+    onError: (error) => {
+      log('ERROR fetchNotifications: ', error);
+      if (this._firstPage) this.error = `حدث خطأ: ${failureText(error, LOAD_FAILURE_TEXTS)}`;
+      else this.moreFailed = true;
+    },
+  });
+
+  constructor() {
+    super();
+    this.list.addListener(() => this._safeNotify());
+  }
+
+  get items(): NotificationItem[] {
+    return this.list.items;
+  }
+
+  /** The first page is on its way. */
+  get loading(): boolean {
+    return this.list.loading && this._firstPage;
+  }
+
+  /** A further page is on its way. */
+  get loadingMore(): boolean {
+    return this.list.loading && !this._firstPage;
+  }
+
+  get hasMore(): boolean {
+    return !this.list.ended;
+  }
 
   _safeNotify(): void {
     if (this.disposed) return;
@@ -162,60 +243,20 @@ export class NotificationsProvider extends ChangeNotifier {
     }
   }
 
-  async fetchNotifications({ append = false, offset = 0 }: FetchOptions = {}): Promise<void> {
-    if (this.loading || (append && this.loadingMore)) return;
+  /** The first page again (the shown entries stay until it answers), or with `append` the next. */
+  async fetchNotifications({ append = false }: FetchOptions = {}): Promise<void> {
+    if (this.disposed || this.loading) return;
     if (append) {
-      this.loadingMore = true;
+      if (this.list.loading) return;
+      this._firstPage = false;
       this.moreFailed = false;
-    } else {
-      this.loading = true;
-      this.error = '';
-      this.hasMore = true;
+      await this.list.loadMore();
+      return;
     }
-    this._safeNotify();
-    try {
-      const answer = await getData(
-        offset,
-        PAGE_SIZE,
-        LIST_PATH,
-        '',
-        queryPairs([
-          ['limit', PAGE_SIZE],
-          ['offset', offset],
-          ['unread_only', 0],
-          ['mark_read_on_fetch', 0],
-          ['user_id', config.userId],
-        ]),
-        // A failure must not pass for an empty inbox: the entries and the badge stay.
-        { reject: true },
-      );
-      const entries = Array.isArray(answer) ? answer : [];
-      const page = entries.map((entry) => {
-        if (!isJsonObject(entry)) throw new TypeError('inbox entry is not an object');
-        return NotificationItem.fromJson(entry);
-      });
-      if (append) {
-        const held = new Set(this.items.map((item) => item.id));
-        this.items = [...this.items, ...page.filter((item) => !held.has(item.id))];
-      } else {
-        this.items = page;
-      }
-      const fromAnswer =
-        !Array.isArray(answer) && 'unread_count' in answer
-          ? parseIntText(text(answer.unread_count))
-          : null;
-      this.unreadCount = fromAnswer ?? this._countUnread();
-      this.hasMore = page.length >= PAGE_SIZE;
-    } catch (error) {
-      log('ERROR fetchNotifications: ', error);
-      if (append) this.moreFailed = true;
-      else this.error = `حدث خطأ: ${failureText(error)}`;
-    } finally {
-      if (append) this.loadingMore = false;
-      else this.loading = false;
-      this._safeNotify();
-    }
-    if (!append && this._reloadQueued && !this.disposed) {
+    this._firstPage = true;
+    this.error = '';
+    await this.list.reload('', { clear: false });
+    if (this._reloadQueued && !this.disposed) {
       this._reloadQueued = false;
       await this.fetchNotifications();
     }
@@ -233,6 +274,11 @@ export class NotificationsProvider extends ChangeNotifier {
     await this.fetchNotifications();
   }
 
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
   async markRead(id: number): Promise<boolean> {
     try {
       const ok = await SaveDatanull(
@@ -242,7 +288,7 @@ export class NotificationsProvider extends ChangeNotifier {
       if (!ok) return false;
       const index = this.items.findIndex((item) => item.id === id);
       if (index >= 0) {
-        this.items = this.items.map((item, i) => (i === index ? item.markedRead() : item));
+        this.list.items = this.items.map((item, i) => (i === index ? item.markedRead() : item));
         this.unreadCount = this._countUnread();
         this._safeNotify();
       }
@@ -260,7 +306,7 @@ export class NotificationsProvider extends ChangeNotifier {
         MARK_PATH,
       );
       if (!ok) return false;
-      this.items = this.items.map((item) => (item.unread ? item.markedRead() : item));
+      this.list.items = this.items.map((item) => (item.unread ? item.markedRead() : item));
       this.unreadCount = 0;
       this._safeNotify();
       return true;

@@ -2,16 +2,19 @@ import { memo, useCallback, useEffect, useRef, type UIEvent } from 'react';
 import { AppBar, IconButton } from '@/shell/appBar';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
 import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { useListenable } from '@/core/changeNotifier';
 import { PullToRefresh } from '@/shell/pullToRefresh';
-import type { NotificationItem, NotificationsProvider } from '@/inbox/notifications';
+import { scrollParent, useNearWatcher } from '@/shell/nearWatcher';
+import {
+  bellBadgeText,
+  type NotificationItem,
+  type NotificationsProvider,
+} from '@/inbox/notifications';
 import {
   _NotificationsPageState,
   _timeAgo,
-  bellBadgeText,
   hasDetails,
   NEAR_END_PX,
   type NotificationsPageServices,
@@ -55,8 +58,6 @@ function confirmMarkAll(): Promise<boolean> {
     { barrierDismissible: true, label: CONFIRM_TITLE },
   ).then((answer) => answer === true);
 }
-
-const AGE_TICK_MS = 30_000;
 
 const pageServices: NotificationsPageServices = { ...defaultScreenServices, confirmMarkAll };
 
@@ -113,19 +114,16 @@ const Entry = memo(function Entry({ item, expanded, now, onTap, onDetails }: Ent
 function MoreRow({ state }: { state: _NotificationsPageState }) {
   const ref = useRef<HTMLDivElement>(null);
   const failed = state.provider.moreFailed;
+  const area = useCallback(() => scrollParent(ref.current), []);
+  const watch = useNearWatcher(area, { rootMargin: `${NEAR_END_PX}px 0px`, enabled: !failed });
   useEffect(() => {
     const row = ref.current;
-    if (failed || !row || typeof IntersectionObserver === 'undefined') return;
+    if (!watch || !row) return;
     // The row asks for the next page when it comes near the visible part of the list.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) state.loadMore();
-      },
-      { rootMargin: `${NEAR_END_PX}px 0px` },
-    );
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, [state, failed]);
+    return watch(row, (near) => {
+      if (near) state.loadMore();
+    });
+  }, [state, watch]);
   return (
     <div className="inbox-more" ref={ref}>
       {failed ? (
@@ -151,17 +149,13 @@ export interface NotificationsPageProps {
 
 /** The inbox: unread entries marked, mark all read, expandable entries, paging and refresh. */
 export function NotificationsPage({ provider, onBack }: NotificationsPageProps) {
-  const nav = useNavigator();
   const state = useScreenState(() => new _NotificationsPageState(provider, pageServices));
   const model = useListenable(state.provider);
   const { items, loading, error, hasMore, unreadCount } = model;
   const badge = bellBadgeText(unreadCount);
 
   const onTap = useCallback((item: NotificationItem) => void state.onEntryTap(item), [state]);
-  const onDetails = useCallback(
-    (item: NotificationItem) => void state.onDetails(nav, item),
-    [nav, state],
-  );
+  const onDetails = useCallback((item: NotificationItem) => void state.onDetails(item), [state]);
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const el = event.currentTarget;
@@ -170,11 +164,6 @@ export function NotificationsPage({ provider, onBack }: NotificationsPageProps) 
     [state],
   );
   const refresh = useCallback(() => state.refresh(), [state]);
-  // The ages move on while the page is open.
-  useEffect(() => {
-    const timer = setInterval(() => state.update(), AGE_TICK_MS);
-    return () => clearInterval(timer);
-  }, [state]);
   const now = Date.now();
 
   let body;

@@ -1,12 +1,7 @@
 import { defaultScreenServices } from '@/shell/screenState';
 import { routes } from '@/shell/routes';
 import { NotificationItem, NotificationsProvider } from '@/inbox/notifications';
-import {
-  _NotificationsPageState,
-  _timeAgo,
-  bellBadgeText,
-  hasDetails,
-} from '@/inbox/notificationsPageState';
+import { _NotificationsPageState, _timeAgo, hasDetails } from '@/inbox/notificationsPageState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { FakeNavigator } from '@/test/fakeNavigator';
@@ -34,18 +29,7 @@ describe('_timeAgo', () => {
   });
 });
 
-describe('bell badge and details button', () => {
-  it.each<[number, string | null]>([
-    [0, null],
-    [-1, null],
-    [5, '5'],
-    [99, '99'],
-    [100, '99+'],
-    [150, '99+'],
-  ])('%i unread shows %j', (count, text) => {
-    expect(bellBadgeText(count)).toBe(text);
-  });
-
+describe('details button', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a product', { product: { id: 1 } }, true],
     ['an order action', { data_json: { action: 'order' } }, true],
@@ -71,6 +55,7 @@ describe('_NotificationsPageState', () => {
   let restoreLog: () => void;
   let toasts: string[];
   let confirm: boolean;
+  let navigate: FakeNavigator | null = null;
   let provider: NotificationsProvider;
   let state: _NotificationsPageState;
 
@@ -98,6 +83,7 @@ describe('_NotificationsPageState', () => {
     state = new _NotificationsPageState(provider, {
       ...defaultScreenServices,
       toast: (message) => toasts.push(message),
+      navigator: () => navigate,
       confirmMarkAll: async () => confirm,
     });
     state._attach();
@@ -147,7 +133,8 @@ describe('_NotificationsPageState', () => {
   it('details of an entry with a product open that product', async () => {
     fakes.http.respond(MARK, { code: '200', message: {} });
     const nav = new FakeNavigator();
-    await state.onDetails(nav, item(3));
+    navigate = nav;
+    await state.onDetails(item(3));
     expect(nav.pushed[0]!.type).toBe(routes.ProductDetail);
     expect((nav.pushed[0]!.props as { product: { id: string } }).product.id).toBe('44');
     expect(item(3).unread).toBe(false);
@@ -156,7 +143,8 @@ describe('_NotificationsPageState', () => {
   it('details of an entry with an action run it', async () => {
     fakes.http.respond(MARK, { code: '200', message: {} });
     const nav = new FakeNavigator();
-    await state.onDetails(nav, item(4));
+    navigate = nav;
+    await state.onDetails(item(4));
     expect(nav.pushed.map((e) => [e.type, e.props])).toEqual([
       [routes.SubCategory, { id: '8', title: 'حلويات' }],
     ]);

@@ -2,12 +2,9 @@
 // marking all read, and asking for the next page when the list nears its end.
 
 import { ScreenState, defaultScreenServices, type ScreenServices } from '@/shell/screenState';
-import type { NavigatorState } from '@/shell/navigator';
-import { routes } from '@/shell/routes';
-import { createElement } from 'react';
 import { textOr } from '@/core/json';
 import { launchKind } from '@/platform/launcher';
-import { performNotificationAction } from '@/inbox/notificationActions';
+import { openProduct, performNotificationAction } from '@/inbox/notificationActions';
 import { NotificationsProvider, type NotificationItem } from '@/inbox/notifications';
 import {
   MSG_MARK_ALL_DONE,
@@ -17,6 +14,9 @@ import {
 
 /** Distance from the end of the list (logical pixels) at which the next page is asked for. */
 export const NEAR_END_PX = 200;
+
+/** How often the entries' ages move on while the page is open. */
+export const AGE_TICK_MS = 30_000;
 
 /** The age of an entry; one dated in the future (a phone clock behind) is "0 ثوانٍ". */
 export function _timeAgo(createdAt: Date, now: Date = new Date()): string {
@@ -29,12 +29,6 @@ export function _timeAgo(createdAt: Date, now: Date = new Date()): string {
   if (m < 60) return `${m} دقيقة`;
   if (h > 23) return `${days} يوم`;
   return `${h} ساعة`;
-}
-
-/** The bell's count: none at 0, "99+" from a hundred up. */
-export function bellBadgeText(count: number): string | null {
-  if (count < 1) return null;
-  return count >= 100 ? '99+' : String(count);
 }
 
 // Actions that open a screen; "product" without its product and unknown ones open nothing.
@@ -61,14 +55,14 @@ export interface NotificationsPageServices extends ScreenServices {
   confirmMarkAll(): Promise<boolean>;
 }
 
-export class _NotificationsPageState extends ScreenState {
+export class _NotificationsPageState extends ScreenState<NotificationsPageServices> {
   readonly expandedIds = new Set<number>();
   readonly provider: NotificationsProvider;
   private readonly _own: boolean;
 
   constructor(
     provided: NotificationsProvider | null | undefined,
-    protected override readonly services: NotificationsPageServices = {
+    services: NotificationsPageServices = {
       ...defaultScreenServices,
       confirmMarkAll: async () => false,
     },
@@ -79,9 +73,10 @@ export class _NotificationsPageState extends ScreenState {
   }
 
   override start(): void {
+    this.every(AGE_TICK_MS, () => this.update());
     // Without a model from the home screen the page keeps its own and loads it at once.
     if (this._own && this.provider.items.length === 0) {
-      void this.provider.fetchNotifications({ offset: 0 });
+      void this.provider.fetchNotifications();
     }
   }
 
@@ -105,10 +100,11 @@ export class _NotificationsPageState extends ScreenState {
     this.update();
   }
 
-  async onDetails(nav: NavigatorState, item: NotificationItem): Promise<void> {
+  async onDetails(item: NotificationItem): Promise<void> {
     await this._markIfUnread(item);
+    const nav = this.services.navigator();
     if (item.product) {
-      void nav.push(createElement(routes.ProductDetail, { product: item.product }));
+      if (nav) openProduct(nav, item.product);
       return;
     }
     await performNotificationAction(nav, item.data_json);
@@ -121,18 +117,15 @@ export class _NotificationsPageState extends ScreenState {
     this.services.toast(ok ? MSG_MARK_ALL_DONE : MSG_MARK_ALL_FAILED);
   }
 
-  /** The next page, when there is one and nothing is loading. */
+  /** The next page, when there is one and nothing is loading; after a failure only a retry. */
   loadMore(): void {
-    const p = this.provider;
-    if (p.loading || p.loadingMore || !p.hasMore || p.moreFailed) return;
-    void p.fetchNotifications({ append: true, offset: p.items.length });
+    if (this.provider.moreFailed) return;
+    void this.provider.fetchNotifications({ append: true });
   }
 
   /** The customer's retry after a failed further page. */
   retryMore(): void {
-    const p = this.provider;
-    if (p.loading || p.loadingMore) return;
-    void p.fetchNotifications({ append: true, offset: p.items.length });
+    void this.provider.fetchNotifications({ append: true });
   }
 
   onScroll(scrollTop: number, clientHeight: number, scrollHeight: number): void {
@@ -140,6 +133,6 @@ export class _NotificationsPageState extends ScreenState {
   }
 
   refresh(): Promise<void> {
-    return this.provider.fetchNotifications({ offset: 0 });
+    return this.provider.fetchNotifications();
   }
 }

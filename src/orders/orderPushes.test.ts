@@ -3,15 +3,8 @@ import { installFakePlatform } from '@/platform/fake';
 import { LatestOrders, onOrderPush } from '@/orders/orderPushes';
 import { _OrdersState, latestStoreOrders } from '@/orders/store/ordersState';
 import { _PharmacyOrdersState } from '@/orders/pharmacy/pharmacyOrdersState';
-import type { ScreenServices } from '@/shell/screenState';
-
-const quiet: ScreenServices = {
-  snackBar: () => undefined,
-  toast: () => undefined,
-  toastSuccess: () => undefined,
-  toastError: () => undefined,
-  log: () => undefined,
-};
+import { recordingServices } from '@/test/recordingServices';
+import { attach, settle } from '@/test/screen';
 
 function storeOrder(id: number, status: string) {
   return {
@@ -25,8 +18,6 @@ function storeOrder(id: number, status: string) {
     products: [],
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('onOrderPush', () => {
   it.each([
@@ -64,8 +55,9 @@ describe('an open order list and a push', () => {
     const { push } = installFakePlatform();
     let status = 'جاري معالجة الطلب';
     const starts: number[] = [];
-    const state = new _OrdersState(
-      {
+    const state = await attach(
+      new _OrdersState({
+        ...recordingServices().services,
         fetchPage: async (start) => {
           starts.push(start);
           return [storeOrder(7, status)];
@@ -74,10 +66,8 @@ describe('an open order list and a push', () => {
         confirmCancel: async () => false,
         showRefusal: async () => undefined,
         openEdit: async () => undefined,
-      },
-      quiet,
+      }),
     );
-    await state._attach();
     const opened = state.orders.items[0];
     expect(opened.is_modifiable).toBe(true);
 
@@ -98,11 +88,15 @@ describe('an open order list and a push', () => {
   it('a pharmacy list follows pharmacy pushes only', async () => {
     const { push } = installFakePlatform();
     const starts: number[] = [];
-    const state = new _PharmacyOrdersState(async (start) => {
-      starts.push(start);
-      return [];
-    }, quiet);
-    await state._attach();
+    const state = await attach(
+      new _PharmacyOrdersState({
+        ...recordingServices().services,
+        fetchPage: async (start) => {
+          starts.push(start);
+          return [];
+        },
+      }),
+    );
     push.emit({ data: { action: 'order' } });
     push.emit({ data: { action: 'customOrder' } });
     await settle();

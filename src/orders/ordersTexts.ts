@@ -19,7 +19,6 @@ export const BUTTON_CLOSE = 'إغلاق';
 export const BUTTON_CONFIRM = 'تأكيد';
 export const MSG_CANCELLED = 'تم إلغاء الطلب بنجاح';
 export const MSG_ERROR = 'حدث خطأ';
-export const MSG_CONNECTION = 'خطأ في الاتصال';
 export const REFUSAL_TITLE = 'تعذر الإلغاء';
 export const REFUSAL_TEXT = 'لا يمكنك إلغاء الطلب أو تعديله بعد 5 دقائق من تقديمه.';
 export const BUTTON_OK = 'حسناً';
@@ -68,5 +67,6 @@ export const LABEL_EDIT_DISCOUNT = 'الخصم';
 export const LABEL_FINAL_TOTAL = 'الإجمالي الكلي';
 export const BUTTON_SAVE = 'تأكيد التعديلات';
 export const EXPIRED_TITLE = 'انتهت مدة التعديل';
+export const TITLE_NOT_EDITABLE = 'لا يمكن تعديل الطلب';
 export const EXPIRED_TEXT =
   'عذراً، انتهت المدة المسموحة لتعديل هذا الطلب.\nلا يمكنك تعديل الطلب بعد مرور الوقت المحدد.';

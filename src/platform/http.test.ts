@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeHttpClient,
+  HttpAbortedError,
   HttpTimeoutError,
   NetworkError,
   fetchHttp,
-  nativeHttp,
   xhrUpload,
   type XhrKit,
 } from '@/platform/http';
 import { createProbe } from '@/platform/connectivity';
+import { isAbortError } from '@/core/request';
 import { settings } from '@/settings';
 
 afterEach(() => {
@@ -112,6 +113,24 @@ describe('FakeHttpClient', () => {
     await vi.advanceTimersByTimeAsync(15000);
     await check;
   });
+
+  it.each([
+    ['aborted before it is sent', 'before'],
+    ['aborted while its answer is delayed', 'delay'],
+    ['aborted while a handler has not answered', 'handler'],
+  ] as const)('a request %s ends at once with HttpAbortedError', async (_name, when) => {
+    const http = new FakeHttpClient()
+      .respond('https://h/slow', { body: '{}', delayMs: 60_000 })
+      .handle(() => new Promise(() => {}));
+    const controller = new AbortController();
+    if (when === 'before') controller.abort();
+    const url = when === 'handler' ? 'https://h/other' : 'https://h/slow';
+    const sent = http.send({ method: 'GET', url, signal: controller.signal });
+    controller.abort();
+    const error = await sent.catch((e: unknown) => e);
+    expect(isAbortError(error)).toBe(true);
+    expect(error).toBeInstanceOf(HttpAbortedError);
+  });
 });
 
 /** An XMLHttpRequest stand-in the test drives by hand. */
@@ -162,7 +181,7 @@ describe('xhrUpload', () => {
     const sent = xhrUpload(
       kit,
       { method: 'POST', url: 'https://h/up', body, headers: { 'Content-Type': 'x', A: 'b' } },
-      (p) => seen.push(p.loaded / p.total),
+      (p) => seen.push(p.indeterminate ? -1 : p.loaded / p.total),
     );
     expect(xhr.opened).toEqual(['POST', 'https://h/up']);
     expect(xhr.headers).toEqual({ A: 'b' });
@@ -199,42 +218,5 @@ describe('xhrUpload', () => {
     const sent = xhrUpload(kit, { method: 'POST', url: 'https://h/up', body: form() });
     xhr.dispatchEvent(new Event('error'));
     await expect(sent).rejects.toBeInstanceOf(NetworkError);
-  });
-});
-
-describe('upload in the Android shell', () => {
-  it("goes through the WebView's own XMLHttpRequest methods that the bridge keeps aside", async () => {
-    const xhr = new ScriptedXhr();
-    const calls: string[] = [];
-    vi.stubGlobal('CapacitorWebXMLHttpRequest', {
-      constructor: function Original() {
-        return xhr;
-      },
-      open(this: ScriptedXhr, method: string, url: string) {
-        calls.push(`open ${method} ${url}`);
-        expect(this).toBe(xhr);
-      },
-      setRequestHeader(name: string) {
-        calls.push(`header ${name}`);
-      },
-      send(this: ScriptedXhr) {
-        calls.push('send');
-        queueMicrotask(() => {
-          this.progress(10, 10);
-          this.answer(200, '{"code":"200"}');
-        });
-      },
-      abort() {
-        calls.push('abort');
-      },
-    });
-    const seen: number[] = [];
-    const answer = await nativeHttp.upload(
-      { method: 'POST', url: 'https://h/up', body: new FormData(), headers: { A: 'b' } },
-      (p) => seen.push(p.loaded),
-    );
-    expect(answer).toEqual({ status: 200, body: '{"code":"200"}' });
-    expect(calls).toEqual(['open POST https://h/up', 'header A', 'send']);
-    expect(seen).toEqual([10]);
   });
 });

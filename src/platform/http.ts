@@ -21,11 +21,12 @@ export interface HttpResponse {
   body: string;
 }
 
-/** Bytes of the request body sent so far, of `total`. */
-export interface UploadProgress {
-  loaded: number;
-  total: number;
-}
+/**
+ * Bytes of the request body sent so far, of `total`; or only that the body is on its way, where
+ * the platform cannot count what has gone out.
+ */
+export type UploadProgress =
+  { indeterminate?: false; loaded: number; total: number } | { indeterminate: true };
 
 export interface UploadRequest extends HttpRequest {
   body: FormData;
@@ -37,7 +38,7 @@ export interface HttpClient {
   /**
    * A multipart POST that reports how much of the body has gone out. `timeoutMs` counts from the
    * last sign of life (bytes sent, answer started), so a slow but moving upload is not cut off;
-   * the errors are those of `send`.
+   * the errors are those of `send`. Where the bytes cannot be counted it reports `indeterminate`.
    */
   upload(
     request: UploadRequest,
@@ -59,8 +60,16 @@ export class NetworkError extends Error {
   }
 }
 
-function abortReason(signal: AbortSignal): unknown {
-  return signal.reason ?? new DOMException('aborted', 'AbortError');
+/** The caller aborted the request (its screen went away): no message, no change of state. */
+export class HttpAbortedError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('request aborted', options);
+    this.name = 'AbortError';
+  }
+}
+
+function abortReason(signal: AbortSignal): HttpAbortedError {
+  return new HttpAbortedError({ cause: signal.reason });
 }
 
 /** The browser's fetch; one AbortController carries both the time limit and the caller's signal. */
@@ -116,32 +125,6 @@ const browserXhr: XhrKit = {
   send: (xhr, body) => xhr.send(body),
   abort: (xhr) => xhr.abort(),
 };
-
-interface SavedWebXhr {
-  constructor: new () => XMLHttpRequest;
-  open: XMLHttpRequest['open'];
-  send: XMLHttpRequest['send'];
-  setRequestHeader: XMLHttpRequest['setRequestHeader'];
-  abort: XMLHttpRequest['abort'];
-}
-
-/**
- * In the Android shell the Capacitor bridge replaces XMLHttpRequest with one that goes through the
- * native stack and reports no upload progress; it keeps the WebView's own methods aside, which
- * are the ones that do.
- */
-function webViewXhr(): XhrKit {
-  const saved = (globalThis as { CapacitorWebXMLHttpRequest?: SavedWebXhr })
-    .CapacitorWebXMLHttpRequest;
-  if (!saved) return browserXhr;
-  return {
-    create: () => new saved.constructor(),
-    open: (xhr, method, url) => saved.open.call(xhr, method, url, true),
-    setRequestHeader: (xhr, name, value) => saved.setRequestHeader.call(xhr, name, value),
-    send: (xhr, body) => saved.send.call(xhr, body),
-    abort: (xhr) => saved.abort.call(xhr),
-  };
-}
 
 /** A multipart POST through XMLHttpRequest, whose `upload` events carry the progress. */
 export function xhrUpload(
@@ -259,83 +242,130 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((h) => h.toLowerCase() === name.toLowerCase());
 }
 
+/** What the native HTTP layer is asked to send. */
+interface NativeCall {
+  headers: Record<string, string>;
+  data?: unknown;
+  dataType?: 'formData';
+}
+
+async function nativeBody(request: HttpRequest): Promise<NativeCall> {
+  const headers = { ...request.headers };
+  const body = request.body;
+  if (body instanceof FormData) {
+    // The native layer writes the boundary itself; one given here would not match its parts.
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+    headers['Content-Type'] = 'multipart/form-data';
+    return { headers, data: await toNativeForm(body), dataType: 'formData' };
+  }
+  if (body instanceof URLSearchParams) {
+    if (!hasHeader(headers, 'Content-Type')) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    }
+    return { headers, data: body.toString() };
+  }
+  return body === undefined ? { headers } : { headers, data: body };
+}
+
+/**
+ * One request through the native stack. `socketMs` bounds connecting and each wait for the
+ * answer there; `guardMs` bounds the whole call here, since the native call cannot be cancelled.
+ */
+async function nativeRequest(
+  request: HttpRequest,
+  socketMs: number | undefined,
+  guardMs: number | undefined,
+): Promise<HttpResponse> {
+  const signal = request.signal;
+  if (signal?.aborted) throw abortReason(signal);
+  const { headers, data, dataType } = await nativeBody(request);
+  if (signal?.aborted) throw abortReason(signal);
+  const call = CapacitorHttp.request({
+    url: request.url,
+    method: request.method,
+    headers,
+    data,
+    dataType,
+    responseType: 'text',
+    connectTimeout: socketMs,
+    readTimeout: socketMs,
+  });
+  const limits: Promise<never>[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (guardMs !== undefined) {
+    limits.push(
+      new Promise<never>((_r, reject) => {
+        timer = setTimeout(
+          () => reject(new HttpTimeoutError(request.timeoutMs ?? guardMs)),
+          guardMs,
+        );
+      }),
+    );
+  }
+  let onAbort: (() => void) | undefined;
+  if (signal) {
+    limits.push(
+      new Promise<never>((_r, reject) => {
+        onAbort = () => reject(abortReason(signal));
+        signal.addEventListener('abort', onAbort);
+      }),
+    );
+  }
+  try {
+    const response = await Promise.race([call, ...limits]);
+    const raw: unknown = response.data;
+    const text =
+      typeof raw === 'string' ? raw : raw === null || raw === undefined ? '' : JSON.stringify(raw);
+    return { status: response.status, body: text };
+  } catch (error) {
+    if (error instanceof HttpTimeoutError) throw error;
+    if (signal?.aborted) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    if (/SocketTimeout|timed? ?out/i.test(message) && request.timeoutMs !== undefined) {
+      throw new HttpTimeoutError(request.timeoutMs);
+    }
+    throw new NetworkError(message, { cause: error });
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    if (signal && onAbort) signal.removeEventListener('abort', onAbort);
+  }
+}
+
+/** The slowest upload rate still taken for a moving one, where the bytes cannot be counted. */
+export const NATIVE_UPLOAD_MIN_BYTES_PER_S = 1024;
+
+function formSize(form: FormData): number {
+  let size = 0;
+  for (const [, value] of form.entries())
+    size += typeof value === 'string' ? value.length : value.size;
+  return size;
+}
+
 /**
  * The Android shell: requests go through the native HTTP stack, so the backend on another
- * origin needs no CORS. The native call cannot be cancelled; the time limit races it.
+ * origin needs no CORS (the WebView's own XMLHttpRequest would be cross-origin from
+ * https://localhost and see no answer). The native call cannot be cancelled; the time limit
+ * races it.
  */
 export const nativeHttp = {
-  async send(request) {
-    const headers = { ...request.headers };
-    let data: unknown;
-    let dataType: 'formData' | undefined;
-    const body = request.body;
-    if (body instanceof FormData) {
-      data = await toNativeForm(body);
-      dataType = 'formData';
-      headers['Content-Type'] = 'multipart/form-data';
-    } else if (body instanceof URLSearchParams) {
-      data = body.toString();
-      if (!hasHeader(headers, 'Content-Type')) {
-        headers['Content-Type'] = 'application/x-www-form-urlencoded';
-      }
-    } else if (body !== undefined) {
-      data = body;
-    }
-    const call = CapacitorHttp.request({
-      url: request.url,
-      method: request.method,
-      headers,
-      data,
-      dataType,
-      responseType: 'text',
-      connectTimeout: request.timeoutMs,
-      readTimeout: request.timeoutMs,
-    });
-    const limits: Promise<never>[] = [];
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (request.timeoutMs !== undefined) {
-      const ms = request.timeoutMs;
-      limits.push(
-        new Promise<never>((_r, reject) => {
-          timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
-        }),
-      );
-    }
-    const signal = request.signal;
-    let onAbort: (() => void) | undefined;
-    if (signal) {
-      if (signal.aborted) throw abortReason(signal);
-      limits.push(
-        new Promise<never>((_r, reject) => {
-          onAbort = () => reject(abortReason(signal));
-          signal.addEventListener('abort', onAbort);
-        }),
-      );
-    }
-    try {
-      const response = await Promise.race([call, ...limits]);
-      const raw: unknown = response.data;
-      const text =
-        typeof raw === 'string'
-          ? raw
-          : raw === null || raw === undefined
-            ? ''
-            : JSON.stringify(raw);
-      return { status: response.status, body: text };
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) throw error;
-      if (signal?.aborted) throw error;
-      const message = error instanceof Error ? error.message : String(error);
-      if (/SocketTimeout|timed? ?out/i.test(message) && request.timeoutMs !== undefined) {
-        throw new HttpTimeoutError(request.timeoutMs);
-      }
-      throw new NetworkError(message, { cause: error });
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      if (signal && onAbort) signal.removeEventListener('abort', onAbort);
-    }
+  send: (request) => nativeRequest(request, request.timeoutMs, request.timeoutMs),
+  /**
+   * One multipart request, its parts in the form's order. The native layer tells nothing of the
+   * bytes sent, so the progress is only "on its way". `timeoutMs` bounds connecting and each wait
+   * for the answer natively; the whole call may take as long as the body needs at the slowest
+   * rate still moving.
+   */
+  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void) {
+    onProgress?.({ indeterminate: true });
+    const guard =
+      request.timeoutMs === undefined
+        ? undefined
+        : request.timeoutMs +
+          Math.ceil((formSize(request.body) / NATIVE_UPLOAD_MIN_BYTES_PER_S) * 1000);
+    return nativeRequest(request, request.timeoutMs, guard);
   },
-  upload: (request, onProgress) => xhrUpload(webViewXhr(), request, onProgress),
 } satisfies HttpClient;
 
 export function createHttp(kind: PlatformKind): HttpClient {
@@ -405,6 +435,7 @@ export class FakeHttpClient implements HttpClient {
   }
 
   reset(): void {
+    this.uploadProgress = 'bytes';
     this.requests.length = 0;
     this.routes.clear();
     this.handlers.length = 0;
@@ -423,11 +454,18 @@ export class FakeHttpClient implements HttpClient {
     return undefined;
   }
 
-  /** Every upload reports its body in quarters before the answer. */
+  /** How uploads report: the body in quarters (a browser), or only "on its way" (Android). */
+  uploadProgress: 'bytes' | 'indeterminate' = 'bytes';
+
+  /** Every upload reports its body in quarters before the answer, or once that it is on its way. */
   async upload(
     request: UploadRequest,
     onProgress?: (progress: UploadProgress) => void,
   ): Promise<HttpResponse> {
+    if (this.uploadProgress === 'indeterminate') {
+      onProgress?.({ indeterminate: true });
+      return this.send(request);
+    }
     const total = partsOf(request.body).reduce(
       (sum, p) => sum + ('size' in p ? p.size : p.value.length),
       0,
@@ -451,17 +489,19 @@ export class FakeHttpClient implements HttpClient {
     let answer = this.take(request.url);
     for (const handler of this.handlers) {
       if (answer) break;
-      answer = await handler(request);
+      answer = await untilAborted(Promise.resolve(handler(request)), request.signal);
     }
     answer ??= { status: 404, body: 'not found' };
+    const signal = request.signal;
     if (answer.delayMs) {
       const limit = request.timeoutMs;
       if (limit !== undefined && limit < answer.delayMs) {
-        await sleep(limit);
+        await sleep(limit, signal);
         throw new HttpTimeoutError(limit);
       }
-      await sleep(answer.delayMs);
+      await sleep(answer.delayMs, signal);
     }
+    if (signal?.aborted) throw abortReason(signal);
     if (answer.error) throw answer.error;
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
     return { status: answer.status ?? 200, body: text };
@@ -476,6 +516,29 @@ function normalise(answer: FakeHttpAnswer | string | object): FakeHttpAnswer {
   return isAnswer ? (answer as FakeHttpAnswer) : { status: 200, body: answer };
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** `promise`, or the abort error as soon as `signal` aborts. */
+function untilAborted<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return promise;
+  if (signal.aborted) return Promise.reject(abortReason(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** Waits `ms`; an abort meanwhile rejects at once, as a real request would end. */
+function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(abortReason(signal));
+    const onAbort = () => {
+      clearTimeout(id);
+      reject(abortReason(signal!));
+    };
+    const id = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
 }

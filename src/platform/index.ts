@@ -13,6 +13,7 @@ import { createImagePicker, type ImagePicker } from '@/platform/imagePicker';
 import { createLauncher, type Launcher } from '@/platform/launcher';
 import { createOrientation, type Orientation } from '@/platform/orientation';
 import { createApp, type AppControl } from '@/platform/app';
+import { createShare, type Sharer } from '@/platform/share';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -26,6 +27,7 @@ export interface Platform {
   launcher: Launcher;
   orientation: Orientation;
   app: AppControl;
+  share: Sharer;
 }
 
 /** Every service of one platform kind. Push is created on first use: it listens from then on. */
@@ -57,6 +59,7 @@ export function createPlatform(kind: PlatformKind): Platform {
     launcher: createLauncher(kind),
     orientation: createOrientation(kind),
     app: createApp(kind),
+    share: createShare(kind),
   };
 }
 

@@ -2,6 +2,3 @@
 
 /** Development token of the embedded backend; a real build sets its own. */
 export const DEV_API_TOKEN = 'dev0token0for0the0embedded0backend0only0000000000000000000';
-
-/** The app's version, sent with the start gate's check. */
-export const APP_VERSION = '1.3.4';

@@ -1,7 +1,8 @@
 // Build-time settings. Every address the app uses comes from here; the defaults point at the
 // embedded backend on the same origin so that `npm start` works with nothing else running.
 
-import { APP_VERSION, DEV_API_TOKEN } from '@/settings/defaults';
+import { DEV_API_TOKEN } from '@/settings/defaults';
+import { APP_VERSION } from '@/settings/version';
 
 const env = import.meta.env;
 
@@ -37,10 +38,14 @@ export const settings = {
   settingsBaseUrl: withSlash(read('VITE_SETTINGS_BASE_URL', `${root}settings/`)),
   imageBaseUrl: withSlash(read('VITE_IMAGE_BASE_URL', `${root}images/`)),
   siteRoot: root,
+  /** Where the web app is published: the base of the links a customer shares. */
+  appUrl: withSlash(read('VITE_APP_URL', `${origin()}/`)),
   apiToken: read('VITE_API_TOKEN', DEV_API_TOKEN),
   /** Reachability probe: a WebView cannot look up host names, so a short request stands in. */
   probeUrl: read('VITE_PROBE_URL', `${root}api/ping`),
   tileUrl: read('VITE_TILE_URL', `${root}tiles/{z}/{x}/{y}.png`),
+  /** What the tile server asks to be credited with, shown on the map as plain text. */
+  tileAttribution: read('VITE_TILE_ATTRIBUTION', '© OpenStreetMap'),
   nominatimUrl: withSlash(read('VITE_NOMINATIM_URL', `${root}nominatim/`)),
   supportPhoneCustomer: read('VITE_SUPPORT_PHONE_CUSTOMER', '+963944000111'),
   supportPhoneTech: read('VITE_SUPPORT_PHONE_TECH', '+963944000222'),

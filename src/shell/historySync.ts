@@ -1,7 +1,8 @@
 /**
  * Keeps one browser history entry per screen above the bottom one, so that the browser's back
  * button (and a phone browser's gesture) pops a screen. History moves are asynchronous, so the
- * wanted depth is remembered and the entries catch up once a running traversal has landed.
+ * wanted depth is remembered and the entries catch up once a running traversal has landed. Each
+ * entry carries the address of its screen; a null address leaves the one it has.
  */
 
 import { sidewaysSwipeJustEnded } from '@/shell/swipeGuard';
@@ -28,6 +29,7 @@ export class HistorySync {
   private readonly session = Math.random().toString(36).slice(2);
   private depth = 0;
   private desired = 0;
+  private addresses: readonly (string | null)[] = [];
   private traversing = false;
   private handlingBack = false;
   private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
@@ -46,10 +48,15 @@ export class HistorySync {
     window.removeEventListener('popstate', this.onPopState);
   }
 
-  /** Number of screens above the bottom one. */
-  setDepth(depth: number): void {
+  /** Number of screens above the bottom one, and the address of each level from the bottom. */
+  setDepth(depth: number, addresses: readonly (string | null)[] = []): void {
     this.desired = Math.max(0, depth);
+    this.addresses = addresses;
     this.sync();
+  }
+
+  private addressAt(i: number): string | undefined {
+    return this.addresses[i] ?? undefined;
   }
 
   private stateFor(i: number): Record<string, unknown> {
@@ -62,7 +69,7 @@ export class HistorySync {
     if (this.traversing || this.handlingBack || this.disposed) return;
     while (this.depth < this.desired) {
       this.depth++;
-      window.history.pushState(this.stateFor(this.depth), '');
+      window.history.pushState(this.stateFor(this.depth), '', this.addressAt(this.depth));
     }
     if (this.depth > this.desired) {
       this.traversing = true;
@@ -71,7 +78,13 @@ export class HistorySync {
         TRAVERSAL_GIVE_UP_MS,
       );
       window.history.go(this.desired - this.depth);
+      return;
     }
+    // The same level with another screen (a replacement) or another tab: the entry follows it.
+    const address = this.addressAt(this.depth);
+    const { pathname, search } = window.location;
+    if (address !== undefined && address !== pathname + search)
+      window.history.replaceState(window.history.state, '', address);
   }
 
   private landed(entry: NavEntryState | null): void {

@@ -92,7 +92,8 @@ describe('Navigator', () => {
 
     // The new bottom screen is the last one: back now leaves the app.
     await act(async () => fakes.app.pressBack());
-    expect(fakes.app.exits).toEqual([0]);
+    expect(fakes.app.minimized).toBe(1);
+    expect(fakes.app.exits).toEqual([]);
     expect(visibleTitle()).toBe('Home');
   });
 
@@ -134,10 +135,11 @@ describe('Navigator', () => {
     expect(mounts).toBe(1);
   });
 
-  it('asks to leave the app when back is pressed on the bottom screen', async () => {
+  it('moves the app to the background, not out, when back is pressed on the bottom screen', async () => {
     mount();
     await act(async () => fakes.app.pressBack());
-    expect(fakes.app.exits).toEqual([0]);
+    expect(fakes.app.minimized).toBe(1);
+    expect(fakes.app.exits).toEqual([]);
     expect(visibleTitle()).toBe('A');
   });
 
@@ -180,6 +182,7 @@ describe('Navigator', () => {
     await act(async () => fakes.app.pressBack());
     expect(asked).toEqual([false, true]);
     expect(visibleTitle()).toBe('A');
+    expect(fakes.app.minimized).toBe(0);
     expect(fakes.app.exits).toEqual([]);
   });
 
@@ -196,9 +199,11 @@ describe('Navigator', () => {
     mount(<Home />);
     await act(async () => fakes.app.pressBack());
     expect(visibleTitle()).toBe('feed');
+    expect(fakes.app.minimized).toBe(0);
     expect(fakes.app.exits).toEqual([]);
     await act(async () => fakes.app.pressBack());
-    expect(fakes.app.exits).toEqual([0]);
+    expect(fakes.app.minimized).toBe(1);
+    expect(fakes.app.exits).toEqual([]);
   });
 
   it('maybePop honours the screen handler and never leaves the app', async () => {
@@ -213,6 +218,7 @@ describe('Navigator', () => {
 
     act(() => nav().pop());
     await act(async () => expect(await nav().maybePop()).toBe(false));
+    expect(fakes.app.minimized).toBe(0);
     expect(fakes.app.exits).toEqual([]);
   });
 

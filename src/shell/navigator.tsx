@@ -14,6 +14,7 @@ import {
 import { getPlatform, platform } from '@/platform';
 import { closeAllDialogs, closeTopDialog, useDialogOpen } from '@/shell/dialog';
 import { HistorySync } from '@/shell/historySync';
+import { addressOfScreen } from '@/shell/screenAddress';
 import { hideSnackBarOfLastScreen } from '@/shell/snackBar';
 import { hideToastOfLastScreen } from '@/shell/toast';
 import { animationsEnabled, TRANSITION_MS } from '@/shell/motion';
@@ -74,6 +75,10 @@ interface Entry {
   willPop: Set<RefObject<WillPop>>;
   /** Back presses this screen takes for itself before it lets go (a tab going back to the feed). */
   backHolds: number;
+  /** The screen's address (`@/shell/screenAddress`); null for one that has none of its own. */
+  address: string | null;
+  /** The address of the entry it holds for itself (the tab shown). */
+  heldAddress: string | null;
 }
 
 function noop(): void {}
@@ -142,6 +147,8 @@ export class StackController implements NavigatorState {
       resolve,
       willPop: new Set(),
       backHolds: 0,
+      address: addressOfScreen(element),
+      heldAddress: null,
     };
   }
 
@@ -227,10 +234,31 @@ export class StackController implements NavigatorState {
     return active.length - 1 + active.reduce((sum, e) => sum + (e.backHolds > 0 ? 1 : 0), 0);
   }
 
+  /**
+   * The address of each back level from the bottom (`backDepth` + 1 of them): a screen without
+   * one of its own stands at the address of the screen below it; null only below every address.
+   */
+  get backAddresses(): (string | null)[] {
+    const out: (string | null)[] = [];
+    let last: string | null = null;
+    this.active().forEach((entry, i) => {
+      last = entry.address ?? last;
+      if (i > 0 || out.length === 0) out.push(last);
+      if (entry.backHolds > 0) out.push(entry.heldAddress ?? last);
+    });
+    return out;
+  }
+
   /** A screen says it will take the next back press for itself (or no longer). */
   holdBack(entry: Entry, on: boolean): void {
     entry.backHolds = Math.max(0, entry.backHolds + (on ? 1 : -1));
     this.changed();
+  }
+
+  setHeldAddress(entry: Entry, address: string | null): void {
+    if (entry.heldAddress === address) return;
+    entry.heldAddress = address;
+    if (entry.backHolds > 0) this.changed();
   }
 
   pop(result?: unknown): void {
@@ -322,11 +350,17 @@ export function useWillPop(handler: WillPop): void {
 
 /**
  * While `active`, the screen's own back handler takes the next back press (it returns false then),
- * so a browser keeps one more history entry for it instead of leaving the page.
+ * so a browser keeps one more history entry for it, at `address`, instead of leaving the page.
  */
-export function useBackEntry(active: boolean): void {
+export function useBackEntry(active: boolean, address: string | null = null): void {
   const entry = useContext(RouteContext)?.entry;
   const controller = useContext(NavigatorContext);
+  // First the address, so that the entry added for the hold is at it; another tab keeps the
+  // entry and changes its address.
+  useEffect(() => {
+    if (!entry || !(controller instanceof StackController)) return;
+    controller.setHeldAddress(entry, address);
+  }, [address, entry, controller]);
   useEffect(() => {
     if (!active || !entry || !(controller instanceof StackController)) return;
     controller.holdBack(entry, true);
@@ -417,13 +451,14 @@ const ScreenView = memo(function ScreenView({
 
 export interface NavigatorProps {
   initialScreen: ReactElement;
-  /** What the back press does on the bottom screen; asks the platform to leave the app by default. */
+  /** What the back press does on the bottom screen; moves the app to the background by default. */
   onLeave?: () => void;
 }
 
+/** Not an exit: the customer comes back to the screens as they left them. */
 function leaveApp(): void {
-  void Promise.resolve(platform.app.exit(0)).catch((error: unknown) =>
-    console.error('exit failed', error),
+  void Promise.resolve(platform.app.minimize()).catch((error: unknown) =>
+    console.error('minimize failed', error),
   );
 }
 
@@ -447,7 +482,7 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   useEffect(() => {
     if (getPlatform() !== 'web' || typeof window === 'undefined' || !window.history) return;
     const history = new HistorySync(() => controller.handleBack());
-    const update = () => history.setDepth(controller.backDepth);
+    const update = () => history.setDepth(controller.backDepth, controller.backAddresses);
     const unsubscribe = controller.subscribe(update);
     update();
     return () => {

@@ -6,16 +6,23 @@ interface Row {
 
 /** A fetch whose answers the test releases by hand, in any order. */
 function controlledFetch() {
-  const calls: { start: number; query: string; resolve: (rows: unknown[]) => void }[] = [];
-  const fetchPage = (start: number, query: string) =>
-    new Promise<unknown[]>((resolve) => calls.push({ start, query, resolve }));
+  const calls: {
+    start: number;
+    query: string;
+    signal: AbortSignal;
+    resolve: (rows: unknown[]) => void;
+  }[] = [];
+  const fetchPage = (start: number, query: string, signal: AbortSignal) =>
+    new Promise<unknown[]>((resolve) => calls.push({ start, query, signal, resolve }));
   return { calls, fetchPage };
 }
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: String(from + i) }));
 
-function makeList(fetchPage: (start: number, query: string) => Promise<unknown[]>) {
+function makeList(
+  fetchPage: (start: number, query: string, signal: AbortSignal) => Promise<unknown[]>,
+) {
   return new PagedList<Row>({
     pageSize: 3,
     fetchPage,
@@ -145,6 +152,28 @@ describe('PagedList', () => {
     expect(list.ended).toBe(false);
   });
 
+  it.each([
+    ['every entry of a page unreadable', [{ id: 1 }, { id: 2 }, null], true],
+    ['one entry readable', [{ id: 1 }, { id: '2' }, null], false],
+    ['only repeats of what is shown', [{ id: '1' }], false],
+    ['an empty page', [], false],
+  ])('%s: failed %s', async (_name, page, failed) => {
+    const { calls, fetchPage } = controlledFetch();
+    const list = makeList(fetchPage);
+    const first = list.reload('');
+    calls[0].resolve([{ id: '1' }, { id: '0' }, { id: '9' }]);
+    await first;
+    const more = list.loadMore();
+    calls[1].resolve(page);
+    await more;
+    expect(list.failed).toBe(failed);
+    // A page that failed is asked for again by the retry, from the same place.
+    if (failed) {
+      void list.retry();
+      expect(calls[2]).toMatchObject({ start: 3 });
+    }
+  });
+
   it('keeps the list when a page fetch fails and reports the error', async () => {
     const onError = vi.fn();
     let fail = false;
@@ -218,6 +247,16 @@ describe('PagedList', () => {
       [0, 'شاي'],
     ]);
     expect(ids(list)).toEqual(['0', '1']);
+  });
+
+  it('aborts the request of a fetch that a newer one replaced, and the running one on stop', () => {
+    const { calls, fetchPage } = controlledFetch();
+    const list = makeList(fetchPage);
+    void list.reload('a');
+    void list.reload('ab');
+    expect(calls.map((c) => c.signal.aborted)).toEqual([true, false]);
+    list.stop();
+    expect(calls[1].signal.aborted).toBe(true);
   });
 
   it('applies nothing once stopped', async () => {

@@ -4,13 +4,18 @@ import { LatestRequest } from '@/core/latestRequest';
 export interface PagedListOptions<T> {
   /** Sent as `end` with every page; a shorter page marks the end of the list. */
   pageSize: number;
-  /** One page of raw elements; an empty list on failure (as `getData` answers). */
-  fetchPage: (start: number, query: string) => Promise<unknown[]>;
+  /**
+   * One page of raw elements; an empty list on failure (as `getData` answers). `signal` aborts
+   * when a newer fetch takes its place or the list stops.
+   */
+  fetchPage: (start: number, query: string, signal: AbortSignal) => Promise<unknown[]>;
   /** Reads one element; null or a throw skips that element only. */
   convert: (raw: unknown) => T | null;
   /** When given, an element whose key is already in the list is skipped. */
   keyOf?: (item: T) => string;
   onError?: (error: unknown) => void;
+  /** Told of each page that was taken in (the raw page `fetchPage` answered), before the redraw. */
+  onPage?: (page: unknown[]) => void;
 }
 
 /**
@@ -32,6 +37,7 @@ export class PagedList<T> extends ChangeNotifier {
   failed = false;
 
   private readonly _latest = new LatestRequest();
+  private _controller: AbortController | null = null;
   private _running = false;
   private _stopped = false;
 
@@ -91,6 +97,8 @@ export class PagedList<T> extends ChangeNotifier {
     this._running = false;
     this.loading = false;
     this._latest.invalidate();
+    this._controller?.abort();
+    this._controller = null;
   }
 
   get stopped(): boolean {
@@ -100,20 +108,29 @@ export class PagedList<T> extends ChangeNotifier {
   private async _fetch(start: number, query: string, replace: boolean): Promise<void> {
     if (this._stopped) return;
     const isLatest = this._latest.begin();
+    this._controller?.abort();
+    const controller = new AbortController();
+    this._controller = controller;
     this._running = true;
     this.loading = true;
     this.failed = false;
     this.notifyListeners();
     try {
-      const answer = await this.options.fetchPage(start, query);
+      const answer = await this.options.fetchPage(start, query, controller.signal);
       if (!isLatest() || this._stopped) return;
       const page = Array.isArray(answer) ? answer : [];
       const base = replace ? [] : this.items;
-      this.items = [...base, ...this._convertAll(page, base)];
+      const { items, unreadable } = this._convertAll(page, base);
+      // A page of entries none of which can be read is no empty list: it failed.
+      if (page.length > 0 && unreadable === page.length) {
+        throw new Error(`none of the page's ${page.length} entries could be read`);
+      }
+      this.items = [...base, ...items];
       this.query = query;
       // Advance by what arrived: the next page starts right after it.
       this.nextStart = start + page.length;
       this.ended = page.length < this.options.pageSize;
+      this.options.onPage?.(page);
     } catch (error) {
       if (isLatest() && !this._stopped) {
         this.failed = true;
@@ -128,10 +145,11 @@ export class PagedList<T> extends ChangeNotifier {
     }
   }
 
-  private _convertAll(page: unknown[], base: T[]): T[] {
+  private _convertAll(page: unknown[], base: T[]): { items: T[]; unreadable: number } {
     const { convert, keyOf } = this.options;
     const seen = keyOf ? new Set(base.map(keyOf)) : null;
     const out: T[] = [];
+    let unreadable = 0;
     for (const raw of page) {
       let item: T | null = null;
       try {
@@ -139,7 +157,10 @@ export class PagedList<T> extends ChangeNotifier {
       } catch {
         item = null;
       }
-      if (item === null) continue;
+      if (item === null) {
+        unreadable++;
+        continue;
+      }
       if (seen && keyOf) {
         const key = keyOf(item);
         if (seen.has(key)) continue;
@@ -147,6 +168,6 @@ export class PagedList<T> extends ChangeNotifier {
       }
       out.push(item);
     }
-    return out;
+    return { items: out, unreadable };
   }
 }

@@ -5,12 +5,16 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 // The start gate's three are declared apart so that the first screen carries only them.
 import { Favorite, Home, Register, RegisterSuccess } from '@/shell/startRoutes';
+import { linkAddress, screenAddress } from '@/shell/screenAddress';
 
 // ---- start gate and account ----------------------------------------------------------------
 
 const Login = lazyScreen(() => import('@/account/login').then((m) => m.Login));
 const SupportCenterPage = lazyScreen(() =>
   import('@/account/supportCenter').then((m) => m.SupportCenterPage),
+);
+const ThirdPartyNotices = lazyScreen(() =>
+  import('@/account/thirdPartyNotices').then((m) => m.ThirdPartyNotices),
 );
 const PrivacyPolicyPage = lazyScreen(() =>
   import('@/account/privacyPolicy').then((m) => m.PrivacyPolicyPage),
@@ -42,6 +46,9 @@ const LocationPickerScreen = lazyScreen(() =>
   import('@/checkout/map').then((m) => m.LocationPickerScreen),
 );
 const AddressPage = lazyScreen(() => import('@/checkout/addressPage').then((m) => m.AddressPage));
+const AddressBookPage = lazyScreen(() =>
+  import('@/checkout/addressBookPage').then((m) => m.AddressBookPage),
+);
 const EditPhoneScreen = lazyScreen(() =>
   import('@/checkout/editPhoneScreen').then((m) => m.EditPhoneScreen),
 );
@@ -96,12 +103,31 @@ const ChangePassword = lazyScreen(() =>
 /** Pushed with `{ fullscreenDialog: true }` over the home screen. */
 const SurveyPage = lazyScreen(() => import('@/survey/survey_page').then((m) => m.SurveyPage));
 
+// ---- addresses: every screen a link can name; the others stand at the screen below them ----
+
+screenAddress(Login, () => '/');
+screenAddress(Tappedcatprod, (p) =>
+  linkAddress({ kind: 'store', storeId: p.storeId, name: p.storeName, display: p.display }),
+);
+screenAddress(ProductDetail, (p) => linkAddress({ kind: 'product', productId: p.product.id }));
+screenAddress(SubCategory, (p) => linkAddress({ kind: 'category', id: p.id, title: p.title }));
+screenAddress(Favorite, () => linkAddress({ kind: 'favorites' }));
+screenAddress(Shopping, () => linkAddress({ kind: 'cart' }));
+screenAddress(Orders, () => linkAddress({ kind: 'orders' }));
+screenAddress(OrderDetailPage, (p) => linkAddress({ kind: 'order', orderId: p.order.id }));
+screenAddress(PharmacyOrders, () => linkAddress({ kind: 'pharmacyOrders' }));
+screenAddress(CustomOrders, () => linkAddress({ kind: 'customOrders' }));
+screenAddress(SupportCenterPage, () => linkAddress({ kind: 'support' }));
+screenAddress(PrivacyPolicyPage, () => linkAddress({ kind: 'privacy' }));
+screenAddress(DeleteAccountRequestPage, () => linkAddress({ kind: 'deleteAccount' }));
+
 export const routes = {
   Home,
   Login,
   Register,
   RegisterSuccess,
   SupportCenterPage,
+  ThirdPartyNotices,
   PrivacyPolicyPage,
   DeleteAccountRequestPage,
 
@@ -114,6 +140,7 @@ export const routes = {
   ConfirmOrder,
   LocationPickerScreen,
   AddressPage,
+  AddressBookPage,
   EditPhoneScreen,
 
   // special orders

@@ -2,6 +2,7 @@
 // their own module: the first screen imports only these, so the rest of the table (and the
 // addresses of every other screen's files) stays out of the first download.
 import { lazyScreen } from '@/shell/lazyScreen';
+import { screenAddress } from '@/shell/screenAddress';
 
 export const Home = lazyScreen(() => import('@/home/home').then((m) => m.Home));
 export const Register = lazyScreen(() => import('@/account/register').then((m) => m.Register));
@@ -18,3 +19,8 @@ export const OffersPage = lazyScreen(() =>
   import('@/catalogue/offersPage').then((m) => m.OffersPage),
 );
 export const Favorite = lazyScreen(() => import('@/catalogue/favorite').then((m) => m.Favorite));
+
+// The gate's targets stand at the app's root: a link the app was opened on is kept apart.
+screenAddress(Home, () => '/');
+screenAddress(Register, () => '/');
+screenAddress(RegisterSuccess, () => '/');

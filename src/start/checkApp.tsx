@@ -3,7 +3,7 @@ import splashPicture from '@/assets/images/splash.jpg';
 import { AppBar } from '@/shell/appBar';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { useNavigator, useWillPop } from '@/shell/navigator';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { showSnackBar } from '@/shell/snackBar';
 import { _SplashPageState, type RetryChoice } from '@/start/checkAppState';
 import type { CheckDecision } from '@/start/checkDecision';
@@ -58,6 +58,7 @@ export function SplashPage() {
   useScreenState(
     () =>
       new _SplashPageState({
+        ...defaultScreenServices,
         open: (decision) => {
           // Only the home screen waits for its first screen; any other goes ahead at once.
           if (decision.kind !== 'home') releaseFirstScreen();

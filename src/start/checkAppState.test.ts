@@ -1,3 +1,4 @@
+import { recordingServices } from '@/test/recordingServices';
 import * as config from '@/core/config';
 import { prefs } from '@/core/config';
 import {
@@ -7,12 +8,12 @@ import {
   MSG_CHECK_STATUS,
   MSG_CHECK_TIMEOUT,
   type RetryChoice,
-  type SplashHost,
+  type SplashServices,
 } from '@/start/checkAppState';
 import type { CheckDecision } from '@/start/checkDecision';
 import type { FakePlatform } from '@/platform/fake';
 import { fakeSession } from '@/test/session';
-import { shown } from '@/test/screen';
+import { settle, shown } from '@/test/screen';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
 
@@ -37,7 +38,8 @@ async function signIn(id: string) {
 function recordingHost(choices: (RetryChoice | undefined)[] = []) {
   const opened: CheckDecision[] = [];
   const dialogs: string[] = [];
-  const host: SplashHost = {
+  const host: SplashServices = {
+    ...recordingServices().services,
     open: (decision) => opened.push(decision),
     showRetryDialog: async (message) => {
       dialogs.push(message);
@@ -158,10 +160,11 @@ describe('_SplashPageState', () => {
     const { host, opened, dialogs } = recordingHost();
     const state = shown(new _SplashPageState(host));
     fakes.http.handle(() => {
-      state.mounted = false;
+      state._detach();
       return { status: 200, body: '{}' };
     });
-    await state.checkAppAndUpdate();
+    void state.checkAppAndUpdate();
+    await settle();
     expect(fakes.http.requests).toHaveLength(1);
     expect(opened).toEqual([]);
     expect(dialogs).toEqual([]);

@@ -2,38 +2,22 @@
 // splash screen's state.
 
 import { config, saveGift } from '@/core/config';
-import { ScreenState } from '@/shell/screenState';
+import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { readCheckAnswer, type CheckAppAnswer } from '@/start/checkAnswer';
 import { gateDecision, type CheckDecision, type NotificationData } from '@/start/checkDecision';
 import { configureLocalNotifications, FCMService } from '@/inbox/fcm_service';
-import { platform, HttpTimeoutError } from '@/platform';
+import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
-import { serviceUrl } from '@/core/request';
+import { failureText, MSG_CONNECTION } from '@/core/messages';
+import { sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
-import { takeEarlyAnswer } from '@/boot/earlyStart';
 
 export const CHECK_TIMEOUT_MS = 15_000;
 
-export const MSG_CHECK_STATUS = 'خطأ في الاتصال';
+export const MSG_CHECK_STATUS = MSG_CONNECTION;
 export const MSG_CHECK_TIMEOUT =
   'انتهت مهلة الاتصال بالسيرفر. تحقق من اتصال الإنترنت وحاول مرة أخرى.';
 export const MSG_CHECK_FAILED = 'حدث خطأ أثناء الاتصال';
-
-/** An answer whose HTTP status is not 200. */
-export class CheckStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`check_app status ${status}`);
-    this.name = 'CheckStatusError';
-  }
-}
-
-function withinLimit<T>(answer: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
-  });
-  return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
-}
 
 export function checkAppUrl(userId: string, version: string): string {
   return serviceUrl(
@@ -47,24 +31,18 @@ export function checkAppUrl(userId: string, version: string): string {
 }
 
 /**
- * Sends the check and reads the answer with its defaults. Rejects with CheckStatusError,
- * HttpTimeoutError (15 s), CheckAnswerFormatError (not a JSON object) or the platform's
- * NetworkError.
+ * Sends the check and reads the answer with its defaults. Rejects with RequestFailedError
+ * (`status`, `timeout` after 15 s, `offline`) or CheckAnswerFormatError (not a JSON object).
  */
 export async function sendCheckApp(userId: string, version: string): Promise<CheckAppAnswer> {
   const url = checkAppUrl(userId, version);
   log('HTTP GET: ', logUrl(url));
   // The page may have sent this very check before the app's code arrived; the limit holds alike.
-  const send = () => platform.http.send({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS });
-  const early = takeEarlyAnswer(url);
-  // One that found no way through (the page started offline) is simply sent again.
-  const response = early
-    ? await withinLimit(early, CHECK_TIMEOUT_MS).catch((error: unknown) => {
-        if (error instanceof HttpTimeoutError) throw error;
-        return send();
-      })
-    : await send();
-  if (response.status !== 200) throw new CheckStatusError(response.status);
+  const response = await sendRequest(url, {
+    method: 'GET',
+    timeoutMs: CHECK_TIMEOUT_MS,
+    early: true,
+  });
   return readCheckAnswer(response.body, version);
 }
 
@@ -77,9 +55,11 @@ export async function runCheckApp(version = settings.appVersion): Promise<CheckA
 
 /** The retry dialog's message for a failed check. */
 export function retryMessageFor(error: unknown): string {
-  if (error instanceof CheckStatusError) return MSG_CHECK_STATUS;
-  if (error instanceof HttpTimeoutError) return MSG_CHECK_TIMEOUT;
-  return MSG_CHECK_FAILED;
+  return failureText(error, {
+    status: MSG_CHECK_STATUS,
+    timeout: MSG_CHECK_TIMEOUT,
+    other: MSG_CHECK_FAILED,
+  });
 }
 
 /** Push start-up of the gate: never stops it; gives the data of the launching notification. */
@@ -106,7 +86,7 @@ export const DOT_PERIOD_MS = 900;
 export type RetryChoice = 'retry' | 'exit';
 
 /** What the splash screen's view does for its state. */
-export interface SplashHost {
+export interface SplashServices extends ScreenServices {
   /** Replaces the splash screen with the screen of the decision. */
   open(decision: CheckDecision): void;
   /**
@@ -121,22 +101,20 @@ export interface SplashHost {
   preloadHome?(): void;
 }
 
-export class _SplashPageState extends ScreenState {
-  private _frame = 0;
+export class _SplashPageState extends ScreenState<SplashServices> {
   private _closeDialog: (() => void) | null = null;
 
-  constructor(private readonly host: SplashHost) {
-    super();
+  constructor(services: SplashServices) {
+    super(services);
   }
 
   /** The check runs after the first frame, so the splash picture is drawn first. */
   override start(): void {
-    this.host.preloadHome?.();
-    this._frame = requestAnimationFrame(() => void this.checkAppAndUpdate());
+    this.services.preloadHome?.();
+    this.nextFrame(() => void this.checkAppAndUpdate());
   }
 
   override stop(): void {
-    cancelAnimationFrame(this._frame);
     // The dialog belongs to this screen only.
     this._closeDialog?.();
     this._closeDialog = null;
@@ -144,29 +122,30 @@ export class _SplashPageState extends ScreenState {
 
   /** Runs once after the first frame, and again from the retry dialog. */
   async checkAppAndUpdate(): Promise<void> {
-    const initialNotificationData = await startPush();
-    if (!this.mounted) return;
+    const initialNotificationData = await this.guard(startPush());
     let decision: CheckDecision;
     try {
       // The store is open and cached since start-up, so there is nothing to fetch again here.
-      const answer = await runCheckApp();
+      const answer = await this.guard(runCheckApp());
       decision = gateDecision(answer, settings.appVersion, config.userId, initialNotificationData);
     } catch (error) {
       log('check_app failed: ', error);
-      if (this.mounted) await this._showRetryDialog(retryMessageFor(error));
+      await this._showRetryDialog(retryMessageFor(error));
       return;
     }
-    if (this.mounted) this.host.open(decision);
+    this.services.open(decision);
   }
 
   async _showRetryDialog(message: string): Promise<void> {
-    const choice = await this.host.showRetryDialog(message, (close) => {
-      this._closeDialog = close;
-    });
+    const choice = await this.guard(
+      this.services.showRetryDialog(message, (close) => {
+        this._closeDialog = close;
+      }),
+    );
     this._closeDialog = null;
     if (choice === 'exit') {
       await platform.app.exit(0);
-    } else if (choice === 'retry' && this.mounted) {
+    } else if (choice === 'retry') {
       await this.checkAppAndUpdate();
     }
   }

@@ -13,17 +13,16 @@ export class _MyAppState extends ScreenState {
   }
 
   async checkInternetConnection(): Promise<void> {
-    let connected: boolean;
-    try {
-      const kinds = await platform.connectivity.kinds();
-      connected = !kinds.includes('none');
-    } catch (error) {
-      // Without an answer from the connectivity service the application check decides.
-      log('connectivity check failed: ', error);
-      connected = true;
-    }
-    if (!this.mounted) return;
-    this.connected = connected;
+    this.connected = await this.guard(
+      platform.connectivity.kinds().then(
+        (kinds) => !kinds.includes('none'),
+        (error: unknown) => {
+          // Without an answer from the connectivity service the application check decides.
+          log('connectivity check failed: ', error);
+          return true;
+        },
+      ),
+    );
     this.update();
   }
 }

@@ -1,7 +1,7 @@
 // The survey record as the application check hands it over. The page needs integer ids for
 // questions and options; an element without one cannot be answered, so it is left out.
 
-import { isJsonObject, parseIntText, textOr } from '@/core/json';
+import { intOrNull, isJsonObject, listOrEmpty, textOr } from '@/core/json';
 
 export type QuestionKind = 'text' | 'single' | 'multiple' | 'rating';
 
@@ -25,31 +25,17 @@ export interface SurveyRecord {
   questions: SurveyQuestion[];
 }
 
-/** An integer, or an integer written as text; anything else is no id. */
-function idOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string') {
-    const parsed = parseIntText(value);
-    return parsed !== null && Number.isSafeInteger(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 function kindOf(value: unknown): QuestionKind {
   const kind = textOr(value, 'text');
   return kind === 'single' || kind === 'multiple' || kind === 'rating' ? kind : 'text';
 }
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 function readOptions(value: unknown): SurveyOption[] {
   const options: SurveyOption[] = [];
   const seen = new Set<number>();
-  for (const element of listOf(value)) {
+  for (const element of listOrEmpty(value)) {
     if (!isJsonObject(element)) continue;
-    const id = idOf(element.id);
+    const id = intOrNull(element.id);
     if (id === null || seen.has(id)) continue;
     seen.add(id);
     options.push({ id, option_text: textOr(element.option_text, '') });
@@ -64,8 +50,8 @@ export function readSurvey(
 ): SurveyRecord {
   const questions: SurveyQuestion[] = [];
   const seen = new Set<number>();
-  for (const element of listOf(record.questions)) {
-    const id = isJsonObject(element) ? idOf(element.id) : null;
+  for (const element of listOrEmpty(record.questions)) {
+    const id = isJsonObject(element) ? intOrNull(element.id) : null;
     if (!isJsonObject(element) || id === null || seen.has(id)) {
       skipped(`survey question skipped: ${JSON.stringify(element) ?? String(element)}`);
       continue;

@@ -1,6 +1,8 @@
-import { _SurveyPageState, type SurveyStack } from '@/survey/surveyPageState';
+import { _SurveyPageState, MSG_SURVEY_FAILED } from '@/survey/surveyPageState';
+import { answeredSurveys } from '@/survey/answeredSurveys';
 import { readSurvey } from '@/survey/surveyData';
 import { recordingServices } from '@/test/recordingServices';
+import { settle } from '@/test/screen';
 import { fakeSession, type FakeSession } from '@/test/session';
 import { HttpTimeoutError, NetworkError } from '@/platform/http';
 import { settings } from '@/settings';
@@ -24,20 +26,17 @@ const SURVEY = {
 let session: FakeSession;
 beforeEach(async () => {
   session = await fakeSession({ stored: { id: '12' } });
+  session.fakes.http.surveys.set(String(SURVEY.id), SURVEY.questions);
 });
 afterEach(() => session.restoreLog());
 
 function make(record: Record<string, unknown> = SURVEY) {
   const rec = recordingServices();
   const closes: string[] = [];
-  const stack: SurveyStack = { canPop: () => true, pop: () => closes.push('popped') };
-  const state = new _SurveyPageState(
-    readSurvey(record),
-    () => closes.push('closed'),
-    stack,
-    rec.services,
-  );
-  state.mounted = true;
+  rec.nav.canPop = () => true;
+  rec.nav.pop = () => void closes.push('popped');
+  const state = new _SurveyPageState(readSurvey(record), () => closes.push('closed'), rec.services);
+  void state._attach({ start: false });
   return { state, closes, ...rec };
 }
 
@@ -134,38 +133,58 @@ describe('_sendAnswers', () => {
     expect(state.sending).toBe(false);
   });
 
-  it.each([
-    ['"empty"', { status: 200, body: { result: 'empty' } }, []],
-    ['"error"', { status: 200, body: { result: 'error', message: 'x' } }, ['snack:خطأ في الإرسال']],
-    ['a list', { status: 200, body: [] }, ['snack:خطأ في الإرسال']],
-    ['status 500', { status: 500, body: '<html>oops</html>' }, ['snack:حدث خطأ في الاتصال 500']],
-    ['a body that is not JSON', { status: 200, body: 'OK' }, ['snack:خطأ: ردّ غير مفهوم من الخادم']],
-    [
-      'no answer in time',
-      { error: new HttpTimeoutError(15_000) },
-      ['snack:خطأ: انتهت مهلة الاتصال بالخادم'],
-    ],
-    [
-      'no network',
-      { error: new NetworkError('Failed to fetch') },
-      ['snack:خطأ: تعذّر الوصول إلى الخادم'],
-    ],
-  ])('an answer of %s: %j, and the page closes', async (_what, answer, messages) => {
-    session.fakes.http.respond(URL, answer);
+  it('an answer of "empty" closes without a message', async () => {
+    session.fakes.http.respond(URL, { status: 200, body: { result: 'empty' } });
     const { state, shown, closes } = make();
     state.chooseSingle(3, 7);
     await state._sendAnswers();
-    expect(shown).toEqual(messages);
+    expect(shown).toEqual([]);
     expect(closes).toEqual(['closed']);
+  });
+
+  it.each([
+    ['"error"', { status: 200, body: { result: 'error', message: 'x' } }, 'خطأ في الإرسال'],
+    ['a list', { status: 200, body: [] }, 'خطأ في الإرسال'],
+    ['status 500', { status: 500, body: '<html>oops</html>' }, MSG_SURVEY_FAILED],
+    ['a body that is not JSON', { status: 200, body: 'OK' }, 'خطأ: ردّ غير مفهوم من الخادم'],
+    [
+      'no answer in time',
+      { error: new HttpTimeoutError(15_000) },
+      'خطأ: انتهت مهلة الاتصال بالخادم',
+    ],
+    ['no network', { error: new NetworkError('Failed to fetch') }, 'خطأ: تعذّر الوصول إلى الخادم'],
+  ])('an answer of %s: %j with a retry; the answers stay', async (_what, answer, message) => {
+    session.fakes.http.respond(URL, answer);
+    session.fakes.http.respond(URL, { status: 200, body: { result: 'success' } });
+    const snacks: { message: string; retry?: () => void }[] = [];
+    const { state, closes, services } = make();
+    services.snackBar = (o) =>
+      snacks.push(
+        typeof o === 'string' ? { message: o } : { message: o.message, retry: o.action?.onPress },
+      );
+    state.chooseSingle(3, 7);
+    await state._sendAnswers();
+    expect(snacks.map((x) => x.message)).toEqual([message]);
+    expect(closes).toEqual([]);
+    expect(state.single.get(3)).toBe(7);
+    expect(answeredSurveys()).toEqual([]);
+
+    snacks[0]!.retry!();
+    await vi.waitFor(() => expect(closes).toEqual(['closed']));
+    const sent = session.fakes.http.requests.map((r) =>
+      new URLSearchParams(r.bodyText).get('answers'),
+    );
+    expect(sent[1]).toBe(sent[0]);
+    expect(answeredSurveys()).toEqual(['9']);
   });
 
   it('a page already gone shows nothing and does not close again', async () => {
     session.fakes.http.respond(URL, { status: 200, body: { result: 'success' }, delayMs: 10 });
     const { state, shown, closes } = make();
     state.chooseSingle(3, 7);
-    const sending = state._sendAnswers();
-    state.mounted = false;
-    await sending;
+    void state._sendAnswers();
+    state._detach();
+    await settle(10);
     expect(shown).toEqual([]);
     expect(closes).toEqual([]);
   });
@@ -184,12 +203,13 @@ describe('_finishAndClose', () => {
   it('pops the page itself when the close action fails', () => {
     const rec = recordingServices();
     const popped: string[] = [];
+    rec.nav.canPop = () => true;
+    rec.nav.pop = () => void popped.push('popped');
     const state = new _SurveyPageState(
       readSurvey(SURVEY),
       () => {
         throw new Error('no context');
       },
-      { canPop: () => true, pop: () => popped.push('popped') },
       rec.services,
     );
     state._finishAndClose();

@@ -1,16 +1,18 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { config } from '@/core/config';
+import { rememberAnswered } from '@/survey/answeredSurveys';
 import { textOr, isJsonObject } from '@/core/json';
-import { serviceUrl } from '@/core/request';
-import { platform, HttpTimeoutError, NetworkError } from '@/platform';
+import { failureText } from '@/core/messages';
+import { decodeJson, sendRequest, serviceUrl } from '@/core/request';
 import { logUrl } from '@/platform/log';
 import { settings } from '@/settings';
 import type { SurveyRecord } from '@/survey/surveyData';
 
 export const MSG_SURVEY_SENT = 'تم إرسال مراجعتك بنجاح';
 export const MSG_SURVEY_REFUSED = 'خطأ في الإرسال';
-export const MSG_SURVEY_STATUS = 'حدث خطأ في الاتصال ';
+export const MSG_SURVEY_FAILED = 'تعذر إرسال إجاباتك، حاول مرة أخرى';
 export const MSG_SURVEY_ERROR = 'خطأ: ';
+export const BUTTON_RETRY = 'إعادة المحاولة';
 
 const SEND_LIMIT_MS = 15_000;
 
@@ -26,13 +28,12 @@ export interface SurveyStack {
   pop(): void;
 }
 
-/** The error's text as the customer reads it after "خطأ: ". */
-function errorText(error: unknown): string {
-  if (error instanceof HttpTimeoutError) return 'انتهت مهلة الاتصال بالخادم';
-  if (error instanceof NetworkError) return 'تعذّر الوصول إلى الخادم';
-  if (error instanceof SyntaxError) return 'ردّ غير مفهوم من الخادم';
-  return error instanceof Error ? error.message : String(error);
-}
+/** A failure's text as the customer reads it after "خطأ: ". */
+const SEND_FAILURE_TEXTS = {
+  timeout: 'انتهت مهلة الاتصال بالخادم',
+  offline: 'تعذّر الوصول إلى الخادم',
+  notJson: 'ردّ غير مفهوم من الخادم',
+};
 
 export class _SurveyPageState extends ScreenState {
   /** Keyed by question id, each in the order its keys were first entered. */
@@ -46,7 +47,6 @@ export class _SurveyPageState extends ScreenState {
   constructor(
     readonly survey: SurveyRecord,
     private readonly closeAction: (stack: SurveyStack) => void,
-    private readonly stack: SurveyStack,
     services?: ScreenServices,
   ) {
     super(services);
@@ -120,39 +120,59 @@ export class _SurveyPageState extends ScreenState {
     ]);
     this.sending = true;
     this.update();
-    const message = await this.send(body.toString());
+    // Answers the service took are remembered even if the page has gone meanwhile.
+    const sent = this.send(body).then(async (outcome) => {
+      if (outcome.done) {
+        await rememberAnswered(this.survey.id).catch((error: unknown) =>
+          this.services.log('answered survey not kept: ', error),
+        );
+      }
+      return outcome;
+    });
     // The customer may have gone back meanwhile: then the page is gone and says nothing.
-    if (!this.mounted) return;
-    if (message) this.services.snackBar(message);
+    const { done, message } = await this.guard(sent);
     this.sending = false;
     this.update();
+    if (!done) {
+      // Nothing is lost: the answers stay on the page for another try.
+      this.services.snackBar({
+        message: message ?? MSG_SURVEY_FAILED,
+        action: { label: BUTTON_RETRY, onPress: () => void this._sendAnswers() },
+      });
+      return;
+    }
+    if (message) this.services.snackBar(message);
     this._finishAndClose();
   }
 
-  /** The message bar's text for the answer, or null for none. */
-  private async send(body: string): Promise<string | null> {
+  /** Whether the service took the answers, and the message bar's text, or null for none. */
+  private async send(body: URLSearchParams): Promise<{ done: boolean; message: string | null }> {
     const url = serviceUrl('save_survey.php', [], {
       base: settings.settingsBaseUrl,
       token: false,
     });
     this.services.log('HTTP POST: ', logUrl(url));
     try {
-      const response = await platform.http.send({
-        method: 'POST',
-        url,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
+      const response = await sendRequest(url, {
+        form: body,
         timeoutMs: SEND_LIMIT_MS,
+        anyStatus: true,
       });
-      if (response.status !== 200) return `${MSG_SURVEY_STATUS}${response.status}`;
-      const decoded: unknown = JSON.parse(response.body);
+      if (response.status !== 200) {
+        this.services.log('save_survey status: ', response.status);
+        return { done: false, message: MSG_SURVEY_FAILED };
+      }
+      const decoded = decodeJson(response.body, url);
       const result = isJsonObject(decoded) ? textOr(decoded.result, '') : '';
-      if (result === 'success') return MSG_SURVEY_SENT;
-      if (result === 'empty') return null;
-      return MSG_SURVEY_REFUSED;
+      if (result === 'success') return { done: true, message: MSG_SURVEY_SENT };
+      if (result === 'empty') return { done: true, message: null };
+      return { done: false, message: MSG_SURVEY_REFUSED };
     } catch (error) {
       this.services.log('save_survey failed: ', error);
-      return `${MSG_SURVEY_ERROR}${errorText(error)}`;
+      return {
+        done: false,
+        message: `${MSG_SURVEY_ERROR}${failureText(error, SEND_FAILURE_TEXTS)}`,
+      };
     }
   }
 
@@ -160,11 +180,13 @@ export class _SurveyPageState extends ScreenState {
   _finishAndClose(): void {
     if (this.closed) return;
     this.closed = true;
+    const stack = this.services.navigator();
+    if (!stack) return;
     try {
-      this.closeAction(this.stack);
+      this.closeAction(stack);
     } catch (error) {
       this.services.log('survey close action failed: ', error);
-      if (this.stack.canPop()) this.stack.pop();
+      if (stack.canPop()) stack.pop();
     }
   }
 }

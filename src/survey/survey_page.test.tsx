@@ -39,6 +39,7 @@ vi.setConfig({ testTimeout: 20_000 });
 let session: FakeSession;
 beforeEach(async () => {
   session = await fakeSession({ stored: { id: '12' } });
+  session.fakes.http.surveys.set(String(SURVEY.id), SURVEY.questions);
 });
 afterEach(() => {
   cleanup();

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { AppBar, IconButton } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
 import { useScreenState } from '@/shell/screenState';
 import { log } from '@/platform/log';
@@ -128,9 +127,8 @@ function Question({ q, state }: { q: SurveyQuestion; state: _SurveyPageState }) 
 
 /** The questionnaire over the home screen; answering is optional and the page always closes. */
 export function SurveyPage({ survey, onClose }: SurveyPageProps) {
-  const nav = useNavigator();
   const [record] = useState(() => readSurvey(survey, (line) => log(line)));
-  const state = useScreenState(() => new _SurveyPageState(record, onClose, nav));
+  const state = useScreenState(() => new _SurveyPageState(record, onClose));
 
   return (
     <div className="survey-page" dir="rtl">

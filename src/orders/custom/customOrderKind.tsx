@@ -1,6 +1,7 @@
 import { routes } from '@/shell/routes';
 import { Product } from '@/orders/custom/customOrder_model';
 import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
+import { CUSTOM_DRAFT_KEY } from '@/orders/special/specialDraft';
 
 export const customOrderKind: SpecialOrderKind<Product> = {
   newLine: () => new Product(),
@@ -21,6 +22,9 @@ export const customOrderKind: SpecialOrderKind<Product> = {
     },
   ],
   path: 'custom_orders/insert_custom_orders.php',
+  listPath: 'custom_orders/read_custom_orders.php',
+  lineNameKey: 'product_name',
+  draftKey: CUSTOM_DRAFT_KEY,
   logRequest: false,
   confirmScreen: (lines) => <routes.CustomConfirmOrder lines={lines} />,
 };

@@ -1,7 +1,9 @@
 import { LatestOrders } from '@/orders/orderPushes';
-import type { ScreenServices } from '@/shell/screenState';
 import { TITLE_CUSTOM_ORDERS } from '@/orders/ordersTexts';
-import { _SpecialOrdersState } from '@/orders/special/specialOrdersState';
+import {
+  _SpecialOrdersState,
+  type SpecialOrdersServices,
+} from '@/orders/special/specialOrdersState';
 import { Order } from '@/orders/custom/custom_orders_data';
 
 export const CUSTOM_ORDERS_PATH = 'custom_orders/read_custom_orders.php';
@@ -10,7 +12,7 @@ export const CUSTOM_ORDERS_PATH = 'custom_orders/read_custom_orders.php';
 export const latestCustomOrders = new LatestOrders<Order>();
 
 export class _CustomOrdersState extends _SpecialOrdersState<Order> {
-  constructor(fetchPage?: (start: number) => Promise<unknown[]>, services?: ScreenServices) {
+  constructor(services?: SpecialOrdersServices) {
     super(
       {
         title: TITLE_CUSTOM_ORDERS,
@@ -19,7 +21,6 @@ export class _CustomOrdersState extends _SpecialOrdersState<Order> {
         pushAction: 'customOrder',
         latest: latestCustomOrders,
       },
-      fetchPage,
       services,
     );
   }

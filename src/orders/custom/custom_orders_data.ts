@@ -1,5 +1,5 @@
 // Custom orders as `custom_orders/read_custom_orders.php` lists them.
-import { intAt, objectAt, textAt } from '@/orders/orderFields';
+import { intAt, objectAt, textAt } from '@/core/json';
 import { readSpecialOrder, SpecialOrder } from '@/orders/special/specialOrderData';
 
 export class OrderProduct {

@@ -2,7 +2,10 @@ import { useLatestOrder } from '@/orders/orderPushes';
 import { latestCustomOrders } from '@/orders/custom/customOrdersState';
 import { config } from '@/core/config';
 import { imageUrl } from '@/core/function';
+import { routes } from '@/shell/routes';
 import { SpecialOrderDetail } from '@/orders/special/SpecialOrderDetail';
+import type { SpecialOrderAgain } from '@/orders/special/SpecialOrderAgainButton';
+import { customOrderKind } from '@/orders/custom/customOrderKind';
 import { HEADING_PRODUCT_PICTURE } from '@/orders/ordersTexts';
 import type { Order, OrderProduct } from '@/orders/custom/custom_orders_data';
 
@@ -21,9 +24,27 @@ const pictures = (line: OrderProduct) => [
   },
 ];
 
+const again: SpecialOrderAgain<OrderProduct> = {
+  kind: customOrderKind,
+  lineOf: (line) => ({
+    name: line.product_name,
+    quantity: line.quantity,
+    notes: line.notes,
+    photos: [
+      line.product_image === '' ? null : imageUrl(config.imagesCustom_orders, line.product_image),
+    ],
+  }),
+  form: () => <routes.CustomOrderPage />,
+};
+
 export function CustomOrdersDetailPage(props: CustomOrdersDetailPageProps) {
   const order = useLatestOrder(latestCustomOrders, props.order);
   return (
-    <SpecialOrderDetail order={order} nameOf={(line) => line.product_name} picturesOf={pictures} />
+    <SpecialOrderDetail
+      order={order}
+      nameOf={(line) => line.product_name}
+      picturesOf={pictures}
+      again={again}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { routes } from '@/shell/routes';
 import { Medicine } from '@/orders/pharmacy/medicine_model';
 import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
+import { PHARMACY_DRAFT_KEY } from '@/orders/special/specialDraft';
 
 export const pharmacyKind: SpecialOrderKind<Medicine> = {
   newLine: () => new Medicine(),
@@ -26,6 +27,9 @@ export const pharmacyKind: SpecialOrderKind<Medicine> = {
     },
   ],
   path: 'medicines/insertMedicines.php',
+  listPath: 'medicines/read_medicines.php',
+  lineNameKey: 'medicine_name',
+  draftKey: PHARMACY_DRAFT_KEY,
   logRequest: true,
   confirmScreen: (lines) => <routes.PharmacyConfirmOrder lines={lines} />,
 };

@@ -1,7 +1,9 @@
 import { LatestOrders } from '@/orders/orderPushes';
-import type { ScreenServices } from '@/shell/screenState';
 import { TITLE_PHARMACY_ORDERS } from '@/orders/ordersTexts';
-import { _SpecialOrdersState } from '@/orders/special/specialOrdersState';
+import {
+  _SpecialOrdersState,
+  type SpecialOrdersServices,
+} from '@/orders/special/specialOrdersState';
 import { Order } from '@/orders/pharmacy/pharmacy_orders_data';
 
 export const PHARMACY_ORDERS_PATH = 'medicines/read_medicines.php';
@@ -10,7 +12,7 @@ export const PHARMACY_ORDERS_PATH = 'medicines/read_medicines.php';
 export const latestPharmacyOrders = new LatestOrders<Order>();
 
 export class _PharmacyOrdersState extends _SpecialOrdersState<Order> {
-  constructor(fetchPage?: (start: number) => Promise<unknown[]>, services?: ScreenServices) {
+  constructor(services?: SpecialOrdersServices) {
     super(
       {
         title: TITLE_PHARMACY_ORDERS,
@@ -19,7 +21,6 @@ export class _PharmacyOrdersState extends _SpecialOrdersState<Order> {
         pushAction: 'pharmacy',
         latest: latestPharmacyOrders,
       },
-      fetchPage,
       services,
     );
   }

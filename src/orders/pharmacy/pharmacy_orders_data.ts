@@ -1,5 +1,5 @@
 // Pharmacy orders as `medicines/read_medicines.php` lists them.
-import { intAt, objectAt, textAt } from '@/orders/orderFields';
+import { intAt, objectAt, textAt } from '@/core/json';
 import { readSpecialOrder, SpecialOrder } from '@/orders/special/specialOrderData';
 
 export class OrderProduct {

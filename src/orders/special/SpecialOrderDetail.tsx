@@ -1,5 +1,6 @@
 import { AppBar } from '@/shell/appBar';
 import { useLoadingControl } from '@/shell/loading';
+import { OrderTimeline } from '@/orders/OrderTimeline';
 import {
   AdminNoteBlock,
   DeliveryTimeBlock,
@@ -9,9 +10,14 @@ import {
 } from '@/orders/orderDetailParts';
 import type { SpecialOrder } from '@/orders/special/specialOrderData';
 import { LABEL_NAME, LABEL_NOTES, LABEL_QUANTITY, TITLE_ORDER_DETAIL } from '@/orders/ordersTexts';
+import {
+  SpecialOrderAgainButton,
+  type SpecialOrderAgain,
+} from '@/orders/special/SpecialOrderAgainButton';
 import '@/orders/orders.css';
 
-export interface SpecialLine {
+/** A line of a placed pharmacy or custom order, as the detail shows it. */
+export interface SpecialOrderLine {
   quantity: number;
   notes: string;
 }
@@ -21,17 +27,20 @@ export interface LinePicture {
   src: string;
 }
 
-export interface SpecialOrderDetailProps<L extends SpecialLine> {
+export interface SpecialOrderDetailProps<L extends SpecialOrderLine> {
   order: SpecialOrder<L>;
   nameOf: (line: L) => string;
   picturesOf: (line: L) => LinePicture[];
+  /** "اطلب مجددًا": the order's form opened again with its lines. */
+  again?: SpecialOrderAgain<L>;
 }
 
 /** One pharmacy or custom order: status, delivery time, lines with their photos, the note. */
-export function SpecialOrderDetail<L extends SpecialLine>({
+export function SpecialOrderDetail<L extends SpecialOrderLine>({
   order,
   nameOf,
   picturesOf,
+  again,
 }: SpecialOrderDetailProps<L>) {
   useLoadingControl();
   return (
@@ -39,6 +48,8 @@ export function SpecialOrderDetail<L extends SpecialLine>({
       <AppBar title={TITLE_ORDER_DETAIL} background="#fff" />
       <div className="detail-page__body">
         <DetailStatusCard status={order.status} />
+        <OrderTimeline order={order} />
+        {again && <SpecialOrderAgainButton order={order} again={again} />}
         <DeliveryTimeBlock desiredTime={order.desired_time} />
         <DetailLines>
           {order.products.map((line, i) => {

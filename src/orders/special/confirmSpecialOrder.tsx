@@ -1,8 +1,8 @@
-import { useRef } from 'react';
+import { TimeChoice } from '@/checkout/timeChoice';
 import { AppBar } from '@/shell/appBar';
 import { useNavigator, useWillPop } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
-import { useScreenState } from '@/shell/screenState';
+import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { RequestLocationService, type CheckoutPlace } from '@/checkout/requestLocationService';
 import { routes } from '@/shell/routes';
 import { PhoneCard } from '@/checkout/phoneCard';
@@ -28,63 +28,19 @@ export function shortTimeText(time: TimeOfDay): string {
   return shortTime.format(new Date(2000, 0, 1, time.hour, time.minute));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function DeliveryTime<L extends SpecialLine>(props: { state: _ConfirmOrderState<L> }) {
   const { state } = props;
-  const picker = useRef<HTMLInputElement>(null);
-
-  const later = () => {
-    state.chooseLater();
-    const input = picker.current;
-    if (!input) return;
-    const now = new Date();
-    input.value = `${two(now.getHours())}:${two(now.getMinutes())}`;
-    try {
-      input.showPicker();
-    } catch (_notAllowed) {
-      input.focus();
-    }
-  };
-
-  const picked = (value: string) => {
-    const match = /^(\d{2}):(\d{2})/.exec(value);
-    if (match) state.setChosenTime({ hour: Number(match[1]), minute: Number(match[2]) });
-  };
-
+  const time = state.asSoonAsPossible ? null : state.chosenTime;
   return (
     <>
       <h2 className="sco__section">وقت التوصيل</h2>
-      <div className="sco__times">
-        <button
-          type="button"
-          className="sco__time"
-          aria-pressed={state.asSoonAsPossible}
-          onClick={() => state.chooseAsSoonAsPossible()}
-        >
-          بأسرع وقت
-        </button>
-        <button
-          type="button"
-          className="sco__time"
-          aria-pressed={!state.asSoonAsPossible}
-          onClick={later}
-        >
-          طلب لاحق
-        </button>
-      </div>
-      <input
-        ref={picker}
-        className="sco__time-input"
-        type="time"
-        tabIndex={-1}
-        aria-label="وقت التوصيل المطلوب"
-        data-testid="time-picker"
-        onChange={(e) => picked(e.target.value)}
+      <TimeChoice
+        chosenTime={time}
+        onAsap={() => state.chooseAsSoonAsPossible()}
+        onTime={(chosen) => state.setChosenTime(chosen)}
+        chosenText={time ? `وقت التوصيل المحدد: ${shortTimeText(time)}` : undefined}
+        testId="time-picker"
       />
-      {!state.asSoonAsPossible && state.chosenTime && (
-        <p className="sco__chosen">وقت التوصيل المحدد: {shortTimeText(state.chosenTime)}</p>
-      )}
     </>
   );
 }
@@ -132,10 +88,13 @@ function OrderLines<L extends SpecialLine>(props: { kind: SpecialOrderKind<L>; l
   );
 }
 
-/** The confirm button; while the order goes out it fills with the share already sent. */
+/**
+ * The confirm button; while the order goes out it fills with the share already sent, or says
+ * only that it is on its way where the share cannot be known.
+ */
 function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState<L> }) {
   const { state } = props;
-  const percent = Math.round(state.progress * 100);
+  const percent = state.progress === null ? null : Math.round(state.progress * 100);
   return (
     <button
       type="button"
@@ -144,7 +103,14 @@ function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState
       aria-busy={state.submitting}
       onClick={() => void state._submitOrder()}
     >
-      {state.submitting ? (
+      {!state.submitting ? (
+        'تأكيد الطلب'
+      ) : percent === null ? (
+        <span className="sco__confirm-text" role="progressbar" aria-label="جاري إرسال الطلب">
+          <Spinner size={22} stroke={3} color="#fff" label="" />
+          <span data-testid="upload-sending">جارٍ الإرسال…</span>
+        </span>
+      ) : (
         <>
           <span className="sco__progress" style={{ width: `${percent}%` }} />
           <span
@@ -159,8 +125,6 @@ function ConfirmButton<L extends SpecialLine>(props: { state: _ConfirmOrderState
             <span data-testid="upload-percent">{percent}%</span>
           </span>
         </>
-      ) : (
-        'تأكيد الطلب'
       )}
     </button>
   );
@@ -175,8 +139,9 @@ export function SpecialConfirmOrder<L extends SpecialLine>(props: {
   const nav = useNavigator();
   const state = useScreenState(
     () =>
-      new _ConfirmOrderState(props.kind, props.lines, props.place, () => {
-        void nav.pushAndRemoveAll(<routes.Home />);
+      new _ConfirmOrderState(props.kind, props.lines, props.place, {
+        ...defaultScreenServices,
+        goHome: () => void nav.pushAndRemoveAll(<routes.Home />),
       }),
   );
   // Leaving while the order goes out would let it be sent a second time from the form.

@@ -1,5 +1,6 @@
 // What pharmacy and custom orders share: the same keys in the same order, lines of their own.
-import { checkUser, intAt, listAt, objectAt, textAt, timeAt } from '@/orders/orderFields';
+import { intAt, listAt, objectAt, textAt } from '@/core/json';
+import { checkUser, timeAt } from '@/orders/orderFields';
 import type { OrderTime } from '@/orders/orderTime';
 
 export interface SpecialOrderFields<L> {

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { config } from '@/core/config';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
+import { useNavigator, useWillPop } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
 import { useScreenState } from '@/shell/screenState';
 import { routes } from '@/shell/routes';
@@ -15,6 +15,8 @@ import {
 } from '@/orders/special/specialOrderKind';
 import { _SpecialOrderFormState } from '@/orders/special/specialOrderFormState';
 import { PhotoPreview } from '@/orders/special/photoPreview';
+import { HINT_QUANTITY } from '@/orders/special/quantity';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import '@/orders/special/specialOrder.css';
 
 function Field(props: {
@@ -23,8 +25,12 @@ function Field(props: {
   onChange: (value: string) => void;
   numeric?: boolean;
   lines?: number;
+  hint?: string;
+  error?: string | null;
 }) {
   const id = useId();
+  const noteId = useId();
+  const note = props.error ?? props.hint;
   return (
     <div className="so-field">
       <label className="so-field__label" htmlFor={id}>
@@ -44,9 +50,19 @@ function Field(props: {
           className="so-field__input"
           type="text"
           inputMode={props.numeric ? 'numeric' : undefined}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={note ? noteId : undefined}
           value={props.value}
           onChange={(e) => props.onChange(e.target.value)}
         />
+      )}
+      {note && (
+        <p
+          id={noteId}
+          className={props.error ? 'so-field__note so-field__note--error' : 'so-field__note'}
+        >
+          {note}
+        </p>
       )}
     </div>
   );
@@ -76,7 +92,14 @@ function LineCard<L extends SpecialLine>(props: {
         </button>
       )}
       <Field label={kind.nameLabel} value={line.name} onChange={set('name')} />
-      <Field label={LABEL_QUANTITY} value={line.quantity} onChange={set('quantity')} numeric />
+      <Field
+        label={LABEL_QUANTITY}
+        value={line.quantity}
+        onChange={set('quantity')}
+        numeric
+        hint={HINT_QUANTITY}
+        error={state.quantityError(line)}
+      />
       <Field label={LABEL_NOTES} value={line.notes} onChange={set('notes')} lines={2} />
       {kind.slots.map((slot, s) => {
         const photo = line.photos[s] ?? null;
@@ -115,11 +138,39 @@ function LineCard<L extends SpecialLine>(props: {
   );
 }
 
+type LeaveChoice = 'keep' | 'discard' | 'stay';
+
+function askLeave(): Promise<LeaveChoice> {
+  return showDialog<LeaveChoice>((close) => (
+    <AlertDialog
+      title="الخروج من الطلب؟"
+      content="يبقى ما أدخلته محفوظاً لتكمله لاحقاً، أو احذفه."
+      actions={
+        <>
+          <DialogButton onClick={() => close('stay')}>متابعة التعبئة</DialogButton>
+          <DialogButton onClick={() => close('discard')}>حذف الطلب</DialogButton>
+          <DialogButton variant="filled" onClick={() => close('keep')}>
+            حفظ والخروج
+          </DialogButton>
+        </>
+      }
+    />
+  )).then((choice) => choice ?? 'stay');
+}
+
 /** The pharmacy and custom order forms: one card per line, the line buttons and "التالي". */
 export function SpecialOrderForm<L extends SpecialLine>(props: { kind: SpecialOrderKind<L> }) {
   const state = useScreenState(() => new _SpecialOrderFormState(props.kind));
   const nav = useNavigator();
   const { kind } = state;
+  // Back with something typed or picked asks first: keep it for later, or discard it.
+  useWillPop(async () => {
+    if (!state.hasContent) return true;
+    const choice = await askLeave();
+    if (choice === 'discard') await state.discardDraft();
+    else if (choice === 'keep') await state.flushDraft();
+    return choice === 'keep' || choice === 'discard';
+  });
 
   const next = () => {
     const step = state._validateAndProceed(config.userCity);

@@ -26,6 +26,11 @@ export interface SpecialOrderKind<L extends SpecialLine = SpecialLine> {
   slots: readonly PhotoSlot[];
   /** The service script the order is posted to. */
   path: string;
+  /** The script that lists the customer's orders of this kind, and its lines' name key. */
+  listPath: string;
+  lineNameKey: string;
+  /** Where a half-filled form of this kind is kept. */
+  draftKey: string;
   /** Whether the checkout logs the request address (without the token). */
   logRequest: boolean;
   /** This kind's checkout screen, from the route table, for the form's lines. */

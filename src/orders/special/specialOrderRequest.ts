@@ -1,6 +1,7 @@
 /** The multipart order request of the two special-order checkouts. */
 import { doubleText } from '@/core/json';
 import type { SpecialLine } from '@/orders/special/specialLine';
+import { wholeQuantity } from '@/orders/special/quantity';
 import type { PhotoSlot } from '@/orders/special/specialOrderKind';
 
 export { ASAP_TIME } from '@/checkout/desiredTime';
@@ -8,10 +9,17 @@ export type { ClockTime as TimeOfDay } from '@/checkout/desiredTime';
 /** The same delivery time as a cart order: a time already passed today means tomorrow. */
 export { desiredTime as desiredTimeText } from '@/checkout/desiredTime';
 
-/** [{"name":…,"quantity":…,"notes":…}, …] in line order, texts as typed, no blanks. */
+/** [{"name":…,"quantity":…,"notes":…}, …] in line order; the quantity in Western digits. */
 export function drugsText(lines: readonly SpecialLine[]): string {
   return JSON.stringify(
-    lines.map((line) => ({ name: line.name, quantity: line.quantity, notes: line.notes })),
+    lines.map((line) => {
+      const quantity = wholeQuantity(line.quantity);
+      return {
+        name: line.name,
+        quantity: quantity === null ? line.quantity : String(quantity),
+        notes: line.notes,
+      };
+    }),
   );
 }
 

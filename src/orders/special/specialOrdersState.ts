@@ -4,7 +4,7 @@ import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell
 import { fetchOrderPage, ORDERS_PAGE_SIZE } from '@/orders/store/orderRequests';
 
 /** What sets a pharmacy list apart from a custom one. */
-export interface SpecialOrderKind<O extends { id: number }> {
+export interface SpecialOrderListKind<O extends { id: number }> {
   title: string;
   /** The list script. */
   path: string;
@@ -15,24 +15,38 @@ export interface SpecialOrderKind<O extends { id: number }> {
   latest: LatestOrders<O>;
 }
 
+export interface SpecialOrdersServices extends ScreenServices {
+  /** One page of the kind's orders; rejects when it did not arrive. */
+  fetchPage(start: number, signal?: AbortSignal): Promise<unknown[]>;
+}
+
+/** The screen services with the kind's own list script. */
+export function specialOrdersServices(path: string): SpecialOrdersServices {
+  return {
+    ...defaultScreenServices,
+    fetchPage: (start, signal) => fetchOrderPage(path, start, signal),
+  };
+}
+
 /**
  * A list of pharmacy or custom orders, ten at a time, with the paging of the store orders: one
  * load at a time, the offset moved by what arrived, kept when a page fails.
  */
-export class _SpecialOrdersState<O extends { id: number }> extends ScreenState {
+export class _SpecialOrdersState<
+  O extends { id: number },
+> extends ScreenState<SpecialOrdersServices> {
   readonly title: string;
   readonly orderList: PagedList<O>;
 
   constructor(
-    kind: SpecialOrderKind<O>,
-    fetchPage: (start: number) => Promise<unknown[]> = (start) => fetchOrderPage(kind.path, start),
-    services: ScreenServices = defaultScreenServices,
+    kind: SpecialOrderListKind<O>,
+    services: SpecialOrdersServices = specialOrdersServices(kind.path),
   ) {
     super(services);
     this.title = kind.title;
     this.orderList = new PagedList<O>({
       pageSize: ORDERS_PAGE_SIZE,
-      fetchPage: (start) => fetchPage(start),
+      fetchPage: (start, _query, signal) => services.fetchPage(start, signal),
       convert: (raw) => {
         try {
           return kind.read(raw);

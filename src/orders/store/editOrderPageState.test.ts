@@ -1,11 +1,12 @@
-import type { ScreenServices } from '@/shell/screenState';
+import { recordingServices } from '@/test/recordingServices';
 import { EditableProduct } from '@/orders/store/editableProduct';
 import {
   _EditOrderPageState,
   _formatDuration,
   productsJson,
-  type EditOrderApi,
+  type EditOrderServices,
 } from '@/orders/store/editOrderPageState';
+import type { EditDraft, EditDrafts } from '@/orders/store/editDraft';
 
 const NOW = Date.UTC(2025, 2, 2, 14, 0, 0);
 
@@ -18,36 +19,26 @@ const lines = [
   { id: 13, name: 'جبنة', image: 'c.png', price: 500, qty: 1 },
 ];
 
-function setup(api: Partial<EditOrderApi> & { fetchBody?: string } = {}) {
-  const toasts: string[] = [];
+function setup(api: Partial<EditOrderServices> & { fetchBody?: string } = {}) {
   const closed: unknown[] = [];
-  const dialogs: number[] = [];
-  const services: ScreenServices = {
-    snackBar: () => undefined,
-    toast: (m) => toasts.push(m),
-    toastSuccess: (m) => toasts.push(m),
-    toastError: (m) => toasts.push(m),
-    log: () => undefined,
-  };
-  const state = new _EditOrderPageState(
-    7,
-    {
-      fetchEditable: async () =>
-        api.fetchBody ??
-        editable({
-          modifiable_until: '2025-03-02 17:04:59+03:00',
-          products: lines,
-          user_note: 'قديمة',
-          delivery_price: 2000,
-        }),
-      save: async () => '{"result":"success"}',
-      showExpiredDialog: async () => void dialogs.push(1),
-      close: (result) => closed.push(result),
-      ...api,
-    },
-    services,
-  );
-  state.mounted = true;
+  const dialogs: string[] = [];
+  const { services, shown: toasts, nav } = recordingServices();
+  nav.pop = (result?: unknown) => void closed.push(result);
+  const state = new _EditOrderPageState(7, {
+    ...services,
+    fetchEditable: async () =>
+      api.fetchBody ??
+      editable({
+        modifiable_until: '2025-03-02 17:04:59+03:00',
+        products: lines,
+        user_note: 'قديمة',
+        delivery_price: 2000,
+      }),
+    save: async () => '{"result":"success"}',
+    showExpiredDialog: async (reason?: string) => void dialogs.push(reason ?? 'window'),
+    ...api,
+  });
+  void state._attach({ start: false });
   return { state, toasts, closed, dialogs };
 }
 
@@ -114,13 +105,72 @@ describe('_EditOrderPageState', () => {
     ['a line whose id does not read', editable({ products: [{ id: 'abc' }] })],
     ['an end that is not a time', editable({ modifiable_until: 'soon', products: lines })],
     ['products not a list', editable({ products: {} })],
-  ])('a fetch answer %s shows the connection message', async (_name, body) => {
-    const { state, dialogs } = setup({ fetchBody: body });
+    ['no lines', editable({ products: [] })],
+    ['a success whose message is null', JSON.stringify({ result: 'success', message: null })],
+  ])('a fetch answer %s shows the connection message with a retry', async (_name, body) => {
+    let answer = body;
+    const { state, dialogs } = setup({ fetchEditable: async () => answer });
     await state.start();
     expect(state.message).toBe('خطأ في الاتصال أو الاستجابة');
+    expect(state.loadFailed).toBe(true);
     expect(state.expired).toBe(false);
     expect(state.products).toEqual([]);
     expect(dialogs).toHaveLength(0);
+    answer = editable({ products: lines });
+    await state._fetchEditable();
+    expect([state.loadFailed, state.products.length]).toEqual([false, 2]);
+  });
+
+  it.each([
+    ['the window ended (403)', '{"result":"fail","code":"403","message":"انتهت"}', 'window'],
+    [
+      'the status changed (409)',
+      '{"result":"fail","code":"409","message":"لا يمكن تغيير طلب حالته: قيد التوصيل"}',
+      'لا يمكن تغيير طلب حالته: قيد التوصيل',
+    ],
+  ])('a refusal because %s gets its own dialog', async (_name, body, dialog) => {
+    const { state, dialogs } = setup({ fetchBody: body });
+    await state.start();
+    expect(dialogs).toEqual([dialog]);
+  });
+
+  it('unsaved changes come back after a reload of the same order, and go once saved', async () => {
+    let kept: { id: number; draft: EditDraft } | null = null;
+    const drafts: EditDrafts = {
+      load: (id) => (kept && kept.id === id ? kept.draft : null),
+      save: (id, draft) => (kept = { id, draft }),
+      clear: () => (kept = null),
+    };
+    const first = setup({ drafts });
+    await first.state.start();
+    first.state._incQty(first.state.products[0]!);
+    first.state.setNote('بدون بصل');
+    expect(kept).toEqual({ id: 7, draft: { quantities: { '12': 3, '13': 1 }, note: 'بدون بصل' } });
+
+    const again = setup({ drafts });
+    await again.state.start();
+    expect(again.state.products.map((p) => p.qty)).toEqual([3, 1]);
+    expect(again.state.note).toBe('بدون بصل');
+    expect(again.state.dirty).toBe(true);
+    // Undoing every change keeps nothing; a save keeps nothing either.
+    again.state._decQty(again.state.products[0]!);
+    again.state.setNote('قديمة');
+    expect(kept).toBeNull();
+    again.state._incQty(again.state.products[1]!);
+    await again.state._saveChanges();
+    expect(kept).toBeNull();
+  });
+
+  it('changed quantities or note are changes back would drop; saved ones are not', async () => {
+    const { state } = setup();
+    await state.start();
+    expect(state.dirty).toBe(false);
+    state._incQty(state.products[1]!);
+    expect(state.dirty).toBe(true);
+    state._decQty(state.products[1]!);
+    expect(state.dirty).toBe(false);
+    state.setNote('جديدة');
+    expect(state.dirty).toBe(true);
   });
 
   it('keeps a quantity at 1 with its toast, and clamps the final total at 0', async () => {
@@ -130,7 +180,7 @@ describe('_EditOrderPageState', () => {
     await state.start();
     state._decQty(state.products[1]);
     expect(state.products[1].qty).toBe(1);
-    expect(toasts).toEqual(['لا يمكنك جعل كمية المنتج أقل من 1']);
+    expect(toasts).toEqual(['toast:لا يمكنك جعل كمية المنتج أقل من 1']);
     expect(state._calcProductsTotal()).toBe(2500);
     expect(state._calcFinalTotal()).toBe(0);
   });
@@ -147,7 +197,7 @@ describe('_EditOrderPageState', () => {
       '[{"prod_id":"12","qty":"3","price":"1000"},{"prod_id":"13","qty":"1","price":"500"}]',
       'جديدة',
     );
-    expect(toasts).toEqual(['تم حفظ التعديلات بنجاح']);
+    expect(toasts).toEqual(['toast:تم حفظ التعديلات بنجاح']);
     expect(closed).toEqual([true]);
   });
 
@@ -167,15 +217,14 @@ describe('_EditOrderPageState', () => {
     await state._saveChanges();
     expect(state.expired).toBe(expected.expired);
     expect(state.saving).toBe(false);
-    expect(toasts).toEqual(expected.toast ? [expected.toast] : []);
+    expect(toasts).toEqual(expected.toast ? [`toast:${expected.toast}`] : []);
     expect(dialogs.length > 0).toBe(expected.dialog);
   });
 
   it('stops its timer when the screen goes', async () => {
     const { state } = setup();
     await state.start();
-    state.mounted = false;
-    state.stop();
+    state._detach();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

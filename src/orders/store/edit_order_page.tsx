@@ -1,7 +1,7 @@
 import { AppBar } from '@/shell/appBar';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { Icon } from '@/shell/icon';
-import { useNavigator } from '@/shell/navigator';
+import { useWillPop } from '@/shell/navigator';
 import { NetworkImage } from '@/shell/networkImage';
 import { priceLabel } from '@/shell/priceText';
 import { circularProgress, Spinner } from '@/shell/progress';
@@ -28,6 +28,8 @@ import {
   LABEL_TIME_LEFT,
   TEXT_TIME_UP,
   TITLE_EDIT_ORDER,
+  TITLE_NOT_EDITABLE,
+  BUTTON_RETRY,
 } from '@/orders/ordersTexts';
 import '@/orders/orders.css';
 import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
@@ -38,16 +40,16 @@ export interface EditOrderPageProps {
   orderId: number;
 }
 
-async function showExpiredDialog(): Promise<void> {
+async function showExpiredDialog(reason?: string): Promise<void> {
   await showDialog(
     (close) => (
       <AlertDialog
         radius={14}
-        title={EXPIRED_TITLE}
+        title={reason === undefined ? EXPIRED_TITLE : TITLE_NOT_EDITABLE}
         titleColor="var(--brand-red-text)"
         titleAlign="center"
         icon={<Icon name="time" size={56} color="var(--accent-orange)" />}
-        content={<p className="edit-expired-text">{EXPIRED_TEXT}</p>}
+        content={<p className="edit-expired-text">{reason ?? EXPIRED_TEXT}</p>}
         contentAlign="center"
         actionsLayout="stretch"
         actions={
@@ -124,19 +126,48 @@ function InvoiceRow({
 
 /** Changes the quantities and the note of a store order while its window is open. */
 export function EditOrderPage({ orderId }: EditOrderPageProps) {
-  const nav = useNavigator();
   const state = useScreenState(
-    () =>
-      new _EditOrderPageState(orderId, {
-        ...editOrderRequests,
-        showExpiredDialog,
-        close: (result) => nav.pop(result),
-      }),
+    () => new _EditOrderPageState(orderId, { ...editOrderRequests, showExpiredDialog }),
   );
+
+  // Back with unsaved changes asks before dropping them.
+  useWillPop(async () => {
+    if (!state.dirty) return true;
+    const leave = await showDialog<boolean>((close) => (
+      <AlertDialog
+        title="تجاهل التعديلات؟"
+        content="لم تحفظ تعديلاتك على الطلب بعد."
+        actions={
+          <>
+            <DialogButton onClick={() => close(false)}>متابعة التعديل</DialogButton>
+            <DialogButton variant="filled" onClick={() => close(true)}>
+              تجاهل
+            </DialogButton>
+          </>
+        }
+      />
+    ));
+    if (leave === true) state.discardChanges();
+    return leave === true;
+  });
 
   let body;
   if (state.loading) body = circularProgress();
-  else if (state.message !== '') body = <p className="edit-message">{state.message}</p>;
+  else if (state.message !== '')
+    body = (
+      <div className="edit-message" role={state.loadFailed ? 'alert' : undefined}>
+        <p>{state.message}</p>
+        {state.loadFailed && (
+          <button
+            type="button"
+            className="orders-retry"
+            onClick={() => void state._fetchEditable()}
+          >
+            {BUTTON_RETRY}
+          </button>
+        )}
+      </div>
+    );
   else
     body = (
       <>
@@ -180,23 +211,25 @@ export function EditOrderPage({ orderId }: EditOrderPageProps) {
             onChange={(event) => state.setNote(event.target.value)}
           />
         </label>
-        <div className="edit-invoice" data-testid="edit-invoice">
-          <InvoiceRow label={LABEL_ITEMS_TOTAL} value={priceLabel(state._calcProductsTotal())} />
-          <InvoiceRow label={LABEL_DELIVERY_PRICE} value={priceLabel(state.delivery_price)} />
-          {discount > 0 && (
+        {!state.loadFailed && (
+          <div className="edit-invoice" data-testid="edit-invoice">
+            <InvoiceRow label={LABEL_ITEMS_TOTAL} value={priceLabel(state._calcProductsTotal())} />
+            <InvoiceRow label={LABEL_DELIVERY_PRICE} value={priceLabel(state.delivery_price)} />
+            {discount > 0 && (
+              <InvoiceRow
+                label={LABEL_EDIT_DISCOUNT}
+                value={`-${priceLabel(discount)}`}
+                className="edit-invoice__row--discount"
+              />
+            )}
+            <hr className="detail-divider" />
             <InvoiceRow
-              label={LABEL_EDIT_DISCOUNT}
-              value={`-${priceLabel(discount)}`}
-              className="edit-invoice__row--discount"
+              label={LABEL_FINAL_TOTAL}
+              value={priceLabel(state._calcFinalTotal())}
+              className="edit-invoice__row--total"
             />
-          )}
-          <hr className="detail-divider" />
-          <InvoiceRow
-            label={LABEL_FINAL_TOTAL}
-            value={priceLabel(state._calcFinalTotal())}
-            className="edit-invoice__row--total"
-          />
-        </div>
+          </div>
+        )}
         <button
           type="button"
           className="edit-save"

@@ -1,6 +1,6 @@
 import { config } from '@/core/config';
 import { editOrderRequests } from '@/orders/store/editOrderPageState';
-import { ordersApi } from '@/orders/store/ordersState';
+import { ordersRequests } from '@/orders/store/ordersState';
 import { _CustomOrdersState } from '@/orders/custom/customOrdersState';
 import { installFakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
@@ -13,7 +13,7 @@ describe('order requests', () => {
     const fakes = installFakePlatform();
     config.userId = '1';
     fakes.http.respond(`${base}bill/read_order.php`, { code: '200', message: [{ id: 1 }] });
-    await expect(ordersApi.fetchPage(10)).resolves.toEqual([{ id: 1 }]);
+    await expect(ordersRequests.fetchPage(10)).resolves.toEqual([{ id: 1 }]);
     expect(fakes.http.requests[0]).toMatchObject({
       method: 'POST',
       url: `${base}bill/read_order.php?user_id=1&txtsearch=&start=10&end=10&token=${token}`,
@@ -22,7 +22,7 @@ describe('order requests', () => {
       status: 500,
       body: '<html>',
     });
-    await expect(ordersApi.fetchPage(20)).rejects.toThrow();
+    await expect(ordersRequests.fetchPage(20)).rejects.toThrow();
   });
 
   it('a custom list answer that is not JSON fails its page', async () => {
@@ -30,8 +30,7 @@ describe('order requests', () => {
     config.userId = '1';
     fakes.http.respond(`${base}custom_orders/read_custom_orders.php`, '<html>');
     const state = new _CustomOrdersState();
-    state.mounted = true;
-    await state.start();
+    await state._attach();
     expect(state.orderList.failed).toBe(true);
     expect(state.orderList.loading).toBe(false);
     expect(fakes.http.requests[0].url).toBe(
@@ -44,7 +43,8 @@ describe('order requests', () => {
     fakes.http.respond(`${base}bill/cancel_order_c.php`, '{"result":"success"}');
     fakes.http.respond(`${base}bill/is_editable.php`, '{"result":"success"}');
     fakes.http.respond(`${base}bill/edit_order.php`, '{"result":"success"}');
-    await ordersApi.cancel(7);
+    fakes.http.orderLines.set('7', [{ prod_id: '1', price: '5' }]);
+    await ordersRequests.cancel(7);
     await editOrderRequests.fetchEditable(7);
     await editOrderRequests.save(7, '[{"prod_id":"1","qty":"2","price":"5"}]', 'بدون بصل');
     expect(fakes.http.requests.map((r) => [r.url, r.bodyText])).toEqual([

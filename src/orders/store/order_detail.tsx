@@ -4,6 +4,8 @@ import { priceLabel } from '@/shell/priceText';
 import { config } from '@/core/config';
 import { imageUrl } from '@/core/function';
 import { useLoadingControl } from '@/shell/loading';
+import { OrderTimeline } from '@/orders/OrderTimeline';
+import { OrderAgainButton } from '@/orders/store/OrderAgainButton';
 import {
   AdminNoteBlock,
   DeliveryTimeBlock,
@@ -105,6 +107,8 @@ export function OrderDetailPage(props: OrderDetailPageProps) {
       <AppBar title={TITLE_ORDER_DETAIL} background="#fff" />
       <div className="detail-page__body">
         <DetailStatusCard status={order.status} />
+        <OrderTimeline order={order} />
+        <OrderAgainButton order={order} />
         <DeliveryTimeBlock desiredTime={order.desired_time} />
         <DetailLines>
           {order.products.map((line, i) => (

@@ -8,8 +8,9 @@ import { useLoadingControl } from '@/shell/loading';
 import { routes } from '@/shell/routes';
 import { OrderCard } from '@/orders/OrderCardParts';
 import { OrderListView } from '@/orders/OrderListView';
+import { OrderAgainButton } from '@/orders/store/OrderAgainButton';
 import type { Order } from '@/orders/store/orders_data';
-import { _OrdersState, ordersApi } from '@/orders/store/ordersState';
+import { _OrdersState, ordersRequests } from '@/orders/store/ordersState';
 import {
   BUTTON_CANCEL,
   BUTTON_CLOSE,
@@ -82,7 +83,7 @@ export function Orders() {
   const state = useScreenState(
     () =>
       new _OrdersState({
-        ...ordersApi,
+        ...ordersRequests,
         confirmCancel,
         showRefusal,
         openEdit: (id) => nav.push(<routes.EditOrderPage orderId={id} />),
@@ -131,6 +132,7 @@ export function Orders() {
             </div>
           </div>
         )}
+        <OrderAgainButton order={order} />
       </OrderCard>
     );
   };

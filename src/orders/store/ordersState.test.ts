@@ -1,5 +1,6 @@
-import type { ScreenServices } from '@/shell/screenState';
-import { _OrdersState, type OrdersApi } from '@/orders/store/ordersState';
+import { recordingServices } from '@/test/recordingServices';
+import { attach, settle } from '@/test/screen';
+import { _OrdersState, type OrdersServices } from '@/orders/store/ordersState';
 import { _PharmacyOrdersState } from '@/orders/pharmacy/pharmacyOrdersState';
 
 const user = { id: 1, name: 'x', mobile: '1' };
@@ -22,19 +23,12 @@ const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => rawOrder(from + i));
 
 function fakeServices() {
-  const snacks: string[] = [];
-  const services: ScreenServices = {
-    snackBar: (o) => snacks.push(typeof o === 'string' ? o : o.message),
-    toast: (m) => snacks.push(m),
-    toastSuccess: (m) => snacks.push(m),
-    toastError: (m) => snacks.push(m),
-    log: () => undefined,
-  };
+  const { services, shown: snacks } = recordingServices();
   return { services, snacks };
 }
 
 /** Pages answered by hand, in any order. */
-function setup(api: Partial<OrdersApi> = {}) {
+function setup(api: Partial<OrdersServices> = {}) {
   const calls: {
     start: number;
     resolve: (rows: unknown[]) => void;
@@ -42,19 +36,17 @@ function setup(api: Partial<OrdersApi> = {}) {
   }[] = [];
   const { services, snacks } = fakeServices();
   const refusals: number[] = [];
-  const state = new _OrdersState(
-    {
-      fetchPage: (start) =>
-        new Promise<unknown[]>((resolve, reject) => calls.push({ start, resolve, reject })),
-      cancel: async () => '{"result":"success"}',
-      confirmCancel: async () => true,
-      showRefusal: async () => void refusals.push(1),
-      openEdit: async () => undefined,
-      ...api,
-    },
-    services,
-  );
-  state.mounted = true;
+  const state = new _OrdersState({
+    ...services,
+    fetchPage: (start) =>
+      new Promise<unknown[]>((resolve, reject) => calls.push({ start, resolve, reject })),
+    cancel: async () => '{"result":"success"}',
+    confirmCancel: async () => true,
+    showRefusal: async () => void refusals.push(1),
+    openEdit: async () => undefined,
+    ...api,
+  });
+  void state._attach({ start: false });
   return { state, calls, snacks, refusals };
 }
 
@@ -127,7 +119,19 @@ describe('_OrdersState paging', () => {
 });
 
 describe('_OrdersState cancel', () => {
-  async function loaded(api: Partial<OrdersApi>) {
+  it('a cancel whose answer is lost reads the order again, and shows what the service did', async () => {
+    const { state, order, calls, snacks } = await loaded({
+      cancel: () => Promise.reject(new Error('connection reset')),
+    });
+    await state._showCancelConfirmation(order);
+    expect(snacks).toEqual(['snack:خطأ في الاتصال']);
+    expect(calls.map((c) => c.start)).toEqual([0, 0]);
+    calls[1]!.resolve([rawOrder(order.id, { status: 'ملغى من قبل الزبون', is_modifiable: 0 })]);
+    await vi.waitFor(() => expect(state.orders.items[0]!.status).toBe('ملغى من قبل الزبون'));
+    expect(state.orders.items[0]!.is_modifiable).toBe(false);
+  });
+
+  async function loaded(api: Partial<OrdersServices>) {
     const s = setup(api);
     const first = s.state._loadOrders({ reset: true });
     s.calls[0].resolve([rawOrder(1)]);
@@ -173,7 +177,7 @@ describe('_OrdersState cancel', () => {
     await state._showCancelConfirmation(order);
     expect(order.status).toBe(expected.status);
     expect(order.is_modifiable).toBe(expected.modifiable);
-    expect(snacks).toEqual(expected.snack ? [expected.snack] : []);
+    expect(snacks).toEqual(expected.snack ? [`snack:${expected.snack}`] : []);
     expect(refusals.length > 0).toBe(expected.refusal);
     expect(state.cancelling.size).toBe(0);
   });
@@ -190,27 +194,33 @@ describe('_OrdersState cancel', () => {
     const { state, order, snacks } = await loaded({
       cancel: () => new Promise((resolve) => (answer = resolve)),
     });
-    const running = state._performCancelOrder(order);
-    state.mounted = false;
+    void state._performCancelOrder(order);
+    state._detach();
     answer('{"result":"success"}');
-    await running;
+    await settle();
     expect(order.status).toBe('جاري معالجة الطلب');
     expect(snacks).toEqual([]);
   });
 
-  it('reloads from the first page after a saved edit, and closes the window otherwise', async () => {
-    const results: unknown[] = [true, undefined];
-    const { state, order, calls } = await loaded({ openEdit: async () => results.shift() });
-    const saved = state._openEdit(order);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(calls.map((c) => c.start)).toEqual([0, 0]);
-    calls[1].resolve([rawOrder(1)]);
-    await saved;
-    const reloaded = state.orders.items[0];
-    await state._openEdit(reloaded);
-    expect(reloaded.is_modifiable).toBe(false);
-  });
+  it.each([
+    ['a saved edit', true, 1, true],
+    ['back without saving, the window still open', undefined, 1, true],
+    ['a window the service has closed meanwhile', undefined, 0, false],
+  ])(
+    '%s: the list is read again and the buttons follow the service',
+    async (_n, result, open, shown) => {
+      const { state, order, calls } = await loaded({ openEdit: async () => result });
+      const back = state._openEdit(order);
+      await Promise.resolve();
+      await Promise.resolve();
+      // Until the answer the order keeps its buttons.
+      expect(state.orders.items[0]!.is_modifiable).toBe(true);
+      expect(calls.map((c) => c.start)).toEqual([0, 0]);
+      calls[1].resolve([rawOrder(order.id, { is_modifiable: open })]);
+      await back;
+      expect(state.orders.items[0]!.is_modifiable).toBe(shown);
+    },
+  );
 });
 
 describe('_PharmacyOrdersState', () => {
@@ -220,11 +230,12 @@ describe('_PharmacyOrdersState', () => {
       resolve: (r: unknown[]) => void;
       reject: (e: unknown) => void;
     }[] = [];
-    const state = new _PharmacyOrdersState(
-      (start) => new Promise((resolve, reject) => calls.push({ start, resolve, reject })),
-      fakeServices().services,
-    );
-    state.mounted = true;
+    const state = new _PharmacyOrdersState({
+      ...fakeServices().services,
+      fetchPage: (start) =>
+        new Promise((resolve, reject) => calls.push({ start, resolve, reject })),
+    });
+    void state._attach({ start: false });
     const first = state.start();
     calls[0].reject(new SyntaxError('Unexpected token <'));
     await first;
@@ -236,5 +247,15 @@ describe('_PharmacyOrdersState', () => {
     expect(state.orderList.ended).toBe(true);
     await state.getDataOrder();
     expect(calls.map((c) => c.start)).toEqual([0, 0]);
+  });
+
+  it('a page of orders none of which can be read is a failure with a retry, not an empty list', async () => {
+    const state = new _PharmacyOrdersState({
+      ...fakeServices().services,
+      fetchPage: async () => Array.from({ length: 5 }, (_, i) => ({ id: String(i), status: 3 })),
+    });
+    await attach(state);
+    expect(state.orderList.items).toEqual([]);
+    expect(state.orderList.failed).toBe(true);
   });
 });

@@ -5,14 +5,15 @@ import { isJsonObject } from '@/core/json';
 import { Order } from '@/orders/store/orders_data';
 import { STATUS_CANCELLED } from '@/orders/orderStatus';
 import { fetchOrderPage, ORDERS_PAGE_SIZE, postOrderForm } from '@/orders/store/orderRequests';
-import { MSG_CANCELLED, MSG_CONNECTION, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
+import { failureText, MSG_CONNECTION } from '@/core/messages';
+import { MSG_CANCELLED, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
 
 export const ORDERS_PATH = 'bill/read_order.php';
 export const CANCEL_PATH = 'bill/cancel_order_c.php';
 
-/** What the orders list asks of the world; the view and tests supply it. */
-export interface OrdersApi {
-  fetchPage(start: number): Promise<unknown[]>;
+/** What the orders list asks of the world besides the screen services; tests pass fakes. */
+export interface OrdersServices extends ScreenServices {
+  fetchPage(start: number, signal?: AbortSignal): Promise<unknown[]>;
   /** The raw answer body of the cancel request. */
   cancel(id: number): Promise<string>;
   /** The confirmation dialog; true for "تأكيد". */
@@ -23,8 +24,10 @@ export interface OrdersApi {
   openEdit(id: number): Promise<unknown>;
 }
 
-export const ordersApi: Pick<OrdersApi, 'fetchPage' | 'cancel'> = {
-  fetchPage: (start) => fetchOrderPage(ORDERS_PATH, start),
+/** The requests; the view adds the dialogs and the edit screen, which it draws. */
+export const ordersRequests: Omit<OrdersServices, 'confirmCancel' | 'showRefusal' | 'openEdit'> = {
+  ...defaultScreenServices,
+  fetchPage: (start, signal) => fetchOrderPage(ORDERS_PATH, start, signal),
   cancel: (id) => postOrderForm(CANCEL_PATH, [['id', String(id)]]),
 };
 
@@ -32,20 +35,17 @@ export const ordersApi: Pick<OrdersApi, 'fetchPage' | 'cancel'> = {
 export const latestStoreOrders = new LatestOrders<Order>();
 
 /** The customer's store orders, ten at a time, with cancel and edit while the service allows. */
-export class _OrdersState extends ScreenState {
+export class _OrdersState extends ScreenState<OrdersServices> {
   readonly title = TITLE_ORDERS;
   readonly orders: PagedList<Order>;
   /** Orders whose cancel request is on its way: their buttons wait. */
   readonly cancelling = new Set<number>();
 
-  constructor(
-    private readonly api: OrdersApi,
-    services: ScreenServices = defaultScreenServices,
-  ) {
+  constructor(services: OrdersServices) {
     super(services);
     this.orders = new PagedList<Order>({
       pageSize: ORDERS_PAGE_SIZE,
-      fetchPage: (start) => api.fetchPage(start),
+      fetchPage: (start, _query, signal) => services.fetchPage(start, signal),
       convert: (raw) => {
         try {
           return Order.fromJson(raw);
@@ -88,8 +88,8 @@ export class _OrdersState extends ScreenState {
 
   async _showCancelConfirmation(order: Order): Promise<void> {
     if (this.cancelling.has(order.id)) return;
-    const confirmed = await this.api.confirmCancel();
-    if (confirmed && this.mounted) await this._performCancelOrder(order);
+    const confirmed = await this.guard(this.services.confirmCancel());
+    if (confirmed) await this._performCancelOrder(order);
   }
 
   async _performCancelOrder(order: Order): Promise<void> {
@@ -97,8 +97,7 @@ export class _OrdersState extends ScreenState {
     this.cancelling.add(order.id);
     this.update();
     try {
-      const body = await this.api.cancel(order.id);
-      if (!this.mounted) return;
+      const body = await this.guard(this.services.cancel(order.id));
       this.services.log('cancel order ', order.id, ': ', body);
       const answer: unknown = JSON.parse(body);
       if (!isJsonObject(answer)) throw new TypeError('not an object');
@@ -114,7 +113,7 @@ export class _OrdersState extends ScreenState {
         order.is_modifiable = false;
         this.cancelling.delete(order.id);
         this.update();
-        await this.api.showRefusal();
+        await this.services.showRefusal();
         return;
       }
       const message = answer.message;
@@ -123,21 +122,22 @@ export class _OrdersState extends ScreenState {
       this.services.snackBar(typeof message === 'string' && message !== '' ? message : MSG_ERROR);
     } catch (error) {
       this.services.log('cancel order failed: ', String(error));
-      if (this.mounted) this.services.snackBar(MSG_CONNECTION);
+      this.services.snackBar(failureText(error, { other: MSG_CONNECTION }));
+      // The cancel may have been done although its answer was lost: ask the service again.
+      this.cancelling.delete(order.id);
+      this.update();
+      void this._loadOrders({ reset: true });
     } finally {
       if (this.cancelling.delete(order.id)) this.update();
     }
   }
 
-  /** Saved changes reload the list; any other way back closes the order's window here. */
+  /**
+   * Any way back reloads the list: the service says whether the order may still be changed, and
+   * its buttons stay as they were until it has.
+   */
   async _openEdit(order: Order): Promise<void> {
-    const result = await this.api.openEdit(order.id);
-    if (!this.mounted) return;
-    if (result === true) {
-      await this._loadOrders({ reset: true });
-    } else {
-      order.is_modifiable = false;
-      this.update();
-    }
+    await this.guard(this.services.openEdit(order.id));
+    await this._loadOrders({ reset: true });
   }
 }

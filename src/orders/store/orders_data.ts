@@ -1,13 +1,6 @@
 // Store orders as `bill/read_order.php` lists them.
-import {
-  checkUser,
-  intAt,
-  listAt,
-  objectAt,
-  textAt,
-  timeAt,
-  type JsonRecord,
-} from '@/orders/orderFields';
+import { intAt, listAt, objectAt, textAt, type Json } from '@/core/json';
+import { checkUser, timeAt } from '@/orders/orderFields';
 import type { OrderTime } from '@/orders/orderTime';
 
 export class OrderProduct {
@@ -18,11 +11,13 @@ export class OrderProduct {
     readonly quantity: number,
     readonly price: number,
     readonly image: string,
+    /** The product's id, kept so the order can be placed again. */
+    readonly id: number = 0,
   ) {}
 
   static fromJson(raw: unknown): OrderProduct {
     const o = objectAt(raw, 'products');
-    intAt(o, 'id');
+    const id = intAt(o, 'id');
     return new OrderProduct(
       textAt(o, 'productName'),
       textAt(o, 'store_name'),
@@ -30,6 +25,7 @@ export class OrderProduct {
       intAt(o, 'quantity'),
       intAt(o, 'price'),
       textAt(o, 'image'),
+      id,
     );
   }
 
@@ -57,7 +53,7 @@ export class Order {
 
   /** Throws on an entry that does not follow the list's form. */
   static fromJson(raw: unknown): Order {
-    const o: JsonRecord = objectAt(raw, 'order');
+    const o: Json = objectAt(raw, 'order');
     const id = intAt(o, 'id');
     const regdate = timeAt(o, 'regdate');
     timeAt(o, 'modifiable_until');

@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { useListenable } from '@/core/changeNotifier';
+import { AppBar } from '@/shell/appBar';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { Spinner } from '@/shell/progress';
+import { routes } from '@/shell/routes';
+import { toastError } from '@/shell/toast';
+import {
+  addressBook,
+  addressLine,
+  sendSavedAddress,
+  type SavedAddress,
+} from '@/checkout/addressBook';
+import { MSG_ADDRESS_FAILED } from '@/checkout/addressPageState';
+import '@/checkout/checkout.css';
+
+export const TITLE_ADDRESS_BOOK = 'عناويني';
+const BUTTON_CHOOSE = 'التوصيل إلى هذا العنوان';
+const BUTTON_EDIT = 'تعديل';
+const BUTTON_REMOVE = 'حذف';
+const BUTTON_ADD = 'إضافة عنوان جديد';
+const TEXT_CURRENT = 'العنوان الحالي';
+const TEXT_EMPTY = 'لا توجد عناوين محفوظة بعد';
+const REMOVE_TITLE = 'حذف العنوان';
+
+function confirmRemove(entry: SavedAddress): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <AlertDialog
+      radius={12}
+      title={REMOVE_TITLE}
+      titleAlign="center"
+      content={<p className="orders-dialog-text">{`${entry.label}: ${addressLine(entry)}`}</p>}
+      contentAlign="center"
+      actionsLayout="equal"
+      actions={
+        <>
+          <DialogButton variant="outlined" onClick={() => close(false)}>
+            إلغاء
+          </DialogButton>
+          <DialogButton variant="filled" color="#d32f2f" onClick={() => close(true)}>
+            {BUTTON_REMOVE}
+          </DialogButton>
+        </>
+      }
+    />
+  )).then((answer) => answer === true);
+}
+
+/**
+ * The customer's saved addresses. With `pick`, choosing one tells the service and closes the
+ * screen with it, so the checkout can ask the delivery price for it.
+ */
+export function AddressBookPage({ pick = false }: { pick?: boolean }) {
+  const nav = useNavigator();
+  useListenable(addressBook);
+  const [sending, setSending] = useState<string | null>(null);
+  const entries = addressBook.list();
+  const current = addressBook.current();
+
+  const choose = async (entry: SavedAddress) => {
+    if (sending) return;
+    setSending(entry.id);
+    const sent = await sendSavedAddress(entry);
+    setSending(null);
+    if (!sent) {
+      toastError(MSG_ADDRESS_FAILED);
+      return;
+    }
+    nav.pop(entry);
+  };
+
+  return (
+    <div className="address-book" dir="rtl">
+      <AppBar title={TITLE_ADDRESS_BOOK} />
+      <div className="address-book__body">
+        {entries.length === 0 && <p className="address-book__empty">{TEXT_EMPTY}</p>}
+        <ul className="address-book__list">
+          {entries.map((entry) => (
+            <li key={entry.id} className="address-book__entry" aria-label={entry.label}>
+              <div className="address-book__text">
+                <p className="address-book__label">
+                  <Icon name="location" size={20} color="var(--brand-red, #e52c34)" />
+                  {entry.label}
+                  {current?.id === entry.id && (
+                    <span className="address-book__current">{TEXT_CURRENT}</span>
+                  )}
+                </p>
+                <p className="address-book__line">{addressLine(entry)}</p>
+              </div>
+              <div className="address-book__actions">
+                {pick && (
+                  <button
+                    type="button"
+                    className="address-book__choose"
+                    disabled={sending !== null}
+                    aria-busy={sending === entry.id || undefined}
+                    onClick={() => void choose(entry)}
+                  >
+                    {sending === entry.id ? (
+                      <Spinner size={20} stroke={2} color="#fff" label="" />
+                    ) : (
+                      BUTTON_CHOOSE
+                    )}
+                  </button>
+                )}
+                <button
+                  type="button"
+                  className="address-book__action"
+                  onClick={() =>
+                    void nav.push(
+                      <routes.AddressPage
+                        mapAddress={entry.mapAddress}
+                        latitude={entry.latitude}
+                        longitude={entry.longitude}
+                        origin="shopping"
+                        bookEntry={entry}
+                      />,
+                    )
+                  }
+                >
+                  {BUTTON_EDIT}
+                </button>
+                <button
+                  type="button"
+                  className="address-book__action"
+                  onClick={async () => {
+                    if (await confirmRemove(entry)) addressBook.remove(entry.id);
+                  }}
+                >
+                  {BUTTON_REMOVE}
+                </button>
+              </div>
+            </li>
+          ))}
+        </ul>
+        <button
+          type="button"
+          className="co-wide-button address-book__add"
+          onClick={() => void nav.push(<routes.LocationPickerScreen origin="shopping" />)}
+        >
+          {BUTTON_ADD}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default AddressBookPage;

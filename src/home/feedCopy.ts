@@ -1,0 +1,52 @@
+// The last feed answer, kept on the device so that a second start shows the stores at once while
+// the fresh answer is on its way. The screen marks what it shows from here as a kept copy; the
+// copy is never taken for an answer. One copy per customer, in the browser's Cache Storage.
+import { whenQuiet } from '@/shell/firstScreen';
+
+export const FEED_COPY_CACHE = 'feed-copy';
+
+export interface KeptFeed {
+  /** The last answer kept for this customer, or null when there is none (or no storage). */
+  read(): Promise<unknown>;
+  /** Keeps `answer` in place of the last one, at a quiet moment. */
+  keep(answer: unknown): void;
+}
+
+function storage(): CacheStorage | null {
+  return typeof caches === 'undefined' ? null : caches;
+}
+
+function addressOf(userId: string): string {
+  return new URL(`/__feed-copy/${encodeURIComponent(userId)}`, window.location.href).href;
+}
+
+export function keptFeedFor(userId: string, store: CacheStorage | null = storage()): KeptFeed {
+  return {
+    async read() {
+      if (!store) return null;
+      try {
+        const cache = await store.open(FEED_COPY_CACHE);
+        const kept = await cache.match(addressOf(userId));
+        return kept ? ((await kept.json()) as unknown) : null;
+      } catch (error) {
+        // A copy that cannot be read is no copy: the fresh answer is still coming.
+        console.error('kept feed not read', error);
+        return null;
+      }
+    },
+    keep(answer) {
+      if (!store) return;
+      whenQuiet(() => {
+        void (async () => {
+          const cache = await store.open(FEED_COPY_CACHE);
+          await cache.put(
+            addressOf(userId),
+            new Response(JSON.stringify(answer), {
+              headers: { 'content-type': 'application/json' },
+            }),
+          );
+        })().catch((error: unknown) => console.error('feed copy not kept', error));
+      });
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// Opens the screen an address names, on the home screen's stack: the home screen is the bottom,
+// as after any other way there, so back leads home.
+import type { NavigatorState } from '@/shell/navigator';
+import { routes } from '@/shell/routes';
+import type { ScreenLink } from '@/shell/screenAddress';
+import { performNotificationAction } from '@/inbox/notificationActions';
+import { findOrder } from '@/orders/store/orderLink';
+import { supportContacts } from '@/account/supportContacts';
+import { log } from '@/platform/log';
+import { tabOfLink } from '@/home/homeLinks';
+
+export async function openLink(
+  nav: NavigatorState,
+  link: ScreenLink,
+  selectTab: (tab: number) => void,
+): Promise<void> {
+  try {
+    const tab = tabOfLink(link);
+    if (tab !== null) return selectTab(tab);
+    switch (link.kind) {
+      case 'store':
+        void nav.push(
+          <routes.Tappedcatprod
+            storeId={link.storeId}
+            storeName={link.name}
+            display={link.display}
+          />,
+        );
+        return;
+      case 'product':
+        // The same way a notification opens a product by its id.
+        await performNotificationAction(nav, { action: 'product', product_id: link.productId });
+        return;
+      case 'category':
+        void nav.push(<routes.SubCategory id={link.id} title={link.title} />);
+        return;
+      case 'cart':
+        void nav.push(<routes.Shopping />);
+        return;
+      case 'orders':
+        void nav.push(<routes.Orders />);
+        return;
+      case 'order': {
+        const order = await findOrder(link.orderId).catch((error: unknown) => {
+          log('order of the link not found: ', error);
+          return null;
+        });
+        void nav.push(order ? <routes.OrderDetailPage order={order} /> : <routes.Orders />);
+        return;
+      }
+      case 'pharmacyOrders':
+        void nav.push(<routes.PharmacyOrders />);
+        return;
+      case 'customOrders':
+        void nav.push(<routes.CustomOrders />);
+        return;
+      case 'support':
+        void nav.push(<routes.SupportCenterPage contacts={supportContacts()} />);
+        return;
+      case 'privacy':
+        void nav.push(<routes.PrivacyPolicyPage />);
+        return;
+      case 'deleteAccount':
+        void nav.push(<routes.DeleteAccountRequestPage />);
+        return;
+    }
+  } catch (error) {
+    log('link not opened: ', error);
+  }
+}

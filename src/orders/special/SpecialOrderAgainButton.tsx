@@ -1,0 +1,95 @@
+import { useState, type ReactElement } from 'react';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { Spinner } from '@/shell/progress';
+import { toast, toastError } from '@/shell/toast';
+import { log } from '@/platform/log';
+import { BUTTON_CLOSE } from '@/orders/ordersTexts';
+import type { SpecialLine } from '@/orders/special/specialLine';
+import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
+import type { SpecialOrder } from '@/orders/special/specialOrderData';
+import {
+  BUTTON_ORDER_AGAIN,
+  BUTTON_REPLACE,
+  REPLACE_DRAFT_TEXT,
+  REPLACE_DRAFT_TITLE,
+  fillFormAgain,
+  formHasDraft,
+  type PastLine,
+} from '@/orders/special/specialOrderAgain';
+
+export const MSG_PICK_PHOTOS_AGAIN = 'تعذّر جلب بعض الصور، يرجى اختيارها من جديد';
+const MSG_NOT_FILLED = 'حدث خطأ، الرجاء المحاولة مجددًا';
+
+/** What a kind's detail hands over: its form, its lines as the form takes them, the form screen. */
+export interface SpecialOrderAgain<L> {
+  // The form's own line type does not matter here: only its kind's draft is written.
+  kind: SpecialOrderKind<SpecialLine>;
+  lineOf: (line: L) => PastLine;
+  form: () => ReactElement;
+}
+
+function confirmReplace(): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <AlertDialog
+      radius={12}
+      title={REPLACE_DRAFT_TITLE}
+      titleAlign="center"
+      content={<p className="orders-dialog-text">{REPLACE_DRAFT_TEXT}</p>}
+      contentAlign="center"
+      actionsLayout="equal"
+      actions={
+        <>
+          <DialogButton variant="outlined" onClick={() => close(false)}>
+            {BUTTON_CLOSE}
+          </DialogButton>
+          <DialogButton variant="filled" onClick={() => close(true)}>
+            {BUTTON_REPLACE}
+          </DialogButton>
+        </>
+      }
+    />
+  )).then((answer) => answer === true);
+}
+
+export function SpecialOrderAgainButton<L>({
+  order,
+  again,
+}: {
+  order: SpecialOrder<L>;
+  again: SpecialOrderAgain<L>;
+}) {
+  const nav = useNavigator();
+  const [busy, setBusy] = useState(false);
+  const press = async () => {
+    if (busy) return;
+    if (formHasDraft(again.kind) && !(await confirmReplace())) return;
+    setBusy(true);
+    try {
+      const missing = await fillFormAgain(again.kind, order.products.map(again.lineOf));
+      void nav.push(again.form());
+      if (missing > 0) toast(MSG_PICK_PHOTOS_AGAIN);
+    } catch (error) {
+      log('order again: form not filled: ', error);
+      toastError(MSG_NOT_FILLED);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="order-again"
+      aria-busy={busy || undefined}
+      onClick={() => void press()}
+    >
+      {busy ? (
+        <Spinner size={20} stroke={2} color="currentColor" label="" />
+      ) : (
+        <Icon name="refresh" size={20} />
+      )}
+      {BUTTON_ORDER_AGAIN}
+    </button>
+  );
+}

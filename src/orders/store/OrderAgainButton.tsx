@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { Icon } from '@/shell/icon';
+import { useNavigator } from '@/shell/navigator';
+import { Spinner } from '@/shell/progress';
+import { routes } from '@/shell/routes';
+import { toastError } from '@/shell/toast';
+import { appCart } from '@/checkout/cart';
+import { log } from '@/platform/log';
+import { BUTTON_CLOSE } from '@/orders/ordersTexts';
+import type { Order } from '@/orders/store/orders_data';
+import {
+  BUTTON_ADD_AVAILABLE,
+  BUTTON_ORDER_AGAIN,
+  TITLE_ORDER_AGAIN_CHANGES,
+  placeOrderAgain,
+  readProductNow,
+} from '@/orders/store/orderAgain';
+
+function confirmChanges(texts: string[], anyAvailable: boolean): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <AlertDialog
+      radius={12}
+      title={TITLE_ORDER_AGAIN_CHANGES}
+      titleColor="var(--brand-red-text)"
+      titleAlign="center"
+      content={
+        <ul className="order-again__changes">
+          {texts.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ul>
+      }
+      actionsLayout="equal"
+      actions={
+        <>
+          <DialogButton variant="outlined" onClick={() => close(false)}>
+            {BUTTON_CLOSE}
+          </DialogButton>
+          {anyAvailable && (
+            <DialogButton variant="filled" onClick={() => close(true)}>
+              {BUTTON_ADD_AVAILABLE}
+            </DialogButton>
+          )}
+        </>
+      }
+    />
+  )).then((answer) => answer === true);
+}
+
+/** "اطلب مجددًا" of a store order: its lines into the cart at today's prices, then the cart. */
+export function OrderAgainButton({ order }: { order: Order }) {
+  const nav = useNavigator();
+  const [busy, setBusy] = useState(false);
+  const press = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await placeOrderAgain(order, {
+        read: readProductNow,
+        cart: appCart,
+        confirmChanges,
+        openCart: () => void nav.push(<routes.Shopping />),
+        toastError,
+        log,
+      });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="order-again"
+      aria-busy={busy || undefined}
+      onClick={() => void press()}
+    >
+      {busy ? (
+        <Spinner size={20} stroke={2} color="currentColor" label="" />
+      ) : (
+        <Icon name="refresh" size={20} />
+      )}
+      {BUTTON_ORDER_AGAIN}
+    </button>
+  );
+}
