@@ -544,3 +544,25 @@ test('a pharmacy order placed again opens its form filled with its lines and pho
   await expect(form.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeVisible();
   await expectScreenQuality(page, 'pharmacy-order-again');
 });
+
+test('the timeline of an order moves with its status pushes', async ({ page, admin, service }) => {
+  const placed = await placeOrder(service);
+  await openList(page, admin, 'store');
+  await expect
+    .poll(async () => (await admin.requests('user/storeToken.php')).length)
+    .toBeGreaterThan(0);
+  await card(page, placed.id).getByRole('button', { name: 'تفاصيل' }).click();
+  const timeline = topScreen(page).getByRole('region', { name: 'مراحل الطلب' });
+  const current = timeline.locator('[aria-current="step"]');
+  await expect(current).toContainText('جاري معالجة الطلب');
+
+  await admin.orderStatus('bill', placed.id, 'جاري التوصيل');
+  await expect(current).toContainText('جاري التوصيل');
+  await expect(timeline.getByRole('listitem')).toHaveCount(4);
+  await expectScreenQuality(page, 'order-timeline-on-the-way');
+
+  await admin.orderStatus('bill', placed.id, 'اكتمل');
+  await expect(current).toHaveCount(0);
+  await expect(timeline.getByRole('listitem')).toHaveCount(3);
+  await expect(timeline.getByRole('listitem').last()).toHaveClass(/order-timeline__stage--done/);
+});
