@@ -1,19 +1,12 @@
-import { useState } from 'react';
-import { useListenable } from '@/core/changeNotifier';
 import { AppBar } from '@/shell/appBar';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { Icon } from '@/shell/icon';
 import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
 import { routes } from '@/shell/routes';
-import { toastError } from '@/shell/toast';
-import {
-  addressBook,
-  addressLine,
-  sendSavedAddress,
-  type SavedAddress,
-} from '@/checkout/addressBook';
-import { MSG_ADDRESS_FAILED } from '@/checkout/addressPageState';
+import { useScreenState } from '@/shell/screenState';
+import { addressLine, type SavedAddress } from '@/checkout/addressBook';
+import { _AddressBookPageState, addressBookServices } from '@/checkout/addressBookPageState';
 import '@/checkout/checkout.css';
 
 export const TITLE_ADDRESS_BOOK = 'عناويني';
@@ -54,22 +47,10 @@ function confirmRemove(entry: SavedAddress): Promise<boolean> {
  */
 export function AddressBookPage({ pick = false }: { pick?: boolean }) {
   const nav = useNavigator();
-  useListenable(addressBook);
-  const [sending, setSending] = useState<string | null>(null);
-  const entries = addressBook.list();
-  const current = addressBook.current();
-
-  const choose = async (entry: SavedAddress) => {
-    if (sending) return;
-    setSending(entry.id);
-    const sent = await sendSavedAddress(entry);
-    setSending(null);
-    if (!sent) {
-      toastError(MSG_ADDRESS_FAILED);
-      return;
-    }
-    nav.pop(entry);
-  };
+  const state = useScreenState(
+    () => new _AddressBookPageState(pick, { ...addressBookServices, confirmRemove }),
+  );
+  const { entries, currentId, sending } = state;
 
   return (
     <div className="address-book" dir="rtl">
@@ -83,7 +64,7 @@ export function AddressBookPage({ pick = false }: { pick?: boolean }) {
                 <p className="address-book__label">
                   <Icon name="location" size={20} color="var(--brand-red, #e52c34)" />
                   {entry.label}
-                  {current?.id === entry.id && (
+                  {currentId === entry.id && (
                     <span className="address-book__current">{TEXT_CURRENT}</span>
                   )}
                 </p>
@@ -96,7 +77,7 @@ export function AddressBookPage({ pick = false }: { pick?: boolean }) {
                     className="address-book__choose"
                     disabled={sending !== null}
                     aria-busy={sending === entry.id || undefined}
-                    onClick={() => void choose(entry)}
+                    onClick={() => void state.choose(entry)}
                   >
                     {sending === entry.id ? (
                       <Spinner size={20} stroke={2} color="#fff" label="" />
@@ -125,9 +106,7 @@ export function AddressBookPage({ pick = false }: { pick?: boolean }) {
                 <button
                   type="button"
                   className="address-book__action"
-                  onClick={async () => {
-                    if (await confirmRemove(entry)) addressBook.remove(entry.id);
-                  }}
+                  onClick={() => void state.remove(entry)}
                 >
                   {BUTTON_REMOVE}
                 </button>

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { NavigatorState } from '@/shell/navigator';
 
-/** A navigator that only records the screens pushed on it. */
+/** A navigator that only records the screens pushed on it and the results popped. */
 export class FakeNavigator implements NavigatorState {
   readonly pushed: ReactElement[] = [];
 
@@ -17,7 +17,11 @@ export class FakeNavigator implements NavigatorState {
     this.pushed.push(screen);
     return undefined;
   }
-  pop(): void {}
+  readonly popped: unknown[] = [];
+
+  pop(result?: unknown): void {
+    this.popped.push(result);
+  }
   canPop(): boolean {
     return false;
   }
