@@ -440,7 +440,7 @@ test.describe('checkout', () => {
   });
 });
 
-test('two addresses saved from the map, the second chosen at checkout, told to the service before the price', async ({
+test('two addresses saved from the map, each chosen at checkout and told to the service before the price, the order stored with the second', async ({
   page,
   context,
   admin,
@@ -505,12 +505,39 @@ test('two addresses saved from the map, the second chosen at checkout, told to t
   expect(price).toBeGreaterThan(address);
   expect(sent[address]!.body).toMatchObject({ id: String(user.id), street: 'شارع الدبلان' });
 
-  // Removed from the book, it is gone after a reload too.
+  // The second one chosen again, and the order placed: the service holds the second's address.
+  await admin.clearRequests();
   await checkout.getByRole('button', { name: 'تغيير عنوان التوصيل' }).click();
   await topScreen(page)
     .getByRole('listitem', { name: 'العمل' })
+    .getByRole('button', { name: 'التوصيل إلى هذا العنوان' })
+    .click();
+  const again = topScreen(page);
+  await expect(again.getByText('العمل: حمص، شارع الحضارة، الطابق الأول')).toBeVisible();
+  await expect(again.getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled();
+  await again.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(feed(page)).toBeVisible();
+  const order = (await admin.requests()).map((r) => r.path.replace(/^.*\/api\//, ''));
+  expect(order.indexOf('user/update_address.php')).toBeLessThan(
+    order.lastIndexOf('bill/delivery_price.php'),
+  );
+  expect(order.lastIndexOf('bill/delivery_price.php')).toBeLessThan(
+    order.indexOf('bill/insert_bill.php'),
+  );
+  const stored = (await admin.users()).find((u) => u.id === user.id);
+  expect(stored).toMatchObject({ street: 'شارع الحضارة', address_detail: 'الطابق الأول' });
+
+  // Removed from the book, it is gone from the phone's store too.
+  await addProduct(page, 'سوبرماركت الياسمين', 'علكة نعناع');
+  await openCheckout(page);
+  await topScreen(page).getByRole('button', { name: 'تغيير عنوان التوصيل' }).click();
+  await topScreen(page)
+    .getByRole('listitem', { name: 'المنزل' })
     .getByRole('button', { name: 'حذف' })
     .click();
   await openDialog(page).getByRole('button', { name: 'حذف' }).click();
   await expect(topScreen(page).getByRole('listitem')).toHaveCount(1);
+  const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.address_book'));
+  expect(kept).toContain('شارع الحضارة');
+  expect(kept).not.toContain('شارع الدبلان');
 });
