@@ -1,8 +1,7 @@
+import { OrderAgainView } from '@/orders/OrderAgainView';
 import { useState, type ReactElement } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
-import { Icon } from '@/shell/icon';
 import { useNavigator } from '@/shell/navigator';
-import { Spinner } from '@/shell/progress';
 import { toast, toastError } from '@/shell/toast';
 import { log } from '@/platform/log';
 import { BUTTON_CLOSE } from '@/orders/ordersTexts';
@@ -10,7 +9,6 @@ import type { SpecialLine } from '@/orders/special/specialLine';
 import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
 import type { SpecialOrder } from '@/orders/special/specialOrderData';
 import {
-  BUTTON_ORDER_AGAIN,
   BUTTON_REPLACE,
   REPLACE_DRAFT_TEXT,
   REPLACE_DRAFT_TITLE,
@@ -77,19 +75,5 @@ export function SpecialOrderAgainButton<L>({
       setBusy(false);
     }
   };
-  return (
-    <button
-      type="button"
-      className="order-again"
-      aria-busy={busy || undefined}
-      onClick={() => void press()}
-    >
-      {busy ? (
-        <Spinner size={20} stroke={2} color="currentColor" label="" />
-      ) : (
-        <Icon name="refresh" size={20} />
-      )}
-      {BUTTON_ORDER_AGAIN}
-    </button>
-  );
+  return <OrderAgainView busy={busy} onPress={() => void press()} />;
 }

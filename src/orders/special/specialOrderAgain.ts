@@ -8,7 +8,6 @@ import type { SpecialOrderKind } from '@/orders/special/specialOrderKind';
 import { MAX_LINES } from '@/orders/special/specialOrderKind';
 import { draftText, hasContent, restoreDraft } from '@/orders/special/specialDraft';
 
-export const BUTTON_ORDER_AGAIN = 'اطلب مجددًا';
 export const REPLACE_DRAFT_TITLE = 'طلب لم يُرسل بعد';
 export const REPLACE_DRAFT_TEXT = 'في النموذج طلب لم يُرسل بعد، هل تريد استبداله بهذا الطلب؟';
 export const BUTTON_REPLACE = 'استبدال';

@@ -1,8 +1,7 @@
+import { OrderAgainView } from '@/orders/OrderAgainView';
 import { useState } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
-import { Icon } from '@/shell/icon';
 import { useNavigator } from '@/shell/navigator';
-import { Spinner } from '@/shell/progress';
 import { routes } from '@/shell/routes';
 import { toastError } from '@/shell/toast';
 import { appCart } from '@/checkout/cart';
@@ -11,7 +10,6 @@ import { BUTTON_CLOSE } from '@/orders/ordersTexts';
 import type { Order } from '@/orders/store/orders_data';
 import {
   BUTTON_ADD_AVAILABLE,
-  BUTTON_ORDER_AGAIN,
   TITLE_ORDER_AGAIN_CHANGES,
   placeOrderAgain,
   readProductNow,
@@ -68,19 +66,5 @@ export function OrderAgainButton({ order }: { order: Order }) {
       setBusy(false);
     }
   };
-  return (
-    <button
-      type="button"
-      className="order-again"
-      aria-busy={busy || undefined}
-      onClick={() => void press()}
-    >
-      {busy ? (
-        <Spinner size={20} stroke={2} color="currentColor" label="" />
-      ) : (
-        <Icon name="refresh" size={20} />
-      )}
-      {BUTTON_ORDER_AGAIN}
-    </button>
-  );
+  return <OrderAgainView busy={busy} onPress={() => void press()} />;
 }

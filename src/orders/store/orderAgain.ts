@@ -9,7 +9,6 @@ import { Item, type Cart } from '@/checkout/cart';
 import type { Order, OrderProduct } from '@/orders/store/orders_data';
 import { MSG_CONNECTION, failureText } from '@/core/messages';
 
-export const BUTTON_ORDER_AGAIN = 'اطلب مجددًا';
 export const TITLE_ORDER_AGAIN_CHANGES = 'تغييرات منذ طلبك السابق';
 export const BUTTON_ADD_AVAILABLE = 'أضف المتوفر إلى السلة';
 export const MSG_NOTHING_AVAILABLE = 'لا يتوفر أي منتج من هذا الطلب حالياً';
