@@ -1,5 +1,5 @@
 import { AppBar } from '@/shell/appBar';
-import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { askToConfirm } from '@/shell/dialog';
 import { Icon } from '@/shell/icon';
 import { useNavigator } from '@/shell/navigator';
 import { Spinner } from '@/shell/progress';
@@ -19,26 +19,13 @@ const TEXT_EMPTY = 'لا توجد عناوين محفوظة بعد';
 const REMOVE_TITLE = 'حذف العنوان';
 
 function confirmRemove(entry: SavedAddress): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      radius={12}
-      title={REMOVE_TITLE}
-      titleAlign="center"
-      content={<p className="orders-dialog-text">{`${entry.label}: ${addressLine(entry)}`}</p>}
-      contentAlign="center"
-      actionsLayout="equal"
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={() => close(false)}>
-            إلغاء
-          </DialogButton>
-          <DialogButton variant="filled" color="#d32f2f" onClick={() => close(true)}>
-            {BUTTON_REMOVE}
-          </DialogButton>
-        </>
-      }
-    />
-  )).then((answer) => answer === true);
+  return askToConfirm({
+    title: REMOVE_TITLE,
+    content: <p className="orders-dialog-text">{`${entry.label}: ${addressLine(entry)}`}</p>,
+    cancel: 'إلغاء',
+    confirm: BUTTON_REMOVE,
+    confirmColor: '#d32f2f',
+  });
 }
 
 /**

@@ -312,3 +312,56 @@ export function AlertDialog({
     </div>
   );
 }
+
+export interface ConfirmOptions {
+  title: string;
+  /** What the customer is asked, or a list of what changed. */
+  content: ReactNode;
+  cancel: string;
+  /** Null when there is nothing to agree to: only `cancel` is offered. */
+  confirm: string | null;
+  /** The confirm button's colour, for a step that removes or stops something. */
+  confirmColor?: string;
+  titleColor?: string;
+  contentAlign?: 'start' | 'center';
+  dismissible?: boolean;
+}
+
+/** The app's yes-or-no question: true only when the customer pressed `confirm`. */
+export function askToConfirm({
+  title,
+  content,
+  cancel,
+  confirm,
+  confirmColor,
+  titleColor,
+  contentAlign = 'center',
+  dismissible = true,
+}: ConfirmOptions): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        radius={12}
+        title={title}
+        titleColor={titleColor}
+        titleAlign="center"
+        content={content}
+        contentAlign={contentAlign}
+        actionsLayout="equal"
+        actions={
+          <>
+            <DialogButton variant="outlined" onClick={() => close(false)}>
+              {cancel}
+            </DialogButton>
+            {confirm !== null && (
+              <DialogButton variant="filled" color={confirmColor} onClick={() => close(true)}>
+                {confirm}
+              </DialogButton>
+            )}
+          </>
+        }
+      />
+    ),
+    { barrierDismissible: dismissible },
+  ).then((answer) => answer === true);
+}

@@ -1,6 +1,6 @@
 import { OrderAgainView } from '@/orders/OrderAgainView';
 import { useState, type ReactElement } from 'react';
-import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { askToConfirm } from '@/shell/dialog';
 import { useNavigator } from '@/shell/navigator';
 import { toast, toastError } from '@/shell/toast';
 import { log } from '@/platform/log';
@@ -29,26 +29,12 @@ export interface SpecialOrderAgain<L> {
 }
 
 function confirmReplace(): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      radius={12}
-      title={REPLACE_DRAFT_TITLE}
-      titleAlign="center"
-      content={<p className="orders-dialog-text">{REPLACE_DRAFT_TEXT}</p>}
-      contentAlign="center"
-      actionsLayout="equal"
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={() => close(false)}>
-            {BUTTON_CLOSE}
-          </DialogButton>
-          <DialogButton variant="filled" onClick={() => close(true)}>
-            {BUTTON_REPLACE}
-          </DialogButton>
-        </>
-      }
-    />
-  )).then((answer) => answer === true);
+  return askToConfirm({
+    title: REPLACE_DRAFT_TITLE,
+    content: <p className="orders-dialog-text">{REPLACE_DRAFT_TEXT}</p>,
+    cancel: BUTTON_CLOSE,
+    confirm: BUTTON_REPLACE,
+  });
 }
 
 export function SpecialOrderAgainButton<L>({

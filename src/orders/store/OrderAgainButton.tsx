@@ -1,6 +1,6 @@
 import { OrderAgainView } from '@/orders/OrderAgainView';
 import { useState } from 'react';
-import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { askToConfirm } from '@/shell/dialog';
 import { useNavigator } from '@/shell/navigator';
 import { routes } from '@/shell/routes';
 import { toastError } from '@/shell/toast';
@@ -16,34 +16,20 @@ import {
 } from '@/orders/store/orderAgain';
 
 function confirmChanges(texts: string[], anyAvailable: boolean): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      radius={12}
-      title={TITLE_ORDER_AGAIN_CHANGES}
-      titleColor="var(--brand-red-text)"
-      titleAlign="center"
-      content={
-        <ul className="order-again__changes">
-          {texts.map((text) => (
-            <li key={text}>{text}</li>
-          ))}
-        </ul>
-      }
-      actionsLayout="equal"
-      actions={
-        <>
-          <DialogButton variant="outlined" onClick={() => close(false)}>
-            {BUTTON_CLOSE}
-          </DialogButton>
-          {anyAvailable && (
-            <DialogButton variant="filled" onClick={() => close(true)}>
-              {BUTTON_ADD_AVAILABLE}
-            </DialogButton>
-          )}
-        </>
-      }
-    />
-  )).then((answer) => answer === true);
+  return askToConfirm({
+    title: TITLE_ORDER_AGAIN_CHANGES,
+    titleColor: 'var(--brand-red-text)',
+    content: (
+      <ul className="order-again__changes">
+        {texts.map((text) => (
+          <li key={text}>{text}</li>
+        ))}
+      </ul>
+    ),
+    contentAlign: 'start',
+    cancel: BUTTON_CLOSE,
+    confirm: anyAvailable ? BUTTON_ADD_AVAILABLE : null,
+  });
 }
 
 /** "اطلب مجددًا" of a store order: its lines into the cart at today's prices, then the cart. */

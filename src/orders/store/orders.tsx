@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
+import { AlertDialog, DialogButton, askToConfirm, showDialog } from '@/shell/dialog';
 import { Icon } from '@/shell/icon';
 import { Spinner } from '@/shell/progress';
 import { useNavigator } from '@/shell/navigator';
@@ -25,30 +25,15 @@ import {
 } from '@/orders/ordersTexts';
 
 function confirmCancel(): Promise<boolean> {
-  return showDialog<boolean>(
-    (close) => (
-      <AlertDialog
-        radius={12}
-        title={CANCEL_CONFIRM_TITLE}
-        titleColor="var(--brand-red-text)"
-        titleAlign="center"
-        content={<p className="orders-dialog-text">{CANCEL_CONFIRM_TEXT}</p>}
-        contentAlign="center"
-        actionsLayout="equal"
-        actions={
-          <>
-            <DialogButton variant="outlined" onClick={() => close(false)}>
-              {BUTTON_CLOSE}
-            </DialogButton>
-            <DialogButton variant="filled" color="#d32f2f" onClick={() => close(true)}>
-              {BUTTON_CONFIRM}
-            </DialogButton>
-          </>
-        }
-      />
-    ),
-    { barrierDismissible: false },
-  ).then((result) => result === true);
+  return askToConfirm({
+    title: CANCEL_CONFIRM_TITLE,
+    titleColor: 'var(--brand-red-text)',
+    content: <p className="orders-dialog-text">{CANCEL_CONFIRM_TEXT}</p>,
+    cancel: BUTTON_CLOSE,
+    confirm: BUTTON_CONFIRM,
+    confirmColor: '#d32f2f',
+    dismissible: false,
+  });
 }
 
 async function showRefusal(): Promise<void> {
