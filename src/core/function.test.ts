@@ -18,6 +18,9 @@ import {
   SaveDatanull,
 } from '@/core/function';
 
+const compressor = vi.hoisted(() => ({ fn: vi.fn() }));
+vi.mock('browser-image-compression', () => ({ default: compressor.fn }));
+
 const API = settings.serviceBaseUrl;
 const TOKEN = settings.apiToken;
 
@@ -343,9 +346,6 @@ describe('compression size', () => {
 });
 
 describe('compressImage', () => {
-  const compressor = vi.hoisted(() => ({ fn: vi.fn() }));
-  vi.mock('browser-image-compression', () => ({ default: compressor.fn }));
-
   afterEach(() => {
     compressor.fn.mockReset();
     vi.unstubAllGlobals();
