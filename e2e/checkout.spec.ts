@@ -451,12 +451,14 @@ test('two addresses saved from the map, each chosen at checkout and told to the 
   await openCart(page);
 
   /** From the map to a saved address named `label`. */
-  async function saveFromMap(label: string, street: string) {
+  /** `startsAt` is the street the form shows before anything is typed. */
+  async function saveFromMap(label: string, street: string, startsAt: string) {
     const map = topScreen(page);
     await expect(map.getByRole('heading', { name: 'تحديد موقعك' })).toBeVisible();
     await expect(map.getByRole('textbox').first()).toHaveValue(/حمص/);
     await map.getByRole('button', { name: 'تأكيد الموقع' }).click();
     const form = topScreen(page);
+    await expect(form.getByLabel('الشارع')).toHaveValue(startsAt);
     await form.getByRole('radio', { name: label }).check();
     await form.getByLabel('المحافظة').fill('حمص');
     await form.getByLabel('الشارع').fill(street);
@@ -473,11 +475,12 @@ test('two addresses saved from the map, each chosen at checkout and told to the 
 
   // The first from the cart (no address yet), the second from the checkout's book.
   await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
-  await saveFromMap('المنزل', 'شارع الدبلان');
+  await saveFromMap('المنزل', 'شارع الدبلان', '');
   await continueToCheckout();
   await topScreen(page).getByRole('button', { name: 'تغيير عنوان التوصيل' }).click();
+  // A new entry starts empty, not from the address saved a moment ago.
   await topScreen(page).getByRole('button', { name: 'إضافة عنوان جديد' }).click();
-  await saveFromMap('العمل', 'شارع الحضارة');
+  await saveFromMap('العمل', 'شارع الحضارة', '');
 
   // Back at the checkout, the book has both; the home one is chosen again.
   await admin.clearRequests();

@@ -104,7 +104,7 @@ export function AddressBookPage({ pick = false }: { pick?: boolean }) {
         <button
           type="button"
           className="co-wide-button address-book__add"
-          onClick={() => void nav.push(<routes.LocationPickerScreen origin="shopping" />)}
+          onClick={() => void nav.push(<routes.LocationPickerScreen origin="shopping" blank />)}
         >
           {BUTTON_ADD}
         </button>

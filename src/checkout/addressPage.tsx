@@ -97,31 +97,37 @@ export function AddressPage(props: AddressPageProps & { bookEntry?: SavedAddress
   const labelRef = useRef(label);
   labelRef.current = label;
   const state = useScreenState(() => {
-    const made = new _AddressPageState(props, {
-      ...defaultScreenServices,
-      addLoading: () => loading?.add_loading(),
-      goHome: (origin) => {
-        // The service took the address: the book keeps it under its name, as the current one.
-        addressBook.put({
-          id: bookEntry?.id ?? newAddressId(),
-          label: labelRef.current,
-          city: made.values.city,
-          street: made.values.street,
-          detail: made.values.detail,
-          mapAddress: props.mapAddress,
-          latitude: props.latitude,
-          longitude: props.longitude,
-        });
-        if (bookEntry) {
-          nav.pop();
-          return;
-        }
-        void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);
-        if (origin === 'shopping') void nav.push(<routes.Shopping />);
+    const start = bookEntry && {
+      key: `entry:${bookEntry.id}`,
+      values: { city: bookEntry.city, street: bookEntry.street, detail: bookEntry.detail },
+    };
+    const made = new _AddressPageState(
+      props,
+      {
+        ...defaultScreenServices,
+        addLoading: () => loading?.add_loading(),
+        goHome: (origin) => {
+          // The service took the address: the book keeps it under its name, as the current one.
+          addressBook.put({
+            id: bookEntry?.id ?? newAddressId(),
+            label: labelRef.current,
+            city: made.values.city,
+            street: made.values.street,
+            detail: made.values.detail,
+            mapAddress: props.mapAddress,
+            latitude: props.latitude,
+            longitude: props.longitude,
+          });
+          if (bookEntry) {
+            nav.pop();
+            return;
+          }
+          void nav.pushAndRemoveAll(<routes.Home isGift={giftEnabled} giftMessage={giftText} />);
+          if (origin === 'shopping') void nav.push(<routes.Shopping />);
+        },
       },
-    });
-    if (bookEntry)
-      made.values = { city: bookEntry.city, street: bookEntry.street, detail: bookEntry.detail };
+      start,
+    );
     return made;
   });
   return (

@@ -2,6 +2,7 @@ import { config, prefs, savedAddressPoint } from '@/core/config';
 import {
   _AddressPageState,
   _forgetAddressDraft,
+  type AddressStart,
   MSG_ADDRESS_FAILED,
   MSG_CITY_REQUIRED,
   MSG_DETAIL_REQUIRED,
@@ -21,12 +22,22 @@ beforeEach(async () => {
   _forgetAddressDraft();
 });
 
-function page(origin: MapOrigin = 'shopping') {
+function page(
+  origin: MapOrigin = 'shopping',
+  extra: { blank?: boolean; start?: AddressStart } = {},
+) {
   const { services, shown } = recordingServices();
   const homes: MapOrigin[] = [];
   const state = new _AddressPageState(
-    { mapAddress: 'الحمراء, حمص', latitude: '34.7335', longitude: '36.0', origin },
+    {
+      mapAddress: 'الحمراء, حمص',
+      latitude: '34.7335',
+      longitude: '36.0',
+      origin,
+      blank: extra.blank,
+    },
     { ...services, addLoading: () => {}, goHome: (o) => homes.push(o) },
+    extra.start,
   );
   void state._attach({ start: false });
   return { state, shown, homes };
@@ -133,5 +144,25 @@ describe('AddressPage starting values', () => {
     await again.state.save();
     expect(again.homes).toEqual(['shopping']);
     expect(page().state.values.street).toBe('الدبلان');
+  });
+
+  it('a new entry starts empty and an edited entry from itself, each with a draft of its own', async () => {
+    await fakeSession({
+      stored: { id: '9', city: 'حمص', street: 'الدبلان', address_detail: 'بناء 3' },
+    });
+    const entry: AddressStart = {
+      key: 'entry:a1',
+      values: { city: 'دمشق', street: 'بغداد', detail: 'طابق 2' },
+    };
+    const fresh = page('shopping', { blank: true });
+    expect(fresh.state.values).toEqual({ city: '', street: '', detail: '' });
+    fresh.state.setValue('street', 'الجديد');
+    const edited = page('shopping', { start: entry });
+    expect(edited.state.values).toEqual(entry.values);
+    edited.state.setValue('detail', 'طابق 4');
+    // Neither typing reaches the current address's form, nor each other's.
+    expect(page().state.values).toEqual({ city: 'حمص', street: 'الدبلان', detail: 'بناء 3' });
+    expect(page('shopping', { blank: true }).state.values.street).toBe('الجديد');
+    expect(page('shopping', { start: entry }).state.values.detail).toBe('طابق 4');
   });
 });

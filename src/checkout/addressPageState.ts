@@ -32,6 +32,8 @@ export interface AddressPageProps {
   latitude: string;
   longitude: string;
   origin: MapOrigin;
+  /** A new entry for the address book: the form starts empty, not from the saved address. */
+  blank?: boolean;
 }
 
 export interface AddressServices extends ScreenServices {
@@ -40,11 +42,18 @@ export interface AddressServices extends ScreenServices {
   goHome(origin: MapOrigin): void;
 }
 
+/** Where a form starts: the values it shows first, and the key its unsaved typing is kept under. */
+export interface AddressStart {
+  key: string;
+  values: Record<AddressField, string>;
+}
+
 /**
- * What was typed and not yet saved: going back to the map to move the point, and on to this form
- * again, finds it still there. Saving forgets it.
+ * What was typed and not yet saved, one draft per purpose (the current address, a new entry, each
+ * edited entry): going back to the map to move the point, and on to the same form again, finds it
+ * still there. Saving forgets it.
  */
-let draft: Record<AddressField, string> | null = null;
+const drafts = new Map<string, Record<AddressField, string>>();
 
 /** The address the customer saved last, as the form's starting values. */
 export function savedAddress(): Record<AddressField, string> {
@@ -56,26 +65,36 @@ export function savedAddress(): Record<AddressField, string> {
   };
 }
 
+function startOf(props: AddressPageProps): AddressStart {
+  return props.blank
+    ? { key: 'new', values: { city: '', street: '', detail: '' } }
+    : { key: 'current', values: savedAddress() };
+}
+
 /** For tests: no typed address is kept. */
 export function _forgetAddressDraft(): void {
-  draft = null;
+  drafts.clear();
 }
 
 export class _AddressPageState extends ScreenState<AddressServices> {
-  values: Record<AddressField, string> = draft ?? savedAddress();
+  values: Record<AddressField, string>;
+  private readonly draftKey: string;
   errors: Partial<Record<AddressField, string>> = {};
   busy = false;
 
   constructor(
     readonly props: AddressPageProps,
     services: AddressServices,
+    start: AddressStart = startOf(props),
   ) {
     super(services);
+    this.draftKey = start.key;
+    this.values = drafts.get(start.key) ?? start.values;
   }
 
   setValue(field: AddressField, value: string): void {
     this.values = { ...this.values, [field]: value };
-    draft = this.values;
+    drafts.set(this.draftKey, this.values);
     if (this.errors[field] && value !== '') this.errors = { ...this.errors, [field]: undefined };
     this.update();
   }
@@ -158,6 +177,6 @@ export class _AddressPageState extends ScreenState<AddressServices> {
       this.services.log('prefs write failed: ', error);
     }
     reloadAddressCopies();
-    draft = null;
+    drafts.delete(this.draftKey);
   }
 }

@@ -124,14 +124,14 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
 }
 
 /** Choosing the delivery point on a map, with the area's name from the reverse lookup. */
-export function LocationPickerScreen({ origin }: { origin: MapOrigin }) {
+export function LocationPickerScreen({ origin, blank }: { origin: MapOrigin; blank?: boolean }) {
   const nav = useNavigator();
   const state = useScreenState(() => new _LocationPickerScreenState(origin));
   const fieldId = useId();
 
   const confirm = () => {
     const chosen = state.confirmed();
-    void nav.push(<routes.AddressPage {...chosen} />);
+    void nav.push(<routes.AddressPage {...chosen} blank={blank} />);
   };
 
   return (
