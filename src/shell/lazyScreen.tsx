@@ -4,6 +4,14 @@ import { log } from '@/platform/log';
 
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload: () => Promise<unknown> };
 
+/**
+ * Fetches the code of screens about to be opened (a finger is down on the control, a quiet
+ * moment). Only a head start: a fetch that fails here is tried again when the screen opens.
+ */
+export function warm(...screens: { preload: () => Promise<unknown> }[]): void {
+  for (const screen of screens) screen.preload().catch(() => undefined);
+}
+
 const MSG_LOAD_FAILED = 'تعذّر تحميل الصفحة، تحقق من اتصال الإنترنت';
 const RETRY = 'إعادة المحاولة';
 
