@@ -37,7 +37,7 @@ async function cairoFaces(page: Page): Promise<Record<string, string>> {
   });
 }
 
-test('a signed-in start fetches the font in its two preloaded files, once each', async ({
+test('a signed-in start fetches the font in its two preloaded files, once each, and the Latin letters after it, at a quiet moment', async ({
   page,
   admin,
 }) => {
@@ -49,12 +49,13 @@ test('a signed-in start fetches the font in its two preloaded files, once each',
   const preloaded = await preloadedFonts(page);
   expect(preloaded).toHaveLength(2);
   // A preload the style sheet cannot use would be fetched a second time.
-  expect([...requested].sort()).toEqual([...preloaded].sort());
-  expect(await cairoFaces(page)).toEqual({
-    arabic: 'loaded',
-    digits: 'loaded',
-    latin: 'unloaded',
-  });
+  expect([...requested.slice(0, 2)].sort()).toEqual([...preloaded].sort());
+  // Home is drawn: the third file comes ahead of the screens that show Latin letters (the map's
+  // attribution), so none of them fetches it late.
+  await expect.poll(async () => (await cairoFaces(page)).latin).toBe('loaded');
+  expect(await cairoFaces(page)).toEqual({ arabic: 'loaded', digits: 'loaded', latin: 'loaded' });
+  expect(requested).toHaveLength(3);
+  expect(new Set(requested).size).toBe(3);
 });
 
 test('the Latin letters come in a third file where a screen shows them', async ({ page }) => {

@@ -11,6 +11,8 @@ import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 import { config, giftEnabled, giftText } from '@/core/config';
 import { addressBook, addressLine, type SavedAddress } from '@/checkout/addressBook';
 import { RequestLocationService } from '@/checkout/requestLocationService';
+import { positionProcedure } from '@/checkout/requestLocationServiceState';
+import { takePosition } from '@/checkout/checkoutAhead';
 import { cartPlace, txt_user_note } from '@/checkout/checkoutMemory';
 import { CartContext } from '@/checkout/cart';
 import { routes } from '@/shell/routes';
@@ -68,6 +70,9 @@ function showLimitDialog(message: string, stores: string[]): Promise<void> {
     { barrierDismissible: false },
   ).then(() => undefined);
 }
+
+/** The position read since the tap on "متابعة الطلب", or else read now. */
+const firstReading = (onReading: () => void) => takePosition(() => positionProcedure(onReading));
 
 export const MSG_ORDER_SENT = 'تم إرسال الطلب بنجاح';
 export const LABEL_SHOW_ORDERS = 'عرض طلباتي';
@@ -141,7 +146,11 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
   useWillPop(() => state.mayLeave());
 
   return (
-    <RequestLocationService place={cartPlace} onReady={() => state.load()}>
+    <RequestLocationService
+      place={cartPlace}
+      onReady={() => state.load()}
+      firstReading={firstReading}
+    >
       <div className="co" dir="rtl">
         <AppBar title={TITLE_CONFIRM} />
         <div className="co__body">

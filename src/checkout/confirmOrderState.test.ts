@@ -21,6 +21,8 @@ import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';
 import { recordingServices } from '@/test/recordingServices';
+import { settle } from '@/test/screen';
+import { prefetchCheckout, takePosition } from '@/checkout/checkoutAhead';
 
 const PRICE_URL = `${settings.serviceBaseUrl}bill/delivery_price.php`;
 const COUPON_URL = `${settings.serviceBaseUrl}bill/discount.php`;
@@ -234,6 +236,40 @@ describe('ConfirmOrder', () => {
     expect(state.dlvPrice).toBe('5000');
     expect(state.total).toBe(10000);
     expect(state.canConfirm).toBe(true);
+  });
+
+  const sent = (url: string) => fakes.http.requests.filter((r) => r.url.startsWith(url)).length;
+
+  it('asks for the gift state once: when it opens, not again after the price', async () => {
+    fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+    fakes.http.respond(PRESENT_URL, { present_orders_number: '4', gifts: [{ id: 1, name: 'a' }] });
+    const { state } = checkout();
+    state.start();
+    await state.load();
+    await settle();
+    expect(state.presentOrders).toBe(4);
+    expect(sent(PRESENT_URL)).toBe(1);
+  });
+
+  it.each([
+    { name: 'at the position it opens with', fix: { latitude: 34.7307, longitude: 36 }, prices: 1 },
+    { name: 'at another position', fix: { latitude: 34.8, longitude: 36.1 }, prices: 2 },
+  ])('takes what the tap asked for $name ($prices price requests)', async ({ fix, prices }) => {
+    fakes.http.respond(PRICE_URL, { code: '200', message: QUOTE });
+    fakes.http.respond(PRESENT_URL, { present_orders_number: '4', gifts: [] });
+    fakes.geolocation.position = fix;
+    const props = { productsid: cart.productsid(), total: cart.totalItems() };
+    prefetchCheckout(props);
+    // What the position wrapper does once the screen is there.
+    const outcome = await takePosition(() => Promise.reject(new Error('asked twice')));
+    expect(outcome).toEqual({ kind: 'position', position: fix });
+    const { state } = checkout();
+    state.start();
+    await state.load();
+    await settle();
+    expect(state.loaded).toBe(true);
+    expect(state.presentOrders).toBe(4);
+    expect([sent(PRICE_URL), sent(PRESENT_URL)]).toEqual([prices, 1]);
   });
 
   it('a price request that cannot be completed rejects and leaves the screen not loaded', async () => {

@@ -11,6 +11,7 @@ import type { Cart } from '@/checkout/cart';
 import { RequestFailedError, requestJson, serviceUrl } from '@/core/request';
 import { logUrl } from '@/platform/log';
 import { desiredTime, type ClockTime } from '@/checkout/desiredTime';
+import { presentUrl, priceForm, takePresent, takePrice } from '@/checkout/checkoutAhead';
 
 export const TITLE_CONFIRM = 'تأكيد الطلب';
 export const MSG_ZONE_CLOSED = 'المنطقة مغلقة حالياً';
@@ -321,18 +322,11 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
 
   private async runLoad(): Promise<void> {
     const { place } = this.memory;
+    const form = priceForm(this.props, place.latitude, place.longitude);
+    const signal = this.signal;
     const answer = await this.guard(
       withTimeLimit(
-        DeliveryPriceList(
-          {
-            user_id: config.userId,
-            user_lat: place.latitude === undefined ? '' : doubleText(place.latitude),
-            user_lon: place.longitude === undefined ? '' : doubleText(place.longitude),
-            total_amount: String(this.props.total),
-            product_ids: `[${this.props.productsid.join(', ')}]`,
-          },
-          { signal: this.signal },
-        ),
+        takePrice(form, () => DeliveryPriceList(form, { signal }), signal),
         this.timeLimitMs,
       ),
     );
@@ -347,7 +341,7 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     this.loaded = true;
     this.update();
     if (this.limitMessage !== null) void this.showLimit(this.limitMessage, isStoreLimit(terms));
-    void this._fetchPresent();
+    // The gift state asked for when the screen opened is enough: it is not asked a second time.
     if (this.recheckCoupon && this.showCoupon) {
       this.recheckCoupon = false;
       void this.verifyCoupon();
@@ -367,12 +361,17 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
       this.services.log('present: no user id');
       return;
     }
-    const url = serviceUrl('user/present.php', [['user_id', userId]]);
+    const url = presentUrl(userId);
     this.services.log('present: ', logUrl(url));
     let read: ReturnType<typeof readGiftAnswer>;
+    const signal = this.signal;
     try {
       const answer = await this.guard(
-        requestJson(url, { timeoutMs: this.timeLimitMs, signal: this.signal }),
+        takePresent(
+          userId,
+          () => requestJson(url, { timeoutMs: this.timeLimitMs, signal }),
+          signal,
+        ),
         'present',
       );
       if (!isJsonObject(answer)) throw new RequestFailedError('user/present.php', 'refused');

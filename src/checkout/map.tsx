@@ -31,18 +31,48 @@ const PIN_SVG =
 
 export const MSG_TILES_FAILED = 'تعذر تحميل صور الخريطة، تحقق من الاتصال';
 
-/** Leaflet arrives with the first map shown; a failed fetch can be tried again. */
+const importLeaflet = () => import('leaflet');
+type LeafletModule = Awaited<ReturnType<typeof importLeaflet>>;
+let library: Promise<LeafletModule> | null = null;
+
+/**
+ * Leaflet and its style sheet, fetched once: when the screen's code is fetched ahead, and at the
+ * latest when the screen opens, side by side with the position. A failed fetch is asked again.
+ */
+export function loadMapLibrary(): Promise<LeafletModule> {
+  library ??= Promise.all([importLeaflet(), import('leaflet/dist/leaflet.css')]).then(
+    ([mod]) => mod,
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
+  return library;
+}
+
+/**
+ * The map is drawn once the state has placed it (at the position, or at the start point when the
+ * position is refused or slow), so it never fetches tiles for a place it leaves at once.
+ */
 function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
   const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const [tilesFailed, setTilesFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
+  const placed = state.placed;
+
   useEffect(() => {
+    const loading = loadMapLibrary();
+    if (!placed) {
+      // Fetched meanwhile; a failure is shown once the map is to be drawn.
+      loading.catch(() => undefined);
+      return;
+    }
     let map: LeafletMap | null = null;
     let gone = false;
-    void Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
-      .then(([mod]) => {
+    void loading
+      .then((mod) => {
         // The package is a UMD bundle: its namespace comes as the default export.
         const L = mod.default ?? mod;
         if (gone || !host.current) return;
@@ -94,7 +124,7 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
       state.attachMap(null);
       map?.remove();
     };
-  }, [state, attempt]);
+  }, [state, attempt, placed]);
 
   return (
     <div className="map-canvas">

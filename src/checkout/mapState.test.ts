@@ -2,8 +2,13 @@ import {
   _LocationPickerScreenState,
   AREA_UNKNOWN,
   areaNameOf,
+  FIX_ZOOM,
   reverseUrl,
+  SLOW_FIX_MS,
+  START_POINT,
+  START_ZOOM,
 } from '@/checkout/mapState';
+import { attach } from '@/test/screen';
 import { TITLE_GPS } from '@/checkout/requestLocationServiceState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
@@ -98,5 +103,53 @@ describe('LocationPickerScreen position', () => {
     await state._getLocation();
     expect(state.ready).toBe(false);
     expect(state.title).toBe(TITLE_GPS);
+  });
+});
+
+describe('where the map is drawn', () => {
+  const FIX = { latitude: 34.73, longitude: 36.71 };
+  const atStart = [START_POINT.latitude, START_POINT.longitude, START_ZOOM];
+
+  it.each([
+    {
+      name: 'a fix: at the position and its zoom',
+      position: 'fix',
+      want: [34.73, 36.71, FIX_ZOOM],
+    },
+    { name: 'no fix: at the start point', position: 'error', want: atStart },
+  ] as const)('$name, and not before', async ({ position, want }) => {
+    if (position === 'fix') fakes.geolocation.position = FIX;
+    else fakes.geolocation.positionError = new Error('no fix');
+    fakes.http.respond(REVERSE, place('باب هود'));
+    const state = picker();
+    expect(state.placed).toBe(false);
+    await state._getLocation();
+    expect(state.placed).toBe(true);
+    expect([state.latitude, state.longitude, state.zoom]).toEqual(want);
+  });
+
+  it('a slow position: at the start point after a while, then moved to the fix', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (position: typeof FIX) => void = () => undefined;
+      vi.spyOn(fakes.geolocation, 'getCurrentPosition').mockReturnValue(
+        new Promise((resolve) => (answer = resolve)),
+      );
+      fakes.http.respond(REVERSE, place('باب هود'));
+      const state = new _LocationPickerScreenState('home', recordingServices().services);
+      const moves: number[][] = [];
+      state.attachMap({ setMarker: () => undefined, moveTo: (...at) => moves.push(at) });
+      await attach(state);
+      await vi.advanceTimersByTimeAsync(SLOW_FIX_MS - 10);
+      expect(state.placed).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(state.placed).toBe(true);
+      expect([state.latitude, state.longitude, state.zoom]).toEqual(atStart);
+      answer(FIX);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(moves).toEqual([[34.73, 36.71, FIX_ZOOM]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -24,6 +24,8 @@ export const BUTTON_PICK_BY_HAND = 'تحديد الموقع يدويًا على 
 export const START_POINT = { latitude: 34.7307, longitude: 36.7093 } as const;
 export const START_ZOOM = 13;
 export const FIX_ZOOM = 15;
+/** How long the map waits for the position before it is drawn at the start point all the same. */
+export const SLOW_FIX_MS = 1500;
 const LOOKUP_TIMEOUT_MS = 15000;
 const ADDRESS_PARTS = ['suburb', 'city', 'county', 'state', 'country'] as const;
 
@@ -62,6 +64,11 @@ export class _LocationPickerScreenState extends ScreenState {
   longitude: number = START_POINT.longitude;
   /** Where the map should stand when it is drawn (it may load after the first fix). */
   zoom = START_ZOOM;
+  /**
+   * Whether the map may be drawn: once the position is known (it opens there at once, with no
+   * tiles fetched for the start point), refused, or slow to come.
+   */
+  placed = false;
   /** The last name found by the reverse lookup; what is sent on. */
   areaName = '';
   /** The text of the area field. */
@@ -80,7 +87,15 @@ export class _LocationPickerScreenState extends ScreenState {
   }
 
   override start(): void {
-    if (!this.ready) void this._getLocation();
+    if (this.ready) return;
+    this.after(SLOW_FIX_MS, () => this.place());
+    void this._getLocation();
+  }
+
+  private place(): void {
+    if (this.placed) return;
+    this.placed = true;
+    this.update();
   }
 
   // A run dropped with its showing never ends by itself; shown again, the screen runs anew.
@@ -95,6 +110,7 @@ export class _LocationPickerScreenState extends ScreenState {
   /** Without location the customer taps the point on the map; that needs no permission. */
   pickByHand(): void {
     this.ready = true;
+    this.placed = true;
     this.update();
   }
 
@@ -116,6 +132,7 @@ export class _LocationPickerScreenState extends ScreenState {
         this.note = outcomeNote(outcome);
         // Once the map is shown there is no overlay to say it.
         if (this.ready || fromButton) this.services.toast(this.note ?? MSG_TURN_ON);
+        this.placed = true;
         this.update();
         return;
       }
@@ -131,8 +148,9 @@ export class _LocationPickerScreenState extends ScreenState {
   }
 
   async _updateLocation(latitude: number, longitude: number): Promise<void> {
-    this.setPoint(latitude, longitude);
     this.zoom = FIX_ZOOM;
+    this.placed = true;
+    this.setPoint(latitude, longitude);
     this.view?.moveTo(latitude, longitude, FIX_ZOOM);
     await this._getAddressFromLatLng(latitude, longitude);
   }

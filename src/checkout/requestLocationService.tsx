@@ -6,6 +6,7 @@ import {
   _RequestLocationServiceState,
   BUTTON_SAVED_ADDRESS,
   CheckoutPlace,
+  type PositionOutcome,
 } from '@/checkout/requestLocationServiceState';
 
 export { CheckoutPlace };
@@ -15,13 +16,22 @@ export interface RequestLocationServiceProps {
   place: CheckoutPlace;
   /** The checkout's loading once the position is known; a rejection shows the error and a retry. */
   onReady?: () => Promise<void>;
+  /** The first position, when the checkout has it read ahead. */
+  firstReading?: (onReading: () => void) => Promise<PositionOutcome>;
   children: ReactNode;
 }
 
 /** Wraps a checkout: reads the phone's position once per opening and covers it until then. */
-export function RequestLocationService({ place, onReady, children }: RequestLocationServiceProps) {
+export function RequestLocationService({
+  place,
+  onReady,
+  firstReading,
+  children,
+}: RequestLocationServiceProps) {
   const nav = useNavigator();
-  const state = useScreenState(() => new _RequestLocationServiceState(place));
+  const state = useScreenState(
+    () => new _RequestLocationServiceState(place, undefined, firstReading),
+  );
   useLayoutEffect(() => {
     state.onReady = onReady;
   });

@@ -105,9 +105,14 @@ export class _RequestLocationServiceState extends ScreenState {
   onReady?: () => Promise<void>;
   private running = false;
 
+  /**
+   * `firstReading`: the first position of this showing, when the checkout has it read ahead (it
+   * may have begun with the tap that opened it); later readings ("تفعيل") are the procedure's own.
+   */
   constructor(
     readonly place: CheckoutPlace,
     services?: ScreenServices,
+    private readonly firstReading?: (onReading: () => void) => Promise<PositionOutcome>,
   ) {
     super(services);
   }
@@ -148,12 +153,15 @@ export class _RequestLocationServiceState extends ScreenState {
     try {
       this.note = null;
       this.update();
-      const outcome = await this.guard(
-        positionProcedure(() => {
-          this.title = TITLE_LOADING;
-          this.update();
-        }),
-      );
+      const onReading = () => {
+        this.title = TITLE_LOADING;
+        this.update();
+      };
+      const reading =
+        !fromButton && this.firstReading
+          ? this.firstReading(onReading)
+          : positionProcedure(onReading);
+      const outcome = await this.guard(reading);
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);

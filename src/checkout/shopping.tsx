@@ -9,6 +9,8 @@ import { useCart, type Cart, type Item } from '@/checkout/cart';
 import { imageUrl } from '@/core/function';
 import { routes } from '@/shell/routes';
 import { MSG_CART_EMPTY, continueOrder } from '@/checkout/shoppingState';
+import { prefetchCheckout } from '@/checkout/checkoutAhead';
+import { warm } from '@/shell/lazyScreen';
 import '@/checkout/shopping.css';
 import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
@@ -72,14 +74,24 @@ export function Shopping() {
     if (next.step === 'empty') toast(MSG_CART_EMPTY);
     else if (next.step === 'address')
       void nav.push(<routes.LocationPickerScreen origin="shopping" />);
-    else
-      void nav.push(
-        <routes.ConfirmOrder
-          productsid={next.productsid}
-          total={next.total}
-          cartData={cart.getStringCart()}
-        />,
-      );
+    else {
+      // The checkout's requests go with the tap; a checkout closed before it took them ends them.
+      const drop = prefetchCheckout(next);
+      void nav
+        .push(
+          <routes.ConfirmOrder
+            productsid={next.productsid}
+            total={next.total}
+            cartData={cart.getStringCart()}
+          />,
+        )
+        .finally(drop);
+    }
+  };
+  const onPressStart = () => {
+    const step = continueOrder(cart, config.userCity).step;
+    if (step === 'address') warm(routes.LocationPickerScreen);
+    else if (step === 'checkout') warm(routes.ConfirmOrder);
   };
 
   return (
@@ -97,7 +109,12 @@ export function Shopping() {
             {priceLabel(cart.totalItems())}
           </span>
         </div>
-        <button type="button" className="sh__continue" onClick={onContinue}>
+        <button
+          type="button"
+          className="sh__continue"
+          onClick={onContinue}
+          onPointerDown={onPressStart}
+        >
           متابعة الطلب
         </button>
       </div>

@@ -36,6 +36,8 @@ import { linkOfUrl, takeStartLink, type ScreenLink } from '@/shell/screenAddress
 import { platform } from '@/platform';
 import { HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
+import { warmOrderingScreens } from '@/home/warmScreens';
+import { warm } from '@/shell/lazyScreen';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
 import type { FeedActions } from '@/home/homeFeed';
 import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/home/homeTexts';
@@ -73,6 +75,7 @@ function BottomBar({
             className={selected ? 'home-nav__item home-nav__item--on' : 'home-nav__item'}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(index)}
+            onPointerDown={index === NOTIFICATIONS_TAB ? () => warm(NotificationsPage) : undefined}
           >
             <span className="home-nav__icon">
               <Icon name={tab.icon} size={30} />
@@ -168,6 +171,7 @@ export function Home(props: HomeProps) {
     if (tabsReady || firstScreenPending) return;
     return whenQuiet(() => startTransition(() => setTabsReady(true)));
   }, [tabsReady, firstScreenPending]);
+  useEffect(() => (firstScreenPending ? undefined : warmOrderingScreens()), [firstScreenPending]);
 
   return (
     <div className="home" dir="rtl">

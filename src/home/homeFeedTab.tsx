@@ -5,6 +5,7 @@ import { SearchField } from '@/shell/searchAppBar';
 import { useCart } from '@/checkout/cart';
 import { config } from '@/core/config';
 import { routes } from '@/shell/routes';
+import { warm } from '@/shell/lazyScreen';
 import type { _HomeState } from '@/home/homeState';
 import { CategoryStrip, FeedGroups, type FeedActions } from '@/home/homeFeed';
 import { GiftProgressCard } from '@/home/giftProgress';
@@ -39,6 +40,7 @@ const CartButton = memo(function CartButton({ onClosed }: { onClosed: () => void
       type="button"
       className="home-cart"
       aria-label={`السلة: ${cart.count}`}
+      onPointerDown={() => warm(routes.Shopping)}
       onClick={() => void open()}
     >
       <Icon name="cart" size={30} />
@@ -103,6 +105,7 @@ export function HomeFeedTab({
         <button
           type="button"
           className="home-location"
+          onPointerDown={() => warm(routes.LocationPickerScreen)}
           onClick={() => {
             hideBanner();
             void nav.push(<routes.LocationPickerScreen origin="home" />);

@@ -7,12 +7,18 @@ import { routes } from '@/shell/routes';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { supportContacts } from '@/account/supportContacts';
 import { _MyDrawerState } from '@/home/mydrawerState';
+import { warm } from '@/shell/lazyScreen';
+import { prefetchOrders } from '@/orders/store/orderRequests';
 import '@/home/drawer.css';
 
 interface Entry {
   title: string;
   icon: IconName;
   open: () => ReactElement;
+  /** The screen's code, fetched when a finger goes down on the row. */
+  screen?: { preload: () => Promise<unknown> };
+  /** Asks for the screen's first answers with the tap; returns their drop for when it closes. */
+  ahead?: () => () => void;
 }
 
 const ENTRIES: Entry[] = [
@@ -22,8 +28,14 @@ const ENTRIES: Entry[] = [
     open: () => <routes.SubCategory id="0" title="قائمة المنتجات" />,
   },
   { title: 'مفضلاتي', icon: 'heart', open: () => <routes.Favorite /> },
-  { title: 'سلة التسوق', icon: 'cart', open: () => <routes.Shopping /> },
-  { title: 'طلباتي', icon: 'history', open: () => <routes.Orders /> },
+  { title: 'سلة التسوق', icon: 'cart', open: () => <routes.Shopping />, screen: routes.Shopping },
+  {
+    title: 'طلباتي',
+    icon: 'history',
+    open: () => <routes.Orders />,
+    screen: routes.Orders,
+    ahead: prefetchOrders,
+  },
   { title: 'طلبات الصيدلية', icon: 'pharmacy', open: () => <routes.PharmacyOrders /> },
   { title: 'طلبات مخصصة', icon: 'foodBankOutline', open: () => <routes.CustomOrders /> },
   { title: 'سياسة الخصوصية', icon: 'chat', open: () => <routes.PrivacyPolicyPage /> },
@@ -38,12 +50,14 @@ function Row({
   title,
   icon,
   onPress,
+  onPressStart,
   small,
   danger,
 }: {
   title: string;
   icon: IconName;
   onPress: () => void;
+  onPressStart?: () => void;
   small?: boolean;
   danger?: boolean;
 }) {
@@ -52,7 +66,12 @@ function Row({
   if (danger) classes.push('drawer-row--danger');
   return (
     <li>
-      <button type="button" className={classes.join(' ')} onClick={onPress}>
+      <button
+        type="button"
+        className={classes.join(' ')}
+        onClick={onPress}
+        onPointerDown={onPressStart}
+      >
         <Icon name={icon} size={24} className="drawer-row__icon" />
         <span className="drawer-row__title">{title}</span>
         <Icon name="forward" size={18} className="drawer-row__arrow" />
@@ -121,7 +140,11 @@ export function MyDrawer() {
               key={entry.title}
               title={entry.title}
               icon={entry.icon}
-              onPress={() => push(entry.open())}
+              onPressStart={() => entry.screen && warm(entry.screen)}
+              onPress={() => {
+                const drop = entry.ahead?.();
+                void push(entry.open()).finally(() => drop?.());
+              }}
             />
           ))}
         </ul>

@@ -12,8 +12,9 @@ export class _MyDrawerState extends ScreenState {
   }
 
   /** A row's screen opens on top; the menu stays open underneath for the way back. */
-  open(screen: ReactElement): void {
-    void this.services.navigator()?.push(screen);
+  /** Resolves when the opened screen closes. */
+  open(screen: ReactElement): Promise<unknown> {
+    return this.services.navigator()?.push(screen) ?? Promise.resolve();
   }
 
   /** The scrim or Escape: the menu goes, as the back button would take it. */

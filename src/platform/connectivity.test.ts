@@ -1,4 +1,4 @@
-import { browserKinds, type ConnectionKind } from '@/platform/connectivity';
+import { browserKinds, savesData, type ConnectionKind } from '@/platform/connectivity';
 
 describe('browserKinds', () => {
   it.each<[string, boolean, object | undefined, ConnectionKind[]]>([
@@ -10,5 +10,17 @@ describe('browserKinds', () => {
     ['a browser that tells nothing', true, undefined, ['other']],
   ])('%s', (_label, onLine, connection, expected) => {
     expect(browserKinds({ onLine, connection } as unknown as Navigator)).toEqual(expected);
+  });
+});
+
+describe('savesData', () => {
+  it.each<[string, object | undefined, boolean]>([
+    ['the customer asked to save data', { saveData: true, effectiveType: '4g' }, true],
+    ['the slowest speed class', { effectiveType: 'slow-2g' }, true],
+    ['2g', { effectiveType: '2g' }, true],
+    ['3g, no saving asked', { effectiveType: '3g', saveData: false }, false],
+    ['a browser that tells nothing', undefined, false],
+  ])('%s', (_label, connection, expected) => {
+    expect(savesData({ connection } as unknown as Navigator)).toBe(expected);
   });
 });

@@ -52,6 +52,21 @@ export function createProbe(http: HttpClient): () => Promise<ReachOutcome> {
 interface BrowserConnection {
   type?: string;
   effectiveType?: string;
+  saveData?: boolean;
+}
+
+/**
+ * Whether the customer asked to save data, or the connection is of the slowest kinds: then no
+ * screen's code is fetched ahead on a guess.
+ */
+export function savesData(nav: Navigator = navigator): boolean {
+  const connection = (nav as Navigator & { connection?: BrowserConnection }).connection;
+  if (!connection) return false;
+  return (
+    connection.saveData === true ||
+    connection.effectiveType === 'slow-2g' ||
+    connection.effectiveType === '2g'
+  );
 }
 
 /** The browser's own word on the connection; its plugin would be one more script at start. */

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { lazyScreen } from '@/shell/lazyScreen';
+import { lazyScreen, SPINNER_DELAY_MS } from '@/shell/lazyScreen';
 
 function Page({ name }: { name: string }) {
   return <p>صفحة {name}</p>;
@@ -37,5 +37,32 @@ describe('lazyScreen', () => {
     expect(screen.getByText('صفحة العروض')).toBeInTheDocument();
     expect(container.querySelector('.screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'code that comes within the delay',
+      arrivesAfterMs: SPINNER_DELAY_MS - 50,
+      spinner: false,
+    },
+    { name: 'code that takes longer', arrivesAfterMs: SPINNER_DELAY_MS + 200, spinner: true },
+  ])('$name: spinner shown $spinner', async ({ arrivesAfterMs, spinner }) => {
+    vi.useFakeTimers();
+    try {
+      const Lazy = lazyScreen(
+        () =>
+          new Promise<typeof Page>((resolve) => setTimeout(() => resolve(Page), arrivesAfterMs)),
+      );
+      const { container } = render(<Lazy name="السلة" />);
+      let spun = false;
+      for (let ms = 0; ms < arrivesAfterMs + 20; ms += 10) {
+        await act(() => vi.advanceTimersByTimeAsync(10));
+        if (container.querySelector('[role="progressbar"], .screen-loading')) spun = true;
+      }
+      expect(screen.getByText('صفحة السلة')).toBeInTheDocument();
+      expect(spun).toBe(spinner);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -42,8 +42,12 @@ const Shopping = lazyScreen(() => import('@/checkout/shopping').then((m) => m.Sh
 const ConfirmOrder = lazyScreen(() =>
   import('@/checkout/confirmOrder').then((m) => m.ConfirmOrder),
 );
+// The map's library comes with the screen's code, so a warmed screen draws its map at once.
 const LocationPickerScreen = lazyScreen(() =>
-  import('@/checkout/map').then((m) => m.LocationPickerScreen),
+  import('@/checkout/map').then((m) => {
+    m.loadMapLibrary().catch(() => undefined);
+    return m.LocationPickerScreen;
+  }),
 );
 const AddressPage = lazyScreen(() => import('@/checkout/addressPage').then((m) => m.AddressPage));
 const AddressBookPage = lazyScreen(() =>

@@ -3,8 +3,10 @@ import { config } from '@/core/config';
 import { getData, listOf } from '@/core/function';
 import { queryPairs, requestText, serviceUrl } from '@/core/request';
 import { log, logUrl } from '@/platform/log';
+import { AheadAnswer } from '@/core/ahead';
 
 export const ORDERS_PAGE_SIZE = 10;
+export const ORDERS_PATH = 'bill/read_order.php';
 
 /** One page of a customer's orders of one kind; rejects when the page did not arrive. */
 export async function fetchOrderPage(
@@ -25,4 +27,19 @@ export async function postOrderForm(
   const url = serviceUrl(path);
   log('HTTP POST: ', logUrl(url));
   return requestText(url, { form: fields, anyStatus: true, signal });
+}
+
+const firstOrders = new AheadAnswer<unknown[]>();
+
+/**
+ * The list's first page, asked for with the tap that opens the store orders; returns the drop
+ * for when that screen closes.
+ */
+export function prefetchOrders(): () => void {
+  return firstOrders.start(config.userId, (signal) => fetchOrderPage(ORDERS_PATH, 0, signal));
+}
+
+/** The store orders' first page asked for with the tap, or else asked now. */
+export function firstOrdersPage(signal?: AbortSignal): Promise<unknown[]> {
+  return firstOrders.take(config.userId, () => fetchOrderPage(ORDERS_PATH, 0, signal), signal);
 }

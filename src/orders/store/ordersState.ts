@@ -4,11 +4,17 @@ import { ScreenState, type ScreenServices, defaultScreenServices } from '@/shell
 import { isJsonObject } from '@/core/json';
 import { Order } from '@/orders/store/orders_data';
 import { STATUS_CANCELLED } from '@/orders/orderStatus';
-import { fetchOrderPage, ORDERS_PAGE_SIZE, postOrderForm } from '@/orders/store/orderRequests';
+import {
+  fetchOrderPage,
+  firstOrdersPage,
+  ORDERS_PAGE_SIZE,
+  ORDERS_PATH,
+  postOrderForm,
+} from '@/orders/store/orderRequests';
 import { failureText, MSG_CONNECTION } from '@/core/messages';
 import { MSG_CANCELLED, MSG_ERROR, TITLE_ORDERS } from '@/orders/ordersTexts';
 
-export const ORDERS_PATH = 'bill/read_order.php';
+export { ORDERS_PATH } from '@/orders/store/orderRequests';
 export const CANCEL_PATH = 'bill/cancel_order_c.php';
 
 /** What the orders list asks of the world besides the screen services; tests pass fakes. */
@@ -27,7 +33,8 @@ export interface OrdersServices extends ScreenServices {
 /** The requests; the view adds the dialogs and the edit screen, which it draws. */
 export const ordersRequests: Omit<OrdersServices, 'confirmCancel' | 'showRefusal' | 'openEdit'> = {
   ...defaultScreenServices,
-  fetchPage: (start, signal) => fetchOrderPage(ORDERS_PATH, start, signal),
+  fetchPage: (start, signal) =>
+    start === 0 ? firstOrdersPage(signal) : fetchOrderPage(ORDERS_PATH, start, signal),
   cancel: (id) => postOrderForm(CANCEL_PATH, [['id', String(id)]]),
 };
 
