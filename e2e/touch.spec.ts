@@ -27,14 +27,19 @@ test('small controls take a touch within 44 × 44 px around them', async ({ page
   if ((await gift.count()) > 0) expect(await hitNear(gift, 0, 21)).toBe(true);
 });
 
-test('on the web, leaving the update screen says the page can be closed', async ({
+test('on the web, leaving the update screen goes to the page before the app', async ({
   page,
   admin,
 }) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (/close/i.test(message.text())) complaints.push(message.text());
+  });
   await admin.checkApp({ latest_version: '9.9.9', is_enabled: 0 });
   await openApp(page);
   const screen = topScreen(page);
   await expect(screen.getByRole('heading', { name: 'تحديث التطبيق' })).toBeVisible();
   await screen.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByText('يمكنك إغلاق هذه الصفحة للخروج من التطبيق')).toBeVisible();
+  await expect.poll(() => page.url()).toBe('about:blank');
+  expect(complaints).toEqual([]);
 });

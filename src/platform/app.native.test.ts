@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nativeApp } from '@/platform/app';
+import { nativeApp, webApp } from '@/platform/app';
 
 const plugin = vi.hoisted(() => ({
   exitApp: vi.fn(async () => {}),
@@ -22,4 +22,22 @@ describe('Android app control', () => {
     expect(plugin.exitApp).toHaveBeenCalledTimes(1);
     expect(plugin.minimizeApp).not.toHaveBeenCalled();
   });
+});
+
+describe('web app control', () => {
+  it.each(['minimize', 'exit'] as const)(
+    '%s leaves through the browser’s back, never window.close (refused for a tab)',
+    async (what) => {
+      const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+      const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+      try {
+        await (what === 'exit' ? webApp.exit(0) : webApp.minimize());
+        expect(back).toHaveBeenCalledTimes(1);
+        expect(close).not.toHaveBeenCalled();
+      } finally {
+        close.mockRestore();
+        back.mockRestore();
+      }
+    },
+  );
 });

@@ -50,17 +50,18 @@ export const nativeApp = {
 } satisfies AppControl;
 
 /**
- * A page cannot end its browser: window.close() works only for windows a script opened, otherwise
- * the tab simply stays. The browser's back is the navigator's business (history), not this one's.
+ * A page can neither end its browser nor go to the background (window.close() is refused for a tab
+ * the customer opened, and only logs). Leaving is the browser's own back: from the bottom screen it
+ * goes to the page before the app, and the navigator's history entries carry on past those of an
+ * earlier load of the page.
  */
 export const webApp = {
   async exit(code) {
     log('exit ', code);
-    window.close();
+    window.history.back();
   },
-  /** The same attempt as `exit`: a page has no background to go to. */
   async minimize() {
-    window.close();
+    window.history.back();
   },
   onBackButton() {
     return () => {};

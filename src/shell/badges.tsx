@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
+import { remText } from '@/shell/textSize';
 
 export interface OpenBadgeProps {
   isOpen: boolean;
-  /** Text size in logical pixels. */
+  /** Text size in px at the default text size; drawn in rem, so it follows the reader's setting. */
   fontSize?: number;
   /** Corner radius in logical pixels. */
   radius?: number;
@@ -15,7 +16,7 @@ export function OpenBadge({ isOpen, fontSize = 10, radius = 5, className, style 
   return (
     <span
       className={`badge ${isOpen ? 'badge-open' : 'badge-closed'}${className ? ` ${className}` : ''}`}
-      style={{ fontSize, borderRadius: radius, ...style }}
+      style={{ fontSize: remText(fontSize), borderRadius: radius, ...style }}
     >
       {isOpen ? 'مفتوح' : 'مغلق'}
     </span>
@@ -42,7 +43,7 @@ export function OfferBadge({
   return (
     <span
       className={`badge badge-offer${className ? ` ${className}` : ''}`}
-      style={{ fontSize, borderRadius: radius, ...style }}
+      style={{ fontSize: remText(fontSize), borderRadius: radius, ...style }}
     >
       {`${offer}%-`}
     </span>

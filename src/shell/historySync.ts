@@ -22,6 +22,13 @@ function entryOf(state: unknown): NavEntryState | null {
   return typeof s === 'string' && typeof i === 'number' ? { s, i } : null;
 }
 
+/** Where the current entry stands in the tab's history, where the browser says (Navigation API). */
+function historyIndex(): number | undefined {
+  const nav = (window as { navigation?: { currentEntry?: { index?: number } | null } }).navigation;
+  const index = nav?.currentEntry?.index;
+  return typeof index === 'number' && index >= 0 ? index : undefined;
+}
+
 /** A traversal that never reports back (a browser quirk) must not block later pushes. */
 const TRAVERSAL_GIVE_UP_MS = 1500;
 
@@ -34,11 +41,14 @@ export class HistorySync {
   private handlingBack = false;
   private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** The bottom entry's place in the tab's history, when the browser tells it. */
+  private bottomIndex: number | undefined;
 
   /** `onBack` runs when the customer goes back one or more entries by the browser's own means. */
   constructor(private readonly onBack: () => Promise<void> | void) {
     // A reload keeps the old entry's state: adopt the current entry as the new bottom.
     window.history.replaceState(this.stateFor(0), '');
+    this.bottomIndex = historyIndex();
     window.addEventListener('popstate', this.onPopState);
   }
 
@@ -101,10 +111,7 @@ export class HistorySync {
       return;
     }
     if (!entry || entry.s !== this.session) {
-      // An entry from before this page load: take it as the bottom and treat it as a back press.
-      window.history.replaceState(this.stateFor(0), '');
-      this.depth = 0;
-      this.back();
+      this.foreignEntry(entry);
       return;
     }
     const before = this.depth;
@@ -115,6 +122,33 @@ export class HistorySync {
     // A forward move cannot bring a popped screen back: it is undone.
     else this.sync();
   };
+
+  /**
+   * An entry of an earlier load of the page (a reload keeps them). Back from the bottom onto one is
+   * the customer leaving, as from a freshly opened page: the browser goes on past that load's
+   * entries, never stopping on them. Forward onto one is undone like any forward move.
+   */
+  private foreignEntry(entry: NavEntryState | null): void {
+    const index = historyIndex();
+    if (index !== undefined && this.bottomIndex !== undefined && index > this.bottomIndex) {
+      this.traversing = true;
+      this.giveUpTimer = setTimeout(
+        () => this.landed(entryOf(window.history.state)),
+        TRAVERSAL_GIVE_UP_MS,
+      );
+      window.history.go(this.bottomIndex + this.depth - index);
+      return;
+    }
+    if (this.depth === 0 && this.desired === 0) {
+      window.history.go(-(entry?.i ?? 0) - 1);
+      return;
+    }
+    // Several entries back at once, past the bottom: this one becomes the bottom, one back press.
+    window.history.replaceState(this.stateFor(0), '');
+    this.bottomIndex = historyIndex();
+    this.depth = 0;
+    this.back();
+  }
 
   /** Entries catch up only once the back press is handled, so a refused back is re-added once. */
   private back(): void {

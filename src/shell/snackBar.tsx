@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { OverlayStore, useOverlayStore } from '@/shell/overlayStore';
+import { remText } from '@/shell/textSize';
 
 export interface SnackBarAction {
   label: string;
@@ -14,7 +15,7 @@ export interface SnackBarOptions {
   floating?: boolean;
   backgroundColor?: string;
   textColor?: string;
-  /** Text size in logical pixels. */
+  /** Text size in px at the default text size; drawn in rem, so it follows the reader's setting. */
   fontSize?: number;
   /** Centred text (the app's notices); at the start otherwise. */
   centered?: boolean;
@@ -82,7 +83,7 @@ export function SnackBarHost() {
   if (bar) {
     if (bar.backgroundColor) style.background = bar.backgroundColor;
     if (bar.textColor) style.color = bar.textColor;
-    if (bar.fontSize) style.fontSize = bar.fontSize;
+    if (bar.fontSize) style.fontSize = remText(bar.fontSize);
     if (bar.floating) {
       if (bar.bottom !== undefined) style.bottom = `calc(${bar.bottom}px + var(--safe-bottom))`;
       if (bar.sides !== undefined) style.insetInline = bar.sides;

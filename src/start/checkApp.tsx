@@ -14,7 +14,10 @@ import { getPlatform } from '@/platform/getPlatform';
 import { log } from '@/platform/log';
 import '@/start/checkApp.css';
 
-/** Said on the web, where a page cannot close the browser's tab itself. */
+/**
+ * Said on the web once leaving was asked: a page cannot close its tab, and a tab opened on the app
+ * has no page before it to go back to.
+ */
 export const MSG_CLOSE_PAGE = 'يمكنك إغلاق هذه الصفحة للخروج من التطبيق';
 
 function exitApp(): void {
