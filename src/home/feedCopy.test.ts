@@ -1,5 +1,5 @@
 import { _HomeState, type HomeServices } from '@/home/homeState';
-import { keptFeedFor, type KeptFeed } from '@/home/feedCopy';
+import { keptFeedFor, type KeptFeed } from '@/shell/feedCopy';
 import { recordingServices } from '@/test/recordingServices';
 
 function deferred<T>() {
@@ -23,7 +23,11 @@ const group = (name: string) => ({
 function keptCopy(answer: unknown) {
   const read = deferred<unknown>();
   const kept: unknown[] = [];
-  const feed: KeptFeed = { read: () => read.promise, keep: (a) => void kept.push(a) };
+  const feed: KeptFeed = {
+    read: () => read.promise,
+    has: async () => true,
+    keep: (a) => void kept.push(a),
+  };
   return { feed, kept, answerNow: () => read.resolve(answer) };
 }
 
@@ -125,6 +129,8 @@ describe('keptFeedFor', () => {
       expect(await keptFeedFor('3', store).read()).toEqual([group('ب')]),
     );
     expect(await keptFeedFor('4', store).read()).toBeNull();
+    expect(await keptFeedFor('3', store).has()).toBe(true);
+    expect(await keptFeedFor('4', store).has()).toBe(false);
   });
 
   it('takes a store that cannot be opened, or none at all, for no copy', async () => {
@@ -134,5 +140,7 @@ describe('keptFeedFor', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await keptFeedFor('3', broken).read()).toBeNull();
     expect(await keptFeedFor('3', null).read()).toBeNull();
+    expect(await keptFeedFor('3', broken).has()).toBe(false);
+    expect(await keptFeedFor('3', null).has()).toBe(false);
   });
 });

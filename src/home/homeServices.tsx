@@ -3,7 +3,7 @@ import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
 import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
-import { keptFeedFor } from '@/home/feedCopy';
+import { keptFeedFor } from '@/shell/feedCopy';
 import { performNotificationAction } from '@/inbox/notificationActions';
 import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';

@@ -8,6 +8,8 @@ export const FEED_COPY_CACHE = 'feed-copy';
 export interface KeptFeed {
   /** The last answer kept for this customer, or null when there is none (or no storage). */
   read(): Promise<unknown>;
+  /** Whether there is one, without reading it. */
+  has(): Promise<boolean>;
   /** Keeps `answer` in place of the last one, at a quiet moment. */
   keep(answer: unknown): void;
 }
@@ -32,6 +34,15 @@ export function keptFeedFor(userId: string, store: CacheStorage | null = storage
         // A copy that cannot be read is no copy: the fresh answer is still coming.
         console.error('kept feed not read', error);
         return null;
+      }
+    },
+    async has() {
+      if (!store) return false;
+      try {
+        return (await (await store.open(FEED_COPY_CACHE)).match(addressOf(userId))) !== undefined;
+      } catch (error) {
+        console.error('kept feed not looked up', error);
+        return false;
       }
     },
     keep(answer) {
