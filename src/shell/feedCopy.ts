@@ -22,7 +22,12 @@ function addressOf(userId: string): string {
   return new URL(`/__feed-copy/${encodeURIComponent(userId)}`, window.location.href).href;
 }
 
-export function keptFeedFor(userId: string, store: CacheStorage | null = storage()): KeptFeed {
+/** `shape` picks what of an answer is worth keeping (by default all of it). */
+export function keptFeedFor(
+  userId: string,
+  store: CacheStorage | null = storage(),
+  shape: (answer: unknown) => unknown = (answer) => answer,
+): KeptFeed {
   return {
     async read() {
       if (!store) return null;
@@ -52,7 +57,7 @@ export function keptFeedFor(userId: string, store: CacheStorage | null = storage
           const cache = await store.open(FEED_COPY_CACHE);
           await cache.put(
             addressOf(userId),
-            new Response(JSON.stringify(answer), {
+            new Response(JSON.stringify(shape(answer)), {
               headers: { 'content-type': 'application/json' },
             }),
           );
