@@ -22,6 +22,22 @@ function addressOf(userId: string): string {
   return new URL(`/__feed-copy/${encodeURIComponent(userId)}`, window.location.href).href;
 }
 
+/** The read begun at start-up (`readKeptFeedEarly`), for the home screen to take. */
+let early: { userId: string; answer: Promise<unknown> } | null = null;
+
+/**
+ * Begins reading the customer's kept feed as the app's code starts, so the pictures it names and
+ * the home screen need not wait for it; the home screen's `read()` takes this very answer.
+ */
+export function readKeptFeedEarly(
+  userId: string,
+  store: CacheStorage | null = storage(),
+): Promise<unknown> {
+  const answer = keptFeedFor(userId, store).read();
+  early = { userId, answer };
+  return answer;
+}
+
 /** `shape` picks what of an answer is worth keeping (by default all of it). */
 export function keptFeedFor(
   userId: string,
@@ -30,6 +46,11 @@ export function keptFeedFor(
 ): KeptFeed {
   return {
     async read() {
+      if (early?.userId === userId) {
+        const answer = early.answer;
+        early = null;
+        return answer;
+      }
       if (!store) return null;
       try {
         const cache = await store.open(FEED_COPY_CACHE);
@@ -42,6 +63,7 @@ export function keptFeedFor(
       }
     },
     async has() {
+      if (early?.userId === userId) return (await early.answer) !== null;
       if (!store) return false;
       try {
         return (await (await store.open(FEED_COPY_CACHE)).match(addressOf(userId))) !== undefined;
