@@ -51,8 +51,15 @@ export function prefetchHome(userId: string, now = Date.now()): void {
   early.set('feed', { userId, at: now, answer: feed });
   early.set('categories', { userId, at: now, answer: categories });
   // A second start draws the feed kept from the last one first: its pictures are the first ones.
+  // Whichever list comes first names them (the store may be busy with the worker's install).
   const kept = readKeptFeedEarly(userId);
-  const first = kept.then((copy) => copy ?? feed);
+  const first = new Promise<unknown>((resolve, reject) => {
+    kept.then(
+      (copy) => copy !== null && resolve(copy),
+      () => undefined,
+    );
+    feed.then(resolve, reject);
+  });
   // Only a head start: nothing here may fail the start.
   warmFirstPictures(first, categories).catch(() => undefined);
 }

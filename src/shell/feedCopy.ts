@@ -33,6 +33,7 @@ export function readKeptFeedEarly(
   userId: string,
   store: CacheStorage | null = storage(),
 ): Promise<unknown> {
+  early = null; // a read of its own, not one begun before
   const answer = keptFeedFor(userId, store).read();
   early = { userId, answer };
   return answer;
