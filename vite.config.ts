@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { SERVICE_PATHS, appWorker } from './scripts/appWorker.js';
+import { assetLinksFile } from './scripts/assetLinks.js';
 import { cairoFonts } from './scripts/cairoFonts.js';
 import { thirdPartyNotices } from './scripts/thirdPartyNotices.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
@@ -78,6 +79,12 @@ function imageBase(mode: string): string | null {
   return env.VITE_SITE_ROOT ? `${withSlash(env.VITE_SITE_ROOT)}images/` : null;
 }
 
+/** The Android app's identity for the web host's App Links statement (`ANDROID_*` settings). */
+function androidIdentity(mode: string) {
+  const env = loadEnv(mode, process.cwd(), 'ANDROID_');
+  return { packageName: env.ANDROID_PACKAGE_NAME, fingerprints: env.ANDROID_CERT_SHA256 };
+}
+
 /**
  * `npm run dev`: the service's paths go to the embedded backend (`npm run service` beside it, or
  * SERVICE_URL), so the development page talks to it on its own origin.
@@ -96,6 +103,7 @@ export default defineConfig(({ mode }) => ({
     thirdPartyNotices(),
     earlyStartScript(),
     appWorker(imageBase(mode)),
+    assetLinksFile(androidIdentity(mode)),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: serviceProxy() },

@@ -120,4 +120,35 @@ describe('the Android manifest', () => {
     );
     expect(existsSync(`${APP}/java/sy/delivery/customer/AppMessagingService.java`)).toBe(true);
   });
+
+  it("opens the web app's https addresses (verified App Links) and the app's own scheme", () => {
+    const filters = [
+      ...manifest
+        .replace(/<!--[\s\S]*?-->/g, '')
+        .matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
+    ].map(([, attributes, body]) => ({
+      verified: /android:autoVerify="true"/.test(attributes!),
+      actions: elements(body!, 'action').map((a) => a['android:name']),
+      categories: elements(body!, 'category').map((c) => c['android:name']),
+      data: elements(body!, 'data'),
+    }));
+    const browsable = filters.filter(
+      (f) =>
+        f.actions.includes('android.intent.action.VIEW') &&
+        f.categories.includes('android.intent.category.DEFAULT') &&
+        f.categories.includes('android.intent.category.BROWSABLE'),
+    );
+    const web = browsable.find((f) => f.data.some((d) => d['android:scheme'] === 'https'));
+    expect(web?.verified).toBe(true);
+    // Only https, only the web app's host: a plain-http or any-host filter cannot be verified.
+    expect(web!.data.map((d) => d['android:scheme']).filter(Boolean)).toEqual(['https']);
+    expect(web!.data.map((d) => d['android:host']).filter(Boolean)).toEqual(['${appLinkHost}']);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(
+      /manifestPlaceholders = \[appLinkHost: releaseSetting\('APP_LINK_HOST', '\w+'\) \?: 'localhost'\]/,
+    );
+    expect(
+      browsable.some((f) => f.data.some((d) => d['android:scheme'] === 'sy.delivery.customer')),
+    ).toBe(true);
+  });
 });

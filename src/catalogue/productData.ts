@@ -298,6 +298,11 @@ function convertEach<T>(list: unknown, convert: (value: unknown) => T, what: str
 }
 
 /** A group object of the home feed. Throws when the group itself is malformed. */
+/** Where a group of the feed answer stands: the feed is sorted by it, ties in answer order. */
+export function groupPriority(value: unknown): number {
+  return readInt(objectOf(value).priority, 999);
+}
+
 export function groupFromJson(value: unknown): GroupData {
   const json = objectOf(value);
   const name = readText(json.gcat_name, '');
@@ -305,7 +310,7 @@ export function groupFromJson(value: unknown): GroupData {
   const stores = convertEach(json.stores, storeFromJson, 'store');
   return new GroupData({
     gcatName: name === '' ? UNSORTED_GROUP : name,
-    priority: readInt(json.priority, 999),
+    priority: groupPriority(json),
     products,
     stores,
   });

@@ -1,5 +1,5 @@
 import { _HomeState, type HomeServices } from '@/home/homeState';
-import { keptFeedFor, type KeptFeed } from '@/home/feedCopy';
+import { keptFeedFor, readKeptFeedEarly, type KeptFeed } from '@/shell/feedCopy';
 import { recordingServices } from '@/test/recordingServices';
 
 function deferred<T>() {
@@ -23,7 +23,11 @@ const group = (name: string) => ({
 function keptCopy(answer: unknown) {
   const read = deferred<unknown>();
   const kept: unknown[] = [];
-  const feed: KeptFeed = { read: () => read.promise, keep: (a) => void kept.push(a) };
+  const feed: KeptFeed = {
+    read: () => read.promise,
+    has: async () => true,
+    keep: (a) => void kept.push(a),
+  };
   return { feed, kept, answerNow: () => read.resolve(answer) };
 }
 
@@ -125,6 +129,29 @@ describe('keptFeedFor', () => {
       expect(await keptFeedFor('3', store).read()).toEqual([group('ب')]),
     );
     expect(await keptFeedFor('4', store).read()).toBeNull();
+    expect(await keptFeedFor('3', store).has()).toBe(true);
+    expect(await keptFeedFor('4', store).has()).toBe(false);
+  });
+
+  it('hands the read begun at start-up to the first read of that customer, once', async () => {
+    const store = memoryCaches();
+    keptFeedFor('3', store).keep([group('أ')]);
+    await vi.waitFor(async () => expect(await keptFeedFor('3', store).has()).toBe(true));
+    void readKeptFeedEarly('3', store);
+    keptFeedFor('3', store).keep([group('ب')]);
+    await vi.waitFor(async () =>
+      expect(
+        await (
+          await (
+            await store.open('feed-copy')
+          ).match(new URL('/__feed-copy/3', window.location.href).href)
+        )?.json(),
+      ).toEqual([group('ب')]),
+    );
+    expect(await keptFeedFor('4', store).read()).toBeNull();
+    expect(await keptFeedFor('3', store).has()).toBe(true);
+    expect(await keptFeedFor('3', store).read()).toEqual([group('أ')]);
+    expect(await keptFeedFor('3', store).read()).toEqual([group('ب')]);
   });
 
   it('takes a store that cannot be opened, or none at all, for no copy', async () => {
@@ -134,5 +161,7 @@ describe('keptFeedFor', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await keptFeedFor('3', broken).read()).toBeNull();
     expect(await keptFeedFor('3', null).read()).toBeNull();
+    expect(await keptFeedFor('3', broken).has()).toBe(false);
+    expect(await keptFeedFor('3', null).has()).toBe(false);
   });
 });

@@ -200,7 +200,7 @@ export function Home(props: HomeProps) {
       />
       <NotificationBanner
         shown={state._showBanner}
-        message={props.notificationBannerMessage ?? ''}
+        message={state.props.notificationBannerMessage ?? ''}
         onHide={() => state._hideBanner()}
       />
     </div>

@@ -84,4 +84,54 @@ describe('early home requests', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  /** Pictures asked for through `Image`, and a Cache Storage whose reads answer when told. */
+  function stubPictures(keptAnswer: unknown, keptReady: Promise<void>) {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        fetchPriority = '';
+        set src(url: string) {
+          asked.push(url);
+        }
+        decode = () => Promise.resolve();
+      },
+    );
+    vi.stubGlobal('caches', {
+      open: async () => ({
+        match: async () => {
+          await keptReady;
+          return keptAnswer === null ? undefined : new Response(JSON.stringify(keptAnswer));
+        },
+      }),
+    });
+    return asked;
+  }
+
+  it.each<[string, boolean, RegExp, RegExp]>([
+    ['the kept feed, while the fresh one is on its way', true, /kept\.png$/, /fresh\.png$/],
+    ['the fresh feed, while the store is still busy', false, /fresh\.png$/, /kept\.png$/],
+  ])('names the first pictures from %s', async (_name, keptFirst, wanted, unwanted) => {
+    const store = (image: string) => ({ gcat_name: 'أ', priority: 1, stores: [{ id: 1, image }] });
+    let release = () => undefined as void;
+    const keptReady = keptFirst ? Promise.resolve() : new Promise<void>((r) => (release = r));
+    fakes.http.reset();
+    // Kept first: the fresh answer is still on its way when the copy is read.
+    fakes.http.respond(feedUrl, {
+      body: { groups: [store('fresh.png')] },
+      delayMs: keptFirst ? 10_000 : 0,
+    });
+    fakes.http.respond(categoriesUrl, { code: '200', message: [] });
+    const asked = stubPictures([store('kept.png')], keptReady);
+    try {
+      prefetchHome('7', 1000);
+      await vi.waitFor(() => expect(asked).toEqual([expect.stringMatching(wanted)]));
+      expect(asked.some((url) => unwanted.test(url))).toBe(false);
+    } finally {
+      release();
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { getData, listOf } from '@/core/function';
 import { queryPairs } from '@/core/request';
 import { categoriesFromJson, groupsFromJson } from '@/catalogue/productData';
 import { firstScreenPictures } from '@/home/homeFeed';
+import { readKeptFeedEarly } from '@/shell/feedCopy';
 
 export const FEED_PATH = 'product/read_groups.php';
 export const CATEGORIES_PATH = 'category/readpscategory.php';
@@ -49,8 +50,18 @@ export function prefetchHome(userId: string, now = Date.now()): void {
   const categories = keep(requestCategories());
   early.set('feed', { userId, at: now, answer: feed });
   early.set('categories', { userId, at: now, answer: categories });
+  // A second start draws the feed kept from the last one first: its pictures are the first ones.
+  // Whichever list comes first names them (the store may be busy with the worker's install).
+  const kept = readKeptFeedEarly(userId);
+  const first = new Promise<unknown>((resolve, reject) => {
+    kept.then(
+      (copy) => copy !== null && resolve(copy),
+      () => undefined,
+    );
+    feed.then(resolve, reject);
+  });
   // Only a head start: nothing here may fail the start.
-  warmFirstPictures(feed, categories).catch(() => undefined);
+  warmFirstPictures(first, categories).catch(() => undefined);
 }
 
 /** Kept until loaded: a picture asked for ahead must not be collected before it arrives. */

@@ -3,7 +3,8 @@ import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
 import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
-import { keptFeedFor } from '@/home/feedCopy';
+import { keptFeedFor } from '@/shell/feedCopy';
+import { keptGroupsOf } from '@/home/keptGroups';
 import { performNotificationAction } from '@/inbox/notificationActions';
 import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';
@@ -94,6 +95,6 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       release: releaseFirstScreen,
       after: afterFirstScreen,
     },
-    keptFeed: keptFeedFor(config.userId),
+    keptFeed: keptFeedFor(config.userId, undefined, keptGroupsOf),
   };
 }

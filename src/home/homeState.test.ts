@@ -3,7 +3,7 @@ import { listOf } from '@/core/function';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { recordingServices } from '@/test/recordingServices';
-import { shown } from '@/test/screen';
+import { attach, settle, shown } from '@/test/screen';
 import { fakeSession } from '@/test/session';
 
 function deferred<T>() {
@@ -246,6 +246,46 @@ describe('_HomeState screen switches', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('_HomeState shown before the check answered', () => {
+  it("takes the check's switches, and starts what they ask for, only once it answers", async () => {
+    const { restoreLog } = await fakeSession({ stored: { id: '3' } });
+    const gate = deferred<HomeProps>();
+    const asked: string[] = [];
+    const { services } = fakeServices({
+      permissionStatus: async () => {
+        asked.push('permission');
+        return 'granted';
+      },
+    });
+    const state = new _HomeState(
+      { isGift: true, giftMessage: 'هدية', gate: gate.promise },
+      services,
+    );
+    const survey = vi.spyOn(state, '_showSurveyOverHome').mockImplementation(() => undefined);
+    await attach(state);
+    await settle(700);
+    expect(state._showBanner).toBe(false);
+    expect(survey).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
+
+    gate.resolve({
+      showNotificationBanner: true,
+      notificationBannerMessage: 'مرحبا',
+      isInPageNoti: true,
+      isGift: false,
+      initialSurvey: { id: 1 },
+      isShowNotificationsRequset: true,
+    });
+    await vi.waitFor(() => expect(asked).toEqual(['permission']), { timeout: 2000 });
+    expect(survey).toHaveBeenCalledWith({ id: 1 });
+    expect(state._showBanner).toBe(true);
+    expect(state._showInPageNotice).toBe(true);
+    expect(state.props.isGift).toBe(false);
+    state._detach();
+    restoreLog();
   });
 });
 

@@ -21,7 +21,7 @@ import {
 } from '@/home/homeTexts';
 import { showSurveyOverHome } from '@/survey/showSurvey';
 import type { HomeProps } from '@/start/checkDecision';
-import type { KeptFeed } from '@/home/feedCopy';
+import type { KeptFeed } from '@/shell/feedCopy';
 
 export type { HomeProps };
 
@@ -117,10 +117,16 @@ export class _HomeState extends ScreenState<HomeServices> {
   private _inboxWaiting = false;
 
   constructor(
-    readonly props: HomeProps,
+    /** The check's switches; until the check has answered (`gate`), the kept ones. */
+    public props: HomeProps,
     services: HomeServices,
   ) {
     super(services);
+    this._applySwitches();
+  }
+
+  private _applySwitches(): void {
+    const props = this.props;
     this._showBanner =
       props.showNotificationBanner === true && (props.notificationBannerMessage ?? '') !== '';
     this._showInPageNotice = props.isInPageNoti === true;
@@ -143,7 +149,18 @@ export class _HomeState extends ScreenState<HomeServices> {
       // The service adds a pushed message to the inbox: show it there and on the badge at once.
       this._stopPush ??= this.services.onPushMessage(() => void this._notifProv.reload());
     });
-    this.nextFrame(() => this.afterFirstFrame());
+    this.nextFrame(() => void this._afterGate());
+  }
+
+  /** Shown before the check answered: its switches, and what they start, wait for it. */
+  private async _afterGate(): Promise<void> {
+    const gate = this.props.gate;
+    if (gate) {
+      this.props = await this.guard(gate);
+      this._applySwitches();
+      this.update();
+    }
+    this.afterFirstFrame();
   }
 
   get groupsList(): GroupData[] {

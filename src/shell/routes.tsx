@@ -124,6 +124,17 @@ screenAddress(CustomOrders, () => linkAddress({ kind: 'customOrders' }));
 screenAddress(SupportCenterPage, () => linkAddress({ kind: 'support' }));
 screenAddress(PrivacyPolicyPage, () => linkAddress({ kind: 'privacy' }));
 screenAddress(DeleteAccountRequestPage, () => linkAddress({ kind: 'deleteAccount' }));
+screenAddress(ThirdPartyNotices, () => linkAddress({ kind: 'licenses' }));
+screenAddress(MyProfile, () => linkAddress({ kind: 'profile' }));
+screenAddress(ChangePassword, () => linkAddress({ kind: 'password' }));
+// Picking an address for a checkout answers that checkout: a reload lands on the checkout.
+screenAddress(AddressBookPage, (p) => (p.pick ? null : linkAddress({ kind: 'addresses' })));
+screenAddress(PharmacyOrdersDetailPage, (p) =>
+  linkAddress({ kind: 'pharmacyOrder', orderId: p.order.id }),
+);
+screenAddress(CustomOrdersDetailPage, (p) =>
+  linkAddress({ kind: 'customOrder', orderId: p.order.id }),
+);
 
 export const routes = {
   Home,

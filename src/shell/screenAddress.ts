@@ -18,9 +18,15 @@ export type ScreenLink =
   | { kind: 'order'; orderId: number }
   | { kind: 'pharmacyOrders' }
   | { kind: 'customOrders' }
+  | { kind: 'pharmacyOrder'; orderId: number }
+  | { kind: 'customOrder'; orderId: number }
   | { kind: 'support' }
   | { kind: 'privacy' }
-  | { kind: 'deleteAccount' };
+  | { kind: 'deleteAccount' }
+  | { kind: 'licenses' }
+  | { kind: 'profile' }
+  | { kind: 'password' }
+  | { kind: 'addresses' };
 
 const PLAIN: Record<string, ScreenLink['kind']> = {
   '/': 'home',
@@ -34,6 +40,10 @@ const PLAIN: Record<string, ScreenLink['kind']> = {
   '/support': 'support',
   '/privacy': 'privacy',
   '/delete-account': 'deleteAccount',
+  '/licenses': 'licenses',
+  '/profile': 'profile',
+  '/password': 'password',
+  '/addresses': 'addresses',
 };
 
 const enc = encodeURIComponent;
@@ -49,6 +59,10 @@ export function linkAddress(link: ScreenLink): string {
       return `/category/${enc(link.id)}?title=${enc(link.title)}`;
     case 'order':
       return `/orders/${link.orderId}`;
+    case 'pharmacyOrder':
+      return `/pharmacy-orders/${link.orderId}`;
+    case 'customOrder':
+      return `/custom-orders/${link.orderId}`;
     default: {
       const path = Object.keys(PLAIN).find((p) => PLAIN[p] === link.kind);
       return path ?? '/';
@@ -91,6 +105,10 @@ export function parseAddress(path: string, search = ''): ScreenLink | null {
       return ID.test(id) ? { kind: 'category', id, title: query.get('title') ?? '' } : null;
     case 'orders':
       return POSITIVE.test(id) ? { kind: 'order', orderId: Number(id) } : null;
+    case 'pharmacy-orders':
+      return POSITIVE.test(id) ? { kind: 'pharmacyOrder', orderId: Number(id) } : null;
+    case 'custom-orders':
+      return POSITIVE.test(id) ? { kind: 'customOrder', orderId: Number(id) } : null;
     default:
       return null;
   }
@@ -116,10 +134,13 @@ export function linkOfUrl(url: string): ScreenLink | null {
 
 // The props of each screen are its own; the table pairs each screen with a function of them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const addresses = new Map<unknown, (props: any) => string>();
+const addresses = new Map<unknown, (props: any) => string | null>();
 
-/** Names the address of `screen` as a function of its props. */
-export function screenAddress<P>(screen: (props: P) => unknown, of: (props: P) => string): void {
+/** Names the address of `screen` as a function of its props (null: none for these props). */
+export function screenAddress<P>(
+  screen: (props: P) => unknown,
+  of: (props: P) => string | null,
+): void {
   addresses.set(screen, of);
 }
 

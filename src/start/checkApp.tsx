@@ -7,6 +7,7 @@ import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { showSnackBar } from '@/shell/snackBar';
 import { _SplashPageState, type RetryChoice } from '@/start/checkAppState';
 import type { CheckDecision } from '@/start/checkDecision';
+import { homeAtOnce } from '@/start/keptStart';
 import * as startRoutes from '@/shell/startRoutes';
 import { releaseFirstScreen } from '@/shell/firstScreen';
 import { platform } from '@/platform';
@@ -55,23 +56,46 @@ function showRetryDialog(
   );
 }
 
-/** The waiting screen of the start gate; runs the application check after its first frame. */
-export function SplashPage() {
+export interface SplashPageProps {
+  /** A check behind a home screen shown at once failed: its retry dialog comes first. */
+  failure?: string;
+}
+
+/**
+ * The waiting screen of the start gate; runs the application check after its first frame, or
+ * on a second start gives way to home at once while the check runs behind it.
+ */
+export function SplashPage({ failure }: SplashPageProps) {
   const nav = useNavigator();
   useScreenState(
     () =>
-      new _SplashPageState({
-        ...defaultScreenServices,
-        open: (decision) => {
-          // Only the home screen waits for its first screen; any other goes ahead at once.
-          if (decision.kind !== 'home') releaseFirstScreen();
-          // The splash gives way at once: a slide or a fade of the first screen would move or
-          // veil everything the customer is waiting to see.
-          void nav.pushReplacement(screenFor(decision), { still: true });
+      new _SplashPageState(
+        {
+          ...defaultScreenServices,
+          open: (decision) => {
+            // Only the home screen waits for its first screen; any other goes ahead at once.
+            if (decision.kind !== 'home') releaseFirstScreen();
+            // The splash gives way at once: a slide or a fade of the first screen would move or
+            // veil everything the customer is waiting to see.
+            void nav.pushReplacement(screenFor(decision), { still: true });
+          },
+          showRetryDialog: (message, onOpen) => showRetryDialog(message, onOpen ?? (() => {})),
+          preloadHome,
+          homeAtOnce: () => homeAtOnce(),
+          behindHome: {
+            // Whatever home showed meanwhile (a linked screen over it too) goes.
+            overrule: (decision) => {
+              releaseFirstScreen();
+              void nav.pushAndRemoveAll(screenFor(decision), { still: true });
+            },
+            backToSplash: (message) => {
+              releaseFirstScreen();
+              void nav.pushAndRemoveAll(<SplashPage failure={message} />, { still: true });
+            },
+          },
         },
-        showRetryDialog: (message, onOpen) => showRetryDialog(message, onOpen ?? (() => {})),
-        preloadHome,
-      }),
+        failure ?? null,
+      ),
   );
 
   return (

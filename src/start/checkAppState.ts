@@ -4,13 +4,19 @@
 import { config, saveGift } from '@/core/config';
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { readCheckAnswer, type CheckAppAnswer } from '@/start/checkAnswer';
-import { gateDecision, type CheckDecision, type NotificationData } from '@/start/checkDecision';
+import {
+  gateDecision,
+  type CheckDecision,
+  type HomeProps,
+  type NotificationData,
+} from '@/start/checkDecision';
 import { configureLocalNotifications, FCMService } from '@/inbox/fcm_service';
 import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { failureText, MSG_CONNECTION } from '@/core/messages';
 import { sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
+import { keptSwitches, rememberDecision } from '@/start/keptStart';
 
 export const CHECK_TIMEOUT_MS = 15_000;
 
@@ -51,6 +57,52 @@ export async function runCheckApp(version = settings.appVersion): Promise<CheckA
   const answer = await sendCheckApp(config.userId, version);
   await saveGift(answer.isGift === 1, answer.giftMessage);
   return answer;
+}
+
+/**
+ * One run of the gate: push start-up, the check and its decision, kept for the next start.
+ * Rejects with the check's failure.
+ */
+export async function decideGate(): Promise<CheckDecision> {
+  const initialNotificationData = await startPush();
+  // The store is open and cached since start-up, so there is nothing to fetch again here.
+  const answer = await runCheckApp();
+  const decision = gateDecision(
+    answer,
+    settings.appVersion,
+    config.userId,
+    initialNotificationData,
+  );
+  rememberDecision(decision);
+  return decision;
+}
+
+/** Where a check behind a home screen shown at once leads when it does not let home stay. */
+export interface BehindHomeServices {
+  /** Replaces every screen with the screen of the decision. */
+  overrule(decision: CheckDecision): void;
+  /** Replaces every screen with the splash screen and its retry dialog for `message`. */
+  backToSplash(message: string): void;
+}
+
+/**
+ * The gate's check while home is already shown. Resolves with home's switches when the decision
+ * is home; any other decision replaces home with its screen, and a failure goes back to the
+ * splash screen's retry dialog, as on any start; then it never settles.
+ */
+export function checkBehindHome(services: BehindHomeServices): Promise<HomeProps> {
+  return new Promise<HomeProps>((resolve) => {
+    decideGate().then(
+      (decision) => {
+        if (decision.kind === 'home') resolve(decision.home);
+        else services.overrule(decision);
+      },
+      (error: unknown) => {
+        log('check_app failed: ', error);
+        services.backToSplash(retryMessageFor(error));
+      },
+    );
+  });
 }
 
 /** The retry dialog's message for a failed check. */
@@ -99,19 +151,39 @@ export interface SplashServices extends ScreenServices {
   ): Promise<RetryChoice | undefined>;
   /** Fetches the home screen's code while the check runs. */
   preloadHome?(): void;
+  /**
+   * Whether home may show at once, before the check answers (a second start with a kept feed);
+   * the check then runs behind it with these services.
+   */
+  homeAtOnce?(): Promise<boolean>;
+  behindHome?: BehindHomeServices;
 }
 
 export class _SplashPageState extends ScreenState<SplashServices> {
   private _closeDialog: (() => void) | null = null;
 
-  constructor(services: SplashServices) {
+  /** `failure`: a check behind home failed; this splash screen starts with its retry dialog. */
+  constructor(
+    services: SplashServices,
+    private readonly failure: string | null = null,
+  ) {
     super(services);
   }
 
   /** The check runs after the first frame, so the splash picture is drawn first. */
   override start(): void {
     this.services.preloadHome?.();
-    this.nextFrame(() => void this.checkAppAndUpdate());
+    const failure = this.failure;
+    this.nextFrame(() => void (failure === null ? this._begin() : this._showRetryDialog(failure)));
+  }
+
+  private async _begin(): Promise<void> {
+    const { homeAtOnce, behindHome } = this.services;
+    if (homeAtOnce && behindHome && (await this.guard(homeAtOnce()))) {
+      this.services.open({ kind: 'home', home: keptSwitches(checkBehindHome(behindHome)) });
+      return;
+    }
+    await this.checkAppAndUpdate();
   }
 
   override stop(): void {
@@ -122,12 +194,9 @@ export class _SplashPageState extends ScreenState<SplashServices> {
 
   /** Runs once after the first frame, and again from the retry dialog. */
   async checkAppAndUpdate(): Promise<void> {
-    const initialNotificationData = await this.guard(startPush());
     let decision: CheckDecision;
     try {
-      // The store is open and cached since start-up, so there is nothing to fetch again here.
-      const answer = await this.guard(runCheckApp());
-      decision = gateDecision(answer, settings.appVersion, config.userId, initialNotificationData);
+      decision = await this.guard(decideGate());
     } catch (error) {
       log('check_app failed: ', error);
       await this._showRetryDialog(retryMessageFor(error));

@@ -17,6 +17,11 @@ export interface HomeProps {
   isShowNotificationsRequset?: boolean;
   initialSurvey?: Record<string, unknown> | null;
   initialNotificationData?: Record<string, unknown> | null;
+  /**
+   * Home shown before the start gate's check answered: the switches above once the check lets
+   * the customer stay. It never settles otherwise (the check's screen replaces home).
+   */
+  gate?: Promise<HomeProps>;
 }
 
 /** What the welcome screen after registration is given besides the user name. */

@@ -8,6 +8,8 @@ export const FEED_COPY_CACHE = 'feed-copy';
 export interface KeptFeed {
   /** The last answer kept for this customer, or null when there is none (or no storage). */
   read(): Promise<unknown>;
+  /** Whether there is one, without reading it. */
+  has(): Promise<boolean>;
   /** Keeps `answer` in place of the last one, at a quiet moment. */
   keep(answer: unknown): void;
 }
@@ -20,9 +22,36 @@ function addressOf(userId: string): string {
   return new URL(`/__feed-copy/${encodeURIComponent(userId)}`, window.location.href).href;
 }
 
-export function keptFeedFor(userId: string, store: CacheStorage | null = storage()): KeptFeed {
+/** The read begun at start-up (`readKeptFeedEarly`), for the home screen to take. */
+let early: { userId: string; answer: Promise<unknown> } | null = null;
+
+/**
+ * Begins reading the customer's kept feed as the app's code starts, so the pictures it names and
+ * the home screen need not wait for it; the home screen's `read()` takes this very answer.
+ */
+export function readKeptFeedEarly(
+  userId: string,
+  store: CacheStorage | null = storage(),
+): Promise<unknown> {
+  early = null; // a read of its own, not one begun before
+  const answer = keptFeedFor(userId, store).read();
+  early = { userId, answer };
+  return answer;
+}
+
+/** `shape` picks what of an answer is worth keeping (by default all of it). */
+export function keptFeedFor(
+  userId: string,
+  store: CacheStorage | null = storage(),
+  shape: (answer: unknown) => unknown = (answer) => answer,
+): KeptFeed {
   return {
     async read() {
+      if (early?.userId === userId) {
+        const answer = early.answer;
+        early = null;
+        return answer;
+      }
       if (!store) return null;
       try {
         const cache = await store.open(FEED_COPY_CACHE);
@@ -34,6 +63,16 @@ export function keptFeedFor(userId: string, store: CacheStorage | null = storage
         return null;
       }
     },
+    async has() {
+      if (early?.userId === userId) return (await early.answer) !== null;
+      if (!store) return false;
+      try {
+        return (await (await store.open(FEED_COPY_CACHE)).match(addressOf(userId))) !== undefined;
+      } catch (error) {
+        console.error('kept feed not looked up', error);
+        return false;
+      }
+    },
     keep(answer) {
       if (!store) return;
       whenQuiet(() => {
@@ -41,7 +80,7 @@ export function keptFeedFor(userId: string, store: CacheStorage | null = storage
           const cache = await store.open(FEED_COPY_CACHE);
           await cache.put(
             addressOf(userId),
-            new Response(JSON.stringify(answer), {
+            new Response(JSON.stringify(shape(answer)), {
               headers: { 'content-type': 'application/json' },
             }),
           );
