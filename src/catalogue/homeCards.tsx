@@ -1,10 +1,9 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { config } from '@/core/config';
 import { imageUrl } from '@/core/function';
-import { NetworkImage } from '@/shell/networkImage';
+import { NetworkImage, PicturePending } from '@/shell/networkImage';
 import { OfferBadge, OpenBadge } from '@/shell/badges';
 import { Icon } from '@/shell/icon';
-import { Spinner } from '@/shell/progress';
 import { priceLabel } from '@/shell/priceText';
 import { useNavigator } from '@/shell/navigator';
 import type { SubCategoryChild } from '@/catalogue/subcategoryState';
@@ -93,7 +92,7 @@ export function StoreCard(props: {
           grey={!store.isOpen}
           eager={props.eager}
           deferred={props.deferred}
-          placeholder={<Spinner size={28} stroke={2} label="" />}
+          placeholder={<PicturePending size={28} />}
           errorWidget={<Icon name="store" size={48} color="var(--brand-red, #e52c34)" />}
         />
         <OpenBadge isOpen={store.isOpen} fontSize={12} radius={8} className="hc-store__open" />
@@ -253,7 +252,7 @@ function OfferCardBody(props: { product: ProductData }) {
           width="100%"
           height="100%"
           grey={!product.isOpen}
-          placeholder={<Spinner size={24} stroke={2} color="#ffd600" label="" />}
+          placeholder={<PicturePending size={24} color="#ffd600" />}
           errorWidget={<Icon name="brokenImage" size={32} color="#fff" />}
         />
         <PictureBadges product={product} offerSize={14} />

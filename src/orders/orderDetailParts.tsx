@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '@/shell/icon';
-import { NetworkImage } from '@/shell/networkImage';
-import { Spinner } from '@/shell/progress';
+import { NetworkImage, PicturePending } from '@/shell/networkImage';
 import { deliveryTimeText, getDeliveryTimeStatus, isAsSoonAsPossible } from '@/orders/deliveryTime';
 import { ExpandableScrollableText } from '@/orders/ExpandableScrollableText';
 import type { OrderTime } from '@/orders/orderTime';
@@ -111,7 +110,7 @@ export function DetailPicture({ heading, src, width = 100 }: DetailPictureProps)
         radius={8}
         fit="cover"
         className="detail-picture__box"
-        placeholder={<Spinner size={24} stroke={2} label="" />}
+        placeholder={<PicturePending size={24} />}
       />
     </figure>
   );

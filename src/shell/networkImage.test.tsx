@@ -17,6 +17,9 @@ describe('NetworkImage', () => {
     expect(container.querySelector('.net-img-overlay')).toBeNull();
     act(() => vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS));
     expect(container.querySelector('.net-img-overlay')).not.toBeNull();
+    // A still sign, not a spinner: dozens of these turning cost a fling its frames.
+    expect(container.querySelector('.net-img-overlay .spinner')).toBeNull();
+    expect(container.querySelector('.net-img-overlay .net-img-pending')).not.toBeNull();
     vi.useRealTimers();
     fireEvent.load(screen.getByRole('img', { name: 'بيتزا' }));
     expect(picture(container)).toHaveAttribute('data-phase', 'loaded');

@@ -7,7 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Icon } from '@/shell/icon';
-import { Spinner } from '@/shell/progress';
 import { useFirstScreenPending } from '@/shell/firstScreen';
 
 export interface NetworkImageProps {
@@ -21,7 +20,7 @@ export interface NetworkImageProps {
   grey?: boolean;
   fit?: 'cover' | 'contain';
   radius?: number | string;
-  /** Shown while the picture loads; a small brand-red spinner by default. */
+  /** Shown while the picture loads; a still picture sign by default (see `PicturePending`). */
   placeholder?: ReactNode;
   /** Shown when the picture cannot be loaded; a broken-picture icon by default. */
   errorWidget?: ReactNode;
@@ -35,6 +34,21 @@ export interface NetworkImageProps {
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * What stands in a box whose picture is still on its way: drawn once, never animated. A list holds
+ * dozens of such boxes, most of them off screen, and endless spinners in them kept a slow phone's
+ * compositor busy for as long as the pictures took, flings included.
+ */
+export function PicturePending({
+  size = 28,
+  color = '#bdbdbd',
+}: {
+  size?: number;
+  color?: string;
+}) {
+  return <Icon name="photo" size={size} color={color} className="net-img-pending" />;
+}
 
 /**
  * The placeholder shows only for a picture still loading after this long. Most pictures near the
@@ -132,7 +146,7 @@ function NetworkImageView({
       )}
       {phase === 'loading' && slow && !withheld && (
         <span className="net-img-overlay" aria-hidden="true">
-          {placeholder ?? <Spinner size={24} stroke={2} label="" />}
+          {placeholder ?? <PicturePending size={24} />}
         </span>
       )}
       {phase === 'failed' && (

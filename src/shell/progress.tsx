@@ -12,7 +12,23 @@ export interface SpinnerProps {
   className?: string;
 }
 
-/** A circular progress indicator drawn with CSS only (no script ticks on a slow phone). */
+let watcher: IntersectionObserver | null = null;
+
+/** One observer for every spinner: off screen, a spinner's turning is paused (`data-off`). */
+function watchSight(el: Element | null): (() => void) | undefined {
+  if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) entry.target.toggleAttribute('data-off', !entry.isIntersecting);
+  });
+  watcher.observe(el);
+  return () => watcher?.unobserve(el);
+}
+
+/**
+ * A circular progress indicator drawn with CSS only (no script ticks on a slow phone). It turns
+ * only while on screen: a spinner scrolled away or on a covered screen still cost the compositor
+ * a frame each time.
+ */
 export function Spinner({
   size = 36,
   stroke = 4,
@@ -24,6 +40,7 @@ export function Spinner({
   const c = 2 * Math.PI * r;
   return (
     <svg
+      ref={watchSight}
       className={`spinner${className ? ` ${className}` : ''}`}
       width={size}
       height={size}

@@ -42,4 +42,26 @@ describe('PullToRefresh', () => {
     finish();
     await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
+
+  it('listens to touches without ever holding up a scroll', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    render(
+      <PullToRefresh onRefresh={() => Promise.resolve()} label="القائمة">
+        <p>محتوى</p>
+      </PullToRefresh>,
+    );
+    const area = screen.getByLabelText('القائمة');
+    // Only the area's own listeners (React listens at its root as well).
+    const touch = added.mock.calls.filter(
+      ([type], i) => added.mock.contexts[i] === area && String(type).startsWith('touch'),
+    );
+    expect(touch.map(([type]) => type).sort()).toEqual([
+      'touchcancel',
+      'touchend',
+      'touchmove',
+      'touchstart',
+    ]);
+    for (const [type, , options] of touch) expect(options, String(type)).toEqual({ passive: true });
+    added.mockRestore();
+  });
 });

@@ -16,7 +16,8 @@ export interface PullToRefreshProps {
 
 /**
  * A scroll area that refreshes when pulled down from its top. Small on purpose: touch events
- * only, the ring moved by style writes so the list under it is not redrawn while pulling.
+ * only, all of them passive, the ring moved by style writes so the list under it is not redrawn
+ * while pulling.
  */
 export function PullToRefresh({
   onRefresh,
@@ -61,8 +62,6 @@ export function PullToRefresh({
         pull = 0;
         return;
       }
-      // Keep the page from scrolling or bouncing while the ring follows the finger.
-      if (event.cancelable) event.preventDefault();
       pull = Math.min(MAX_PULL, dy * 0.5);
       place(pull, false);
     };
@@ -86,8 +85,11 @@ export function PullToRefresh({
         });
     };
 
+    // Passive, so that no touch on the list waits for the main thread: a finger moving down at
+    // the top moves nothing (the area's overscroll-behavior-y keeps the page and the browser's
+    // own refresh out of it), and there is nothing to cancel.
     area.addEventListener('touchstart', onStart, { passive: true });
-    area.addEventListener('touchmove', onMove, { passive: false });
+    area.addEventListener('touchmove', onMove, { passive: true });
     area.addEventListener('touchend', onEnd, { passive: true });
     area.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
