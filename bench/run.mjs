@@ -22,6 +22,7 @@ import { runLighthouse } from './parts/lighthouse.mjs';
 import { runRequests } from './parts/requests.mjs';
 import { runLoad } from './parts/load.mjs';
 import { runSecond } from './parts/second.mjs';
+import { runProbe } from './parts/probe.mjs';
 
 const PARTS = {
   size: { run: runSize, browser: false, limitMs: 60_000 },
@@ -32,6 +33,7 @@ const PARTS = {
   lighthouse: { run: runLighthouse, browser: true, limitMs: 5 * 60_000 },
   requests: { run: runRequests, browser: true, limitMs: 4 * 60_000 },
   second: { run: runSecond, browser: true, limitMs: 8 * 60_000 },
+  probe: { run: runProbe, browser: true, limitMs: 5 * 60_000 },
   // Starts a backend of its own; needs neither the build nor the browser.
   load: { run: runLoad, browser: false, build: false, limitMs: 5 * 60_000 },
 };
@@ -64,8 +66,8 @@ parts: ${Object.keys(PARTS).join(', ')} (default: all)
 --runs=N           timed loads of the app and of the floor each (default 5)
 --reuse-build      measure the last bench build in bench/results/dist instead of building again
 --limit-minutes=M  stop everything after M minutes (default 45)
---sabotage=K       measure a deliberately broken app (nocards, block, nopictures) to see each
-                   measure fail
+--sabotage=K       measure a deliberately broken app (${Object.keys(SABOTAGE).join(', ')}) to see
+                   each measure fail
 --group-selector=S also count elements matching the CSS selector S as home groups, to measure an
                    app whose feed lacks data-testid="home-group" (the report says so)`;
 
