@@ -23,7 +23,7 @@ import { runRequests } from './parts/requests.mjs';
 import { runLoad } from './parts/load.mjs';
 import { runSecond } from './parts/second.mjs';
 import { runProbe } from './parts/probe.mjs';
-import { runCheckout, runInbox, runOrders } from './parts/ordering.mjs';
+import { runCheckout, runInbox, runMap, runOrders } from './parts/ordering.mjs';
 
 const PARTS = {
   size: { run: runSize, browser: false, limitMs: 60_000 },
@@ -36,6 +36,7 @@ const PARTS = {
   second: { run: runSecond, browser: true, limitMs: 8 * 60_000 },
   probe: { run: runProbe, browser: true, limitMs: 5 * 60_000 },
   checkout: { run: runCheckout, browser: true, limitMs: 5 * 60_000 },
+  map: { run: runMap, browser: true, limitMs: 5 * 60_000 },
   orders: { run: runOrders, browser: true, limitMs: 6 * 60_000 },
   inbox: { run: runInbox, browser: true, limitMs: 5 * 60_000 },
   // Starts a backend of its own; needs neither the build nor the browser.

@@ -1,4 +1,4 @@
-/* global innerHeight, getComputedStyle, URLSearchParams */
+/* global innerHeight, getComputedStyle, URLSearchParams, requestAnimationFrame */
 // The ordering half: a tap that opens the checkout, the orders list and the inbox, each against a
 // floor page (bench/floor/screens.html) that sends the same requests the app sent and draws the
 // answer with plain DOM calls. Timed in the page, from the tap's pointerdown to the frame in which
@@ -29,6 +29,11 @@ const SCREENS = {
     entry: 'article, [role="article"]',
     budget: LIST_RATIO_BUDGET,
   },
+  map: {
+    label: 'map: tap "متابعة الطلب" -> tiles at the final zoom, overlay gone',
+    paths: [],
+    budget: CHECKOUT_RATIO_BUDGET,
+  },
   inbox: {
     label: 'inbox of 200: tap "الإشعارات" -> first entry painted',
     paths: ['notifications/read_notifications.php'],
@@ -49,8 +54,63 @@ function armTap(page) {
   });
 }
 
+/**
+ * The map settled: no position overlay on screen and every tile on screen of the level on top
+ * (Leaflet gives the current zoom the highest z-index) loaded, unchanged for 1.5 s; resolves with
+ * the first frame of that state and its zoom, so a detour through another zoom counts in full.
+ */
+function mapSettledAt(page, limitMs = 30_000) {
+  return page.evaluate((limit) => {
+    const onScreen = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    return new Promise((resolve) => {
+      const start = performance.now();
+      let key = null;
+      let since = start;
+      const frame = () => {
+        const now = performance.now();
+        const overlay = [...document.querySelectorAll('.loc-overlay')].some(onScreen);
+        const levels = [...document.querySelectorAll('.leaflet-tile-container')].sort(
+          (a, b) => Number(b.style.zIndex) - Number(a.style.zIndex),
+        );
+        const tiles = levels[0]
+          ? [...levels[0].querySelectorAll('img.leaflet-tile')].filter(onScreen)
+          : [];
+        const z = tiles.length ? /\/(\d+)\/\d+\/\d+\.\w+/.exec(tiles[0].src)?.[1] : null;
+        const ok =
+          !overlay &&
+          tiles.length > 0 &&
+          tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
+        const next = ok ? `${z}` : null;
+        if (next !== key) {
+          key = next;
+          since = now;
+        }
+        if (key !== null && now - since >= 1500) {
+          resolve({ at: since, zoom: Number(key), tile: tiles[0].src });
+          return;
+        }
+        if (now - start > limit) {
+          resolve(null);
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, limitMs);
+}
+
 /** Resolves in the page with the time of the first frame in which the screen is usable. */
 function usableAt(page, screen, limitMs = 30_000) {
+  if (screen === 'map') {
+    return mapSettledAt(page, limitMs).then((r) => {
+      if (!r) throw new Error('the map never settled with its tiles');
+      return r;
+    });
+  }
   return page
     .waitForFunction(
       ({ name, entry }) => {
@@ -150,7 +210,7 @@ async function prepareApp(ctx, page, cdp, screen) {
   if (seen.ready === null)
     throw new Error(`the home feed never showed; ${await describePage(page)}`);
   const top = page.locator(TOP);
-  if (screen === 'checkout') {
+  if (screen === 'checkout' || screen === 'map') {
     const product = ctx.sample.products[0];
     if (!product || !(await tapFeedCard(page, String(product.name))))
       throw new Error('no product card in the feed');
@@ -175,9 +235,12 @@ async function prepareApp(ctx, page, cdp, screen) {
 /** One timed tap of the app or the floor; `replay` is what the app asked for (floor only). */
 async function tapOnce(ctx, kind, screen, replay) {
   const app = kind === 'app';
+  // Without a kept address the checkout opens the map first.
+  const session =
+    screen === 'map' ? { ...ctx.session, city: '', street: '', address_detail: '' } : ctx.session;
   const context = await newPhoneContext(
     ctx.browser,
-    app ? { origin: ctx.service.url, session: ctx.session, sabotage: ctx.opts.sabotage } : {},
+    app ? { origin: ctx.service.url, session, sabotage: ctx.opts.sabotage } : {},
   );
   try {
     // The checkout asks for the position; the customer is at the city's centre.
@@ -188,6 +251,10 @@ async function tapOnce(ctx, kind, screen, replay) {
     let target;
     if (app) {
       target = await prepareApp(ctx, page, cdp, screen);
+    } else if (screen === 'map') {
+      const query = new URLSearchParams(replay?.[0] ?? {});
+      await page.goto(`${ctx.service.url}/${FLOOR_PATH}map.html?${query}`);
+      target = page.getByRole('button', { name: 'متابعة الطلب' });
     } else {
       const query = new URLSearchParams({
         screen,
@@ -212,6 +279,20 @@ async function tapOnce(ctx, kind, screen, replay) {
     requests.stop();
     const tapAt = await page.evaluate(() => window.__tapAt);
     const sent = requests.list.filter((r) => r.at >= sentAt && r.at <= usableWall);
+    if (screen === 'map') {
+      const tiles = sent.filter((r) => /\/tiles\//.test(r.url));
+      return {
+        ms: tapAt === null ? null : usable.at - tapAt,
+        requests: tiles.length,
+        zoom: usable.zoom,
+        replay: [
+          {
+            tiles: usable.tile.replace(/\/\d+\/\d+\/\d+(\.\w+)/, '/{z}/{x}/{y}$1'),
+            zoom: String(usable.zoom),
+          },
+        ],
+      };
+    }
     const out = {
       ms: tapAt === null ? null : usable - tapAt,
       requests: sent.length,
@@ -221,7 +302,7 @@ async function tapOnce(ctx, kind, screen, replay) {
         .map((r) => ({ url: r.url, body: r.body })),
       paths: sent.map((r) => new URL(r.url).pathname.replace(/^\/api\//, '')),
     };
-    if (screen !== 'checkout') {
+    if (screen === 'orders' || screen === 'inbox') {
       await sleep(1500);
       await markListScroller(page, SCREENS[screen].entry);
       out.fling = await flingList(page, cdp);
@@ -269,11 +350,21 @@ async function runScreen(ctx, screen) {
       ratio === null ? null : ratio <= def.budget,
     ),
     row(
-      `${screen}: requests from the tap until usable`,
+      screen === 'map'
+        ? 'map: tile requests from the tap until settled'
+        : `${screen}: requests from the tap until usable`,
       `app ${spreadText(count('app'))} · floor ${spreadText(count('floor'))}`,
     ),
   );
-  if (screen !== 'checkout') {
+  if (screen === 'map') {
+    rows.push(
+      row(
+        'map: final zoom',
+        `app ${spreadText(spread(good('app').map((s) => s.zoom)))} · floor ${spreadText(spread(good('floor').map((s) => s.zoom)))}`,
+      ),
+    );
+  }
+  if (screen === 'orders' || screen === 'inbox') {
     const fl = (kind, key) =>
       spread(
         good(kind)
@@ -310,6 +401,11 @@ function seedLists(ctx) {
 
 export async function runCheckout(ctx) {
   const r = await runScreen(ctx, 'checkout');
+  return { status: 'ok', cpuThrottling: ctx.opts.throttle, ...r };
+}
+
+export async function runMap(ctx) {
+  const r = await runScreen(ctx, 'map');
   return { status: 'ok', cpuThrottling: ctx.opts.throttle, ...r };
 }
 
