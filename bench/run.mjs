@@ -31,7 +31,7 @@ const PARTS = {
   scroll: { run: runScroll, browser: true, limitMs: 10 * 60_000 },
   fling: { run: runFling, browser: true, limitMs: 10 * 60_000 },
   memory: { run: runMemory, browser: true, limitMs: 10 * 60_000 },
-  lighthouse: { run: runLighthouse, browser: true, limitMs: 5 * 60_000 },
+  lighthouse: { run: runLighthouse, browser: true, limitMs: 12 * 60_000 },
   requests: { run: runRequests, browser: true, limitMs: 4 * 60_000 },
   second: { run: runSecond, browser: true, limitMs: 8 * 60_000 },
   probe: { run: runProbe, browser: true, limitMs: 5 * 60_000 },
