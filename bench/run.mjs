@@ -24,6 +24,7 @@ import { runLoad } from './parts/load.mjs';
 import { runSecond } from './parts/second.mjs';
 import { runProbe } from './parts/probe.mjs';
 import { runCheckout, runInbox, runMap, runOrders } from './parts/ordering.mjs';
+import { runPhoto } from './parts/photo.mjs';
 
 const PARTS = {
   size: { run: runSize, browser: false, limitMs: 60_000 },
@@ -39,6 +40,7 @@ const PARTS = {
   map: { run: runMap, browser: true, limitMs: 5 * 60_000 },
   orders: { run: runOrders, browser: true, limitMs: 6 * 60_000 },
   inbox: { run: runInbox, browser: true, limitMs: 5 * 60_000 },
+  photo: { run: runPhoto, browser: true, limitMs: 5 * 60_000 },
   // Starts a backend of its own; needs neither the build nor the browser.
   load: { run: runLoad, browser: false, build: false, limitMs: 5 * 60_000 },
 };

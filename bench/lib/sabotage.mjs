@@ -33,14 +33,14 @@ export const SABOTAGE = {
       }, 1000);
     }),
   },
-  // A blocking touchmove listener that takes 25 ms: every move waits for the main thread.
+  // A blocking touchmove listener that takes 60 ms: every move waits for the main thread.
   touchblock: {
-    what: 'a non-passive touchmove listener on the document taking 25 ms per move',
+    what: 'a non-passive touchmove listener on the document taking 60 ms per move',
     apply: addInit(() => {
       document.addEventListener(
         'touchmove',
         () => {
-          const until = performance.now() + 25;
+          const until = performance.now() + 60;
           while (performance.now() < until) {
             // busy
           }
