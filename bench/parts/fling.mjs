@@ -169,7 +169,7 @@ const LABEL = {
 };
 
 export async function runFling(ctx) {
-  const runs = Math.max(1, Math.min(ctx.opts.runs, ctx.opts.flingRuns ?? 3));
+  const runs = Math.max(1, Math.min(ctx.opts.runs, ctx.opts.flingRuns ?? 2));
   const samples = { app: [], floor: [] };
   for (let i = 0; i < runs; i += 1) {
     const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
