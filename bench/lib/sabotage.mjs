@@ -49,6 +49,30 @@ export const SABOTAGE = {
       );
     }),
   },
+  // A touch listener that holds the first 150 px of every gesture (a pull that grabs too much).
+  grabtouch: {
+    what: 'a touchmove listener that cancels the first 150 px of every gesture',
+    apply: addInit(() => {
+      let startY = 0;
+      let startX = 0;
+      document.addEventListener(
+        'touchstart',
+        (e) => {
+          startY = e.touches[0].clientY;
+          startX = e.touches[0].clientX;
+        },
+        { passive: true, capture: true },
+      );
+      document.addEventListener(
+        'touchmove',
+        (e) => {
+          const t = e.touches[0];
+          if (Math.hypot(t.clientY - startY, t.clientX - startX) < 150) e.preventDefault();
+        },
+        { passive: false, capture: true },
+      );
+    }),
+  },
   // 80 spinners that turn for ever off screen, animating a property the compositor cannot take.
   spinners: {
     what: '80 endless animations off screen (a laid-out property, redrawn every frame)',
@@ -107,6 +131,15 @@ export const SABOTAGE = {
   nopictures: {
     what: 'no picture ever arrives',
     apply: (context) => context.route('**/images/**', (route) => route.abort()),
+  },
+  // Pictures arrive, 1 s late each.
+  slowpictures: {
+    what: 'every picture is held 1 s',
+    apply: (context) =>
+      context.route('**/images/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue().catch(() => {});
+      }),
   },
   // Every element taken out of the page is kept alive.
   leak: {
