@@ -73,8 +73,8 @@ parts: ${Object.keys(PARTS).join(', ')} (default: all)
 --runs=N           timed loads of the app and of the floor each (default 5)
 --reuse-build      measure the last bench build in bench/results/dist instead of building again
 --limit-minutes=M  stop everything after M minutes (default 45)
---sabotage=K       measure a deliberately broken app (${Object.keys(SABOTAGE).join(', ')}) to see
-                   each measure fail
+--sabotage=K       measure a deliberately broken app, to see each measure fail; K is one of
+                   ${Object.keys(SABOTAGE).join(', ')}
 --group-selector=S also count elements matching the CSS selector S as home groups, to measure an
                    app whose feed lacks data-testid="home-group" (the report says so)`;
 
