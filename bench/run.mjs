@@ -22,6 +22,9 @@ import { runLighthouse } from './parts/lighthouse.mjs';
 import { runRequests } from './parts/requests.mjs';
 import { runLoad } from './parts/load.mjs';
 import { runSecond } from './parts/second.mjs';
+import { runProbe } from './parts/probe.mjs';
+import { runCheckout, runInbox, runMap, runOrders } from './parts/ordering.mjs';
+import { runPhoto } from './parts/photo.mjs';
 
 const PARTS = {
   size: { run: runSize, browser: false, limitMs: 60_000 },
@@ -29,9 +32,15 @@ const PARTS = {
   scroll: { run: runScroll, browser: true, limitMs: 10 * 60_000 },
   fling: { run: runFling, browser: true, limitMs: 10 * 60_000 },
   memory: { run: runMemory, browser: true, limitMs: 10 * 60_000 },
-  lighthouse: { run: runLighthouse, browser: true, limitMs: 5 * 60_000 },
+  lighthouse: { run: runLighthouse, browser: true, limitMs: 12 * 60_000 },
   requests: { run: runRequests, browser: true, limitMs: 4 * 60_000 },
   second: { run: runSecond, browser: true, limitMs: 8 * 60_000 },
+  probe: { run: runProbe, browser: true, limitMs: 5 * 60_000 },
+  checkout: { run: runCheckout, browser: true, limitMs: 5 * 60_000 },
+  map: { run: runMap, browser: true, limitMs: 5 * 60_000 },
+  orders: { run: runOrders, browser: true, limitMs: 6 * 60_000 },
+  inbox: { run: runInbox, browser: true, limitMs: 5 * 60_000 },
+  photo: { run: runPhoto, browser: true, limitMs: 5 * 60_000 },
   // Starts a backend of its own; needs neither the build nor the browser.
   load: { run: runLoad, browser: false, build: false, limitMs: 5 * 60_000 },
 };
@@ -64,8 +73,8 @@ parts: ${Object.keys(PARTS).join(', ')} (default: all)
 --runs=N           timed loads of the app and of the floor each (default 5)
 --reuse-build      measure the last bench build in bench/results/dist instead of building again
 --limit-minutes=M  stop everything after M minutes (default 45)
---sabotage=K       measure a deliberately broken app (nocards, block, nopictures) to see each
-                   measure fail
+--sabotage=K       measure a deliberately broken app, to see each measure fail; K is one of
+                   ${Object.keys(SABOTAGE).join(', ')}
 --group-selector=S also count elements matching the CSS selector S as home groups, to measure an
                    app whose feed lacks data-testid="home-group" (the report says so)`;
 

@@ -1,4 +1,4 @@
-/* global URLSearchParams, location, IntersectionObserver */
+/* global URLSearchParams, location, IntersectionObserver, requestAnimationFrame */
 // The floor: the home feed's answer drawn as the same cards with plain DOM calls and no framework.
 // The bench opens it as ?token=<API token>&user=<customer id> on the backend's own origin.
 
@@ -133,6 +133,23 @@ function render(groups) {
     { rootMargin: '100% 0px' },
   );
   for (const section of sections.keys()) observer.observe(section);
+  markFirstGroup(feed);
+}
+
+// The floor's own mark, taken without the bench's probe: the first group's pictures on screen
+// decoded and painted. The bench compares it with and without the probe to see what the probe costs.
+function markFirstGroup(feed) {
+  requestAnimationFrame(() => {
+    const first = feed.querySelector('.group');
+    if (!first) return;
+    const shown = [...first.querySelectorAll('img')].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.right > 0 && r.left < window.innerWidth && r.top < window.innerHeight;
+    });
+    Promise.all(shown.map((img) => img.decode().catch(() => undefined))).then(() =>
+      requestAnimationFrame(() => setTimeout(() => performance.mark('floor-first-group'), 0)),
+    );
+  });
 }
 
 async function load() {

@@ -97,6 +97,12 @@ function copyFloor() {
   const target = join(BUILD_DIR, FLOOR_PATH);
   mkdirSync(target, { recursive: true });
   cpSync(FLOOR_SRC, target, { recursive: true });
+  // The map's floor draws with the same Leaflet the app bundles.
+  const leaflet = join(ROOT, 'node_modules', 'leaflet', 'dist');
+  for (const file of ['leaflet.js', 'leaflet.css']) {
+    mkdirSync(join(target, 'leaflet'), { recursive: true });
+    cpSync(join(leaflet, file), join(target, 'leaflet', file));
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-/* global AbortSignal */
+/* global AbortSignal, URLSearchParams */
 // Finds, through the backend's public scripts, the bench seed's big store (the one with the most
 // products) and the path a customer takes to it, without knowing the seed's names.
 
@@ -66,4 +66,42 @@ export async function findBenchStore(service, userId, sample) {
   };
   await walk(0, [], 0);
   return best && best.products >= 100 ? best : null;
+}
+
+/**
+ * The ordering screens' lists: `count` store orders placed through the service's own script
+ * (each with a note of its own, so none is taken for a resend) and `count` inbox entries sent
+ * through the admin API's push. Resolves with what was made.
+ */
+export async function seedOrderingLists(service, userId, product, count = 200) {
+  let orders = 0;
+  for (let i = 0; i < count; i += 1) {
+    const answer = await api(
+      service,
+      'bill/insert_bill.php',
+      new URLSearchParams({
+        data: `${product.id},1,${product.price}#`,
+        user_id: String(userId),
+        delivry_price: '5000',
+        discount_value: '0.0',
+        desired_time: '1910-01-01 00:00:00',
+        user_note: `bench ${i}`,
+        latitude: '34.7335',
+        longitude: '36.7035',
+        coupon: '',
+        gift_id: '',
+        gift_name: '',
+      }).toString(),
+    );
+    if (answer?.code === '200') orders += 1;
+  }
+  let entries = 0;
+  for (let i = 0; i < count; i += 1) {
+    const sent = await service.admin('POST', 'push', {
+      user_id: Number(userId),
+      data: { title: `عرض ${i + 1}`, body: `تخفيضات اليوم على منتجات مختارة (${i + 1})` },
+    });
+    if (sent) entries += 1;
+  }
+  return { orders, entries };
 }

@@ -53,3 +53,19 @@ export function errorText(error) {
   if (error instanceof Error) return error.message.split('\n')[0];
   return String(error);
 }
+
+/** Median, least and greatest of the finite values, or null when there are none. */
+export function spread(values) {
+  const finite = values.filter((v) => Number.isFinite(v));
+  if (finite.length === 0) return null;
+  return { median: median(finite), min: Math.min(...finite), max: Math.max(...finite) };
+}
+
+/** "12 [10–15]" (one run: "12"), rounded to `digits`. */
+export function spreadText(s, digits = 0, unit = '') {
+  if (!s) return 'n/a';
+  const r = (v) => round(v, digits);
+  const tail = unit ? ` ${unit}` : '';
+  if (s.min === s.max) return `${r(s.median)}${tail}`;
+  return `${r(s.median)} [${r(s.min)}–${r(s.max)}]${tail}`;
+}

@@ -2,7 +2,8 @@ import { describePage, newPhoneContext, throttle, waitForGroups } from '../lib/b
 import { naRow, row } from '../lib/report.mjs';
 import { median, round } from '../lib/util.mjs';
 
-export const RATIO_BUDGET = 1.5;
+export const RATIO_BUDGET = 1.2;
+export const STABLE_RATIO_BUDGET = 1.3;
 export const FEED_REQUEST_BUDGET_MS = 300;
 const FEED_PATH = 'product/read_groups.php';
 
@@ -94,6 +95,7 @@ export async function runFeed(ctx) {
   } else {
     const r = ratio(app.ready, floor.ready);
     const rc = ratio(app.complete, floor.complete);
+    const rs = ratio(app.stable, floor.stable);
     rows.push(
       row('app: first group on screen with its pictures (median)', ms(app.ready)),
       row('app: whole screen drawn, pictures decoded (median)', ms(app.complete)),
@@ -104,6 +106,12 @@ export async function runFeed(ctx) {
         r === null ? null : r <= RATIO_BUDGET,
       ),
       row('ratio app / floor, whole screen', rc === null ? null : `${rc}x`),
+      row(
+        'ratio app / floor, visually stable',
+        rs === null ? null : `${rs}x`,
+        `<= ${STABLE_RATIO_BUDGET}x`,
+        rs === null ? null : rs <= STABLE_RATIO_BUDGET,
+      ),
       row('app: visually stable (median)', ms(app.stable)),
       row(
         'app: feed request sent after navigation (median)',

@@ -10,7 +10,7 @@ import { FLOOR_PATH, RESULTS_DIR, errorText, round, withTimeout } from '../lib/u
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 /** Goals for the app's start on a slow phone; best practices is reported only. */
-export const SCORE_GOALS = { performance: 95, accessibility: 98 };
+export const SCORE_GOALS = { performance: 95, accessibility: 100 };
 
 /** Lighthouse resets nothing (see below), so the session is written first from a blank page. */
 async function seedSession(port, origin, session) {
@@ -43,7 +43,43 @@ async function loadLighthouse() {
   return { lighthouse: lighthouse.default, chromeLauncher };
 }
 
+/** Lighthouse runs; each figure is the median of them (one run moves with the host). */
+const LIGHTHOUSE_RUNS = 3;
+
 export async function runLighthouse(ctx) {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    const r = await runLighthouseOnce(ctx);
+    if (r.status !== 'ok') return r;
+    runs.push(r);
+  }
+  // The run with the median performance score stands for all, its scores beside the others'.
+  const sorted = [...runs].sort(
+    (a, b) => (a.scores.performance ?? 0) - (b.scores.performance ?? 0),
+  );
+  const mid = sorted[Math.floor(sorted.length / 2)];
+  const each = (id) => runs.map((r) => r.scores[id] ?? 'n/a').join(', ');
+  const rows = mid.rows.map((r) => {
+    const id = CATEGORIES.find((c) => r.measure === `${c} score`);
+    if (!id) return r;
+    const values = runs.map((x) => x.scores[id]).filter((v) => v !== null);
+    const median = values.length
+      ? values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
+      : null;
+    const goal = SCORE_GOALS[id];
+    return median === null
+      ? r
+      : row(
+          `${id} score, median of ${runs.length}`,
+          `${median} (${each(id)})`,
+          goal === undefined ? '' : `>= ${goal}`,
+          goal === undefined ? null : median >= goal,
+        );
+  });
+  return { ...mid, rows, runs: runs.map((r) => ({ scores: r.scores, metrics: r.metrics })) };
+}
+
+async function runLighthouseOnce(ctx) {
   const { lighthouse, chromeLauncher } = await loadLighthouse();
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM_PATH,

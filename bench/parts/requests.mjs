@@ -1,8 +1,10 @@
 import { describePage, newPhoneContext, readProbe } from '../lib/browser.mjs';
 import { naRow, row } from '../lib/report.mjs';
-import { kb, sleep } from '../lib/util.mjs';
+import { quietAt } from '../lib/quiet.mjs';
+import { kb, round, sleep } from '../lib/util.mjs';
 
-const QUIET_MS = 1500;
+/** The network is quiet after 2 s with no request in flight and none sent. */
+const QUIET_MS = 2000;
 export const REQUEST_BUDGET = 30;
 export const BYTES_BUDGET_KB = 300;
 const LIMIT_MS = 60_000;
@@ -28,6 +30,8 @@ function recorder(cdp) {
       at: Date.now(),
       // The page's own clock (ms since the epoch), to compare with the probe's marks.
       wall: e.wallTime * 1000,
+      end: null,
+      stream: false,
       bytes: 0,
       cached: false,
       status: null,
@@ -43,6 +47,11 @@ function recorder(cdp) {
     const r = entry(e.requestId);
     if (!r) return;
     r.status = e.response.status;
+    // A push channel never ends: it counts as ended once its answer began.
+    if (r.type === 'EventSource' || /event-stream/.test(e.response.mimeType ?? '')) {
+      r.stream = true;
+      r.end = Date.now();
+    }
     if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker)
       r.cached = true;
   });
@@ -56,6 +65,7 @@ function recorder(cdp) {
     const r = entry(e.requestId);
     if (!r) return;
     r.finished = true;
+    r.end = r.end ?? Date.now();
     r.bytes = Math.max(r.bytes, e.encodedDataLength);
   });
   cdp.on('Network.loadingFailed', (e) => {
@@ -64,6 +74,7 @@ function recorder(cdp) {
     if (r) {
       r.finished = true;
       r.failed = true;
+      r.end = r.end ?? Date.now();
     }
   });
   return {
@@ -79,6 +90,16 @@ function recorder(cdp) {
         .map((r) => ({ ...r }));
     },
     quietFor: () => Date.now() - lastActivity,
+    /** The moment the network went quiet since `from` (Date.now clock), or null. */
+    quietSince(from) {
+      const list = [...requests.values()].filter((r) => !/^(data|blob):/.test(r.url));
+      return quietAt(
+        list.map((r) => ({ start: r.at, end: r.end })),
+        QUIET_MS,
+        Date.now(),
+        from,
+      );
+    },
   };
 }
 
@@ -117,7 +138,7 @@ function summarise(list) {
   };
 }
 
-/** Loads the app and records until the feed shows, then until the network has been quiet. */
+/** Loads the page and records until the feed shows, then until the network has been quiet. */
 async function measureLoad(page, rec, url) {
   rec.reset();
   const started = Date.now();
@@ -142,9 +163,21 @@ async function measureLoad(page, rec, url) {
     await sleep(100);
   }
   if (shownAt === null) return null;
-  // Pictures of the first screen load after the feed is drawn; a long-lived push stream never ends.
-  while (Date.now() - shownAt < LIMIT_MS && rec.quietFor() < QUIET_MS) await sleep(100);
-  return { shown: summarise(shownList), settled: summarise(rec.snapshot()) };
+  // What the page sends after the first group: pictures, hidden tabs, the inbox, the push stream.
+  let quiet = null;
+  while (Date.now() - shownAt < LIMIT_MS && quiet === null) {
+    await sleep(100);
+    quiet = rec.quietSince(started);
+  }
+  const quietList = rec
+    .snapshot()
+    .filter((r) => quiet === null || r.at <= quiet)
+    .map((r) => r);
+  return {
+    shown: summarise(shownList),
+    quiet: { ...summarise(quietList), afterMs: quiet === null ? null : quiet - started },
+    settled: summarise(rec.snapshot()),
+  };
 }
 
 /**
@@ -164,6 +197,20 @@ async function warmBackend(ctx) {
     // A repeated answer is recompressed more tightly in the background.
     await measureLoad(page, rec, ctx.urls.app);
     await sleep(6000);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor's cold start, recorded the same way (its own context, the backend already warm). */
+async function floorLoad(ctx) {
+  const context = await newPhoneContext(ctx.browser, {});
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const rec = recorder(cdp);
+    await cdp.send('Network.enable');
+    return await measureLoad(page, rec, ctx.urls.floor);
   } finally {
     await context.close();
   }
@@ -205,6 +252,7 @@ export async function runRequests(ctx) {
     }
     const warm = await measureLoad(page, rec, ctx.urls.app);
     if (!warm) return { status: 'n/a', reason: 'the second load never showed the home feed' };
+    const floor = await floorLoad(ctx);
 
     const line = (s) => `${s.requests} requests, ${s.transferredKb} KB`;
     const cachedLine = (s) =>
@@ -222,11 +270,21 @@ export async function runRequests(ctx) {
         `<= ${BYTES_BUDGET_KB} KB`,
         cold.shown.transferredKb <= BYTES_BUDGET_KB,
       ),
-      row('cold cache: until the first screen settles (pictures)', line(cold.settled)),
+      row(
+        'cold cache: until the network is quiet (2 s, nothing in flight)',
+        `app ${line(cold.quiet)} · floor ${floor ? line(floor.quiet) : 'n/a'}` +
+          (floor && floor.quiet.requests > 0
+            ? ` = ${round(cold.quiet.requests / floor.quiet.requests, 2)}x / ${round(cold.quiet.transferredKb / floor.quiet.transferredKb, 2)}x`
+            : ''),
+      ),
+      row(
+        'cold cache: sent after the first group, until quiet',
+        `${cold.quiet.requests - cold.shown.requests} requests, ${round(cold.quiet.transferredKb - cold.shown.transferredKb, 1)} KB`,
+      ),
       row('warm cache: until the first group shows', cachedLine(warm.shown)),
       row('warm cache: until the first screen settles (pictures)', cachedLine(warm.settled)),
     ];
-    return { status: 'ok', rows, cold, warm };
+    return { status: 'ok', rows, cold, warm, floor };
   } finally {
     await context.close();
   }

@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { row } from '../lib/report.mjs';
 import { FLOOR_PATH, kb } from '../lib/util.mjs';
 
-export const JS_BUDGET_KB = 150;
+/** Not above the 115 KB the first screen and the home screen weighed when the goal was set. */
+export const JS_BUDGET_KB = 115;
 const HOME_SOURCE = /(^|\/)src\/pages\/home\/home\.tsx$/;
 
 function gzipSize(file) {
@@ -103,7 +104,7 @@ export async function runSize({ build }) {
   const a = analyseBuild(build.dir);
   const jsKb = kb(a.firstScreen.js);
   const rows = [
-    row('first screen JS (gzip)', `${jsKb} KB`, `< ${JS_BUDGET_KB} KB`, jsKb < JS_BUDGET_KB),
+    row('first screen JS (gzip)', `${jsKb} KB`, `<= ${JS_BUDGET_KB} KB`, jsKb <= JS_BUDGET_KB),
     row('first screen CSS (gzip)', `${kb(a.firstScreen.css)} KB`),
     row(
       'first screen JS + CSS + HTML (gzip)',
@@ -115,8 +116,8 @@ export async function runSize({ build }) {
           row(
             'first screen + home screen JS, signed in (gzip)',
             `${kb(a.withHomeJs)} KB`,
-            `< ${JS_BUDGET_KB} KB`,
-            kb(a.withHomeJs) < JS_BUDGET_KB,
+            `<= ${JS_BUDGET_KB} KB`,
+            kb(a.withHomeJs) <= JS_BUDGET_KB,
           ),
         ]
       : []),
