@@ -7,6 +7,7 @@ mustRun('Type check', 'npm', ['run', '--silent', 'typecheck']);
 mustRun('Lint', 'npm', ['run', '--silent', 'lint']);
 mustRun('Format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 mustRun('Unit and component tests', 'npx', ['vitest', 'run']);
+mustRun("The bench's own helpers", 'npm', ['run', '--silent', 'bench:test']);
 mustRun('Building the app for the end-to-end tests', 'npx', [
   'vite',
   'build',
