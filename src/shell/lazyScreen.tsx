@@ -1,6 +1,7 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { circularProgress } from '@/shell/progress';
 import { log } from '@/platform/log';
+import { loadIcons } from '@/shell/icon';
 
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload: () => Promise<unknown> };
 
@@ -44,8 +45,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // holds a fallback it has shown for 300 ms before the screen may replace it.
   let loaded: ComponentType<P> | null = null;
   const fetch = () => {
-    pending ??= load().then(
-      (component) => {
+    // The screen's icons beyond the first screen's come with its code, so it draws them at once.
+    pending ??= Promise.all([load(), loadIcons()]).then(
+      ([component]) => {
         loaded = component;
         return { default: component };
       },
