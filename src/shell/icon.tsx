@@ -2,8 +2,8 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import type { MORE_PATHS } from '@/shell/iconPaths';
 
 // Inline SVG paths on a 24 × 24 grid: no icon font to download, only the icons the app draws.
-// The first screen's icons are here; the others (`@/shell/iconPaths`) come with the first screen
-// opened after it (`lazyScreen` loads them with its code), or once an icon asks for them.
+// The first screen's icons are here; the others (`@/shell/iconPaths`) are fetched once the first
+// screen is shown, beside any screen's code, or when an icon asks for them (it draws then).
 const FIRST_PATHS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
   forward: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',

@@ -2,6 +2,7 @@ import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode
 import { circularProgress } from '@/shell/progress';
 import { log } from '@/platform/log';
 import { loadIcons } from '@/shell/icon';
+import { afterFirstScreen } from '@/shell/firstScreen';
 
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload: () => Promise<unknown> };
 
@@ -45,9 +46,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // holds a fallback it has shown for 300 ms before the screen may replace it.
   let loaded: ComponentType<P> | null = null;
   const fetch = () => {
-    // The screen's icons beyond the first screen's come with its code, so it draws them at once.
-    pending ??= Promise.all([load(), loadIcons()]).then(
-      ([component]) => {
+    // The icons beyond the first screen's come beside its code, never before it (the home screen's
+    // entry finds its code in the first script) and never while the first screen is drawn.
+    afterFirstScreen(() => void loadIcons().catch(() => undefined));
+    pending ??= load().then(
+      (component) => {
         loaded = component;
         return { default: component };
       },
