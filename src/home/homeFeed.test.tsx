@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { navigatorKey } from '@/shell/navigator';
 import type { NavigatorState } from '@/shell/navigator';
-import { FeedGroups, type FeedActions } from '@/home/homeFeed';
+import { FeedGroups, FIRST_GROUPS, nextGroupCount, type FeedActions } from '@/home/homeFeed';
 import { GroupData, ProductData, StoreData } from '@/catalogue/productData';
 
 const actions: FeedActions = {
@@ -39,6 +39,25 @@ const cardsPerStrip = (root: HTMLElement) =>
 // The later slices come in transitions, which a loaded machine may hold past waitFor's 1 s.
 const SLICES = { timeout: 5000 };
 
+describe('the slices of a long feed', () => {
+  it.each([
+    ['nothing drawn yet', 0, 200, FIRST_GROUPS],
+    ['a feed shorter than the first slice', 0, 1, 1],
+    ['after the first groups', FIRST_GROUPS, 200, FIRST_GROUPS * 4],
+    ['growing', 8, 200, 32],
+    ['the last slice stops at the end', 128, 200, 200],
+    ['an answer that shrank', 32, 5, 5],
+  ])('%s', (_name, drawn, total, next) => {
+    expect(nextGroupCount(drawn, total)).toBe(next);
+  });
+
+  it('reaches every group of a long feed in a few slices, each larger than the last', () => {
+    const counts = [nextGroupCount(0, 200)];
+    while (counts.at(-1)! < 200) counts.push(nextGroupCount(counts.at(-1)!, 200));
+    expect(counts).toEqual([2, 8, 32, 128, 200]);
+  });
+});
+
 describe('the feed at start', () => {
   let container: HTMLElement;
   let root: Root;
@@ -64,12 +83,7 @@ describe('the feed at start', () => {
   it('draws first only the first groups with the cards in sight, then every card and group', async () => {
     const groups = feed(7);
     flushSync(() => root.render(<FeedGroups groups={groups} loading={false} actions={actions} />));
-    expect(cardsPerStrip(container)).toEqual([
-      [4, 4],
-      [4, 4],
-      [4, 4],
-      [4, 4],
-    ]);
+    expect(cardsPerStrip(container)).toEqual(Array.from({ length: FIRST_GROUPS }, () => [4, 4]));
     await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(7), SLICES);
     expect(cardsPerStrip(container)).toEqual(Array.from({ length: 7 }, () => [8, 12]));
   });

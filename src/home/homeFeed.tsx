@@ -16,8 +16,20 @@ import { MSG_FEED_EMPTY } from '@/home/homeTexts';
 import { LoadFailed } from '@/shell/loadFailed';
 import { picturesSettled } from '@/shell/firstScreen';
 
-/** Groups whose cards are drawn at once, before the first scroll position is known. */
-const FIRST_GROUPS = 4;
+/** Groups drawn at once, with their cards, before the first scroll position is known: a phone's
+ * screen shows the first, the second is drawn for a taller one. */
+export const FIRST_GROUPS = 2;
+/** Each later slice of a long feed draws this many times the groups drawn so far. */
+const SLICE_GROWTH = 4;
+
+/**
+ * How many groups the next slice draws after `drawn` of `total`: the first groups, then growing
+ * slices, so that each commit and its layout stay short, until every group is drawn.
+ */
+export function nextGroupCount(drawn: number, total: number): number {
+  if (drawn < FIRST_GROUPS) return Math.min(total, FIRST_GROUPS);
+  return Math.min(total, drawn * SLICE_GROWTH);
+}
 /** Cards of a strip on screen before any sideways swipe: their pictures load with the group. */
 const EAGER_CARDS = 3;
 /** Cards of each first group's strips in the first frame (a wide screen shows a fourth). */
@@ -155,16 +167,22 @@ export const FeedGroups = memo(function FeedGroups({
     enabled: groups.length > 0,
   });
   // What the first screen shows comes at once: its groups with the cards in sight. The rest of
-  // their strips and of a long feed follows as a transition, which React draws in slices
-  // between frames, so a slow phone shows the first screen sooner and can be touched meanwhile.
-  // Only the first answer's strips are cut: after a refresh a strip keeps the cards it showed,
-  // and with them where the customer had swiped it to.
-  const [drawnFor, setDrawnFor] = useState<GroupData[] | null>(null);
-  const whole = drawnFor === groups;
-  const cutStrips = drawnFor === null;
+  // their strips and of a long feed follows in growing slices, each a transition of its own that
+  // React draws between frames, so a slow phone shows the first screen sooner, no single task
+  // lays out the whole feed, and the screen can be touched meanwhile. Only the first answer's
+  // strips are cut: after a refresh a strip keeps the cards it showed, and with them where the
+  // customer had swiped it to.
+  const [drawn, setDrawn] = useState<{ groups: GroupData[] | null; count: number }>({
+    groups: null,
+    count: 0,
+  });
+  const current = drawn.groups === groups;
+  const count = current ? drawn.count : nextGroupCount(0, groups.length);
+  const cutStrips = drawn.groups === null;
   useEffect(() => {
-    if (groups.length > 0) startTransition(() => setDrawnFor(groups));
-  }, [groups]);
+    if (groups.length === 0 || (current && count >= groups.length)) return;
+    startTransition(() => setDrawn({ groups, count: nextGroupCount(count, groups.length) }));
+  }, [groups, current, count]);
   if (groups.length === 0) {
     if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
     return loading ? (
@@ -177,7 +195,7 @@ export const FeedGroups = memo(function FeedGroups({
   }
   return (
     <div className="feed-groups" ref={container}>
-      {(whole ? groups : groups.slice(0, FIRST_GROUPS)).map((group, i) => (
+      {groups.slice(0, count).map((group, i) => (
         <GroupSection
           key={`${i}-${group.gcatName}`}
           group={group}
