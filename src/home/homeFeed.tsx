@@ -48,6 +48,33 @@ export function firstScreenPictures(groups: GroupData[], categories: CategoryMap
   return urls;
 }
 
+/** What the feed has drawn of `groups`: how many groups, and of their strips what. */
+export interface Drawn {
+  groups: GroupData[] | null;
+  count: number;
+  cards: 'boxes' | 'cut' | 'all';
+}
+
+const NOTHING_DRAWN: Drawn = { groups: null, count: 0, cards: 'boxes' };
+
+/**
+ * The first frame of an answer: its first groups, as boxes when it is the first answer shown (the
+ * home screen's frame then comes at once, the cards in the next), else with every card.
+ */
+export function firstStep(groups: GroupData[], firstAnswer: boolean): Drawn {
+  return { groups, count: nextGroupCount(0, groups.length), cards: firstAnswer ? 'boxes' : 'all' };
+}
+
+/** The slice after `step`, or `step` itself once everything is drawn. */
+export function nextStep(step: Drawn): Drawn {
+  const total = step.groups?.length ?? 0;
+  if (step.cards === 'boxes') return { ...step, cards: 'cut' };
+  if (step.cards === 'cut')
+    return { ...step, count: nextGroupCount(step.count, total), cards: 'all' };
+  if (step.count >= total) return step;
+  return { ...step, count: nextGroupCount(step.count, total) };
+}
+
 export interface FeedActions {
   onStore: (store: StoreData) => void;
   onProductTap: () => void;
@@ -66,7 +93,7 @@ const GroupSection = memo(function GroupSection({
   actions: FeedActions;
   watch: Watch | null;
   eager: boolean;
-  /** Only this many cards of each strip for now; all of them when undefined. */
+  /** Only this many cards of each strip for now (none: the boxes only); all when undefined. */
   cards?: number;
   /** Only for the first group: its pictures are what the customer waits for at start. */
   onShown?: () => void;
@@ -79,7 +106,8 @@ const GroupSection = memo(function GroupSection({
     return watch(ref.current, (value) => startTransition(() => setNear(value)));
   }, [watch]);
   // Without an observer every group draws; with one, only those near the visible part.
-  const draw = near || (watch === null && typeof IntersectionObserver !== 'function');
+  const draw =
+    cards !== 0 && (near || (watch === null && typeof IntersectionObserver !== 'function'));
   useEffect(() => {
     if (!draw || !onShown || !ref.current) return;
     let live = true;
@@ -166,23 +194,19 @@ export const FeedGroups = memo(function FeedGroups({
     rootMargin: '100% 0px',
     enabled: groups.length > 0,
   });
-  // What the first screen shows comes at once: its groups with the cards in sight. The rest of
-  // their strips and of a long feed follows in growing slices, each a transition of its own that
-  // React draws between frames, so a slow phone shows the first screen sooner, no single task
-  // lays out the whole feed, and the screen can be touched meanwhile. Only the first answer's
-  // strips are cut: after a refresh a strip keeps the cards it showed, and with them where the
-  // customer had swiped it to.
-  const [drawn, setDrawn] = useState<{ groups: GroupData[] | null; count: number }>({
-    groups: null,
-    count: 0,
-  });
-  const current = drawn.groups === groups;
-  const count = current ? drawn.count : nextGroupCount(0, groups.length);
-  const cutStrips = drawn.groups === null;
+  // The first answer comes as the boxes of the groups on screen, so the home screen's frame is
+  // drawn in a task of its own; then their cards in sight, then the rest of their strips and of
+  // a long feed in growing slices, each a transition that React draws between frames: no single
+  // task lays out the whole feed, and the screen can be touched meanwhile. Only the first answer
+  // is cut: after a refresh a strip keeps the cards it showed, and with them where the customer
+  // had swiped it to.
+  const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
+  const step: Drawn = drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null);
   useEffect(() => {
-    if (groups.length === 0 || (current && count >= groups.length)) return;
-    startTransition(() => setDrawn({ groups, count: nextGroupCount(count, groups.length) }));
-  }, [groups, current, count]);
+    if (groups.length === 0) return;
+    const next = nextStep(step);
+    if (next !== step) startTransition(() => setDrawn(next));
+  }, [groups, step]);
   if (groups.length === 0) {
     if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
     return loading ? (
@@ -195,14 +219,14 @@ export const FeedGroups = memo(function FeedGroups({
   }
   return (
     <div className="feed-groups" ref={container}>
-      {groups.slice(0, count).map((group, i) => (
+      {groups.slice(0, step.count).map((group, i) => (
         <GroupSection
           key={`${i}-${group.gcatName}`}
           group={group}
           actions={actions}
           watch={watch}
           eager={i < FIRST_GROUPS}
-          cards={cutStrips ? FIRST_CARDS : undefined}
+          cards={step.cards === 'boxes' ? 0 : step.cards === 'cut' ? FIRST_CARDS : undefined}
           onShown={i === 0 ? onFirstShown : undefined}
         />
       ))}
