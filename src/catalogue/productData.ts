@@ -13,46 +13,81 @@ import {
 // Catalogue records and the conversions of the answers that carry them. Every reader turns a
 // value into text with its default; a malformed element is dropped alone, never the whole list.
 
+// The records' defaults are set with one assignment rather than as class fields: the build's
+// target writes each field as a property definition of its own, and the feed makes thousands.
+const PRODUCT_DEFAULTS = {
+  id: '',
+  name: '',
+  storeId: '',
+  storePreTerminal: '0',
+  storeName: '',
+  favId: 'null',
+  image: 'def.png',
+  price: '',
+  preDiscountPrice: '',
+  offer: '0',
+  description: '',
+  isOpen: true,
+  scheduleLabel: '',
+  isTag: false,
+  tag: '',
+} satisfies ProductFields;
+
+const STORE_DEFAULTS = {
+  id: '',
+  name: '',
+  image: 'def.png',
+  preTerminal: '1',
+  isOpen: true,
+  inTag: 0,
+  tag: '',
+  extTag: 0,
+  description: '',
+} satisfies StoreFields;
+
+type ProductFields = { [K in keyof ProductData]: ProductData[K] };
+type StoreFields = { [K in keyof StoreData]: StoreData[K] };
+
 /** One product as the catalogue shows it. */
 export class ProductData {
-  id = '';
-  name = '';
-  storeId = '';
+  declare id: string;
+  declare name: string;
+  declare storeId: string;
   /** "1" opens the store page, anything else the subcategory page. */
-  storePreTerminal = '0';
-  storeName = '';
+  declare storePreTerminal: string;
+  declare storeName: string;
   /** The customer's favorite entry; the text "null" when not a favorite. */
-  favId = 'null';
-  image = 'def.png';
+  declare favId: string;
+  declare image: string;
   /** Decimal number in text form; shown and carried as whole pounds (`wholePounds`). */
-  price = '';
-  preDiscountPrice = '';
-  offer = '0';
-  description = '';
-  isOpen = true;
-  scheduleLabel = '';
-  isTag = false;
-  tag = '';
+  declare price: string;
+  declare preDiscountPrice: string;
+  declare offer: string;
+  declare description: string;
+  declare isOpen: boolean;
+  declare scheduleLabel: string;
+  declare isTag: boolean;
+  declare tag: string;
 
   constructor(init: Partial<ProductData> = {}) {
-    Object.assign(this, init);
+    Object.assign(this, PRODUCT_DEFAULTS, init);
   }
 }
 
 /** One store card of the home feed. */
 export class StoreData {
-  id = '';
-  name = '';
-  image = 'def.png';
-  preTerminal = '1';
-  isOpen = true;
-  inTag = 0;
-  tag = '';
-  extTag = 0;
-  description = '';
+  declare id: string;
+  declare name: string;
+  declare image: string;
+  declare preTerminal: string;
+  declare isOpen: boolean;
+  declare inTag: number;
+  declare tag: string;
+  declare extTag: number;
+  declare description: string;
 
   constructor(init: Partial<StoreData> = {}) {
-    Object.assign(this, init);
+    Object.assign(this, STORE_DEFAULTS, init);
   }
 }
 

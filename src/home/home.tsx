@@ -30,7 +30,7 @@ import {
   CUSTOM_DRAFT_KEY,
   formOpenBeforeReload,
   PHARMACY_DRAFT_KEY,
-} from '@/orders/special/specialDraft';
+} from '@/orders/special/openForm';
 import { TAB_ADDRESSES } from '@/home/homeLinks';
 import { linkOfUrl, takeStartLink, type ScreenLink } from '@/shell/screenAddress';
 import { platform } from '@/platform';

@@ -3,7 +3,15 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { navigatorKey } from '@/shell/navigator';
 import type { NavigatorState } from '@/shell/navigator';
-import { FeedGroups, type FeedActions } from '@/home/homeFeed';
+import {
+  FeedGroups,
+  FIRST_GROUPS,
+  firstStep,
+  nextGroupCount,
+  nextStep,
+  type Drawn,
+  type FeedActions,
+} from '@/home/homeFeed';
 import { GroupData, ProductData, StoreData } from '@/catalogue/productData';
 
 const actions: FeedActions = {
@@ -39,6 +47,45 @@ const cardsPerStrip = (root: HTMLElement) =>
 // The later slices come in transitions, which a loaded machine may hold past waitFor's 1 s.
 const SLICES = { timeout: 5000 };
 
+describe('the slices of a long feed', () => {
+  it.each([
+    ['nothing drawn yet', 0, 200, FIRST_GROUPS],
+    ['a feed shorter than the first slice', 0, 1, 1],
+    ['after the first groups', FIRST_GROUPS, 200, FIRST_GROUPS * 4],
+    ['growing', 8, 200, 32],
+    ['the last slice stops at the end', 128, 200, 200],
+    ['an answer that shrank', 32, 5, 5],
+  ])('%s', (_name, drawn, total, next) => {
+    expect(nextGroupCount(drawn, total)).toBe(next);
+  });
+
+  /** Every step from `first` until nothing is left to draw, as [groups, strips]. */
+  const steps = (first: Drawn) => {
+    const all = [first];
+    for (let next = nextStep(first); next !== all.at(-1); next = nextStep(next)) all.push(next);
+    return all.map((step) => [step.count, step.cards]);
+  };
+
+  it('draws a first answer as boxes, then the cards in sight, then growing slices', () => {
+    expect(steps(firstStep(feed(200), true))).toEqual([
+      [2, 'boxes'],
+      [2, 'cut'],
+      [8, 'all'],
+      [32, 'all'],
+      [128, 'all'],
+      [200, 'all'],
+    ]);
+  });
+
+  it('draws a later answer with whole strips from its first frame', () => {
+    expect(steps(firstStep(feed(10), false))).toEqual([
+      [2, 'all'],
+      [8, 'all'],
+      [10, 'all'],
+    ]);
+  });
+});
+
 describe('the feed at start', () => {
   let container: HTMLElement;
   let root: Root;
@@ -61,15 +108,10 @@ describe('the feed at start', () => {
     container.remove();
   });
 
-  it('draws first only the first groups with the cards in sight, then every card and group', async () => {
+  it('draws first only the boxes of the first groups, then every card and group', async () => {
     const groups = feed(7);
     flushSync(() => root.render(<FeedGroups groups={groups} loading={false} actions={actions} />));
-    expect(cardsPerStrip(container)).toEqual([
-      [4, 4],
-      [4, 4],
-      [4, 4],
-      [4, 4],
-    ]);
+    expect(cardsPerStrip(container)).toEqual(Array.from({ length: FIRST_GROUPS }, () => [0, 0]));
     await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(7), SLICES);
     expect(cardsPerStrip(container)).toEqual(Array.from({ length: 7 }, () => [8, 12]));
   });
@@ -91,10 +133,10 @@ describe('the feed at start', () => {
     ]);
   });
 
-  it('cuts the first answer after a wait with no groups', async () => {
+  it('draws the first answer after a wait with no groups as boxes first', async () => {
     flushSync(() => root.render(<FeedGroups groups={[]} loading actions={actions} />));
     flushSync(() => root.render(<FeedGroups groups={feed(1)} loading={false} actions={actions} />));
-    expect(cardsPerStrip(container)).toEqual([[4, 4]]);
+    expect(cardsPerStrip(container)).toEqual([[0, 0]]);
     await vi.waitFor(() => expect(cardsPerStrip(container)).toEqual([[8, 12]]), SLICES);
   });
 

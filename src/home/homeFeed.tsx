@@ -16,8 +16,20 @@ import { MSG_FEED_EMPTY } from '@/home/homeTexts';
 import { LoadFailed } from '@/shell/loadFailed';
 import { picturesSettled } from '@/shell/firstScreen';
 
-/** Groups whose cards are drawn at once, before the first scroll position is known. */
-const FIRST_GROUPS = 4;
+/** Groups drawn at once, with their cards, before the first scroll position is known: a phone's
+ * screen shows the first, the second is drawn for a taller one. */
+export const FIRST_GROUPS = 2;
+/** Each later slice of a long feed draws this many times the groups drawn so far. */
+const SLICE_GROWTH = 4;
+
+/**
+ * How many groups the next slice draws after `drawn` of `total`: the first groups, then growing
+ * slices, so that each commit and its layout stay short, until every group is drawn.
+ */
+export function nextGroupCount(drawn: number, total: number): number {
+  if (drawn < FIRST_GROUPS) return Math.min(total, FIRST_GROUPS);
+  return Math.min(total, drawn * SLICE_GROWTH);
+}
 /** Cards of a strip on screen before any sideways swipe: their pictures load with the group. */
 const EAGER_CARDS = 3;
 /** Cards of each first group's strips in the first frame (a wide screen shows a fourth). */
@@ -34,6 +46,33 @@ export function firstScreenPictures(groups: GroupData[], categories: CategoryMap
     urls.push(...first.products.slice(0, EAGER_CARDS).map(productPicture));
   }
   return urls;
+}
+
+/** What the feed has drawn of `groups`: how many groups, and of their strips what. */
+export interface Drawn {
+  groups: GroupData[] | null;
+  count: number;
+  cards: 'boxes' | 'cut' | 'all';
+}
+
+const NOTHING_DRAWN: Drawn = { groups: null, count: 0, cards: 'boxes' };
+
+/**
+ * The first frame of an answer: its first groups, as boxes when it is the first answer shown (the
+ * home screen's frame then comes at once, the cards in the next), else with every card.
+ */
+export function firstStep(groups: GroupData[], firstAnswer: boolean): Drawn {
+  return { groups, count: nextGroupCount(0, groups.length), cards: firstAnswer ? 'boxes' : 'all' };
+}
+
+/** The slice after `step`, or `step` itself once everything is drawn. */
+export function nextStep(step: Drawn): Drawn {
+  const total = step.groups?.length ?? 0;
+  if (step.cards === 'boxes') return { ...step, cards: 'cut' };
+  if (step.cards === 'cut')
+    return { ...step, count: nextGroupCount(step.count, total), cards: 'all' };
+  if (step.count >= total) return step;
+  return { ...step, count: nextGroupCount(step.count, total) };
 }
 
 export interface FeedActions {
@@ -54,7 +93,7 @@ const GroupSection = memo(function GroupSection({
   actions: FeedActions;
   watch: Watch | null;
   eager: boolean;
-  /** Only this many cards of each strip for now; all of them when undefined. */
+  /** Only this many cards of each strip for now (none: the boxes only); all when undefined. */
   cards?: number;
   /** Only for the first group: its pictures are what the customer waits for at start. */
   onShown?: () => void;
@@ -67,7 +106,8 @@ const GroupSection = memo(function GroupSection({
     return watch(ref.current, (value) => startTransition(() => setNear(value)));
   }, [watch]);
   // Without an observer every group draws; with one, only those near the visible part.
-  const draw = near || (watch === null && typeof IntersectionObserver !== 'function');
+  const draw =
+    cards !== 0 && (near || (watch === null && typeof IntersectionObserver !== 'function'));
   useEffect(() => {
     if (!draw || !onShown || !ref.current) return;
     let live = true;
@@ -154,17 +194,19 @@ export const FeedGroups = memo(function FeedGroups({
     rootMargin: '100% 0px',
     enabled: groups.length > 0,
   });
-  // What the first screen shows comes at once: its groups with the cards in sight. The rest of
-  // their strips and of a long feed follows as a transition, which React draws in slices
-  // between frames, so a slow phone shows the first screen sooner and can be touched meanwhile.
-  // Only the first answer's strips are cut: after a refresh a strip keeps the cards it showed,
-  // and with them where the customer had swiped it to.
-  const [drawnFor, setDrawnFor] = useState<GroupData[] | null>(null);
-  const whole = drawnFor === groups;
-  const cutStrips = drawnFor === null;
+  // The first answer comes as the boxes of the groups on screen, so the home screen's frame is
+  // drawn in a task of its own; then their cards in sight, then the rest of their strips and of
+  // a long feed in growing slices, each a transition that React draws between frames: no single
+  // task lays out the whole feed, and the screen can be touched meanwhile. Only the first answer
+  // is cut: after a refresh a strip keeps the cards it showed, and with them where the customer
+  // had swiped it to.
+  const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
+  const step: Drawn = drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null);
   useEffect(() => {
-    if (groups.length > 0) startTransition(() => setDrawnFor(groups));
-  }, [groups]);
+    if (groups.length === 0) return;
+    const next = nextStep(step);
+    if (next !== step) startTransition(() => setDrawn(next));
+  }, [groups, step]);
   if (groups.length === 0) {
     if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
     return loading ? (
@@ -177,14 +219,14 @@ export const FeedGroups = memo(function FeedGroups({
   }
   return (
     <div className="feed-groups" ref={container}>
-      {(whole ? groups : groups.slice(0, FIRST_GROUPS)).map((group, i) => (
+      {groups.slice(0, step.count).map((group, i) => (
         <GroupSection
           key={`${i}-${group.gcatName}`}
           group={group}
           actions={actions}
           watch={watch}
           eager={i < FIRST_GROUPS}
-          cards={cutStrips ? FIRST_CARDS : undefined}
+          cards={step.cards === 'boxes' ? 0 : step.cards === 'cut' ? FIRST_CARDS : undefined}
           onShown={i === 0 ? onFirstShown : undefined}
         />
       ))}

@@ -5,19 +5,11 @@ import { navigatorKey } from '@/shell/navigator';
 import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
 import { keptFeedFor } from '@/shell/feedCopy';
 import { keptGroupsOf } from '@/home/keptGroups';
-import { performNotificationAction } from '@/inbox/notificationActions';
 import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';
-import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { defaultScreenServices } from '@/shell/screenState';
 import { afterFirstScreen, holdForFirstScreen, releaseFirstScreen } from '@/shell/firstScreen';
 import type { HomeServices, PermissionAnswer } from '@/home/homeState';
-import {
-  PERMISSION_CLOSE,
-  PERMISSION_ENABLE,
-  PERMISSION_TEXT,
-  PERMISSION_TITLE,
-} from '@/home/homeTexts';
 
 function toAnswer(status: string): PermissionAnswer {
   return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? status : 'denied';
@@ -31,32 +23,6 @@ export function presentUrl(userId: string): string {
     ['start', 0],
     ['end', 1],
   ]);
-}
-
-function askNotificationPermission(): Promise<boolean> {
-  return showDialog<boolean>(
-    (close) => (
-      <AlertDialog
-        title={PERMISSION_TITLE}
-        titleColor="var(--brand-red, #e52c34)"
-        titleAlign="center"
-        radius={20}
-        content={<p className="home-permission-text">{PERMISSION_TEXT}</p>}
-        contentAlign="center"
-        actions={
-          <>
-            <DialogButton color="#757575" onClick={() => close(false)}>
-              {PERMISSION_CLOSE}
-            </DialogButton>
-            <DialogButton variant="filled" onClick={() => close(true)}>
-              {PERMISSION_ENABLE}
-            </DialogButton>
-          </>
-        }
-      />
-    ),
-    { barrierDismissible: false, label: PERMISSION_TITLE },
-  ).then((answer) => answer === true);
 }
 
 /** True only once the device token is stored with the customer. */
@@ -87,8 +53,13 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       await platform.notificationPermission.openAppSettings();
     },
     registerPushToken,
-    askNotificationPermission,
-    runNotificationAction: (data) => performNotificationAction(navigatorKey.current, data),
+    // Both come after the first screen, if at all: their code is fetched then.
+    askNotificationPermission: () =>
+      import('@/home/permissionDialog').then((m) => m.askNotificationPermission()),
+    runNotificationAction: (data) =>
+      import('@/inbox/notificationActions').then((m) =>
+        m.performNotificationAction(navigatorKey.current, data),
+      ),
     onPushMessage: (handler) => platform.push.onMessage(handler),
     firstScreen: {
       hold: () => holdForFirstScreen(),

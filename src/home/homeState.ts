@@ -19,7 +19,6 @@ import {
   MSG_SEARCH_FAILED,
   PERMISSION_OPEN_SETTINGS,
 } from '@/home/homeTexts';
-import { showSurveyOverHome } from '@/survey/showSurvey';
 import type { HomeProps } from '@/start/checkDecision';
 import type { KeptFeed } from '@/shell/feedCopy';
 
@@ -386,7 +385,10 @@ export class _HomeState extends ScreenState<HomeServices> {
 
   /** The survey over this screen as a full-screen dialog; it pops itself when done. */
   _showSurveyOverHome(survey: Record<string, unknown>): void {
-    showSurveyOverHome(survey);
+    // A survey is rare and comes after the first screen: its code (and the route table) then.
+    void import('@/survey/showSurvey')
+      .then((m) => m.showSurveyOverHome(survey))
+      .catch((error: unknown) => this.services.log('survey not shown: ', error));
   }
 
   _runInitialNotification(data: Record<string, unknown>): void {

@@ -78,8 +78,8 @@ describe('configureLocalNotifications', () => {
     fakes.localNotifications.tap(
       JSON.stringify({ action: 'SubCategory', cat_id: '4', cat_name: 'حلويات' }),
     );
-    await flush();
-    expect(nav.pushed).toHaveLength(1);
+    // The actions' code is fetched with the first tap.
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
     expect(nav.pushed[0]!.type).toBe(routes.SubCategory);
     expect(nav.pushed[0]!.props).toEqual({ id: '4', title: 'حلويات' });
   });
@@ -249,9 +249,8 @@ describe('FCMService.initializeFCM', () => {
 
     fakes.push.emit({ data: { title: 'عرض' } });
     fakes.push.emitOpened({ data: { action: 'Tappedcatprod', preTerminalId: '7' } });
-    await flush();
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
     expect(fakes.localNotifications.history).toHaveLength(1);
-    expect(nav.pushed).toHaveLength(1);
     expect(nav.pushed[0]!.type).toBe(routes.Tappedcatprod);
   });
 

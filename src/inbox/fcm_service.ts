@@ -3,7 +3,6 @@
 // attached once per run; later calls (after login or registration) only store the token again.
 
 import { navigatorKey } from '@/shell/navigator';
-import { performNotificationAction } from '@/inbox/notificationActions';
 import { isJsonObject } from '@/core/json';
 import { sendRequest } from '@/core/request';
 import { platform } from '@/platform';
@@ -40,6 +39,8 @@ type StoreOutcome = 'stored' | 'refused' | 'failed';
 async function runAction(data: Record<string, unknown>): Promise<void> {
   const nav = navigatorKey.current;
   if (!nav) return;
+  // Only a tapped notification needs the actions' code (and the route table).
+  const { performNotificationAction } = await import('@/inbox/notificationActions');
   await performNotificationAction(nav, data);
 }
 

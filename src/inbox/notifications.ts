@@ -12,8 +12,6 @@ import { log } from '@/platform/log';
 import { settings } from '@/settings';
 import { PagedList } from '@/shell/pagedList';
 
-export { performNotificationAction } from '@/inbox/notificationActions';
-
 export const PAGE_SIZE = 20;
 const LIST_PATH = 'notifications/read_notifications.php';
 const MARK_PATH = 'notifications/mark_read.php';

@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { errorCode, isUnavailable, type PlatformKind } from '@/platform/getPlatform';
 import { log } from '@/platform/log';
 
@@ -25,6 +24,8 @@ function fileNameOf(path: string | undefined, format: string): string {
 export const nativeImagePicker = {
   async pickImage() {
     try {
+      // The plugin's code (and its web part) comes only with the first pick.
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,

@@ -4,16 +4,14 @@ import { createHttp, type HttpClient } from '@/platform/http';
 import { createConnectivity, type Connectivity } from '@/platform/connectivity';
 import { createPush, type PushMessaging } from '@/platform/push';
 import { createLocalNotifications, type LocalNotifications } from '@/platform/localNotifications';
-import {
-  createNotificationPermission,
-  type NotificationPermission,
-} from '@/platform/notificationPermission';
+import type { NotificationPermission } from '@/platform/notificationPermission';
 import { createGeolocation, type Geolocation } from '@/platform/geolocation';
 import { createImagePicker, type ImagePicker } from '@/platform/imagePicker';
-import { createLauncher, type Launcher } from '@/platform/launcher';
+import type { Launcher } from '@/platform/launcher';
 import { createOrientation, type Orientation } from '@/platform/orientation';
 import { createApp, type AppControl } from '@/platform/app';
-import { createShare, type Sharer } from '@/platform/share';
+import type { Sharer } from '@/platform/share';
+import { onFirstUse } from '@/platform/onFirstUse';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -28,6 +26,32 @@ export interface Platform {
   orientation: Orientation;
   app: AppControl;
   share: Sharer;
+}
+
+// Services no first screen uses: each module comes with its first call. Every method of these
+// answers a promise, so waiting for the code is part of the wait for the answer.
+function lateLauncher(kind: PlatformKind): Launcher {
+  const load = onFirstUse(() => import('@/platform/launcher').then((m) => m.createLauncher(kind)));
+  return {
+    canLaunch: (url) => load().then((l) => l.canLaunch(url)),
+    launch: (url) => load().then((l) => l.launch(url)),
+  };
+}
+
+function lateShare(kind: PlatformKind): Sharer {
+  const load = onFirstUse(() => import('@/platform/share').then((m) => m.createShare(kind)));
+  return { share: (item) => load().then((s) => s.share(item)) };
+}
+
+function lateNotificationPermission(kind: PlatformKind): NotificationPermission {
+  const load = onFirstUse(() =>
+    import('@/platform/notificationPermission').then((m) => m.createNotificationPermission(kind)),
+  );
+  return {
+    status: () => load().then((p) => p.status()),
+    request: () => load().then((p) => p.request()),
+    openAppSettings: () => load().then((p) => p.openAppSettings()),
+  };
 }
 
 /** Every service of one platform kind. Push is created on first use: it listens from then on. */
@@ -53,13 +77,13 @@ export function createPlatform(kind: PlatformKind): Platform {
     set localNotifications(value) {
       local = value;
     },
-    notificationPermission: createNotificationPermission(kind),
+    notificationPermission: lateNotificationPermission(kind),
     geolocation: createGeolocation(kind),
     imagePicker: createImagePicker(kind),
-    launcher: createLauncher(kind),
+    launcher: lateLauncher(kind),
     orientation: createOrientation(kind),
     app: createApp(kind),
-    share: createShare(kind),
+    share: lateShare(kind),
   };
 }
 

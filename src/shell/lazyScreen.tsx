@@ -1,6 +1,8 @@
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { circularProgress } from '@/shell/progress';
 import { log } from '@/platform/log';
+import { loadIcons } from '@/shell/icon';
+import { afterFirstScreen } from '@/shell/firstScreen';
 
 export type LazyScreen<P> = ((props: P) => ReactNode) & { preload: () => Promise<unknown> };
 
@@ -63,6 +65,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const fetch = () => {
+    // The icons beyond the first screen's come beside its code, never before it (the home screen's
+    // entry finds its code in the first script) and never while the first screen is drawn.
+    afterFirstScreen(() => void loadIcons().catch(() => undefined));
     pending ??= load().then(
       (component) => {
         loaded = component;

@@ -11,10 +11,12 @@ import { MAX_LINES } from '@/orders/special/specialOrderKind';
 
 /** Characters of photo data a draft may hold, all photos together. */
 export const MAX_DRAFT_PHOTO_CHARS = 2_400_000;
-export const PHARMACY_DRAFT_KEY = 'draft_pharmacy';
-export const CUSTOM_DRAFT_KEY = 'draft_custom';
-/** The form that was open, so start-up can bring the customer back to it. */
-export const OPEN_FORM_KEY = 'draft_open_form';
+export {
+  CUSTOM_DRAFT_KEY,
+  formOpenBeforeReload,
+  OPEN_FORM_KEY,
+  PHARMACY_DRAFT_KEY,
+} from '@/orders/special/openForm';
 
 interface StoredLine {
   name: string;
@@ -186,19 +188,4 @@ export class DraftKeeper {
     this.ticket++;
     await clearDraft(this.key);
   }
-}
-
-let reopenChecked = false;
-
-/**
- * The draft key of the form that was open when the page went away (a reload, Android ending the
- * WebView), once per run and only when its draft is still there; null otherwise.
- */
-export function formOpenBeforeReload(): string | null {
-  if (reopenChecked) return null;
-  reopenChecked = true;
-  const key = prefs.getString(OPEN_FORM_KEY);
-  if (key === undefined || !isSignedIn()) return null;
-  const draft = prefs.getString(key);
-  return draft === undefined || draft === '' ? null : key;
 }

@@ -16,8 +16,8 @@ import { MAX_DRAFT_PHOTO_CHARS, OPEN_FORM_KEY } from '@/orders/special/specialDr
 import { recordingServices } from '@/test/recordingServices';
 
 const compressor = vi.hoisted(() => ({ fn: vi.fn<(file: File) => Promise<File | null>>() }));
-vi.mock('@/core/function', async (original) => ({
-  ...(await original<typeof import('@/core/function')>()),
+vi.mock('@/core/compressImage', async (original) => ({
+  ...(await original<typeof import('@/core/compressImage')>()),
   compressImage: compressor.fn,
 }));
 

@@ -1,4 +1,4 @@
-import { compressImage } from '@/core/function';
+import { compressImage } from '@/core/compressImage';
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { platform } from '@/platform';
 import type { SpecialLine, SpecialLineField } from '@/orders/special/specialLine';
