@@ -7,7 +7,7 @@ import { Icon } from '@/shell/icon';
 import { priceLabel } from '@/shell/priceText';
 import { useNavigator } from '@/shell/navigator';
 import type { SubCategoryChild } from '@/catalogue/subcategoryState';
-import { routes } from '@/shell/routes';
+import { pushRoute, type Routes } from '@/shell/routeTable';
 import { ProductData, StoreData, offerPercent, wholePounds } from '@/catalogue/productData';
 import '@/catalogue/homeCards.css';
 import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
@@ -121,7 +121,7 @@ export function SingleCategory(props: {
   const nav = useNavigator();
   const open = () => {
     props.onTap?.();
-    void nav.push(<routes.SubCategory id={props.id} title={props.name} />);
+    void pushRoute(nav, (r) => <r.SubCategory id={props.id} title={props.name} />);
   };
   return (
     <button type="button" className="hc-category" onClick={open}>
@@ -146,13 +146,13 @@ export function SingleCategory(props: {
 function EntryCard(props: {
   name: string;
   icon: ReactNode;
-  screen: () => ReactElement;
+  screen: (routes: Routes) => ReactElement;
   onTap?: () => void;
 }) {
   const nav = useNavigator();
   const open = () => {
     props.onTap?.();
-    void nav.push(props.screen());
+    void pushRoute(nav, props.screen);
   };
   return (
     <button type="button" className="hc-category" onClick={open}>
@@ -168,7 +168,7 @@ export function Pharmacy(props: { onTap?: () => void }) {
     <EntryCard
       name="صيدلية"
       icon={<FlaskIcon size={60} />}
-      screen={() => <routes.OrderMedicinesPage />}
+      screen={(r) => <r.OrderMedicinesPage />}
       onTap={props.onTap}
     />
   );
@@ -180,7 +180,7 @@ export function CustomOrder(props: { onTap?: () => void }) {
     <EntryCard
       name="طلب مخصص"
       icon={<ClipboardIcon size={80} />}
-      screen={() => <routes.CustomOrderPage />}
+      screen={(r) => <r.CustomOrderPage />}
       onTap={props.onTap}
     />
   );
@@ -201,7 +201,7 @@ export function ProductCard(props: {
   const nav = useNavigator();
   const open = async () => {
     props.onTap?.();
-    await nav.push(<routes.ProductDetail product={product} />);
+    await pushRoute(nav, (r) => <r.ProductDetail product={product} />);
     props.onClosed?.();
   };
   return (
@@ -274,7 +274,7 @@ export function OfferProductCard(props: { product: ProductData }) {
     <button
       type="button"
       className="hc-offer-card"
-      onClick={() => void nav.push(<routes.ProductDetail product={props.product} />)}
+      onClick={() => void pushRoute(nav, (r) => <r.ProductDetail product={props.product} />)}
     >
       <OfferCardBody product={props.product} />
     </button>
@@ -313,7 +313,7 @@ export function SingleProduct(props: {
       <button
         type="button"
         className="hc-fav-card__open"
-        onClick={() => void nav.push(<routes.ProductDetail product={props.product} />)}
+        onClick={() => void pushRoute(nav, (r) => <r.ProductDetail product={props.product} />)}
       >
         <OfferCardBody product={props.product} />
       </button>
@@ -342,11 +342,11 @@ export function SingleSubCategory(props: SingleSubCategoryProps) {
     if (props.pre_terminal === 1) {
       const storeId = Number.parseInt(props.id, 10);
       if (Number.isNaN(storeId)) return;
-      void nav.push(
-        <routes.Tappedcatprod storeId={storeId} storeName={props.name} display={props.display} />,
-      );
+      void pushRoute(nav, (r) => (
+        <r.Tappedcatprod storeId={storeId} storeName={props.name} display={props.display} />
+      ));
     } else {
-      void nav.push(<routes.SubCategory id={props.id} title={props.name} />);
+      void pushRoute(nav, (r) => <r.SubCategory id={props.id} title={props.name} />);
     }
   };
   // Open state and hours belong to stores only (ext_tag); plain groupings never turn grey.

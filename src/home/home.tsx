@@ -14,7 +14,7 @@ import { useScreenState } from '@/shell/screenState';
 import { useListenable } from '@/core/changeNotifier';
 import { LoadingControlContext } from '@/shell/loading';
 import { whereToOpen, type StoreData } from '@/catalogue/productData';
-import { routes } from '@/shell/routes';
+import { pushRoute } from '@/shell/routeTable';
 import { Favorite, NotificationsPage, OffersPage } from '@/shell/startRoutes';
 import { useFirstScreenPending, whenQuiet } from '@/shell/firstScreen';
 import {
@@ -128,8 +128,8 @@ export function Home(props: HomeProps) {
   // After a reload the customer comes back to the order form they were filling in.
   useLayoutEffect(() => {
     const form = formOpenBeforeReload();
-    if (form === PHARMACY_DRAFT_KEY) void nav.push(<routes.OrderMedicinesPage />);
-    else if (form === CUSTOM_DRAFT_KEY) void nav.push(<routes.CustomOrderPage />);
+    if (form === PHARMACY_DRAFT_KEY) void pushRoute(nav, (r) => <r.OrderMedicinesPage />);
+    else if (form === CUSTOM_DRAFT_KEY) void pushRoute(nav, (r) => <r.CustomOrderPage />);
   }, [nav]);
 
   useWillPop(() => state._onWillPop());
@@ -143,11 +143,11 @@ export function Home(props: HomeProps) {
         state._hideBanner();
         const target = whereToOpen(store.preTerminal, store.id);
         if (target?.page === 'store') {
-          void nav.push(
-            <routes.Tappedcatprod storeId={target.storeId} storeName={store.name} display={1} />,
-          );
+          void pushRoute(nav, (r) => (
+            <r.Tappedcatprod storeId={target.storeId} storeName={store.name} display={1} />
+          ));
         } else if (target?.page === 'subcategory') {
-          void nav.push(<routes.SubCategory id={target.id} title={store.name} />);
+          void pushRoute(nav, (r) => <r.SubCategory id={target.id} title={store.name} />);
         }
       },
       onProductTap: () => state._hideBanner(),

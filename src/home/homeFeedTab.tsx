@@ -4,8 +4,7 @@ import { Icon } from '@/shell/icon';
 import { SearchField } from '@/shell/searchAppBar';
 import { useCart } from '@/checkout/cart';
 import { config } from '@/core/config';
-import { routes } from '@/shell/routes';
-import { warm } from '@/shell/lazyScreen';
+import { pushRoute, warmRoutes } from '@/shell/routeTable';
 import type { _HomeState } from '@/home/homeState';
 import { CategoryStrip, FeedGroups, type FeedActions } from '@/home/homeFeed';
 import { GiftProgressCard } from '@/home/giftProgress';
@@ -32,7 +31,7 @@ const CartButton = memo(function CartButton({ onClosed }: { onClosed: () => void
   const cart = useCart();
   const nav = useNavigator();
   const open = async () => {
-    await nav.push(<routes.Shopping />);
+    await pushRoute(nav, (r) => <r.Shopping />);
     onClosed();
   };
   return (
@@ -40,7 +39,7 @@ const CartButton = memo(function CartButton({ onClosed }: { onClosed: () => void
       type="button"
       className="home-cart"
       aria-label={`السلة: ${cart.count}`}
-      onPointerDown={() => warm(routes.Shopping)}
+      onPointerDown={() => warmRoutes((r) => [r.Shopping])}
       onClick={() => void open()}
     >
       <Icon name="cart" size={30} />
@@ -96,7 +95,7 @@ export function HomeFeedTab({
   const nav = useNavigator();
   const openMenu = () => {
     state._hideBanner();
-    void nav.push(<routes.MyDrawer />, { overlay: true, name: 'MyDrawer' });
+    void pushRoute(nav, (r) => <r.MyDrawer />, { overlay: true, name: 'MyDrawer' });
   };
 
   return (
@@ -105,10 +104,10 @@ export function HomeFeedTab({
         <button
           type="button"
           className="home-location"
-          onPointerDown={() => warm(routes.LocationPickerScreen)}
+          onPointerDown={() => warmRoutes((r) => [r.LocationPickerScreen])}
           onClick={() => {
             hideBanner();
-            void nav.push(<routes.LocationPickerScreen origin="home" />);
+            void pushRoute(nav, (r) => <r.LocationPickerScreen origin="home" />);
           }}
         >
           <span className="home-location__title">
@@ -126,7 +125,7 @@ export function HomeFeedTab({
           type="button"
           className="home-menu"
           aria-label="القائمة"
-          onPointerDown={() => void routes.MyDrawer.preload().catch(() => undefined)}
+          onPointerDown={() => warmRoutes((r) => [r.MyDrawer])}
           onClick={openMenu}
         >
           <Icon name="menu" size={36} />

@@ -4,7 +4,7 @@
 // screen when a finger goes down on it.
 import { warm } from '@/shell/lazyScreen';
 import { whenQuiet } from '@/shell/firstScreen';
-import { routes } from '@/shell/routes';
+import { loadRoutes } from '@/shell/routeTable';
 import { NotificationsPage } from '@/shell/startRoutes';
 import { savesData } from '@/platform/connectivity';
 
@@ -27,13 +27,17 @@ export function warmOrderingScreens(
 ): () => void {
   if (saving()) return () => undefined;
   return quiet(() => {
-    warm(
-      routes.Shopping,
-      routes.ConfirmOrder,
-      routes.LocationPickerScreen,
-      routes.MyDrawer,
-      routes.Orders,
-      NotificationsPage,
+    warm(NotificationsPage);
+    loadRoutes().then(
+      (routes) =>
+        warm(
+          routes.Shopping,
+          routes.ConfirmOrder,
+          routes.LocationPickerScreen,
+          routes.MyDrawer,
+          routes.Orders,
+        ),
+      () => undefined,
     );
     warmLatinLetters();
   }, WARM_LIMIT_MS);
