@@ -41,7 +41,7 @@ import { warm } from '@/shell/lazyScreen';
 import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
 import type { FeedActions } from '@/home/homeFeed';
 import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/home/homeTexts';
-import { bellBadgeText } from '@/inbox/notifications';
+import { bellBadgeText } from '@/inbox/inboxHandle';
 import './home.css';
 
 export type { HomeProps } from '@/home/homeState';
@@ -104,8 +104,8 @@ export function Home(props: HomeProps) {
         createHomeServices(() => loading?.add_loading()),
       ),
   );
-  // The bell's badge follows the inbox.
-  useListenable(state._notifProv);
+  // The bell's badge follows the inbox; the tab shows it once its model has arrived.
+  const inbox = useListenable(state._notifProv).provider;
 
   useLayoutEffect(() => {
     const open = (link: ScreenLink | null) => {
@@ -182,7 +182,11 @@ export function Home(props: HomeProps) {
         {tabsReady && (
           <>
             <div className="home__tab" hidden={tab !== NOTIFICATIONS_TAB}>
-              <NotificationsPage provider={state._notifProv} onBack={selectHome} />
+              {inbox ? (
+                <NotificationsPage provider={inbox} onBack={selectHome} />
+              ) : (
+                <div className="screen-pending" aria-busy="true" />
+              )}
             </div>
             <div className="home__tab" hidden={tab !== OFFERS_TAB}>
               <OffersPage onBack={selectHome} />

@@ -8,7 +8,7 @@ import {
   type GroupData,
 } from '@/catalogue/productData';
 import { normalisePresentOrders, readGiftStatus } from '@/home/giftProgress';
-import { NotificationsProvider } from '@/inbox/notifications';
+import { InboxHandle } from '@/inbox/inboxHandle';
 import {
   MSG_PERMISSION_DENIED,
   MSG_PERMISSION_OK,
@@ -110,7 +110,7 @@ export class _HomeState extends ScreenState<HomeServices> {
   _presentOrders = 0;
   _giftVisible = true;
   /** This screen's inbox, shared with the notifications tab and the bell's badge. */
-  readonly _notifProv = new NotificationsProvider();
+  readonly _notifProv = new InboxHandle();
   private _stopPush: (() => void) | null = null;
   private _cancelInbox: (() => void) | null = null;
   private _inboxWaiting = false;

@@ -1,9 +1,5 @@
-import {
-  bellBadgeText,
-  NotificationItem,
-  NotificationsProvider,
-  parseDateTime,
-} from '@/inbox/notifications';
+import { NotificationItem, NotificationsProvider, parseDateTime } from '@/inbox/notifications';
+import { bellBadgeText } from '@/inbox/inboxHandle';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { fakeSession } from '@/test/session';

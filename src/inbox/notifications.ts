@@ -126,12 +126,6 @@ export class NotificationItem {
   }
 }
 
-/** The bell's count of unread notifications: none below 1, "99+" from a hundred up. */
-export function bellBadgeText(count: number): string | null {
-  if (count < 1) return null;
-  return count >= 100 ? '99+' : String(count);
-}
-
 /** What a load failure says to the customer after "حدث خطأ: ". */
 const LOAD_FAILURE_TEXTS = {
   status: 'الخادم لا يستجيب حالياً',

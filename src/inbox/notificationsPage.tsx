@@ -7,11 +7,8 @@ import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { useListenable } from '@/core/changeNotifier';
 import { PullToRefresh } from '@/shell/pullToRefresh';
 import { scrollParent, useNearWatcher } from '@/shell/nearWatcher';
-import {
-  bellBadgeText,
-  type NotificationItem,
-  type NotificationsProvider,
-} from '@/inbox/notifications';
+import type { NotificationItem, NotificationsProvider } from '@/inbox/notifications';
+import { bellBadgeText } from '@/inbox/inboxHandle';
 import {
   _NotificationsPageState,
   _timeAgo,
