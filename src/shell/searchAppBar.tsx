@@ -1,13 +1,28 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
-import { useListenable } from '@/core/changeNotifier';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AppBar, IconButton } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
-import { SearchRecorder, recentSearches, suggestionsFor } from '@/shell/recentSearches';
+import { log } from '@/platform/log';
+import { ChangeNotifier, useListenable } from '@/core/changeNotifier';
+import type { SearchRecorder } from '@/shell/recentSearches';
 import '@/shell/listPage.css';
 
-export const TITLE_RECENT_SEARCHES = 'عمليات البحث الأخيرة';
-const LABEL_CLEAR_ALL = 'مسح الكل';
-const LABEL_REMOVE = 'حذف';
+type RecentCode = typeof import('@/shell/recentSearchList');
+let recentCode: RecentCode | null = null;
+let recentPending: Promise<RecentCode> | null = null;
+/** Stands in for the last searches until their code is here. */
+const NO_SEARCHES = new ChangeNotifier();
+
+/** The last searches' code, fetched once a field that offers them is focused. */
+function loadRecent(): Promise<RecentCode> {
+  recentPending ??= import('@/shell/recentSearchList').then(
+    (code) => (recentCode = code),
+    (error: unknown) => {
+      recentPending = null;
+      throw error;
+    },
+  );
+  return recentPending;
+}
 
 export interface SearchFieldProps {
   /** Placeholder and accessible name. */
@@ -34,15 +49,28 @@ export function SearchField({
   recent = false,
 }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
-  const [recorder] = useState(() => new SearchRecorder());
-  useEffect(() => () => recorder.stop(), [recorder]);
-  useListenable(recentSearches);
+  const [code, setCode] = useState(() => recentCode);
+  const recorder = useRef<SearchRecorder | null>(null);
+  if (code && !recorder.current) recorder.current = new code.SearchRecorder();
+  useEffect(() => () => recorder.current?.stop(), []);
+  useListenable(code?.recentSearches ?? NO_SEARCHES);
+  useEffect(() => {
+    if (!recent || !focused || code) return;
+    let gone = false;
+    loadRecent().then(
+      (loaded) => !gone && setCode(loaded),
+      (error: unknown) => log('recent searches not loaded: ', error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [recent, focused, code]);
   const listId = useId();
-  const suggestions = recent && focused ? suggestionsFor(recentSearches.list(), value) : [];
+  const listShown = recent && focused && code !== null;
   const choose = (text: string) => {
     onChange(text);
-    recorder.typed(text);
-    recorder.commit();
+    recorder.current?.typed(text);
+    recorder.current?.commit();
   };
   const field = (
     <label className={className}>
@@ -55,21 +83,21 @@ export function SearchField({
         autoFocus={autoFocus}
         value={value}
         enterKeyHint="search"
-        aria-controls={suggestions.length > 0 ? listId : undefined}
+        aria-controls={listShown && code.hasSuggestions(value) ? listId : undefined}
         onFocus={() => {
           setFocused(true);
           onFocus?.();
         }}
         onBlur={() => {
           setFocused(false);
-          if (recent) recorder.leave();
+          if (recent) recorder.current?.leave();
         }}
         onKeyDown={(event) => {
-          if (recent && event.key === 'Enter') recorder.commit();
+          if (recent && event.key === 'Enter') recorder.current?.commit();
         }}
         onChange={(event) => {
           onChange(event.target.value);
-          if (recent) recorder.typed(event.target.value);
+          if (recent) recorder.current?.typed(event.target.value);
         }}
       />
     </label>
@@ -78,50 +106,7 @@ export function SearchField({
   return (
     <div className="search-field">
       {field}
-      {suggestions.length > 0 && (
-        // Pressing inside the list must not take the focus from the field, or it would close.
-        <div
-          className="recent-searches"
-          id={listId}
-          role="group"
-          aria-label={TITLE_RECENT_SEARCHES}
-          onPointerDown={(event) => event.preventDefault()}
-          onMouseDown={(event) => event.preventDefault()}
-        >
-          <div className="recent-searches__head">
-            <span>{TITLE_RECENT_SEARCHES}</span>
-            <button
-              type="button"
-              className="recent-searches__clear"
-              onClick={() => recentSearches.clear()}
-            >
-              {LABEL_CLEAR_ALL}
-            </button>
-          </div>
-          <ul className="recent-searches__list">
-            {suggestions.map((entry) => (
-              <li key={entry} className="recent-searches__item">
-                <button
-                  type="button"
-                  className="recent-searches__text"
-                  onClick={() => choose(entry)}
-                >
-                  <Icon name="history" size={20} />
-                  <span>{entry}</span>
-                </button>
-                <button
-                  type="button"
-                  className="recent-searches__remove"
-                  aria-label={`${LABEL_REMOVE} «${entry}»`}
-                  onClick={() => recentSearches.remove(entry)}
-                >
-                  <Icon name="close" size={18} />
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      )}
+      {listShown && <code.RecentSearchList id={listId} typed={value} onChoose={choose} />}
     </div>
   );
 }
