@@ -4,7 +4,7 @@ import { Icon } from '@/shell/icon';
 import { SearchField } from '@/shell/searchAppBar';
 import { useCart } from '@/checkout/cart';
 import { config } from '@/core/config';
-import { pushRoute, warmRoutes } from '@/shell/routeTable';
+import { loadRoutes, pushRoute, warmRoutes } from '@/shell/routeTable';
 import type { _HomeState } from '@/home/homeState';
 import { CategoryStrip, FeedGroups, type FeedActions } from '@/home/homeFeed';
 import { GiftProgressCard } from '@/home/giftProgress';
@@ -86,6 +86,11 @@ export function HomeFeedTab({
   const [text, setText] = useState('');
   const { props } = state;
   const hideBanner = useCallback(() => state._hideBanner(), [state]);
+  // A touch before the warm-up fetches the route table, so the tap it becomes waits for one file.
+  const touched = useCallback(() => {
+    hideBanner();
+    loadRoutes().catch(() => undefined);
+  }, [hideBanner]);
   const hideNotice = useCallback(() => state._hideAdBanner(), [state]);
   const closeGift = useCallback(() => state.closeGift(), [state]);
   const refresh = useCallback(() => state._onRefresh(), [state]);
@@ -99,7 +104,7 @@ export function HomeFeedTab({
   };
 
   return (
-    <div className="home-feed" onPointerDown={hideBanner}>
+    <div className="home-feed" onPointerDown={touched}>
       <header className="home-header">
         <button
           type="button"
