@@ -30,7 +30,8 @@ test('pictures still on their way wait under still signs, and nothing out of sig
   await openHome(page, admin);
   await expect(feed(page).locator('[data-testid="home-strip"]').first()).toBeVisible();
   await expect(feed(page).locator('.net-img-pending').first()).toBeVisible();
-  expect(await feed(page).locator('.net-img-pending').count()).toBeGreaterThan(5);
+  // The feed draws its first groups first and their cards after: wait for the cards.
+  await expect.poll(() => feed(page).locator('.net-img-pending').count()).toBeGreaterThan(5);
   expect(await endlessAnimations(page)).toEqual([]);
 
   // Down the feed, then a screen over it: what was left behind does not turn either.

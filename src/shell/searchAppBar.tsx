@@ -56,15 +56,21 @@ export function SearchField({
   useListenable(code?.recentSearches ?? NO_SEARCHES);
   useEffect(() => {
     if (!recent || !focused || code) return;
-    let gone = false;
+    // Taken even if the field was left meanwhile: what was typed is recorded once it is here.
     loadRecent().then(
-      (loaded) => !gone && setCode(loaded),
+      (loaded) => setCode(loaded),
       (error: unknown) => log('recent searches not loaded: ', error),
     );
-    return () => {
-      gone = true;
-    };
   }, [recent, focused, code]);
+  // What was typed while the code was on its way still counts as a search.
+  const early = useRef({ value, focused, waited: code === null });
+  early.current = { ...early.current, value, focused };
+  useEffect(() => {
+    const { value: typed, focused: still, waited } = early.current;
+    if (!code || !recent || !waited || typed.trim() === '') return;
+    recorder.current?.typed(typed);
+    if (!still) recorder.current?.leave();
+  }, [code, recent]);
   const listId = useId();
   const listShown = recent && focused && code !== null;
   const choose = (text: string) => {
