@@ -6,7 +6,7 @@ import { FLOOR_PATH, kb } from '../lib/util.mjs';
 
 /** Not above the 115 KB the first screen and the home screen weighed when the goal was set. */
 export const JS_BUDGET_KB = 115;
-const HOME_SOURCE = /(^|\/)src\/pages\/home\/home\.tsx$/;
+const HOME_SOURCE = /(^|\/)src\/home\/home\.tsx$/;
 
 function gzipSize(file) {
   const data = readFileSync(file);
