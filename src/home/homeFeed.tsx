@@ -59,10 +59,12 @@ const NOTHING_DRAWN: Drawn = { groups: null, count: 0, cards: 'boxes' };
 
 /**
  * The first frame of an answer: its first groups, as boxes when it is the first answer shown (the
- * home screen's frame then comes at once, the cards in the next), else with every card.
+ * home screen's frame then comes at once, the cards in the next), else with every card. A kept
+ * copy is small and already here: its cards in sight come in the home screen's first frame.
  */
-export function firstStep(groups: GroupData[], firstAnswer: boolean): Drawn {
-  return { groups, count: nextGroupCount(0, groups.length), cards: firstAnswer ? 'boxes' : 'all' };
+export function firstStep(groups: GroupData[], firstAnswer: boolean, kept = false): Drawn {
+  const cards = !firstAnswer ? 'all' : kept ? 'cut' : 'boxes';
+  return { groups, count: nextGroupCount(0, groups.length), cards };
 }
 
 /** The slice after `step`, or `step` itself once everything is drawn. */
@@ -176,6 +178,7 @@ export const FeedGroups = memo(function FeedGroups({
   onRetry,
   actions,
   onFirstShown,
+  kept = false,
 }: {
   groups: GroupData[];
   loading: boolean;
@@ -185,6 +188,8 @@ export const FeedGroups = memo(function FeedGroups({
   actions: FeedActions;
   /** The first group is on screen with its pictures. */
   onFirstShown?: () => void;
+  /** `groups` is the copy kept from an earlier start. */
+  kept?: boolean;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const scrollArea = useCallback(() => scrollParent(container.current), []);
@@ -201,7 +206,8 @@ export const FeedGroups = memo(function FeedGroups({
   // is cut: after a refresh a strip keeps the cards it showed, and with them where the customer
   // had swiped it to.
   const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
-  const step: Drawn = drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null);
+  const step: Drawn =
+    drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null, kept);
   useEffect(() => {
     if (groups.length === 0) return;
     const next = nextStep(step);

@@ -1,9 +1,10 @@
 // The last feed answer, kept on the device so that a second start shows the stores at once while
 // the fresh answer is on its way. The screen marks what it shows from here as a kept copy; the
 // copy is never taken for an answer. One copy per customer, in the browser's Cache Storage.
+import { FEED_COPY_CACHE, feedCopyAddress, takeEarlyKeptFeed } from '@/boot/earlyStart';
 import { whenQuiet } from '@/shell/firstScreen';
 
-export const FEED_COPY_CACHE = 'feed-copy';
+export { FEED_COPY_CACHE };
 
 export interface KeptFeed {
   /** The last answer kept for this customer, or null when there is none (or no storage). */
@@ -18,9 +19,7 @@ function storage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
 }
 
-function addressOf(userId: string): string {
-  return new URL(`/__feed-copy/${encodeURIComponent(userId)}`, window.location.href).href;
-}
+const addressOf = (userId: string) => feedCopyAddress(userId);
 
 /** The read begun at start-up (`readKeptFeedEarly`), for the home screen to take. */
 let early: { userId: string; answer: Promise<unknown> } | null = null;
@@ -34,7 +33,17 @@ export function readKeptFeedEarly(
   store: CacheStorage | null = storage(),
 ): Promise<unknown> {
   early = null; // a read of its own, not one begun before
-  const answer = keptFeedFor(userId, store).read();
+  // The page itself may have begun reading it before this code arrived.
+  const text = takeEarlyKeptFeed(userId);
+  const answer = text
+    ? text
+        .then((kept) => (kept === null ? null : (JSON.parse(kept) as unknown)))
+        .catch((error: unknown) => {
+          // A copy that cannot be read is no copy: the fresh answer is still coming.
+          console.error('kept feed not read', error);
+          return null;
+        })
+    : keptFeedFor(userId, store).read();
   early = { userId, answer };
   return answer;
 }
