@@ -184,4 +184,15 @@ describe('the early start', () => {
       error.mockRestore();
     }
   });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['not on a second start', { 'CapacitorStorage.gate_passed': `7 ${own.version}` }, false],
+    ['on a first start', {}, true],
+    ['after an update', { 'CapacitorStorage.gate_passed': '7 0.0.1' }, true],
+  ])('sends the feed early %s', (_label, gate, sent) => {
+    const { w, sent: urls } = page({ 'CapacitorStorage.id': '7', ...gate });
+    earlyStart(own, w);
+    expect(urls.some((url) => url.includes('read_groups.php'))).toBe(sent);
+    expect(urls.some((url) => url.includes('readpscategory.php'))).toBe(true);
+  });
 });

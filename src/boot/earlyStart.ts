@@ -58,18 +58,22 @@ export function earlyStart(settings: EarlyStartSettings, w: Window = window): vo
       `${settingsBase}check_app.php?user_id=${e(id)}&verision_number=${e(settings.version)}&${token}`,
       'GET',
     );
+    // A customer the gate let in before with this version has a second start: the feed kept from
+    // the last one is drawn first, and the fresh one, megabytes to receive and decode, is asked
+    // for by the app once that first screen is drawn (`@/home/homePrefetch`).
+    const passed = w.localStorage.getItem('CapacitorStorage.gate_passed');
+    const second = id !== 'null' && passed === `${id} ${settings.version}`;
     if (id !== 'null') {
       const base = settings.base ?? `${w.location.origin}/api/`;
       const list = (path: string, query: string, end: number) =>
         send(`${base}${path}?${query}txtsearch=&start=0&end=${end}&${token}`, 'POST');
-      list('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
+      if (!second)
+        list('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
       list('category/readpscategory.php', 'parent_id=0&', 100);
     }
     const early: EarlyAnswers = { at: Date.now(), answers };
-    // A customer the gate let in before with this version has a second start: the feed kept from
-    // the last one is read now, while the app's code is still on its way.
-    const passed = w.localStorage.getItem('CapacitorStorage.gate_passed');
-    if (id !== 'null' && passed === `${id} ${settings.version}` && w.caches) {
+    // The kept feed is read now, while the app's code is still on its way.
+    if (second && w.caches) {
       const address = new URL(`/__feed-copy/${e(id)}`, w.location.href).href;
       const text = w.caches
         .open('feed-copy')

@@ -14,7 +14,7 @@ import {
 import { Spinner } from '@/shell/progress';
 import { MSG_FEED_EMPTY } from '@/home/homeTexts';
 import { LoadFailed } from '@/shell/loadFailed';
-import { picturesSettled } from '@/shell/firstScreen';
+import { picturesSettled, useFirstScreenPending } from '@/shell/firstScreen';
 
 /** Groups drawn at once, with their cards, before the first scroll position is known: a phone's
  * screen shows the first, the second is drawn for a taller one. */
@@ -208,11 +208,14 @@ export const FeedGroups = memo(function FeedGroups({
   const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
   const step: Drawn =
     drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null, kept);
+  // A kept copy's first cards are painted, with their pictures, before any more of it is drawn:
+  // the next slice's commit would otherwise come before that frame.
+  const waitForFirstScreen = useFirstScreenPending() && kept && step.cards === 'cut';
   useEffect(() => {
-    if (groups.length === 0) return;
+    if (groups.length === 0 || waitForFirstScreen) return;
     const next = nextStep(step);
     if (next !== step) startTransition(() => setDrawn(next));
-  }, [groups, step]);
+  }, [groups, step, waitForFirstScreen]);
   if (groups.length === 0) {
     if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
     return loading ? (
