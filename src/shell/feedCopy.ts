@@ -11,6 +11,8 @@ export interface KeptFeed {
   read(): Promise<unknown>;
   /** Whether there is one, without reading it. */
   has(): Promise<boolean>;
+  /** The answer of the read begun at start-up once it is in (null: none), without taking it. */
+  readNow?(): unknown;
   /** Keeps `answer` in place of the last one, at a quiet moment. */
   keep(answer: unknown): void;
 }
@@ -22,7 +24,13 @@ function storage(): CacheStorage | null {
 const addressOf = (userId: string) => feedCopyAddress(userId);
 
 /** The read begun at start-up (`readKeptFeedEarly`), for the home screen to take. */
-let early: { userId: string; answer: Promise<unknown> } | null = null;
+interface EarlyRead {
+  userId: string;
+  answer: Promise<unknown>;
+  /** Set once the answer is in. */
+  value?: unknown;
+}
+let early: EarlyRead | null = null;
 
 /**
  * Begins reading the customer's kept feed as the app's code starts, so the pictures it names and
@@ -44,7 +52,9 @@ export function readKeptFeedEarly(
           return null;
         })
     : keptFeedFor(userId, store).read();
-  early = { userId, answer };
+  const entry: EarlyRead = { userId, answer };
+  early = entry;
+  void answer.then((value) => (entry.value = value));
   return answer;
 }
 
@@ -71,6 +81,9 @@ export function keptFeedFor(
         console.error('kept feed not read', error);
         return null;
       }
+    },
+    readNow() {
+      return early?.userId === userId && 'value' in early ? early.value : undefined;
     },
     async has() {
       if (early?.userId === userId) return (await early.answer) !== null;

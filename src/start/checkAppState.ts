@@ -170,11 +170,15 @@ export class _SplashPageState extends ScreenState<SplashServices> {
     super(services);
   }
 
-  /** The check runs after the first frame, so the splash picture is drawn first. */
+  /**
+   * The check runs after the first frame, so the splash picture is drawn first. A second start
+   * that may show home at once does so without that frame: the page drew the splash itself.
+   */
   override start(): void {
     this.services.preloadHome?.();
     const failure = this.failure;
-    this.nextFrame(() => void (failure === null ? this._begin() : this._showRetryDialog(failure)));
+    if (failure === null) void this._begin();
+    else this.nextFrame(() => void this._showRetryDialog(failure));
   }
 
   private async _begin(): Promise<void> {
@@ -183,7 +187,7 @@ export class _SplashPageState extends ScreenState<SplashServices> {
       this.services.open({ kind: 'home', home: keptSwitches(checkBehindHome(behindHome)) });
       return;
     }
-    await this.checkAppAndUpdate();
+    this.nextFrame(() => void this.checkAppAndUpdate());
   }
 
   override stop(): void {
