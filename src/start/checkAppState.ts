@@ -170,15 +170,11 @@ export class _SplashPageState extends ScreenState<SplashServices> {
     super(services);
   }
 
-  /**
-   * The check runs after the first frame, so the splash picture is drawn first. A second start
-   * that may show home at once does so without that frame: the page drew the splash itself.
-   */
+  /** The check runs after the first frame, so the splash picture is drawn first. */
   override start(): void {
     this.services.preloadHome?.();
     const failure = this.failure;
-    if (failure === null) void this._begin();
-    else this.nextFrame(() => void this._showRetryDialog(failure));
+    this.nextFrame(() => void (failure === null ? this._begin() : this._showRetryDialog(failure)));
   }
 
   private async _begin(): Promise<void> {
@@ -187,7 +183,7 @@ export class _SplashPageState extends ScreenState<SplashServices> {
       this.services.open({ kind: 'home', home: keptSwitches(checkBehindHome(behindHome)) });
       return;
     }
-    this.nextFrame(() => void this.checkAppAndUpdate());
+    await this.checkAppAndUpdate();
   }
 
   override stop(): void {

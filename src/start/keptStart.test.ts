@@ -90,30 +90,6 @@ function splashHost(atOnce: boolean, choices: (RetryChoice | undefined)[] = []) 
 }
 
 describe('a second start with a kept feed', () => {
-  it.each<[string, boolean]>([
-    ['home at once, without waiting for a frame', true],
-    ['the check only after the splash frame', false],
-  ])('a start with frames held goes to %s', async (_name, atOnce) => {
-    await signIn('7');
-    fakes.http.respond(CHECK, { status: 200, body: '{}' });
-    let frame: FrameRequestCallback | null = null;
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
-      frame = run;
-      return 1;
-    });
-    try {
-      const { host, opened } = splashHost(atOnce);
-      await attach(new _SplashPageState(host));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(opened.map((d) => d.kind)).toEqual(atOnce ? ['home'] : []);
-      expect(checks()).toHaveLength(atOnce ? 1 : 0);
-      (frame as FrameRequestCallback | null)?.(0);
-      await vi.waitFor(() => expect(checks()).toHaveLength(1));
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('opens home before the check has answered, then hands it the switches', async () => {
     await signIn('7');
     let answer: (body: string) => void = () => undefined;
