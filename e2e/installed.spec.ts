@@ -84,9 +84,12 @@ test('a second start shows the kept feed, marked, before its feed request ends, 
   const mark = feed(page).getByTestId('feed-kept');
   await expect(mark).toHaveText('آخر نسخة محفوظة، جار التحديث');
   await expect(feed(page).locator('[data-testid="home-group"]').first()).toContainText(title);
-  // Still on its way: what is shown came from the device.
+  // Asked for once the copy's first screen is drawn, and still on its way: what is shown came
+  // from the device.
+  await expect
+    .poll(async () => (await admin.requests('product/read_groups.php')).length)
+    .toBeGreaterThan(0);
   const asked = await admin.requests('product/read_groups.php');
-  expect(asked.length).toBeGreaterThan(0);
   expect(asked.every((r) => r.status === undefined)).toBe(true);
 
   await expect(mark).toBeHidden({ timeout: 15_000 });

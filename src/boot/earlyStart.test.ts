@@ -4,11 +4,16 @@ import { settings } from '@/settings';
 import {
   EARLY_ANSWERS_KEY,
   EARLY_MAX_AGE_MS,
+  FEED_COPY_CACHE,
   dropEarlyAnswers,
   earlyStart,
+  feedCopyAddress,
   takeEarlyAnswer,
+  takeEarlyKeptFeed,
 } from '@/boot/earlyStart';
 import { forgetEarly, prefetchHome } from '@/home/homePrefetch';
+import { openPrefs } from '@/core/config';
+import { readKeptFeedEarly } from '@/shell/feedCopy';
 
 /** A page with its own store and fetch, as the early script sees it. */
 function page(stored: Record<string, string>) {
@@ -31,8 +36,9 @@ const own = { base: null, settingsBase: null, token, version: settings.appVersio
 
 describe('the early start', () => {
   let fakes: FakePlatform;
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = installFakePlatform();
+    await openPrefs();
     forgetEarly();
     dropEarlyAnswers();
   });
@@ -118,5 +124,75 @@ describe('the early start', () => {
       await getData(0, 100, 'category/readpscategory.php', '', 'parent_id=0&', { reject: true }),
     ).toEqual([{ id: '1' }]);
     expect(fakes.http.requests).toHaveLength(1);
+  });
+
+  /** A page whose cache holds `kept` (text) at the kept feed's address of customer 7. */
+  function keptPage(stored: Record<string, string>, kept: string | null) {
+    const { w } = page(stored);
+    const opened: string[] = [];
+    (w as unknown as { caches: unknown }).caches = {
+      open: async (name: string) => {
+        opened.push(name);
+        return {
+          match: async (address: string) =>
+            kept !== null && address === feedCopyAddress('7') ? new Response(kept) : undefined,
+        };
+      },
+    };
+    return { w, opened };
+  }
+
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      'let in before with this version',
+      { 'CapacitorStorage.gate_passed': `7 ${own.version}` },
+      true,
+    ],
+    ['let in before with another version', { 'CapacitorStorage.gate_passed': '7 0.0.1' }, false],
+    ['never let in', {}, false],
+  ])('reads the kept feed early only for a customer %s', async (_label, gate, read) => {
+    const { w, opened } = keptPage({ 'CapacitorStorage.id': '7', ...gate }, '[{"gcat_name":"أ"}]');
+    earlyStart(own, w);
+    expect(opened).toEqual(read ? [FEED_COPY_CACHE] : []);
+    expect(takeEarlyKeptFeed('8', w)).toBeUndefined();
+    earlyStart(own, w);
+    const text = takeEarlyKeptFeed('7', w);
+    expect(text === undefined).toBe(!read);
+    if (read) expect(await text).toBe('[{"gcat_name":"أ"}]');
+    expect(takeEarlyKeptFeed('7', w)).toBeUndefined();
+  });
+
+  it.each<[string, string | null, unknown]>([
+    ['a kept copy', '[{"gcat_name":"أ"}]', [{ gcat_name: 'أ' }]],
+    ['none', null, null],
+    ['a copy that is not JSON', '[{', null],
+  ])("hands the page's early read to the app: %s", async (_label, kept, answer) => {
+    const stored = {
+      'CapacitorStorage.id': '7',
+      'CapacitorStorage.gate_passed': `7 ${own.version}`,
+    };
+    const { w } = keptPage(stored, kept);
+    earlyStart(own, w);
+    (window as unknown as Record<string, unknown>)[EARLY_ANSWERS_KEY] = (
+      w as unknown as Record<string, unknown>
+    )[EARLY_ANSWERS_KEY];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // No store of the app's own: the answer can only be the page's.
+      expect(await readKeptFeedEarly('7', null)).toEqual(answer);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['not on a second start', { 'CapacitorStorage.gate_passed': `7 ${own.version}` }, false],
+    ['on a first start', {}, true],
+    ['after an update', { 'CapacitorStorage.gate_passed': '7 0.0.1' }, true],
+  ])('sends the feed early %s', (_label, gate, sent) => {
+    const { w, sent: urls } = page({ 'CapacitorStorage.id': '7', ...gate });
+    earlyStart(own, w);
+    expect(urls.some((url) => url.includes('read_groups.php'))).toBe(sent);
+    expect(urls.some((url) => url.includes('readpscategory.php'))).toBe(true);
   });
 });

@@ -24,6 +24,14 @@ export interface EarlyAnswer {
 export interface EarlyAnswers {
   at: number;
   answers: Record<string, Promise<EarlyAnswer>>;
+  /** A second start's kept feed, read from the browser's cache as text (null: none). */
+  kept?: { userId: string; text: Promise<string | null> };
+}
+
+/** The cache and address of a customer's kept feed (`@/shell/feedCopy`); literal in the page. */
+export const FEED_COPY_CACHE = 'feed-copy';
+export function feedCopyAddress(userId: string, href = window.location.href): string {
+  return new URL(`/__feed-copy/${encodeURIComponent(userId)}`, href).href;
 }
 
 /** Where the page leaves its early requests for the app. */
@@ -50,14 +58,31 @@ export function earlyStart(settings: EarlyStartSettings, w: Window = window): vo
       `${settingsBase}check_app.php?user_id=${e(id)}&verision_number=${e(settings.version)}&${token}`,
       'GET',
     );
+    // A customer the gate let in before with this version has a second start: the feed kept from
+    // the last one is drawn first, and the fresh one, megabytes to receive and decode, is asked
+    // for by the app once that first screen is drawn (`@/home/homePrefetch`).
+    const passed = w.localStorage.getItem('CapacitorStorage.gate_passed');
+    const second = id !== 'null' && passed === `${id} ${settings.version}`;
     if (id !== 'null') {
       const base = settings.base ?? `${w.location.origin}/api/`;
       const list = (path: string, query: string, end: number) =>
         send(`${base}${path}?${query}txtsearch=&start=0&end=${end}&${token}`, 'POST');
-      list('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
+      if (!second)
+        list('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
       list('category/readpscategory.php', 'parent_id=0&', 100);
     }
-    (w as unknown as Record<string, EarlyAnswers>)['__earlyAnswers'] = { at: Date.now(), answers };
+    const early: EarlyAnswers = { at: Date.now(), answers };
+    // The kept feed is read now, while the app's code is still on its way.
+    if (second && w.caches) {
+      const address = new URL(`/__feed-copy/${e(id)}`, w.location.href).href;
+      const text = w.caches
+        .open('feed-copy')
+        .then((cache) => cache.match(address))
+        .then((kept) => (kept ? kept.text() : null));
+      text.catch(() => undefined);
+      early.kept = { userId: id, text };
+    }
+    (w as unknown as Record<string, EarlyAnswers>)['__earlyAnswers'] = early;
   } catch {
     // No store, no fetch: the app asks itself.
   }
@@ -78,6 +103,18 @@ export function takeEarlyAnswer(
   delete early.answers[url];
   if (answer === undefined || now - early.at > EARLY_MAX_AGE_MS) return undefined;
   return answer;
+}
+
+/** The kept feed the page began reading for this customer, taken once; undefined when none. */
+export function takeEarlyKeptFeed(
+  userId: string,
+  w: Window = window,
+): Promise<string | null> | undefined {
+  const early = (w as unknown as Record<string, EarlyAnswers | undefined>)[EARLY_ANSWERS_KEY];
+  const kept = early?.kept;
+  if (!kept) return undefined;
+  delete early.kept;
+  return kept.userId === userId ? kept.text : undefined;
 }
 
 /** Drops whatever early answer nobody took (the start went elsewhere). */

@@ -70,6 +70,22 @@ describe('the kept feed on a second start', () => {
     expect(copy.kept).toEqual([[group('جديد')]]);
   });
 
+  it('draws a copy read before the screen was made from its first frame, still marked', async () => {
+    const store = {
+      open: async () => ({
+        match: async () => new Response(JSON.stringify([group('قديم')])),
+      }),
+    } as unknown as CacheStorage;
+    await readKeptFeedEarly('3', store);
+    const fresh = deferred<unknown>();
+    const state = home(() => fresh.promise, keptFeedFor('3', store));
+    expect(names(state)).toEqual(['قديم']);
+    expect(state._feedKept).toBe(true);
+    await state._attach();
+    fresh.resolve([group('جديد')]);
+    await vi.waitFor(() => expect(names(state)).toEqual(['جديد']));
+  });
+
   it('never lays a kept copy over an answer that came first', async () => {
     const copy = keptCopy([group('قديم')]);
     const state = home(async () => [group('جديد')], copy.feed);

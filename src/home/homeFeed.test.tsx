@@ -77,6 +77,14 @@ describe('the slices of a long feed', () => {
     ]);
   });
 
+  it('draws a kept copy with the cards in sight from its first frame', () => {
+    expect(steps(firstStep(feed(12), true, true))).toEqual([
+      [2, 'cut'],
+      [8, 'all'],
+      [12, 'all'],
+    ]);
+  });
+
   it('draws a later answer with whole strips from its first frame', () => {
     expect(steps(firstStep(feed(10), false))).toEqual([
       [2, 'all'],

@@ -14,7 +14,7 @@ import {
 import { Spinner } from '@/shell/progress';
 import { MSG_FEED_EMPTY } from '@/home/homeTexts';
 import { LoadFailed } from '@/shell/loadFailed';
-import { picturesSettled } from '@/shell/firstScreen';
+import { picturesSettled, useFirstScreenPending } from '@/shell/firstScreen';
 
 /** Groups drawn at once, with their cards, before the first scroll position is known: a phone's
  * screen shows the first, the second is drawn for a taller one. */
@@ -59,10 +59,12 @@ const NOTHING_DRAWN: Drawn = { groups: null, count: 0, cards: 'boxes' };
 
 /**
  * The first frame of an answer: its first groups, as boxes when it is the first answer shown (the
- * home screen's frame then comes at once, the cards in the next), else with every card.
+ * home screen's frame then comes at once, the cards in the next), else with every card. A kept
+ * copy is small and already here: its cards in sight come in the home screen's first frame.
  */
-export function firstStep(groups: GroupData[], firstAnswer: boolean): Drawn {
-  return { groups, count: nextGroupCount(0, groups.length), cards: firstAnswer ? 'boxes' : 'all' };
+export function firstStep(groups: GroupData[], firstAnswer: boolean, kept = false): Drawn {
+  const cards = !firstAnswer ? 'all' : kept ? 'cut' : 'boxes';
+  return { groups, count: nextGroupCount(0, groups.length), cards };
 }
 
 /** The slice after `step`, or `step` itself once everything is drawn. */
@@ -176,6 +178,7 @@ export const FeedGroups = memo(function FeedGroups({
   onRetry,
   actions,
   onFirstShown,
+  kept = false,
 }: {
   groups: GroupData[];
   loading: boolean;
@@ -185,6 +188,8 @@ export const FeedGroups = memo(function FeedGroups({
   actions: FeedActions;
   /** The first group is on screen with its pictures. */
   onFirstShown?: () => void;
+  /** `groups` is the copy kept from an earlier start. */
+  kept?: boolean;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const scrollArea = useCallback(() => scrollParent(container.current), []);
@@ -201,12 +206,16 @@ export const FeedGroups = memo(function FeedGroups({
   // is cut: after a refresh a strip keeps the cards it showed, and with them where the customer
   // had swiped it to.
   const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
-  const step: Drawn = drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null);
+  const step: Drawn =
+    drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null, kept);
+  // A kept copy's first cards are painted, with their pictures, before any more of it is drawn:
+  // the next slice's commit would otherwise come before that frame.
+  const waitForFirstScreen = useFirstScreenPending() && kept && step.cards === 'cut';
   useEffect(() => {
-    if (groups.length === 0) return;
+    if (groups.length === 0 || waitForFirstScreen) return;
     const next = nextStep(step);
     if (next !== step) startTransition(() => setDrawn(next));
-  }, [groups, step]);
+  }, [groups, step, waitForFirstScreen]);
   if (groups.length === 0) {
     if (!loading && failed && onRetry) return <LoadFailed onRetry={onRetry} />;
     return loading ? (

@@ -182,6 +182,7 @@ export function HomeFeedTab({
           onRetry={retryFeed}
           actions={actions}
           onFirstShown={firstShown}
+          kept={state._feedKept}
         />
         <div className="home-feed__end" />
       </PullToRefresh>

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
+import { openPrefs, prefs } from '@/core/config';
+import { holdForFirstScreen, releaseFirstScreen } from '@/shell/firstScreen';
+import { GATE_PASSED_KEY } from '@/start/keptStart';
 import {
   CATEGORIES_PATH,
   EARLY_MAX_AGE_MS,
@@ -15,8 +18,9 @@ const categoriesUrl = `${settings.serviceBaseUrl}${CATEGORIES_PATH}`;
 
 describe('early home requests', () => {
   let fakes: FakePlatform;
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = installFakePlatform();
+    await openPrefs();
     forgetEarly();
     fakes.http.respond(feedUrl, { groups: [{ gcat_name: 'early' }] });
     fakes.http.respond(categoriesUrl, { code: '200', message: [{ id: '1' }] });
@@ -132,6 +136,44 @@ describe('early home requests', () => {
     } finally {
       release();
       vi.unstubAllGlobals();
+    }
+  });
+
+  it("asks for the kept feed's pictures while the strip's answer is still on its way", async () => {
+    const store = { gcat_name: 'أ', priority: 1, stores: [{ id: 1, image: 'kept.png' }] };
+    fakes.http.reset();
+    fakes.http.respond(feedUrl, { body: { groups: [] }, delayMs: 10_000 });
+    fakes.http.respond(categoriesUrl, {
+      body: { code: '200', message: [{ id: '1', image: 'c.png' }] },
+      delayMs: 10_000,
+    });
+    const asked = stubPictures([store], Promise.resolve());
+    try {
+      prefetchHome('7', 1000);
+      await vi.waitFor(() => expect(asked).toEqual([expect.stringMatching(/kept\.png$/)]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a kept copy: after its first screen is drawn', [{ gcat_name: 'أ', priority: 1 }], false],
+    ['no kept copy: at once', null, true],
+  ])('takes the fresh feed of a customer let in before, with %s', async (_n, copy, atOnce) => {
+    await prefs.setString(GATE_PASSED_KEY, `7 ${settings.appVersion}`);
+    stubPictures(copy, Promise.resolve());
+    holdForFirstScreen();
+    const feedSent = () => fakes.http.requests.some((r) => r.url.startsWith(feedUrl));
+    try {
+      prefetchHome('7', 1000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(feedSent()).toBe(atOnce);
+      releaseFirstScreen();
+      await vi.waitFor(() => expect(feedSent()).toBe(true));
+    } finally {
+      releaseFirstScreen();
+      vi.unstubAllGlobals();
+      await prefs.remove(GATE_PASSED_KEY);
     }
   });
 });

@@ -7,6 +7,8 @@ import { queryPairs } from '@/core/request';
 import { categoriesFromJson, groupsFromJson } from '@/catalogue/productData';
 import { firstScreenPictures } from '@/home/homeFeed';
 import { readKeptFeedEarly } from '@/shell/feedCopy';
+import { afterFirstScreen } from '@/shell/firstScreen';
+import { passedBefore } from '@/start/keptStart';
 
 export const FEED_PATH = 'product/read_groups.php';
 export const CATEGORIES_PATH = 'category/readpscategory.php';
@@ -46,13 +48,17 @@ function keep(answer: Promise<unknown>): Promise<unknown> {
 }
 
 export function prefetchHome(userId: string, now = Date.now()): void {
-  const feed = keep(requestFeed(userId, ''));
-  const categories = keep(requestCategories());
-  early.set('feed', { userId, at: now, answer: feed });
-  early.set('categories', { userId, at: now, answer: categories });
   // A second start draws the feed kept from the last one first: its pictures are the first ones.
   // Whichever list comes first names them (the store may be busy with the worker's install).
   const kept = readKeptFeedEarly(userId);
+  const feed = keep(
+    passedBefore(userId)
+      ? afterKeptScreen(kept, () => requestFeed(userId, ''))
+      : requestFeed(userId, ''),
+  );
+  const categories = keep(requestCategories());
+  early.set('feed', { userId, at: now, answer: feed });
+  early.set('categories', { userId, at: now, answer: categories });
   const first = new Promise<unknown>((resolve, reject) => {
     kept.then(
       (copy) => copy !== null && resolve(copy),
@@ -64,31 +70,56 @@ export function prefetchHome(userId: string, now = Date.now()): void {
   warmFirstPictures(first, categories).catch(() => undefined);
 }
 
+/**
+ * With a kept copy to show, the fresh feed is taken once the first screen is drawn from it: the
+ * fresh answer runs to megabytes, and decoding and drawing it would hold up the very frame the
+ * copy is there for. The page's own early request is already on its way meanwhile.
+ */
+function afterKeptScreen(kept: Promise<unknown>, fresh: () => Promise<unknown>): Promise<unknown> {
+  return kept
+    .catch(() => null)
+    .then((copy) =>
+      copy !== null && listOf(copy).length > 0
+        ? new Promise<void>((resolve) => afterFirstScreen(resolve))
+        : undefined,
+    )
+    .then(fresh);
+}
+
 /** Kept until loaded: a picture asked for ahead must not be collected before it arrives. */
 const warming = new Set<HTMLImageElement>();
 
-/**
- * As soon as both answers are in, the first screen's pictures are asked for and decoded, while the
- * start gate still waits: the cards then find them ready. The conversion is the home screen's
- * own (it finds the same answer converted), after a frame, so the splash is drawn first.
- */
-async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
-  let lists: [unknown, unknown];
-  try {
-    lists = await Promise.all([feed, categories.catch(() => [])]);
-  } catch {
-    return;
-  }
-  await new Promise<void>((resolve) =>
+/** After the next frame, so the splash is drawn first. */
+function afterFrame(): Promise<void> {
+  return new Promise<void>((resolve) =>
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => setTimeout(resolve, 0))
       : resolve(),
   );
+}
+
+/**
+ * The first screen's pictures are asked for and decoded while the start gate still waits: the
+ * cards then find them ready. The feed's and the strip's each go as soon as their own list is
+ * in (on a second start the feed's come from the kept copy, long before the strip's answer). The
+ * conversion is the home screen's own (it finds the same answer converted).
+ */
+async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
+  const warmed = afterFrame();
+  await Promise.all([
+    feed.then(async (answer) => {
+      await warmed;
+      warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []));
+    }),
+    categories.then(async (answer) => {
+      await warmed;
+      warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer))));
+    }),
+  ]);
+}
+
+function warmPictures(urls: string[]): void {
   if (typeof Image !== 'function') return;
-  const urls = firstScreenPictures(
-    groupsFromJson(listOf(lists[0])),
-    categoriesFromJson(listOf(lists[1])),
-  );
   for (const url of urls) {
     const img = new Image();
     img.decoding = 'async';

@@ -122,6 +122,9 @@ export class _HomeState extends ScreenState<HomeServices> {
   ) {
     super(services);
     this._applySwitches();
+    // A second start has its kept copy read already: the screen's first frame draws it.
+    const kept = services.keptFeed?.readNow?.();
+    if (kept !== undefined) this._takeKeptFeed(kept);
   }
 
   private _applySwitches(): void {
@@ -233,12 +236,16 @@ export class _HomeState extends ScreenState<HomeServices> {
     const kept = this.services.keptFeed;
     if (!kept) return;
     const answer = await this.guard(kept.read());
-    if (answer === null || this._feedAnswered || this.groupsList.length) return;
+    if (this._takeKeptFeed(answer)) this.update();
+  }
+
+  private _takeKeptFeed(answer: unknown): boolean {
+    if (answer === null || this._feedAnswered || this.groupsList.length) return false;
     const groups = groupsFromJson(listOf(answer));
-    if (groups.length === 0) return;
+    if (groups.length === 0) return false;
     // Set as a value, not as a load: a failure of the fresh request stays said.
     this.feed.value = { text: '', groups, kept: true };
-    this.update();
+    return true;
   }
 
   async _getGroupsFromServer({ txtsearch = '' }: { txtsearch?: string } = {}): Promise<boolean> {

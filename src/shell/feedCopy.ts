@@ -1,15 +1,18 @@
 // The last feed answer, kept on the device so that a second start shows the stores at once while
 // the fresh answer is on its way. The screen marks what it shows from here as a kept copy; the
 // copy is never taken for an answer. One copy per customer, in the browser's Cache Storage.
+import { FEED_COPY_CACHE, feedCopyAddress, takeEarlyKeptFeed } from '@/boot/earlyStart';
 import { whenQuiet } from '@/shell/firstScreen';
 
-export const FEED_COPY_CACHE = 'feed-copy';
+export { FEED_COPY_CACHE };
 
 export interface KeptFeed {
   /** The last answer kept for this customer, or null when there is none (or no storage). */
   read(): Promise<unknown>;
   /** Whether there is one, without reading it. */
   has(): Promise<boolean>;
+  /** The answer of the read begun at start-up once it is in (null: none), without taking it. */
+  readNow?(): unknown;
   /** Keeps `answer` in place of the last one, at a quiet moment. */
   keep(answer: unknown): void;
 }
@@ -18,12 +21,16 @@ function storage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
 }
 
-function addressOf(userId: string): string {
-  return new URL(`/__feed-copy/${encodeURIComponent(userId)}`, window.location.href).href;
-}
+const addressOf = (userId: string) => feedCopyAddress(userId);
 
 /** The read begun at start-up (`readKeptFeedEarly`), for the home screen to take. */
-let early: { userId: string; answer: Promise<unknown> } | null = null;
+interface EarlyRead {
+  userId: string;
+  answer: Promise<unknown>;
+  /** Set once the answer is in. */
+  value?: unknown;
+}
+let early: EarlyRead | null = null;
 
 /**
  * Begins reading the customer's kept feed as the app's code starts, so the pictures it names and
@@ -34,8 +41,20 @@ export function readKeptFeedEarly(
   store: CacheStorage | null = storage(),
 ): Promise<unknown> {
   early = null; // a read of its own, not one begun before
-  const answer = keptFeedFor(userId, store).read();
-  early = { userId, answer };
+  // The page itself may have begun reading it before this code arrived.
+  const text = takeEarlyKeptFeed(userId);
+  const answer = text
+    ? text
+        .then((kept) => (kept === null ? null : (JSON.parse(kept) as unknown)))
+        .catch((error: unknown) => {
+          // A copy that cannot be read is no copy: the fresh answer is still coming.
+          console.error('kept feed not read', error);
+          return null;
+        })
+    : keptFeedFor(userId, store).read();
+  const entry: EarlyRead = { userId, answer };
+  early = entry;
+  void answer.then((value) => (entry.value = value));
   return answer;
 }
 
@@ -62,6 +81,9 @@ export function keptFeedFor(
         console.error('kept feed not read', error);
         return null;
       }
+    },
+    readNow() {
+      return early?.userId === userId && 'value' in early ? early.value : undefined;
     },
     async has() {
       if (early?.userId === userId) return (await early.answer) !== null;
