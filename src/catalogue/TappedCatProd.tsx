@@ -221,11 +221,7 @@ function TabStrip(props: { state: _TappedcatprodState; onTab: (index: number) =>
 
   return (
     <div className="tcp-tabs">
-      <div
-        className="tcp-tabs__strip sideways-scroller"
-        role="tablist"
-        ref={followStrip}
-      >
+      <div className="tcp-tabs__strip sideways-scroller" role="tablist" ref={followStrip}>
         {props.state.tabNames.map((name, i) => (
           <button
             key={i}
