@@ -115,8 +115,10 @@ async function holdsAtEnds(
   const cases: { way: Way; before: number }[] = [
     { way: 'right', before: 0 },
     { way: 'left', before: 0 },
-    { way: 'right', before: Math.min(60, max / 2) },
-    { way: 'left', before: Math.min(60, max / 2) },
+    { way: 'right', before: 6 },
+    { way: 'left', before: 6 },
+    { way: 'right', before: Math.min(120, max / 2) },
+    { way: 'left', before: Math.min(120, max / 2) },
   ];
   for (const { way, before } of cases) {
     await test.step(`${name}: ${way}, from ${before} px before the end`, async () => {
@@ -135,24 +137,44 @@ async function holdsAtEnds(
   }
 }
 
-test('no swipe past the end of a strip, from its end or from mid-strip, nor across the page, leaves the app', async ({
-  page,
-  admin,
-}) => {
-  // A page behind the app in this tab's history: leaving the app would show it.
+/** Opens home with a page behind the app in this tab's history: leaving the app would show it. */
+async function homeAfterBlank(page: Page, admin: Parameters<typeof openHome>[1]) {
   await page.goto('about:blank');
   await openHome(page, admin);
   await expect(feed(page).locator('[data-testid="home-strip"]').first()).toBeVisible();
-  const url = page.url();
-  const cdp = await page.context().newCDPSession(page);
-  const strips: [string, Locator][] = [
-    ['categories', topScreen(page).locator('.feed-categories')],
-    ['stores', feed(page).locator('.feed-strip--stores').first()],
-    ['products', feed(page).locator('.feed-strip--products').first()],
-  ];
-  for (const [name, strip] of strips) await holdsAtEnds(page, cdp, name, strip, feed(page));
+  return page.context().newCDPSession(page);
+}
 
-  // The page itself, where nothing scrolls sideways: a group title, the top bar.
+const strips: { name: string; strip: (page: Page) => Locator; store?: boolean }[] = [
+  { name: 'categories', strip: (page) => topScreen(page).locator('.feed-categories') },
+  { name: 'stores', strip: (page) => feed(page).locator('.feed-strip--stores').first() },
+  { name: 'products', strip: (page) => feed(page).locator('.feed-strip--products').first() },
+  { name: 'store tabs', strip: (page) => topScreen(page).getByRole('tablist'), store: true },
+];
+
+for (const { name, strip, store } of strips) {
+  test(`no swipe past either end of the ${name} strip, from its end or from mid-strip, leaves the app`, async ({
+    page,
+    admin,
+  }) => {
+    const cdp = await homeAfterBlank(page, admin);
+    if (store)
+      await topScreen(page)
+        .getByRole('button', { name: /سوبرماركت الياسمين/ })
+        .first()
+        .click();
+    await expect(strip(page)).toBeVisible();
+    await holdsAtEnds(page, cdp, name, strip(page), store ? strip(page) : feed(page));
+  });
+}
+
+test('no sideways swipe across the page leaves the app, and up and down from a strip scrolls the feed', async ({
+  page,
+  admin,
+}) => {
+  const cdp = await homeAfterBlank(page, admin);
+  const url = page.url();
+  // Where nothing scrolls sideways: a group title, the top bar.
   for (const area of [
     feed(page).locator('.feed-group__title').first(),
     topScreen(page).getByText('الموقع الحالي'),
@@ -162,24 +184,10 @@ test('no swipe past the end of a strip, from its end or from mid-strip, nor acro
       await expectStillIn(page, url, feed(page));
     }
   }
-
-  // Up and down from a strip still scrolls the feed.
-  const products = strips[2][1];
-  const box = (await products.boundingBox())!;
-  const scroller = feed(page);
-  const before = await scroller.evaluate((el) => el.scrollTop);
+  const box = (await feed(page).locator('.feed-strip--products').first().boundingBox())!;
+  const before = await feed(page).evaluate((el) => el.scrollTop);
   await thumb(cdp, { x: 200, y: Math.min(box.y + box.height / 2, 700) }, { dx: 0, dy: -300 });
-  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
-
-  // The store page's tab strip.
-  await scroller.evaluate((el) => (el.scrollTop = 0));
-  await topScreen(page)
-    .getByRole('button', { name: /سوبرماركت الياسمين/ })
-    .first()
-    .click();
-  const tabs = topScreen(page).getByRole('tablist');
-  await expect(tabs).toBeVisible();
-  await holdsAtEnds(page, cdp, 'store tabs', tabs, tabs);
+  await expect.poll(() => feed(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
 });
 
 test('a back right after a sideways swipe goes back', async ({ page, admin }) => {

@@ -47,6 +47,7 @@ let installed = false;
 const rtlOf = new WeakMap<Element, boolean>();
 let sizes: ResizeObserver | undefined;
 let contents: MutationObserver | undefined;
+const followed = new Set<HTMLElement>();
 
 function follow(el: HTMLElement): void {
   let rtl = rtlOf.get(el);
@@ -76,6 +77,10 @@ export function installSidewaysScroll(doc: Document = document): void {
     const changed = new Set(records.map((r) => r.target as HTMLElement));
     requestAnimationFrame(() => changed.forEach((el) => el.isConnected && follow(el)));
   });
+  // A font arriving widens the texts (the store page's tabs) without changing the strip's box.
+  doc.fonts?.addEventListener('loadingdone', () => {
+    requestAnimationFrame(() => followed.forEach(follow));
+  });
 }
 
 /** Keeps `el`'s allowed pans in step with the ways it can move; gives the way to stop. */
@@ -83,10 +88,12 @@ export function followSideways(el: HTMLElement): () => void {
   if (!installed || !sizes || !contents) return () => {};
   const observer = sizes;
   el.addEventListener('scroll', onScroll, { passive: true });
+  followed.add(el);
   observer.observe(el);
   contents.observe(el, { childList: true });
   return () => {
     el.removeEventListener('scroll', onScroll);
+    followed.delete(el);
     observer.unobserve(el);
     // A MutationObserver cannot drop one target; a removed strip reports nothing more.
   };
