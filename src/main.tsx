@@ -1,7 +1,7 @@
 import '@/styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installSwipeGuard } from '@/shell/swipeGuard';
+import { installSidewaysScroll } from '@/shell/sidewaysScroll';
 import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/core/config';
 import { prefetchHome } from '@/home/homePrefetch';
 import { holdForFirstScreen } from '@/shell/firstScreen';
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     holdForFirstScreen();
     prefetchHome(config.userId);
   }
-  installSwipeGuard();
+  installSidewaysScroll();
   // Android: the link the app was started with opens once the start gate lets the customer in.
   if (getPlatform() === 'android') {
     void platform.app.launchUrl().then((url) => {

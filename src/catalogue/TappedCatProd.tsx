@@ -3,6 +3,7 @@ import {
   createContext,
   memo,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -24,6 +25,7 @@ import { FavoriteIcon } from '@/catalogue/favoriteIcon';
 import { useListenable } from '@/core/changeNotifier';
 import { useScreenState } from '@/shell/screenState';
 import { routes } from '@/shell/routes';
+import { sidewaysRef } from '@/shell/sidewaysScroll';
 import {
   offerPercent,
   placeholderProduct,
@@ -198,6 +200,10 @@ export function Tappedcatprod(props: { storeId: number; storeName: string; displ
 function TabStrip(props: { state: _TappedcatprodState; onTab: (index: number) => void }) {
   const tabs = useListenable(props.state.tabs);
   const stripRef = useRef<HTMLDivElement>(null);
+  const followStrip = useCallback((el: HTMLDivElement | null) => {
+    stripRef.current = el;
+    return sidewaysRef(el);
+  }, []);
   const index = tabs.index;
 
   // Keeps the selected tab in view, in either direction of the strip.
@@ -215,7 +221,7 @@ function TabStrip(props: { state: _TappedcatprodState; onTab: (index: number) =>
 
   return (
     <div className="tcp-tabs">
-      <div className="tcp-tabs__strip" role="tablist" ref={stripRef}>
+      <div className="tcp-tabs__strip sideways-scroller" role="tablist" ref={followStrip}>
         {props.state.tabNames.map((name, i) => (
           <button
             key={i}

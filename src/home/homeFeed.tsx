@@ -12,6 +12,7 @@ import {
   storePicture,
 } from '@/catalogue/homeCards';
 import { Spinner } from '@/shell/progress';
+import { sidewaysRef } from '@/shell/sidewaysScroll';
 import { MSG_FEED_EMPTY } from '@/home/homeTexts';
 import { LoadFailed } from '@/shell/loadFailed';
 import { picturesSettled, useFirstScreenPending } from '@/shell/firstScreen';
@@ -129,7 +130,11 @@ const GroupSection = memo(function GroupSection({
       <h2 className="feed-group__title">{group.gcatName}</h2>
       {group.stores.length > 0 &&
         (draw ? (
-          <div className="feed-strip feed-strip--stores" data-testid="home-strip">
+          <div
+            className="feed-strip feed-strip--stores sideways-scroller"
+            data-testid="home-strip"
+            ref={sidewaysRef}
+          >
             {stores.map((store: StoreData, i) => (
               <StoreCard
                 key={`${store.id}-${i}`}
@@ -148,7 +153,11 @@ const GroupSection = memo(function GroupSection({
         ))}
       {group.products.length > 0 &&
         (draw ? (
-          <div className="feed-strip feed-strip--products" data-testid="home-strip">
+          <div
+            className="feed-strip feed-strip--products sideways-scroller"
+            data-testid="home-strip"
+            ref={sidewaysRef}
+          >
             {products.map((product: ProductData, i) => (
               <ProductCard
                 key={`${product.id}-${i}`}
@@ -253,7 +262,7 @@ export const CategoryStrip = memo(function CategoryStrip({
   onTap: () => void;
 }) {
   return (
-    <div className="feed-categories">
+    <div className="feed-categories sideways-scroller" ref={sidewaysRef}>
       {categories.map((category, i) => (
         <SingleCategory
           key={`${category.id}-${i}`}

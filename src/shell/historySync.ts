@@ -5,8 +5,6 @@
  * entry carries the address of its screen; a null address leaves the one it has.
  */
 
-import { sidewaysSwipeJustEnded } from '@/shell/swipeGuard';
-
 interface NavEntryState {
   s: string;
   i: number;
@@ -116,9 +114,7 @@ export class HistorySync {
     }
     const before = this.depth;
     this.depth = entry.i;
-    // A strip swiped past its end, not the customer going back: the entries are put back.
-    if (entry.i < before && sidewaysSwipeJustEnded()) this.sync();
-    else if (entry.i < before) this.back();
+    if (entry.i < before) this.back();
     // A forward move cannot bring a popped screen back: it is undone.
     else this.sync();
   };
