@@ -114,9 +114,15 @@ function usableAt(page, screen, limitMs = 30_000) {
   return page
     .waitForFunction(
       ({ name, entry }) => {
+        // On screen and readable: a screen still fading in (an ancestor's opacity under 0.9, as
+        // the feed's probe counts a veiled group) or hidden shows nothing yet.
         const onScreen = (el) => {
           const r = el.getBoundingClientRect();
-          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
+          if (getComputedStyle(el).visibility !== 'visible') return false;
+          let opacity = 1;
+          for (let a = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+          return opacity >= 0.9;
         };
         if (name === 'checkout') {
           const bill = [...document.querySelectorAll('[data-testid^="bill-"]')].some(onScreen);
