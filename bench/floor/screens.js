@@ -1,4 +1,4 @@
-/* global URLSearchParams, location, IntersectionObserver */
+/* global URLSearchParams, location, navigator, IntersectionObserver */
 // Floors of the ordering screens: a button that opens the screen, the same requests the app sent
 // for it (handed over as `replay`), and its first page drawn with plain DOM calls.
 // ?screen=checkout|orders|inbox&replay=<JSON list of { url, body }>
@@ -40,8 +40,21 @@ const listOf = (answer) =>
         ? answer.notifications
         : [];
 
+/** The phone's position, as any checkout reads it before the price that depends on it. */
+function position() {
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), {
+      enableHighAccuracy: true,
+    });
+  });
+}
+
 async function checkout() {
-  const answers = await Promise.all(replay.map((r) => send(r)));
+  // The price waits for the position (its form carries it); the rest goes at once.
+  const priced = (r) => /delivery_price/.test(r.url);
+  const answers = await Promise.all(
+    replay.map((r) => (priced(r) ? position().then(() => send(r)) : send(r))),
+  );
   const price = answers.map((a) => a?.message ?? a).find((m) => m && 'delivery_price' in m);
   root.replaceChildren(el('h1', '', 'تأكيد الطلب'));
   const bill = el('section', 'bill');

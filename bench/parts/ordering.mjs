@@ -113,22 +113,31 @@ function usableAt(page, screen, limitMs = 30_000) {
   }
   return page
     .waitForFunction(
-      ({ name, entry }) => {
+      ({ name, entry, top }) => {
+        // Only the screen shown is searched: the app's covered screens (a feed of hundreds of
+        // cards) would make each frame's reading cost the app alone.
+        const root = document.querySelector(top) ?? document;
+        // On screen and readable: a screen still fading in (an ancestor's opacity under 0.9, as
+        // the feed's probe counts a veiled group) or hidden shows nothing yet.
         const onScreen = (el) => {
           const r = el.getBoundingClientRect();
-          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
+          if (getComputedStyle(el).visibility !== 'visible') return false;
+          let opacity = 1;
+          for (let a = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+          return opacity >= 0.9;
         };
         if (name === 'checkout') {
-          const bill = [...document.querySelectorAll('[data-testid^="bill-"]')].some(onScreen);
-          const confirm = [...document.querySelectorAll('button')].some(
+          const bill = [...root.querySelectorAll('[data-testid^="bill-"]')].some(onScreen);
+          const confirm = [...root.querySelectorAll('button')].some(
             (b) => b.textContent.trim() === 'تأكيد الطلب' && !b.disabled && onScreen(b),
           );
           return bill && confirm ? performance.now() : false;
         }
-        const first = [...document.querySelectorAll(entry)].find(onScreen);
+        const first = [...root.querySelectorAll(entry)].find(onScreen);
         return first ? performance.now() : false;
       },
-      { name: screen, entry: SCREENS[screen].entry },
+      { name: screen, entry: SCREENS[screen].entry, top: TOP },
       { polling: 'raf', timeout: limitMs },
     )
     .then((handle) => handle.jsonValue());
@@ -269,6 +278,9 @@ async function tapOnce(ctx, kind, screen, replay) {
     await target.waitFor({ state: 'visible', timeout: 15_000 });
     // The page at rest before the tap: whatever it starts at its first quiet moment has run.
     await sleep(2500);
+    // Playwright sets up its polling script in the page on the first wait: done here, untimed,
+    // so its compiling (about 50 ms at 4x) does not land after the tap on either side.
+    await page.waitForFunction(() => true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.opts.throttle });
     await armTap(page);
     const requests = recordRequests(page);
