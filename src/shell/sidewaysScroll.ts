@@ -49,14 +49,22 @@ let sizes: ResizeObserver | undefined;
 let contents: MutationObserver | undefined;
 const followed = new Set<HTMLElement>();
 
-function follow(el: HTMLElement): void {
-  let rtl = rtlOf.get(el);
-  if (rtl === undefined) {
-    rtl = getComputedStyle(el).direction === 'rtl';
-    rtlOf.set(el, rtl);
-  }
-  const action = touchActionFor(roomOf(el.scrollLeft, el.scrollWidth, el.clientWidth, rtl));
-  if (el.style.touchAction !== action) el.style.touchAction = action;
+/**
+ * Brings each scroller's allowed pans up to date: every width is read before any style is
+ * written, so a feed of strips costs one style pass, not one per strip.
+ */
+function follow(...els: HTMLElement[]): void {
+  const actions = els.map((el) => {
+    let rtl = rtlOf.get(el);
+    if (rtl === undefined) {
+      rtl = getComputedStyle(el).direction === 'rtl';
+      rtlOf.set(el, rtl);
+    }
+    return touchActionFor(roomOf(el.scrollLeft, el.scrollWidth, el.clientWidth, rtl));
+  });
+  els.forEach((el, i) => {
+    if (el.style.touchAction !== actions[i]) el.style.touchAction = actions[i];
+  });
 }
 
 const onScroll = (event: Event) => {
@@ -70,16 +78,16 @@ export function installSidewaysScroll(doc: Document = document): void {
   doc.documentElement.classList.add('holds-swipes');
   // A resize is reported after layout, so reading the widths there costs no extra layout.
   sizes = new ResizeObserver((entries) => {
-    for (const entry of entries) follow(entry.target as HTMLElement);
+    follow(...entries.map((entry) => entry.target as HTMLElement));
   });
   // Cards added or removed change the width to scroll without changing the strip's box.
   contents = new MutationObserver((records) => {
     const changed = new Set(records.map((r) => r.target as HTMLElement));
-    requestAnimationFrame(() => changed.forEach((el) => el.isConnected && follow(el)));
+    requestAnimationFrame(() => follow(...[...changed].filter((el) => el.isConnected)));
   });
   // A font arriving widens the texts (the store page's tabs) without changing the strip's box.
   doc.fonts?.addEventListener('loadingdone', () => {
-    requestAnimationFrame(() => followed.forEach(follow));
+    requestAnimationFrame(() => follow(...followed));
   });
 }
 
