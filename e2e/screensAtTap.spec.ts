@@ -51,6 +51,16 @@ function fetched(page: Page, name: string): Promise<boolean> {
   );
 }
 
+/** The zoom of every map tile the page asks for, as they are asked. */
+function recordTileZooms(page: Page): number[] {
+  const zooms: number[] = [];
+  page.on('request', (request) => {
+    const zoom = /\/tiles\/(\d+)\//.exec(new URL(request.url()).pathname)?.[1];
+    if (zoom) zooms.push(Number(zoom));
+  });
+  return zooms;
+}
+
 test.describe('screens that open at the tap', () => {
   test('the orders list opened from the menu after a quiet moment shows no loading page', async ({
     page,
@@ -105,11 +115,7 @@ test.describe('screens that open at the tap', () => {
       geolocation.getCurrentPosition = (done, failed, options) =>
         void setTimeout(() => read(done, failed, options), 700);
     });
-    const tileZooms: number[] = [];
-    page.on('request', (request) => {
-      const zoom = /\/tiles\/(\d+)\//.exec(new URL(request.url()).pathname)?.[1];
-      if (zoom) tileZooms.push(Number(zoom));
-    });
+    const tileZooms = recordTileZooms(page);
     await signInAs(page, admin, 'sara');
     await cartWithProduct(page);
     await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
@@ -127,11 +133,7 @@ test.describe('screens that open at the tap', () => {
     admin,
   }) => {
     await context.clearPermissions();
-    const tileZooms: number[] = [];
-    page.on('request', (request) => {
-      const zoom = /\/tiles\/(\d+)\//.exec(new URL(request.url()).pathname)?.[1];
-      if (zoom) tileZooms.push(Number(zoom));
-    });
+    const tileZooms = recordTileZooms(page);
     await signInAs(page, admin, 'sara');
     await cartWithProduct(page);
     await topScreen(page).getByRole('button', { name: 'متابعة الطلب' }).click();
