@@ -387,6 +387,8 @@ test.describe('checkout', () => {
       .click();
     const map = topScreen(page);
     await expect(map.getByRole('heading', { name: 'تحديد موقعك' })).toBeVisible();
+    // The map is drawn at the position fix, under the loading overlay, which goes on its own.
+    await expect(map.locator('.loc-overlay')).toHaveCount(0);
     await expect(map.getByRole('status')).toHaveText('تعذر تحميل صور الخريطة، تحقق من الاتصال');
     const area = map.getByLabel('منطقتك');
     await expect

@@ -43,6 +43,8 @@ async function startBackend(env: Record<string, string>): Promise<Backend> {
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: stopping it also stops the process that runs the service's code.
+    detached: true,
   });
   const url = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
@@ -57,7 +59,11 @@ async function startBackend(env: Record<string, string>): Promise<Backend> {
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
       }),
   };
 }
