@@ -85,6 +85,8 @@ describe('command line', () => {
           cwd,
           env: { ...env, PORT: '0', DATA_DIR: ':memory:' },
           stdio: ['ignore', 'pipe', 'pipe'],
+          // Its own process group: the service runs in a child of tsx's, which a kill of tsx leaves.
+          detached: true,
         },
       );
       try {
@@ -112,7 +114,7 @@ describe('command line', () => {
           expect(await a.json()).toEqual({ code: '404', message: expect.any(String) });
         }
       } finally {
-        child.kill('SIGKILL');
+        if (child.pid) process.kill(-child.pid, 'SIGKILL');
         rmSync(cwd, { recursive: true, force: true });
       }
     },
