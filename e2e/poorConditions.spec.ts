@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { encodeRgbPng } from '../service/media/png';
 import { expect, openApp, sessionOf, test, topScreen, type Admin } from './fixtures';
 import { feed, openProduct } from './helpers';
@@ -78,6 +78,17 @@ async function choosePhoto(page: Page, row: Locator, file: ReturnType<typeof pho
   await (await chooser).setFiles(file);
 }
 
+/** The demo customer at the centre, with gum in the cart, on a ready checkout; no request kept. */
+async function orderingAtCentre(page: Page, context: BrowserContext, admin: Admin) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(CENTRE);
+  await signInAs(page, admin, 'demo');
+  await addGum(page);
+  const checkout = await checkoutReady(page);
+  await admin.clearRequests();
+  return checkout;
+}
+
 const line = (page: Page, i: number) => topScreen(page).getByTestId(`line-${i}`);
 
 test.describe('ordering on a poor network, without location, across reloads', () => {
@@ -86,12 +97,7 @@ test.describe('ordering on a poor network, without location, across reloads', ()
     context,
     admin,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(CENTRE);
-    await signInAs(page, admin, 'demo');
-    await addGum(page);
-    const checkout = await checkoutReady(page);
-    await admin.clearRequests();
+    const checkout = await orderingAtCentre(page, context, admin);
     await admin.fault({ path: 'insert_bill.php', delayMs: 12_000, times: 1 });
 
     await checkout.getByRole('button', { name: 'تأكيد الطلب' }).click();
@@ -116,12 +122,7 @@ test.describe('ordering on a poor network, without location, across reloads', ()
     context,
     admin,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(CENTRE);
-    await signInAs(page, admin, 'demo');
-    await addGum(page);
-    const checkout = await checkoutReady(page);
-    await admin.clearRequests();
+    const checkout = await orderingAtCentre(page, context, admin);
     // The order reaches the service and is stored; its answer never reaches the phone.
     await page.route('**/bill/insert_bill.php*', async (route) => {
       await route.fetch();
