@@ -32,7 +32,8 @@ export function OrderListView<T>({
 }: OrderListViewProps<T>) {
   const { items, loading, failed, ended } = useListenable(list);
   // The first page's cards that fill the screen come with its first frame, the others just after.
-  const drawn = useFirstSlice(items.length, itemsForScreen(window.innerHeight, CARD_MIN_PX));
+  // The phone's screen, not the window's inner height: reading that lays the page out at once.
+  const drawn = useFirstSlice(items.length, itemsForScreen(window.screen.height, CARD_MIN_PX));
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const el = event.currentTarget;
