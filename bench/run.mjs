@@ -54,6 +54,7 @@ function parseArgs(argv) {
     else if (key === '--limit-minutes') opts.limitMinutes = Math.max(1, Number(value) || 45);
     else if (key === '--group-selector') opts.groupSelector = arg.slice(key.length + 1);
     else if (key === '--sabotage') opts.sabotage = value;
+    else if (key === '--trace') opts.trace = value || 'bench/results/traces';
     else if (key === '--help' || key === '-h') opts.help = true;
     else if (key === 'all') opts.parts.push(...Object.keys(PARTS));
     else if (PARTS[key]) opts.parts.push(key);
@@ -75,6 +76,8 @@ parts: ${Object.keys(PARTS).join(', ')} (default: all)
 --limit-minutes=M  stop everything after M minutes (default 45)
 --sabotage=K       measure a deliberately broken app, to see each measure fail; K is one of
                    ${Object.keys(SABOTAGE).join(', ')}
+--trace[=DIR]      ordering parts: write a Chromium trace of each timed tap of the app (from just
+                   before the tap until the screen is usable) to DIR (bench/results/traces)
 --group-selector=S also count elements matching the CSS selector S as home groups, to measure an
                    app whose feed lacks data-testid="home-group" (the report says so)`;
 

@@ -3,6 +3,8 @@
 // floor page (bench/floor/screens.html) that sends the same requests the app sent and draws the
 // answer with plain DOM calls. Timed in the page, from the tap's pointerdown to the frame in which
 // the screen is usable.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describePage, newPhoneContext, throttle, waitForGroups } from '../lib/browser.mjs';
 import { naRow, row } from '../lib/report.mjs';
 import { seedOrderingLists } from '../lib/seed.mjs';
@@ -123,6 +125,11 @@ function usableAt(page, screen, limitMs = 30_000) {
           const r = el.getBoundingClientRect();
           if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
           if (getComputedStyle(el).visibility !== 'visible') return false;
+          // A box whose content `content-visibility` skips (not drawn yet, or under a hidden
+          // parent) shows nothing: its first child must be drawn too.
+          const inside = el.firstElementChild ?? el;
+          if (inside.checkVisibility && !inside.checkVisibility({ contentVisibilityAuto: true }))
+            return false;
           let opacity = 1;
           for (let a = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
           return opacity >= 0.9;
@@ -141,6 +148,35 @@ function usableAt(page, screen, limitMs = 30_000) {
       { polling: 'raf', timeout: limitMs },
     )
     .then((handle) => handle.jsonValue());
+}
+
+let traces = 0;
+/**
+ * `--trace`: a Chromium trace of the timed tap (the JS samples too), for DevTools' Performance
+ * panel; returns its end.
+ */
+async function startTrace(ctx, page, screen) {
+  mkdirSync(ctx.opts.trace, { recursive: true });
+  traces += 1;
+  const path = join(ctx.opts.trace, `${screen}-${traces}.json`);
+  await ctx.browser.startTracing(page, {
+    path,
+    screenshots: true,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+      'latencyInfo',
+    ],
+  });
+  return async () => {
+    await ctx.browser.stopTracing();
+    console.log(`bench: trace of ${screen} written to ${path}`);
+  };
 }
 
 /** Every request the page sends from now on, with its body, on the Node clock. */
@@ -284,10 +320,12 @@ async function tapOnce(ctx, kind, screen, replay) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.opts.throttle });
     await armTap(page);
     const requests = recordRequests(page);
+    const tracing = app && ctx.opts.trace ? await startTrace(ctx, page, screen) : null;
     const sentAt = Date.now();
     await target.click({ timeout: 15_000, noWaitAfter: true });
     const usable = await usableAt(page, screen);
     const usableWall = Date.now();
+    await tracing?.();
     requests.stop();
     const tapAt = await page.evaluate(() => window.__tapAt);
     const sent = requests.list.filter((r) => r.at >= sentAt && r.at <= usableWall);

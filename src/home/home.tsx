@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useContext,
@@ -34,7 +35,7 @@ import {
 import { TAB_ADDRESSES } from '@/home/homeLinks';
 import { linkOfUrl, takeStartLink, type ScreenLink } from '@/shell/screenAddress';
 import { platform } from '@/platform';
-import { HomeFeedTab } from '@/home/homeFeedTab';
+import { feedTabView, HomeFeedTab } from '@/home/homeFeedTab';
 import { NotificationBanner } from '@/home/notificationBanner';
 import { warmOrderingScreens } from '@/home/warmScreens';
 import { warm } from '@/shell/lazyScreen';
@@ -92,6 +93,11 @@ function BottomBar({
     </nav>
   );
 }
+
+// The tabs are drawn again only when their own props change, not with every tab switch.
+const InboxTab = memo(NotificationsPage);
+const OffersTab = memo(OffersPage);
+const FavoritesTab = memo(Favorite);
 
 /** The main screen: the feed, the inbox, the offers and the favorites, all kept alive. */
 export function Home(props: HomeProps) {
@@ -177,22 +183,27 @@ export function Home(props: HomeProps) {
     <div className="home" dir="rtl">
       <div className="home__tabs">
         <div className="home__tab" hidden={tab !== HOME_TAB}>
-          <HomeFeedTab state={state} actions={actions} onGiftTap={onGiftTap} />
+          <HomeFeedTab
+            state={state}
+            view={feedTabView(state)}
+            actions={actions}
+            onGiftTap={onGiftTap}
+          />
         </div>
         {tabsReady && (
           <>
             <div className="home__tab" hidden={tab !== NOTIFICATIONS_TAB}>
               {inbox ? (
-                <NotificationsPage provider={inbox} onBack={selectHome} />
+                <InboxTab provider={inbox} onBack={selectHome} />
               ) : (
                 <div className="screen-pending" aria-busy="true" />
               )}
             </div>
             <div className="home__tab" hidden={tab !== OFFERS_TAB}>
-              <OffersPage onBack={selectHome} />
+              <OffersTab onBack={selectHome} />
             </div>
             <div className="home__tab" hidden={tab !== FAVORITES_TAB}>
-              <Favorite onBack={selectHome} shown={tab === FAVORITES_TAB} />
+              <FavoritesTab onBack={selectHome} shown={tab === FAVORITES_TAB} />
             </div>
           </>
         )}

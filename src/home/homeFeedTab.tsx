@@ -74,17 +74,68 @@ const InPageNotice = memo(function InPageNotice({
   );
 });
 
-export function HomeFeedTab({
-  state,
-  actions,
-  onGiftTap,
-}: {
+/** What the feed tab draws of the home state, as values, so its memo sees when they change. */
+export interface FeedTabView {
+  props: _HomeState['props'];
+  showInPageNotice: boolean;
+  giftVisible: boolean;
+  presentOrders: number;
+  categories: _HomeState['categories'];
+  categoriesLoaded: boolean;
+  feedKept: boolean;
+  feedFailedText: string | null;
+  groups: _HomeState['groupsList'];
+  feedLoading: boolean;
+  city: string;
+  street: string;
+}
+
+const NO_GROUPS: FeedTabView['groups'] = [];
+
+export function feedTabView(state: _HomeState): FeedTabView {
+  return {
+    props: state.props,
+    showInPageNotice: state._showInPageNotice,
+    giftVisible: state._giftVisible,
+    presentOrders: state._presentOrders,
+    categories: state.categories,
+    categoriesLoaded: state._categoriesLoaded,
+    feedKept: state._feedKept,
+    feedFailedText: state._feedFailedText,
+    groups: state.groupsList.length > 0 ? state.groupsList : NO_GROUPS,
+    feedLoading: state._feedLoading,
+    city: config.userCity,
+    street: config.userStreet,
+  };
+}
+
+interface FeedTabProps {
   state: _HomeState;
+  view: FeedTabView;
   actions: FeedActions;
   onGiftTap: () => void;
-}) {
+}
+
+function sameView(a: FeedTabView, b: FeedTabView): boolean {
+  return (Object.keys(a) as (keyof FeedTabView)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * Drawn again only when what it shows changed: choosing another tab redraws the home screen,
+ * and the feed under it is hundreds of cards.
+ */
+export const HomeFeedTab = memo(
+  HomeFeedTabBody,
+  (a: FeedTabProps, b: FeedTabProps) =>
+    a.state === b.state &&
+    a.actions === b.actions &&
+    a.onGiftTap === b.onGiftTap &&
+    sameView(a.view, b.view),
+);
+
+function HomeFeedTabBody({ state, view, actions, onGiftTap }: FeedTabProps) {
   const [text, setText] = useState('');
-  const { props } = state;
+  const { props } = view;
   const hideBanner = useCallback(() => state._hideBanner(), [state]);
   // A touch before the warm-up fetches the route table, so the tap it becomes waits for one file.
   const touched = useCallback(() => {
@@ -119,9 +170,7 @@ export function HomeFeedTab({
             <Icon name="location" size={22} color="var(--brand-red, #e52c34)" />
             {TITLE_LOCATION}
           </span>
-          <span className="home-location__line">
-            {addressLine(config.userCity, config.userStreet)}
-          </span>
+          <span className="home-location__line">{addressLine(view.city, view.street)}</span>
         </button>
         <CartButton onClosed={fetchPresent} />
       </header>
@@ -149,40 +198,40 @@ export function HomeFeedTab({
         />
       </div>
       <PullToRefresh onRefresh={refresh} className="home-feed__list" label="المتاجر والمنتجات">
-        {state._showInPageNotice && (
+        {view.showInPageNotice && (
           <InPageNotice
             title={props.inPageNotiTitle ?? ''}
             message={props.inPageNotiMessage ?? ''}
             onClose={hideNotice}
           />
         )}
-        {props.isGift === true && state._giftVisible && (
+        {props.isGift === true && view.giftVisible && (
           <GiftProgressCard
             message={props.giftMessage ?? ''}
-            presentOrders={state._presentOrders}
+            presentOrders={view.presentOrders}
             onClose={closeGift}
             onGiftTap={onGiftTap}
           />
         )}
         <CategoryStrip
-          categories={state.categories}
-          loaded={state._categoriesLoaded}
+          categories={view.categories}
+          loaded={view.categoriesLoaded}
           onTap={hideBanner}
         />
         <div className="home-feed__gap" />
-        {state._feedKept && (
+        {view.feedKept && (
           <p className="feed-kept" role="status" data-testid="feed-kept">
-            {state._feedFailedText === null ? MSG_FEED_KEPT : MSG_FEED_KEPT_FAILED}
+            {view.feedFailedText === null ? MSG_FEED_KEPT : MSG_FEED_KEPT_FAILED}
           </p>
         )}
         <FeedGroups
-          groups={state.groupsList}
-          loading={state._feedLoading}
-          failed={state._feedFailedText !== null}
+          groups={view.groups}
+          loading={view.feedLoading}
+          failed={view.feedFailedText !== null}
           onRetry={retryFeed}
           actions={actions}
           onFirstShown={firstShown}
-          kept={state._feedKept}
+          kept={view.feedKept}
         />
         <div className="home-feed__end" />
       </PullToRefresh>

@@ -161,7 +161,7 @@ export function NotificationsPage({ provider, onBack }: NotificationsPageProps) 
     [state],
   );
   const refresh = useCallback(() => state.refresh(), [state]);
-  const now = Date.now();
+  const now = state.agesAt(items);
 
   let body;
   if (loading && items.length === 0) {

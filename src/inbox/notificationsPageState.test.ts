@@ -1,7 +1,12 @@
 import { defaultScreenServices } from '@/shell/screenState';
 import { routes } from '@/shell/routes';
 import { NotificationItem, NotificationsProvider } from '@/inbox/notifications';
-import { _NotificationsPageState, _timeAgo, hasDetails } from '@/inbox/notificationsPageState';
+import {
+  _NotificationsPageState,
+  _timeAgo,
+  AGE_TICK_MS,
+  hasDetails,
+} from '@/inbox/notificationsPageState';
 import type { FakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
 import { FakeNavigator } from '@/test/fakeNavigator';
@@ -91,6 +96,30 @@ describe('_NotificationsPageState', () => {
   afterEach(() => restoreLog());
 
   const item = (id: number) => provider.items.find((i) => i.id === id)!;
+
+  it('ages are counted from one time until the entries or the tick change', () => {
+    vi.useFakeTimers();
+    try {
+      const page = new _NotificationsPageState(provider);
+      page._attach();
+      let clock = 1000;
+      const now = () => clock;
+      const items = provider.items;
+      expect(page.agesAt(items, now)).toBe(1000);
+      clock = 2000;
+      // A redraw for a page on its way: the same entries, drawn as they were.
+      expect(page.agesAt(items, now)).toBe(1000);
+      const fresh = [...items];
+      expect(page.agesAt(fresh, now)).toBe(2000);
+      clock = 3000;
+      expect(page.agesAt(fresh, now)).toBe(2000);
+      vi.advanceTimersByTime(AGE_TICK_MS);
+      expect(page.agesAt(fresh, now)).toBe(3000);
+      page._detach();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('a provided model is used as it is: nothing is loaded', () => {
     expect(fakes.http.requests).toEqual([]);

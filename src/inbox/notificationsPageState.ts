@@ -72,8 +72,25 @@ export class _NotificationsPageState extends ScreenState<NotificationsPageServic
     this.provider = provided ?? new NotificationsProvider();
   }
 
+  private _ages: { items: readonly NotificationItem[]; tick: number; now: number } | null = null;
+  private _tick = 0;
+
+  /**
+   * The time the entries' ages are counted from: new with each list of entries and each tick, so
+   * a redraw for anything else (a page on its way, the unread count) leaves the entries as drawn.
+   */
+  agesAt(items: readonly NotificationItem[], now: () => number = Date.now): number {
+    const kept = this._ages;
+    if (kept && kept.items === items && kept.tick === this._tick) return kept.now;
+    this._ages = { items, tick: this._tick, now: now() };
+    return this._ages.now;
+  }
+
   override start(): void {
-    this.every(AGE_TICK_MS, () => this.update());
+    this.every(AGE_TICK_MS, () => {
+      this._tick += 1;
+      this.update();
+    });
     // Without a model from the home screen the page keeps its own and loads it at once.
     if (this._own && this.provider.items.length === 0) {
       void this.provider.fetchNotifications();

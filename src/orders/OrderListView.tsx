@@ -4,8 +4,12 @@ import { PagedList } from '@/shell/pagedList';
 import { circularProgress } from '@/shell/progress';
 import { useListenable } from '@/core/changeNotifier';
 import { PullToRefresh } from '@/shell/pullToRefresh';
+import { itemsForScreen, useFirstSlice } from '@/shell/firstSlice';
 import { BUTTON_RETRY, MSG_LOAD_FAILED, MSG_NO_ORDERS } from '@/orders/ordersTexts';
 import '@/orders/orders.css';
+
+/** The smallest order card (number, date, status and "اطلب مجددًا"), in px. */
+const CARD_MIN_PX = 150;
 
 export interface OrderListViewProps<T> {
   title: string;
@@ -27,6 +31,9 @@ export function OrderListView<T>({
   renderItem,
 }: OrderListViewProps<T>) {
   const { items, loading, failed, ended } = useListenable(list);
+  // The first page's cards that fill the screen come with its first frame, the others just after.
+  // The phone's screen, not the window's inner height: reading that lays the page out at once.
+  const drawn = useFirstSlice(items.length, itemsForScreen(window.screen.height, CARD_MIN_PX));
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const el = event.currentTarget;
@@ -47,7 +54,7 @@ export function OrderListView<T>({
         label={title}
       >
         <ul className="orders-list">
-          {items.map((item) => (
+          {items.slice(0, drawn).map((item) => (
             <li key={keyOf(item)}>{renderItem(item)}</li>
           ))}
         </ul>
