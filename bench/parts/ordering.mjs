@@ -276,6 +276,9 @@ async function tapOnce(ctx, kind, screen, replay) {
       });
     }
     await target.waitFor({ state: 'visible', timeout: 15_000 });
+    // The probe's watch over feed strips serves the feed's measures only; left on, it would cost
+    // the app alone (its covered home keeps hundreds of strips) in every frame after the tap.
+    await page.evaluate(() => window.__bench?.detach?.());
     // The page at rest before the tap: whatever it starts at its first quiet moment has run.
     await sleep(2500);
     // Playwright sets up its polling script in the page on the first wait: done here, untimed,

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
@@ -11,7 +11,6 @@ import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 import { config, giftEnabled, giftText } from '@/core/config';
 import { addressBook, addressLine, type SavedAddress } from '@/checkout/addressBook';
 import { RequestLocationService } from '@/checkout/requestLocationService';
-import { positionProcedure } from '@/checkout/requestLocationServiceState';
 import { takePosition } from '@/checkout/checkoutAhead';
 import { cartPlace, txt_user_note } from '@/checkout/checkoutMemory';
 import { CartContext } from '@/checkout/cart';
@@ -72,7 +71,7 @@ function showLimitDialog(message: string, stores: string[]): Promise<void> {
 }
 
 /** The position read since the tap on "متابعة الطلب", or else read now. */
-const firstReading = (onReading: () => void) => takePosition(() => positionProcedure(onReading));
+const firstReading = (onReading: () => void) => takePosition(onReading);
 
 export const MSG_ORDER_SENT = 'تم إرسال الطلب بنجاح';
 export const LABEL_SHOW_ORDERS = 'عرض طلباتي';
@@ -122,6 +121,19 @@ function DeliveryAddressCard({ onChosen }: { onChosen: () => void }) {
   );
 }
 
+/**
+ * True soon after `when`: the form is drawn, out of sight, while the price is on its way (not
+ * before: the position's answers must not wait behind it), in a render of lower priority than
+ * those answers, so the price's arrival has only the bill and the button left to draw.
+ */
+function useDrawnAhead(when: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (when) startTransition(() => setDrawn(true));
+  }, [when]);
+  return drawn;
+}
+
 export function ConfirmOrder(props: ConfirmOrderProps) {
   const nav = useNavigator();
   const cart = useContext(CartContext);
@@ -144,6 +156,7 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
       ),
   );
   useWillPop(() => state.mayLeave());
+  const drawnAhead = useDrawnAhead(state.pricing);
 
   return (
     <RequestLocationService
@@ -153,8 +166,9 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
     >
       <div className="co" dir="rtl">
         <AppBar title={TITLE_CONFIRM} />
-        <div className="co__body">
-          {state.loaded && (
+        {/* Out of sight until the price is known. */}
+        <div className="co__body" data-waiting={state.loaded ? undefined : 'true'}>
+          {(state.loaded || drawnAhead) && (
             <>
               {state.showGiftBox && <GiftBox state={state} />}
               <DeliveryAddressCard
