@@ -1,4 +1,4 @@
-import { startTransition, useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
@@ -121,19 +121,6 @@ function DeliveryAddressCard({ onChosen }: { onChosen: () => void }) {
   );
 }
 
-/**
- * True soon after `when`: the form is drawn, out of sight, while the price is on its way (not
- * before: the position's answers must not wait behind it), in a render of lower priority than
- * those answers, so the price's arrival has only the bill and the button left to draw.
- */
-function useDrawnAhead(when: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (when) startTransition(() => setDrawn(true));
-  }, [when]);
-  return drawn;
-}
-
 export function ConfirmOrder(props: ConfirmOrderProps) {
   const nav = useNavigator();
   const cart = useContext(CartContext);
@@ -156,7 +143,6 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
       ),
   );
   useWillPop(() => state.mayLeave());
-  const drawnAhead = useDrawnAhead(state.pricing);
 
   return (
     <RequestLocationService
@@ -166,29 +152,23 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
     >
       <div className="co" dir="rtl">
         <AppBar title={TITLE_CONFIRM} />
-        {/* Out of sight until the price is known. */}
+        {/* Drawn with the screen (which the navigator draws in a transition, so its answers are
+            not held up), out of sight until the price is known: the price has only the bill and
+            the button left to draw. */}
         <div className="co__body" data-waiting={state.loaded ? undefined : 'true'}>
-          {(state.loaded || drawnAhead) && (
-            <>
-              {state.showGiftBox && <GiftBox state={state} />}
-              <DeliveryAddressCard
-                onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
-              />
-              <SectionTitle>رقم الهاتف</SectionTitle>
-              <PhoneCard
-                phone={state.phone}
-                onChanged={(phone) => state.setPhone(phone)}
-                form="cart"
-              />
-              <SectionTitle>وقت التوصيل</SectionTitle>
-              <DeliveryTime state={state} />
-              <SectionTitle>إضافة ملاحظات</SectionTitle>
-              <DeliveryInfo state={state} />
-              <SectionTitle>طريقة الدفع</SectionTitle>
-              <PaymentMethods />
-              {state.showCoupon && <CouponBox state={state} />}
-            </>
-          )}
+          {state.showGiftBox && <GiftBox state={state} />}
+          <DeliveryAddressCard
+            onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
+          />
+          <SectionTitle>رقم الهاتف</SectionTitle>
+          <PhoneCard phone={state.phone} onChanged={(phone) => state.setPhone(phone)} form="cart" />
+          <SectionTitle>وقت التوصيل</SectionTitle>
+          <DeliveryTime state={state} />
+          <SectionTitle>إضافة ملاحظات</SectionTitle>
+          <DeliveryInfo state={state} />
+          <SectionTitle>طريقة الدفع</SectionTitle>
+          <PaymentMethods />
+          {state.showCoupon && <CouponBox state={state} />}
         </div>
         <div className="co__bottom">
           <strong className="co__bill-title">تفاصيل الفاتورة</strong>

@@ -199,8 +199,6 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
   /** `delivry_price` as sent: "0" until the service answered. */
   dlvPrice = '0';
   loaded = false;
-  /** The price has been asked for: the view may draw the form, out of sight, meanwhile. */
-  pricing = false;
   asap = true;
   chosenTime: ClockTime | null = null;
   submitting = false;
@@ -326,8 +324,6 @@ export class _ConfirmOrderState extends ScreenState<ConfirmOrderServices> {
     const { place } = this.memory;
     const form = priceForm(this.props, place.latitude, place.longitude);
     const signal = this.signal;
-    this.pricing = true;
-    this.update();
     const answer = await this.guard(
       withTimeLimit(
         takePrice(form, () => DeliveryPriceList(form, { signal }), signal),
