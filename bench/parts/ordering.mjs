@@ -288,7 +288,10 @@ async function tapOnce(ctx, kind, screen, replay) {
     await armTap(page);
     const requests = recordRequests(page);
     const sentAt = Date.now();
-    await target.click({ timeout: 15_000, noWaitAfter: true });
+    // A finger's tap, as on the phone the context stands for: a mouse click leaves a pointer
+    // over the page, and every frame of the app's slide then hit-tests it (the floor, with
+    // nothing moving, pays nothing for it).
+    await target.tap({ timeout: 15_000, noWaitAfter: true });
     const usable = await usableAt(page, screen);
     const usableWall = Date.now();
     requests.stop();
