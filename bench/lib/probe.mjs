@@ -23,6 +23,7 @@ export function probe({ selector }) {
     shifts: [],
     scrolls: [],
     stop: null,
+    detach: null,
     sampleFrames: null,
     look: null,
   };
@@ -68,14 +69,15 @@ export function probe({ selector }) {
     if (node.matches(STRIP)) io.observe(node);
     for (const s of node.querySelectorAll(STRIP)) io.observe(s);
   };
-  new MutationObserver((records) => {
+  const added = new MutationObserver((records) => {
     for (const r of records) {
       for (const n of r.addedNodes) watch(n);
       for (const n of r.removedNodes) {
         if (n.nodeType === 1 && near.has(n)) near.delete(n);
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  });
+  added.observe(document, { childList: true, subtree: true });
 
   const MARGIN = 20;
   /** What is on screen now: strips near it, each with its cards (its children) on screen. */
@@ -186,6 +188,14 @@ export function probe({ selector }) {
   // Once the marks are taken the probe steps aside until frames are sampled.
   state.stop = () => {
     stopped = true;
+  };
+  // For measures that need no feed strips at all (the ordering screens): the observers go too,
+  // so the strips of a covered feed are not the page's cost in every frame of what is measured.
+  state.detach = () => {
+    stopped = true;
+    io.disconnect();
+    added.disconnect();
+    near.clear();
   };
 
   // Frame by frame: its length, an empty strip on screen, a picture on screen not yet drawn.

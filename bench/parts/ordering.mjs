@@ -312,6 +312,9 @@ async function tapOnce(ctx, kind, screen, replay) {
       });
     }
     await target.waitFor({ state: 'visible', timeout: 15_000 });
+    // The probe's watch over feed strips serves the feed's measures only; left on, it would cost
+    // the app alone (its covered home keeps hundreds of strips) in every frame after the tap.
+    await page.evaluate(() => window.__bench?.detach?.());
     // The page at rest before the tap: whatever it starts at its first quiet moment has run.
     await sleep(2500);
     // Playwright sets up its polling script in the page on the first wait: done here, untimed,
@@ -322,7 +325,10 @@ async function tapOnce(ctx, kind, screen, replay) {
     const requests = recordRequests(page);
     const tracing = app && ctx.opts.trace ? await startTrace(ctx, page, screen) : null;
     const sentAt = Date.now();
-    await target.click({ timeout: 15_000, noWaitAfter: true });
+    // A finger's tap, as on the phone the context stands for: a mouse click leaves a pointer
+    // over the page, and every frame of the app's slide then hit-tests it (the floor, with
+    // nothing moving, pays nothing for it).
+    await target.tap({ timeout: 15_000, noWaitAfter: true });
     const usable = await usableAt(page, screen);
     const usableWall = Date.now();
     await tracing?.();

@@ -11,7 +11,6 @@ import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 import { config, giftEnabled, giftText } from '@/core/config';
 import { addressBook, addressLine, type SavedAddress } from '@/checkout/addressBook';
 import { RequestLocationService } from '@/checkout/requestLocationService';
-import { positionProcedure } from '@/checkout/requestLocationServiceState';
 import { takePosition } from '@/checkout/checkoutAhead';
 import { cartPlace, txt_user_note } from '@/checkout/checkoutMemory';
 import { CartContext } from '@/checkout/cart';
@@ -72,7 +71,7 @@ function showLimitDialog(message: string, stores: string[]): Promise<void> {
 }
 
 /** The position read since the tap on "متابعة الطلب", or else read now. */
-const firstReading = (onReading: () => void) => takePosition(() => positionProcedure(onReading));
+const firstReading = (onReading: () => void) => takePosition(onReading);
 
 export const MSG_ORDER_SENT = 'تم إرسال الطلب بنجاح';
 export const LABEL_SHOW_ORDERS = 'عرض طلباتي';
@@ -153,28 +152,23 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
     >
       <div className="co" dir="rtl">
         <AppBar title={TITLE_CONFIRM} />
-        <div className="co__body">
-          {state.loaded && (
-            <>
-              {state.showGiftBox && <GiftBox state={state} />}
-              <DeliveryAddressCard
-                onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
-              />
-              <SectionTitle>رقم الهاتف</SectionTitle>
-              <PhoneCard
-                phone={state.phone}
-                onChanged={(phone) => state.setPhone(phone)}
-                form="cart"
-              />
-              <SectionTitle>وقت التوصيل</SectionTitle>
-              <DeliveryTime state={state} />
-              <SectionTitle>إضافة ملاحظات</SectionTitle>
-              <DeliveryInfo state={state} />
-              <SectionTitle>طريقة الدفع</SectionTitle>
-              <PaymentMethods />
-              {state.showCoupon && <CouponBox state={state} />}
-            </>
-          )}
+        {/* Drawn with the screen (which the navigator draws in a transition, so its answers are
+            not held up), out of sight until the price is known: the price has only the bill and
+            the button left to draw. */}
+        <div className="co__body" data-waiting={state.loaded ? undefined : 'true'}>
+          {state.showGiftBox && <GiftBox state={state} />}
+          <DeliveryAddressCard
+            onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
+          />
+          <SectionTitle>رقم الهاتف</SectionTitle>
+          <PhoneCard phone={state.phone} onChanged={(phone) => state.setPhone(phone)} form="cart" />
+          <SectionTitle>وقت التوصيل</SectionTitle>
+          <DeliveryTime state={state} />
+          <SectionTitle>إضافة ملاحظات</SectionTitle>
+          <DeliveryInfo state={state} />
+          <SectionTitle>طريقة الدفع</SectionTitle>
+          <PaymentMethods />
+          {state.showCoupon && <CouponBox state={state} />}
         </div>
         <div className="co__bottom">
           <strong className="co__bill-title">تفاصيل الفاتورة</strong>

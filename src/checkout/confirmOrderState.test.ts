@@ -261,7 +261,10 @@ describe('ConfirmOrder', () => {
     const props = { productsid: cart.productsid(), total: cart.totalItems() };
     prefetchCheckout(props);
     // What the position wrapper does once the screen is there.
-    const outcome = await takePosition(() => Promise.reject(new Error('asked twice')));
+    const outcome = await takePosition(
+      () => undefined,
+      () => Promise.reject(new Error('asked twice')),
+    );
     expect(outcome).toEqual({ kind: 'position', position: fix });
     const { state } = checkout();
     state.start();

@@ -20,6 +20,7 @@ import {
 } from '@/checkout/mapState';
 import { settings } from '@/settings';
 import { attributionHtml } from '@/checkout/tileAttribution';
+import { takeMapPosition } from '@/checkout/checkoutAhead';
 import '@/checkout/locationOverlay.css';
 import '@/checkout/map.css';
 import '@/checkout/checkout.css';
@@ -156,7 +157,9 @@ function MapCanvas({ state }: { state: _LocationPickerScreenState }) {
 /** Choosing the delivery point on a map, with the area's name from the reverse lookup. */
 export function LocationPickerScreen({ origin, blank }: { origin: MapOrigin; blank?: boolean }) {
   const nav = useNavigator();
-  const state = useScreenState(() => new _LocationPickerScreenState(origin));
+  const state = useScreenState(
+    () => new _LocationPickerScreenState(origin, undefined, takeMapPosition),
+  );
   const fieldId = useId();
 
   const confirm = () => {

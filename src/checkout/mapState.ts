@@ -6,6 +6,7 @@ import {
   positionProcedure,
   TITLE_GPS,
   TITLE_LOADING,
+  type PositionOutcome,
 } from '@/checkout/requestLocationServiceState';
 import { decodeJson, isAbortError, sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
@@ -79,9 +80,14 @@ export class _LocationPickerScreenState extends ScreenState {
   private view: MapView | null = null;
   private running = false;
 
+  /**
+   * `firstReading`: the first position of this showing, when it was read ahead (with the tap that
+   * opened the map); the buttons' readings are the procedure's own.
+   */
   constructor(
     readonly origin: MapOrigin,
     services?: ScreenServices,
+    private firstReading?: (onReading: () => void) => Promise<PositionOutcome>,
   ) {
     super(services);
   }
@@ -121,12 +127,13 @@ export class _LocationPickerScreenState extends ScreenState {
     try {
       this.note = null;
       this.update();
-      const outcome = await this.guard(
-        positionProcedure(() => {
-          this.title = TITLE_LOADING;
-          this.update();
-        }),
-      );
+      const onReading = () => {
+        this.title = TITLE_LOADING;
+        this.update();
+      };
+      const first = fromButton ? undefined : this.firstReading;
+      this.firstReading = undefined;
+      const outcome = await this.guard(first ? first(onReading) : positionProcedure(onReading));
       if (outcome.kind !== 'position') {
         this.title = TITLE_GPS;
         this.note = outcomeNote(outcome);

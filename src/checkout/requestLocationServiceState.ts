@@ -57,6 +57,30 @@ export type PositionOutcome =
   /** Service and permission were on, but no position could be read. */
   | { kind: 'failed'; permission?: LocationPermission };
 
+/** How long the permission state read at the press of a control stands for the tap's reading. */
+export const PRESS_PERMISSION_MS = 2000;
+
+let pressed: { at: number; answer: Promise<LocationPermission | null> } | null = null;
+
+/**
+ * The press (pointerdown) of a control whose tap reads the position: the permission state is
+ * read then, which asks the customer nothing, so the tap's reading starts with its answer in hand
+ * instead of waiting for it behind the drawing of the screen it opens.
+ */
+export function warmPositionProcedure(): void {
+  const answer = Promise.resolve()
+    .then(() => platform.geolocation.checkPermission())
+    .catch(() => null);
+  pressed = { at: Date.now(), answer };
+}
+
+function pressedPermission(): Promise<LocationPermission | null> {
+  const press = pressed;
+  pressed = null;
+  if (!press || Date.now() - press.at > PRESS_PERMISSION_MS) return Promise.resolve(null);
+  return press.answer;
+}
+
 /**
  * Location service on, permission given, then one high-accuracy reading. `onReading` runs when
  * the reading starts (the overlay turns to its spinner). A plugin failure counts as no position.
@@ -64,11 +88,12 @@ export type PositionOutcome =
 export async function positionProcedure(onReading: () => void): Promise<PositionOutcome> {
   const geo = platform.geolocation;
   let permission: LocationPermission | undefined;
+  const onPress = pressedPermission();
   try {
     if (!(await geo.isServiceEnabled()) && !(await geo.requestService())) {
       return { kind: 'refused' };
     }
-    permission = await geo.checkPermission();
+    permission = (await onPress) ?? (await geo.checkPermission());
     if (permission === 'denied') {
       permission = await geo.requestPermission();
       if (permission !== 'granted') return { kind: 'refused', permission };

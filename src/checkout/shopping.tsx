@@ -9,8 +9,9 @@ import { useCart, type Cart, type Item } from '@/checkout/cart';
 import { imageUrl } from '@/core/function';
 import { routes } from '@/shell/routes';
 import { MSG_CART_EMPTY, continueOrder } from '@/checkout/shoppingState';
-import { prefetchCheckout } from '@/checkout/checkoutAhead';
+import { prefetchCheckout, prefetchMapPosition } from '@/checkout/checkoutAhead';
 import { warm } from '@/shell/lazyScreen';
+import { warmPositionProcedure } from '@/checkout/requestLocationServiceState';
 import '@/checkout/shopping.css';
 import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
@@ -72,9 +73,11 @@ export function Shopping() {
   const onContinue = () => {
     const next = continueOrder(cart, config.userCity);
     if (next.step === 'empty') toast(MSG_CART_EMPTY);
-    else if (next.step === 'address')
-      void nav.push(<routes.LocationPickerScreen origin="shopping" />);
-    else {
+    else if (next.step === 'address') {
+      // The map's position is read from the tap, beside the screen's first frame.
+      const drop = prefetchMapPosition();
+      void nav.push(<routes.LocationPickerScreen origin="shopping" />).finally(drop);
+    } else {
       // The checkout's requests go with the tap; a checkout closed before it took them ends them.
       const drop = prefetchCheckout(next);
       void nav
@@ -90,8 +93,9 @@ export function Shopping() {
   };
   const onPressStart = () => {
     const step = continueOrder(cart, config.userCity).step;
-    if (step === 'address') warm(routes.LocationPickerScreen);
-    else if (step === 'checkout') warm(routes.ConfirmOrder);
+    if (step === 'empty') return;
+    warm(step === 'address' ? routes.LocationPickerScreen : routes.ConfirmOrder);
+    warmPositionProcedure();
   };
 
   return (

@@ -37,14 +37,21 @@ export class AheadAnswer<T> {
     };
   }
 
+  /** Whether `take(key)` now would get the answer asked for ahead. */
+  holds(key: string): boolean {
+    const entry = this.entry;
+    return entry !== null && entry.key === key && this.now() - entry.at <= this.freshMs;
+  }
+
   /**
    * The answer asked for ahead, taken once while it is fresh and for the same key; otherwise, or
    * when it failed, `fresh()`. From then on the taker's `signal` ends it, as its own request.
    */
   take(key: string, fresh: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     const entry = this.entry;
+    const held = this.holds(key);
     this.entry = null;
-    if (!entry || entry.key !== key || this.now() - entry.at > this.freshMs) {
+    if (!entry || !held) {
       entry?.controller.abort();
       return fresh();
     }

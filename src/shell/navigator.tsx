@@ -7,7 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
   type ReactElement,
   type RefObject,
 } from 'react';
@@ -127,8 +127,12 @@ export class StackController implements NavigatorState {
     return this.entries.filter((e) => e.status === 'active');
   }
 
-  private changed(): void {
+  /** Whether the latest change put a screen in (drawn at a lower priority than the rest). */
+  added = false;
+
+  private changed(added = false): void {
     this.version++;
+    this.added = added;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -158,10 +162,10 @@ export class StackController implements NavigatorState {
     if (!animate) {
       if (entry) entry.entering = false;
       this.entries = this.entries.filter((e) => e.status === 'active');
-      this.changed();
+      this.changed(entry !== null);
       return;
     }
-    this.changed();
+    this.changed(entry !== null);
     setTimeout(() => {
       if (entry) entry.entering = false;
       const leaving = this.entries.some((e) => e.status !== 'active');
@@ -449,6 +453,26 @@ const ScreenView = memo(function ScreenView({
   );
 });
 
+/**
+ * Redraws the stack on each change. A screen put in is drawn in a transition: the tap's own task
+ * ends without drawing it, and React yields while it does, so the answers the tap asked for (the
+ * position, a permission) are not held behind it. Anything else is drawn at once.
+ */
+function useStack(controller: StackController): void {
+  const [, setVersion] = useState(controller.getVersion());
+  useLayoutEffect(() => {
+    const redraw = () => {
+      const version = controller.getVersion();
+      if (controller.added) startTransition(() => setVersion(version));
+      else setVersion(version);
+    };
+    const unsubscribe = controller.subscribe(redraw);
+    // A change between the first drawing and this subscription.
+    redraw();
+    return unsubscribe;
+  }, [controller]);
+}
+
 export interface NavigatorProps {
   initialScreen: ReactElement;
   /** What the back press does on the bottom screen; moves the app to the background by default. */
@@ -466,7 +490,7 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   const [controller] = useState(
     () => new StackController(initialScreen, () => (onLeave ?? leaveApp)()),
   );
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useStack(controller);
   const dialogOpen = useDialogOpen();
 
   useEffect(() => {
