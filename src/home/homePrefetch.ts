@@ -101,15 +101,6 @@ function afterKeptScreen(kept: Promise<unknown>, fresh: () => Promise<unknown>):
 /** Kept until loaded: a picture asked for ahead must not be collected before it arrives. */
 const warming = new Set<HTMLImageElement>();
 
-/** After the next frame, so the splash is drawn first. */
-function afterFrame(): Promise<void> {
-  return new Promise<void>((resolve) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => setTimeout(resolve, 0))
-      : resolve(),
-  );
-}
-
 /**
  * The first screen's pictures are asked for and decoded while the start gate still waits: the
  * cards then find them ready. The feed's and the strip's each go as soon as their own list is
@@ -117,16 +108,12 @@ function afterFrame(): Promise<void> {
  * conversion is the home screen's own (it finds the same answer converted).
  */
 async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
-  const warmed = afterFrame();
+  // No frame to wait for: the page has drawn its splash before this code ran.
   await Promise.all([
-    feed.then(async (answer) => {
-      await warmed;
-      warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []));
-    }),
-    categories.then(async (answer) => {
-      await warmed;
-      warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer))));
-    }),
+    feed.then((answer) => warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []))),
+    categories.then((answer) =>
+      warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer)))),
+    ),
   ]);
 }
 
