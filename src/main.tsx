@@ -10,6 +10,12 @@ import { getPlatform, platform } from '@/platform';
 import { linkOfUrl, setStartLink } from '@/shell/screenAddress';
 import { MyApp } from '@/MyApp';
 import { startAppWorker } from '@/shell/appUpdate';
+import { checkAppUrl, decideGate, retryMessageFor } from '@/start/checkAppState';
+import { beginGate, gateWaitMs, settledWithin } from '@/start/gateAhead';
+import { earlyAnswerArrived } from '@/boot/earlyStart';
+import { settings } from '@/settings';
+import { homeAtOnce } from '@/start/keptStart';
+import { gateScreenReady } from '@/start/checkApp';
 // The home screen travels in the first script, not as files of its own: a signed-in start shows
 // it within its first second, and on a slow network each extra file is one more round trip.
 import '@/home/home';
@@ -43,6 +49,13 @@ async function main(): Promise<void> {
     holdForFirstScreen();
     prefetchHome(config.userId);
   }
+  // The gate's steps start now, side by side with the rest of the start-up.
+  const gate = beginGate({
+    connected: () => platform.connectivity.kinds().then((kinds) => !kinds.includes('none')),
+    homeAtOnce: () => homeAtOnce(),
+    decide: decideGate,
+    failureMessage: retryMessageFor,
+  });
   installSidewaysScroll();
   // Android: the link the app was started with opens once the start gate lets the customer in.
   if (getPlatform() === 'android') {
@@ -52,9 +65,13 @@ async function main(): Promise<void> {
     });
   }
   await platform.orientation.lockPortrait();
+  // Not settled in time, or no connection: the gate's own screens take it from here.
+  const answerIn = earlyAnswerArrived(checkAppUrl(config.userId, settings.appVersion));
+  const outcome = await settledWithin(gate, gateWaitMs(answerIn)).catch(() => undefined);
+  const initialScreen = outcome ? await gateScreenReady(outcome) : undefined;
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp initialScreen={initialScreen} />
     </StrictMode>,
   );
   startAppWorker();

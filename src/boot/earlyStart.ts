@@ -24,6 +24,8 @@ export interface EarlyAnswer {
 export interface EarlyAnswers {
   at: number;
   answers: Record<string, Promise<EarlyAnswer>>;
+  /** The addresses whose answer has come in (read to its end, or failed). */
+  arrived?: Record<string, true>;
   /** A second start's kept feed, read from the browser's cache as text (null: none). */
   kept?: { userId: string; text: Promise<string | null> };
 }
@@ -45,12 +47,13 @@ export function earlyStart(settings: EarlyStartSettings, w: Window = window): vo
     const e = encodeURIComponent;
     const token = `token=${e(settings.token)}`;
     const answers: Record<string, Promise<EarlyAnswer>> = {};
+    const arrived: Record<string, true> = {};
     const send = (url: string, method: string) => {
       const answer = w
         .fetch(url, { method })
         .then((r) => r.text().then((body) => ({ status: r.status, body })));
       // Nobody may take it: a failure must not surface as an unhandled rejection.
-      answer.catch(() => undefined);
+      answer.catch(() => undefined).then(() => (arrived[url] = true));
       answers[url] = answer;
     };
     const settingsBase = settings.settingsBase ?? `${w.location.origin}/settings/`;
@@ -71,7 +74,7 @@ export function earlyStart(settings: EarlyStartSettings, w: Window = window): vo
         list('product/read_groups.php', `user_id=${e(id)}&per_product=12&per_store=8&`, 200);
       list('category/readpscategory.php', 'parent_id=0&', 100);
     }
-    const early: EarlyAnswers = { at: Date.now(), answers };
+    const early: EarlyAnswers = { at: Date.now(), answers, arrived };
     // The kept feed is read now, while the app's code is still on its way.
     if (second && w.caches) {
       const address = new URL(`/__feed-copy/${e(id)}`, w.location.href).href;
@@ -103,6 +106,12 @@ export function takeEarlyAnswer(
   delete early.answers[url];
   if (answer === undefined || now - early.at > EARLY_MAX_AGE_MS) return undefined;
   return answer;
+}
+
+/** Whether the page's early request for exactly this address has had its answer. */
+export function earlyAnswerArrived(url: string, w: Window = window): boolean {
+  const early = (w as unknown as Record<string, EarlyAnswers | undefined>)[EARLY_ANSWERS_KEY];
+  return early?.arrived?.[url] === true;
 }
 
 /** The kept feed the page began reading for this customer, taken once; undefined when none. */

@@ -217,9 +217,9 @@ export const FeedGroups = memo(function FeedGroups({
   const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
   const step: Drawn =
     drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null, kept);
-  // A kept copy's first cards are painted, with their pictures, before any more of it is drawn:
-  // the next slice's commit would otherwise come before that frame.
-  const waitForFirstScreen = useFirstScreenPending() && kept && step.cards === 'cut';
+  // The first cards are painted, with their pictures, before any more of the feed is drawn: the
+  // next slice's commit and layout would otherwise come before that frame.
+  const waitForFirstScreen = useFirstScreenPending() && step.cards === 'cut';
   useEffect(() => {
     if (groups.length === 0 || waitForFirstScreen) return;
     const next = nextStep(step);

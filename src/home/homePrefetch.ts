@@ -39,7 +39,10 @@ type Kind = 'feed' | 'categories';
 /** An early answer is used only this soon after it was asked for. */
 export const EARLY_MAX_AGE_MS = 60_000;
 
-const early = new Map<Kind, { userId: string; at: number; answer: Promise<unknown> }>();
+const early = new Map<
+  Kind,
+  { userId: string; at: number; answer: Promise<unknown>; value?: unknown }
+>();
 
 function keep(answer: Promise<unknown>): Promise<unknown> {
   // Nobody may ever take it: a failure must not surface as an unhandled rejection.
@@ -57,7 +60,16 @@ export function prefetchHome(userId: string, now = Date.now()): void {
       : requestFeed(userId, ''),
   );
   const categories = keep(requestCategories());
-  early.set('feed', { userId, at: now, answer: feed });
+  const feedEntry: { userId: string; at: number; answer: Promise<unknown>; value?: unknown } = {
+    userId,
+    at: now,
+    answer: feed,
+  };
+  void feed.then(
+    (answer) => (feedEntry.value = answer),
+    () => undefined,
+  );
+  early.set('feed', feedEntry);
   early.set('categories', { userId, at: now, answer: categories });
   const first = new Promise<unknown>((resolve, reject) => {
     kept.then(
@@ -89,15 +101,6 @@ function afterKeptScreen(kept: Promise<unknown>, fresh: () => Promise<unknown>):
 /** Kept until loaded: a picture asked for ahead must not be collected before it arrives. */
 const warming = new Set<HTMLImageElement>();
 
-/** After the next frame, so the splash is drawn first. */
-function afterFrame(): Promise<void> {
-  return new Promise<void>((resolve) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => setTimeout(resolve, 0))
-      : resolve(),
-  );
-}
-
 /**
  * The first screen's pictures are asked for and decoded while the start gate still waits: the
  * cards then find them ready. The feed's and the strip's each go as soon as their own list is
@@ -105,16 +108,12 @@ function afterFrame(): Promise<void> {
  * conversion is the home screen's own (it finds the same answer converted).
  */
 async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
-  const warmed = afterFrame();
+  // No frame to wait for: the page has drawn its splash before this code ran.
   await Promise.all([
-    feed.then(async (answer) => {
-      await warmed;
-      warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []));
-    }),
-    categories.then(async (answer) => {
-      await warmed;
-      warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer))));
-    }),
+    feed.then((answer) => warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []))),
+    categories.then((answer) =>
+      warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer)))),
+    ),
   ]);
 }
 
@@ -152,6 +151,16 @@ export function earlyOr(
   early.delete(kind);
   if (!entry || entry.userId !== userId || now - entry.at > EARLY_MAX_AGE_MS) return fresh();
   return entry.answer.catch(() => fresh());
+}
+
+/**
+ * The early feed answer for this customer if it is already in, without taking it: the home
+ * screen's first frame can draw it, and its request then takes this very answer.
+ */
+export function earlyFeedNow(userId: string, now = Date.now()): unknown {
+  const entry = early.get('feed');
+  if (!entry || entry.userId !== userId || now - entry.at > EARLY_MAX_AGE_MS) return undefined;
+  return entry.value;
 }
 
 /** Drops every early answer (sign-out, tests). */

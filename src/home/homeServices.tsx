@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
-import { earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
+import { earlyFeedNow, earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
 import { keptFeedFor } from '@/shell/feedCopy';
 import { keptGroupsOf } from '@/home/keptGroups';
 import { sendRequest, serviceUrl } from '@/core/request';
@@ -38,6 +38,7 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       const fresh = () => requestFeed(config.userId, txtsearch, signal);
       return txtsearch === '' ? earlyOr('feed', config.userId, fresh) : fresh();
     },
+    feedNow: () => earlyFeedNow(config.userId),
     requestCategories: (signal) =>
       earlyOr('categories', config.userId, () => requestCategories(signal)),
     requestPresent: async (signal) => {

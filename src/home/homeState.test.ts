@@ -434,3 +434,45 @@ describe('_HomeState inbox', () => {
     }
   });
 });
+
+describe('_HomeState with the start answer already in', () => {
+  it('draws it from its first frame, and its request takes the same groups once', async () => {
+    const answer = [group('ب', 2), group('أ', 1)];
+    const kept: unknown[] = [];
+    const { services } = fakeServices({
+      feedNow: () => answer,
+      requestFeed: async () => answer,
+      keptFeed: {
+        read: async () => null,
+        has: async () => false,
+        keep: (a) => kept.push(a),
+      },
+    });
+    const state = new _HomeState({}, services);
+    const first = state.groupsList;
+    expect(first.map((g) => g.gcatName)).toEqual(['أ', 'ب']);
+    // Not the copy kept from an earlier start: no mark.
+    expect(state._feedKept).toBe(false);
+    await attach(state);
+    await vi.waitFor(() => expect(kept).toEqual([answer]));
+    // The very same list: the feed's drawing steps do not start again.
+    expect(state.groupsList).toBe(first);
+  });
+
+  it('leaves a kept copy first when there is one, and an answer without groups to the request', () => {
+    const kept = {
+      read: async () => null,
+      has: async () => true,
+      readNow: () => [group('قديم', 1)],
+      keep: () => undefined,
+    };
+    const withCopy = new _HomeState(
+      {},
+      fakeServices({ feedNow: () => [group('ج', 1)], keptFeed: kept }).services,
+    );
+    expect(withCopy.groupsList.map((g) => g.gcatName)).toEqual(['قديم']);
+    expect(withCopy._feedKept).toBe(true);
+    const empty = new _HomeState({}, fakeServices({ feedNow: () => ({ code: '200' }) }).services);
+    expect(empty.groupsList).toEqual([]);
+  });
+});

@@ -48,6 +48,8 @@ const REFRESH_DONE_SNACK: SnackBarOptions = {
 export interface HomeServices extends ScreenServices {
   /** The feed's list answer; throws when the request failed, so the shown list can stay. */
   requestFeed(txtsearch: string, signal?: AbortSignal): Promise<unknown>;
+  /** The answer `requestFeed('')` will give if it is already here (asked for at start). */
+  feedNow?(): unknown;
   requestCategories(signal?: AbortSignal): Promise<unknown>;
   /** `user/present.php`: status and raw body. */
   requestPresent(signal?: AbortSignal): Promise<{ status: number; body: string }>;
@@ -125,6 +127,19 @@ export class _HomeState extends ScreenState<HomeServices> {
     // A second start has its kept copy read already: the screen's first frame draws it.
     const kept = services.keptFeed?.readNow?.();
     if (kept !== undefined) this._takeKeptFeed(kept);
+    // The start's own answer, already in: the first frame draws it, and the request takes it.
+    const fresh = kept === undefined ? services.feedNow?.() : undefined;
+    if (fresh !== undefined) this._takeFreshFeed(fresh);
+  }
+
+  private _takeFreshFeed(answer: unknown): void {
+    let groups: GroupData[];
+    try {
+      groups = groupsFromJson(listOf(answer));
+    } catch {
+      return; // the request says what is wrong with it
+    }
+    if (groups.length > 0) this.feed.value = { text: '', groups, answer };
   }
 
   private _applySwitches(): void {

@@ -2,12 +2,18 @@ import type { ReactElement } from 'react';
 import splashPicture from '@/assets/images/splash.jpg';
 import { AppBar } from '@/shell/appBar';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
-import { useNavigator, useWillPop } from '@/shell/navigator';
+import { navigatorKey, useNavigator, useWillPop, type NavigatorState } from '@/shell/navigator';
 import { defaultScreenServices, useScreenState } from '@/shell/screenState';
 import { showSnackBar } from '@/shell/snackBar';
-import { _SplashPageState, type RetryChoice } from '@/start/checkAppState';
+import {
+  _SplashPageState,
+  checkBehindHome,
+  type BehindHomeServices,
+  type RetryChoice,
+} from '@/start/checkAppState';
 import type { CheckDecision } from '@/start/checkDecision';
-import { homeAtOnce } from '@/start/keptStart';
+import { homeAtOnce, keptSwitches } from '@/start/keptStart';
+import { gateApplied, pendingGate, type GateOutcome } from '@/start/gateAhead';
 import * as startRoutes from '@/shell/startRoutes';
 import { releaseFirstScreen } from '@/shell/firstScreen';
 import { platform } from '@/platform';
@@ -82,17 +88,9 @@ export function SplashPage({ failure }: SplashPageProps) {
           showRetryDialog: (message, onOpen) => showRetryDialog(message, onOpen ?? (() => {})),
           preloadHome,
           homeAtOnce: () => homeAtOnce(),
-          behindHome: {
-            // Whatever home showed meanwhile (a linked screen over it too) goes.
-            overrule: (decision) => {
-              releaseFirstScreen();
-              void nav.pushAndRemoveAll(screenFor(decision), { still: true });
-            },
-            backToSplash: (message) => {
-              releaseFirstScreen();
-              void nav.pushAndRemoveAll(<SplashPage failure={message} />, { still: true });
-            },
-          },
+          behindHome: behindHomeOn((run) => run(nav)),
+          pendingGate,
+          gateApplied,
         },
         failure ?? null,
       ),
@@ -108,6 +106,56 @@ export function SplashPage({ failure }: SplashPageProps) {
       </div>
     </div>
   );
+}
+
+/** Where a check behind home leads, on the stack `withNav` hands over. */
+function behindHomeOn(withNav: (run: (nav: NavigatorState) => void) => void): BehindHomeServices {
+  return {
+    // Whatever home showed meanwhile (a linked screen over it too) goes.
+    overrule: (decision) => {
+      releaseFirstScreen();
+      withNav((nav) => void nav.pushAndRemoveAll(screenFor(decision), { still: true }));
+    },
+    backToSplash: (message) => {
+      releaseFirstScreen();
+      withNav(
+        (nav) => void nav.pushAndRemoveAll(<SplashPage failure={message} />, { still: true }),
+      );
+    },
+  };
+}
+
+/** The app's one stack, once it is mounted (a check may answer before its first commit). */
+function onAppStack(run: (nav: NavigatorState) => void): void {
+  const nav = navigatorKey.current;
+  if (nav) run(nav);
+  else requestAnimationFrame(() => onAppStack(run));
+}
+
+/**
+ * The first screen for a gate run that settled before the first render: the screen the check
+ * decided, home with the check behind it, or the splash screen with its retry dialog.
+ */
+export function gateScreen(outcome: GateOutcome): ReactElement {
+  gateApplied();
+  switch (outcome.kind) {
+    case 'decision':
+      // Only the home screen waits for its first screen; any other goes ahead at once.
+      if (outcome.decision.kind !== 'home') releaseFirstScreen();
+      return screenFor(outcome.decision);
+    case 'kept':
+      return <startRoutes.Home {...keptSwitches(checkBehindHome(behindHomeOn(onAppStack)))} />;
+    case 'failed':
+      return <SplashPage failure={outcome.message} />;
+  }
+}
+
+/** `gateScreen`, once the code of a home screen it leads to is here, so it draws at once. */
+export async function gateScreenReady(outcome: GateOutcome): Promise<ReactElement> {
+  const home =
+    outcome.kind === 'kept' || (outcome.kind === 'decision' && outcome.decision.kind === 'home');
+  if (home) await startRoutes.Home.preload().catch(() => undefined);
+  return gateScreen(outcome);
 }
 
 /** Dead ends of the gate: the back arrow and the back button leave the app. */

@@ -17,6 +17,7 @@ import { failureText, MSG_CONNECTION } from '@/core/messages';
 import { sendRequest, serviceUrl } from '@/core/request';
 import { settings } from '@/settings';
 import { keptSwitches, rememberDecision } from '@/start/keptStart';
+import type { GateOutcome } from '@/start/gateAhead';
 
 export const CHECK_TIMEOUT_MS = 15_000;
 
@@ -157,6 +158,10 @@ export interface SplashServices extends ScreenServices {
    */
   homeAtOnce?(): Promise<boolean>;
   behindHome?: BehindHomeServices;
+  /** The gate's run begun before the first render, taken over instead of a run of its own. */
+  pendingGate?(): Promise<GateOutcome> | null;
+  /** That run's outcome is applied. */
+  gateApplied?(): void;
 }
 
 export class _SplashPageState extends ScreenState<SplashServices> {
@@ -179,6 +184,17 @@ export class _SplashPageState extends ScreenState<SplashServices> {
 
   private async _begin(): Promise<void> {
     const { homeAtOnce, behindHome } = this.services;
+    const ahead = this.services.pendingGate?.();
+    if (ahead) {
+      const outcome = await this.guard(ahead);
+      this.services.gateApplied?.();
+      if (outcome.kind === 'decision') this.services.open(outcome.decision);
+      else if (outcome.kind === 'failed') await this._showRetryDialog(outcome.message);
+      else if (behindHome)
+        this.services.open({ kind: 'home', home: keptSwitches(checkBehindHome(behindHome)) });
+      else await this.checkAppAndUpdate();
+      return;
+    }
     if (homeAtOnce && behindHome && (await this.guard(homeAtOnce()))) {
       this.services.open({ kind: 'home', home: keptSwitches(checkBehindHome(behindHome)) });
       return;

@@ -10,6 +10,7 @@ import {
 } from '@/start/checkAppState';
 import type { CheckDecision, HomeProps } from '@/start/checkDecision';
 import { GATE_PASSED_KEY, homeAtOnce, passedBefore, rememberDecision } from '@/start/keptStart';
+import { gateApplied, type GateOutcome } from '@/start/gateAhead';
 import type { FakePlatform } from '@/platform/fake';
 import { HttpTimeoutError } from '@/platform/http';
 import { recordingServices } from '@/test/recordingServices';
@@ -169,5 +170,35 @@ describe('a second start with a kept feed', () => {
     // The retry is the plain check: home opens with its answer, not before.
     expect((opened[0] as { home: HomeProps }).home.gate).toBeUndefined();
     expect(checks()).toHaveLength(1);
+  });
+});
+
+describe('a gate run begun before the first render', () => {
+  afterEach(() => gateApplied());
+
+  it.each<[string, GateOutcome, string[]]>([
+    ['its decision', { kind: 'decision', decision: { kind: 'closed' } }, ['open:closed']],
+    ['its failure, with the retry dialog', { kind: 'failed', message: 'm' }, ['dialog:m']],
+    ['home at once, the check behind it', { kind: 'kept' }, ['open:home']],
+  ])('is taken over by the splash screen: %s, the check sent once', async (_n, outcome, seen) => {
+    await signIn('7');
+    fakes.http.respond(CHECK, { status: 200, body: '{}' });
+    let settle: (o: GateOutcome) => void = () => undefined;
+    const run = new Promise<GateOutcome>((resolve) => (settle = resolve));
+    const { host, opened, dialogs } = splashHost(false);
+    let applied = 0;
+    await attach(
+      new _SplashPageState({ ...host, pendingGate: () => run, gateApplied: () => applied++ }),
+    );
+    settle(outcome);
+    await vi.waitFor(() =>
+      expect([
+        ...opened.map((d) => `open:${d.kind}`),
+        ...dialogs.map((m) => `dialog:${m}`),
+      ]).toEqual(seen),
+    );
+    expect(applied).toBe(1);
+    // Only the check behind home goes out: the run's own check was sent before.
+    await vi.waitFor(() => expect(checks()).toHaveLength(outcome.kind === 'kept' ? 1 : 0));
   });
 });
