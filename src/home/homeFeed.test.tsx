@@ -10,6 +10,7 @@ import {
   firstStep,
   nextGroupCount,
   nextStep,
+  cardsInSight,
   type Drawn,
   type FeedActions,
 } from '@/home/homeFeed';
@@ -189,6 +190,23 @@ describe('groups reached while the feed moves', () => {
     vi.unstubAllGlobals();
   });
 
+  const inSight = () => [
+    cardsInSight('stores', window.innerWidth),
+    cardsInSight('products', window.innerWidth),
+  ];
+
+  it.each([
+    ['a phone', 390, 2, 3],
+    ['a narrow phone', 320, 2, 2],
+    ['a tablet', 800, 5, 5],
+    ['no width yet', 0, 1, 1],
+  ])('counts the cards in sight on %s', (_name, width, stores, products) => {
+    expect([cardsInSight('stores', width), cardsInSight('products', width)]).toEqual([
+      stores,
+      products,
+    ]);
+  });
+
   function drawFeed() {
     const view = render(
       <div style={{ overflowY: 'auto' }}>
@@ -206,13 +224,13 @@ describe('groups reached while the feed moves', () => {
     await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(3), SLICES);
     expect(cardsPerStrip(container)[2]).toEqual([0, 0]);
     tell(true);
-    expect(cardsPerStrip(container)[2]).toEqual([4, 4]);
+    expect(cardsPerStrip(container)[2]).toEqual(inSight());
     await vi.waitFor(() => expect(cardsPerStrip(container)[2]).toEqual([8, 12]), SLICES);
     // Gone out of reach and back: cut again, since its cards were taken out of the page.
     tell(false);
     expect(cardsPerStrip(container)[2]).toEqual([0, 0]);
     tell(true);
-    expect(cardsPerStrip(container)[2]).toEqual([4, 4]);
+    expect(cardsPerStrip(container)[2]).toEqual(inSight());
     // The groups of the first screen stayed whole all along.
     expect(cardsPerStrip(container).slice(0, 2)).toEqual([
       [8, 12],
@@ -231,7 +249,7 @@ describe('groups reached while the feed moves', () => {
     const moving = setInterval(() => area.dispatchEvent(new Event('scroll')), 20);
     try {
       tell(true);
-      expect(cardsPerStrip(container)[2]).toEqual([4, 4]);
+      expect(cardsPerStrip(container)[2]).toEqual(inSight());
       const strip = group().querySelectorAll('[data-testid="home-strip"]')[1];
       act(() => {
         strip.dispatchEvent(new Event(event, { bubbles: event !== 'scroll' }));

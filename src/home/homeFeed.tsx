@@ -41,6 +41,15 @@ export function nextGroupCount(drawn: number, total: number): number {
 const EAGER_CARDS = 3;
 /** Cards of each first group's strips in the first frame (a wide screen shows a fourth). */
 const FIRST_CARDS = EAGER_CARDS + 1;
+/** A card's width in its strip with the gap after it, as the feed's styles draw them. */
+const STORE_STEP = 184 + 12;
+const PRODUCT_STEP = 160 + 12;
+
+/** How many cards of a strip a screen `width` wide shows, counting one it shows only in part. */
+export function cardsInSight(kind: 'stores' | 'products', width: number): number {
+  return Math.max(1, Math.ceil(width / (kind === 'stores' ? STORE_STEP : PRODUCT_STEP)));
+}
+
 /** Categories on a phone's screen before any sideways swipe. */
 const EAGER_CATEGORIES = 4;
 
@@ -149,10 +158,12 @@ const GroupSection = memo(function GroupSection({
   // Only the first group's first cards are on screen at start; every other picture waits for them,
   // then the first cards of each strip load with their group (drawn a screen ahead).
   const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
-  const limit = cut ? Math.min(cards ?? FIRST_CARDS, FIRST_CARDS) : cards;
-  const shown = <T,>(list: T[]) => (limit === undefined ? list : list.slice(0, limit));
-  const stores = shown(group.stores);
-  const products = shown(group.products);
+  const shown = <T,>(list: T[], kind: 'stores' | 'products') => {
+    const limit = cut ? Math.min(cards ?? Infinity, cardsInSight(kind, window.innerWidth)) : cards;
+    return limit === undefined ? list : list.slice(0, limit);
+  };
+  const stores = shown(group.stores, 'stores');
+  const products = shown(group.products, 'products');
   return (
     <section className="feed-group" data-testid="home-group" ref={ref}>
       <h2 className="feed-group__title">{group.gcatName}</h2>
