@@ -121,8 +121,20 @@ describe('restQueue', () => {
     stop();
   });
 
-  it('runs nothing once stopped, and waits again for a scroll between two pieces', () => {
+  it.each([
+    ['the area scrolls', (area: HTMLElement) => area.dispatchEvent(new Event('scroll'))],
+    [
+      'a strip in it scrolls sideways',
+      (area: HTMLElement) => area.firstElementChild?.dispatchEvent(new Event('scroll')),
+    ],
+    [
+      'a finger comes down',
+      (area: HTMLElement) =>
+        area.firstElementChild?.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
+  ])('runs nothing once stopped, and waits again when %s between two pieces', (_name, use) => {
     const area = document.createElement('div');
+    area.append(document.createElement('div'));
     const ran: string[] = [];
     const { atRest, stop } = restQueue(area);
     atRest(() => ran.push('a'));
@@ -130,7 +142,7 @@ describe('restQueue', () => {
     atRest(() => ran.push('c'));
     vi.advanceTimersByTime(REST_MS);
     expect(ran).toEqual(['a']);
-    area.dispatchEvent(new Event('scroll'));
+    use(area);
     vi.advanceTimersByTime(REST_GAP_MS);
     expect(ran).toEqual(['a']);
     vi.advanceTimersByTime(REST_MS - REST_GAP_MS);

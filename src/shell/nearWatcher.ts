@@ -79,7 +79,8 @@ export const REST_GAP_MS = 32;
 
 /**
  * Work that may wait while a list moves (the rest of what its near parts draw): each piece runs,
- * one at a time and in the order queued, once `area` has not scrolled for `REST_MS`. A fling
+ * one at a time and in the order queued, once nothing in `area` has scrolled or been touched for
+ * `REST_MS`. A fling
  * then spends its frames on what comes into sight, and the rest is drawn when it has stopped.
  */
 export function restQueue(area: Element): { atRest: AtRest; stop: () => void } {
@@ -89,7 +90,10 @@ export function restQueue(area: Element): { atRest: AtRest; stop: () => void } {
   const moved = () => {
     lastMove = performance.now();
   };
-  area.addEventListener('scroll', moved, { passive: true });
+  // A strip inside scrolled sideways, or a finger put down, is the list in use as well.
+  const used = { passive: true, capture: true };
+  area.addEventListener('scroll', moved, used);
+  area.addEventListener('pointerdown', moved, used);
   const pump = () => {
     timer = undefined;
     const wait = lastMove + REST_MS - performance.now();
@@ -110,7 +114,8 @@ export function restQueue(area: Element): { atRest: AtRest; stop: () => void } {
       return () => queue.delete(run);
     },
     stop: () => {
-      area.removeEventListener('scroll', moved);
+      area.removeEventListener('scroll', moved, used);
+      area.removeEventListener('pointerdown', moved, used);
       clearTimeout(timer);
       queue.clear();
     },
