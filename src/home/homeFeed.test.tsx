@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { render } from '@testing-library/react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { navigatorKey } from '@/shell/navigator';
@@ -9,6 +10,7 @@ import {
   firstStep,
   nextGroupCount,
   nextStep,
+  cardsInSight,
   type Drawn,
   type FeedActions,
 } from '@/home/homeFeed';
@@ -163,5 +165,98 @@ describe('the feed at start', () => {
     flushSync(() => root.render(<FeedGroups groups={next} loading={false} actions={actions} />));
     await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(5), SLICES);
     expect(cardsPerStrip(container)[0]).toEqual([2, 12]);
+  });
+});
+
+describe('groups reached while the feed moves', () => {
+  let observer: { report: (entries: Partial<IntersectionObserverEntry>[]) => void } | null;
+  beforeAll(() => {
+    navigatorKey.current = { push: () => Promise.resolve(undefined) } as unknown as NavigatorState;
+  });
+  afterAll(() => {
+    navigatorKey.current = null;
+  });
+  beforeEach(() => {
+    observer = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      function (this: unknown, report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+        observer = { report };
+        return { observe() {}, unobserve() {}, disconnect() {} };
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const inSight = () => [
+    cardsInSight('stores', window.innerWidth),
+    cardsInSight('products', window.innerWidth),
+  ];
+
+  it.each([
+    ['a phone', 390, 2, 3],
+    ['a narrow phone', 320, 2, 2],
+    ['a tablet', 800, 5, 5],
+    ['no width yet', 0, 1, 1],
+  ])('counts the cards in sight on %s', (_name, width, stores, products) => {
+    expect([cardsInSight('stores', width), cardsInSight('products', width)]).toEqual([
+      stores,
+      products,
+    ]);
+  });
+
+  function drawFeed() {
+    const view = render(
+      <div style={{ overflowY: 'auto' }}>
+        <FeedGroups groups={feed(3)} loading={false} actions={actions} />
+      </div>,
+    );
+    const group = () => view.container.querySelectorAll('[data-testid="home-group"]')[2];
+    const tell = (near: boolean) =>
+      act(() => observer?.report([{ target: group(), isIntersecting: near }]));
+    return { ...view, group, tell };
+  }
+
+  it('draws the cards in sight first and the rest of the strips once the feed rests', async () => {
+    const { container, tell } = drawFeed();
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(3), SLICES);
+    expect(cardsPerStrip(container)[2]).toEqual([0, 0]);
+    tell(true);
+    expect(cardsPerStrip(container)[2]).toEqual(inSight());
+    await vi.waitFor(() => expect(cardsPerStrip(container)[2]).toEqual([8, 12]), SLICES);
+    // Gone out of reach and back: cut again, since its cards were taken out of the page.
+    tell(false);
+    expect(cardsPerStrip(container)[2]).toEqual([0, 0]);
+    tell(true);
+    expect(cardsPerStrip(container)[2]).toEqual(inSight());
+    // The groups of the first screen stayed whole all along.
+    expect(cardsPerStrip(container).slice(0, 2)).toEqual([
+      [8, 12],
+      [8, 12],
+    ]);
+  });
+
+  it.each([
+    ['swiped sideways', 'scroll'],
+    ['touched', 'pointerdown'],
+  ])('draws a cut strip whole as soon as it is %s', async (_name, event) => {
+    const { container, group, tell } = drawFeed();
+    await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(3), SLICES);
+    // Keep the feed moving, so only the strip can fill itself.
+    const area = container.firstElementChild as HTMLElement;
+    const moving = setInterval(() => area.dispatchEvent(new Event('scroll')), 20);
+    try {
+      tell(true);
+      expect(cardsPerStrip(container)[2]).toEqual(inSight());
+      const strip = group().querySelectorAll('[data-testid="home-strip"]')[1];
+      act(() => {
+        strip.dispatchEvent(new Event(event, { bubbles: event !== 'scroll' }));
+      });
+      expect(cardsPerStrip(container)[2]).toEqual([8, 12]);
+    } finally {
+      clearInterval(moving);
+    }
   });
 });

@@ -1,5 +1,11 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { scrollParent, useNearWatcher, type Watch } from '@/shell/nearWatcher';
+import {
+  scrollParent,
+  useNearWatcher,
+  useRestQueue,
+  type AtRest,
+  type Watch,
+} from '@/shell/nearWatcher';
 import type { CategoryMap, GroupData, ProductData, StoreData } from '@/catalogue/productData';
 import {
   CustomOrder,
@@ -35,6 +41,15 @@ export function nextGroupCount(drawn: number, total: number): number {
 const EAGER_CARDS = 3;
 /** Cards of each first group's strips in the first frame (a wide screen shows a fourth). */
 const FIRST_CARDS = EAGER_CARDS + 1;
+/** A card's width in its strip with the gap after it, as the feed's styles draw them. */
+const STORE_STEP = 184 + 12;
+const PRODUCT_STEP = 160 + 12;
+
+/** How many cards of a strip a screen `width` wide shows, counting one it shows only in part. */
+export function cardsInSight(kind: 'stores' | 'products', width: number): number {
+  return Math.max(1, Math.ceil(width / (kind === 'stores' ? STORE_STEP : PRODUCT_STEP)));
+}
+
 /** Categories on a phone's screen before any sideways swipe. */
 const EAGER_CATEGORIES = 4;
 
@@ -88,6 +103,7 @@ const GroupSection = memo(function GroupSection({
   group,
   actions,
   watch,
+  atRest,
   eager,
   cards,
   onShown,
@@ -95,6 +111,8 @@ const GroupSection = memo(function GroupSection({
   group: GroupData;
   actions: FeedActions;
   watch: Watch | null;
+  /** Where the rest of a cut group's strips wait until the feed stops moving. */
+  atRest: AtRest | null;
   eager: boolean;
   /** Only this many cards of each strip for now (none: the boxes only); all when undefined. */
   cards?: number;
@@ -103,14 +121,32 @@ const GroupSection = memo(function GroupSection({
 }) {
   const ref = useRef<HTMLElement>(null);
   const [near, setNear] = useState(eager);
+  // A group that comes near while the feed moves draws its cards in sight first, the rest of its
+  // strips once the feed rests or a strip is touched: a fast fling brings a group a
+  // frame, and twenty cards each made those frames long. The first screen's groups come whole.
+  const [whole, setWhole] = useState(eager);
   useEffect(() => {
     if (!watch || !ref.current) return;
     // A transition lets React draw newly near groups in slices between scroll frames.
-    return watch(ref.current, (value) => startTransition(() => setNear(value)));
+    return watch(ref.current, (value) =>
+      startTransition(() => {
+        setNear(value);
+        if (!value) setWhole(false);
+      }),
+    );
   }, [watch]);
   // Without an observer every group draws; with one, only those near the visible part.
   const draw =
     cards !== 0 && (near || (watch === null && typeof IntersectionObserver !== 'function'));
+  const cut = draw && watch !== null && atRest !== null && !whole;
+  useEffect(() => {
+    if (!cut || !atRest) return;
+    return atRest(() => startTransition(() => setWhole(true)));
+  }, [cut, atRest]);
+  // A finger on a cut strip may be about to swipe it: its cards come while the finger moves, in
+  // a transition, so a touch that starts a fling down the feed is not held up by them.
+  const touched = cut ? () => startTransition(() => setWhole(true)) : undefined;
+  const swiped = cut ? () => setWhole(true) : undefined;
   useEffect(() => {
     if (!draw || !onShown || !ref.current) return;
     let live = true;
@@ -122,9 +158,12 @@ const GroupSection = memo(function GroupSection({
   // Only the first group's first cards are on screen at start; every other picture waits for them,
   // then the first cards of each strip load with their group (drawn a screen ahead).
   const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
-  const shown = <T,>(list: T[]) => (cards === undefined ? list : list.slice(0, cards));
-  const stores = shown(group.stores);
-  const products = shown(group.products);
+  const shown = <T,>(list: T[], kind: 'stores' | 'products') => {
+    const limit = cut ? Math.min(cards ?? Infinity, cardsInSight(kind, window.innerWidth)) : cards;
+    return limit === undefined ? list : list.slice(0, limit);
+  };
+  const stores = shown(group.stores, 'stores');
+  const products = shown(group.products, 'products');
   return (
     <section className="feed-group" data-testid="home-group" ref={ref}>
       <h2 className="feed-group__title">{group.gcatName}</h2>
@@ -134,6 +173,8 @@ const GroupSection = memo(function GroupSection({
             className="feed-strip feed-strip--stores sideways-scroller"
             data-testid="home-strip"
             ref={sidewaysRef}
+            onPointerDown={touched}
+            onScroll={swiped}
           >
             {stores.map((store: StoreData, i) => (
               <StoreCard
@@ -157,6 +198,8 @@ const GroupSection = memo(function GroupSection({
             className="feed-strip feed-strip--products sideways-scroller"
             data-testid="home-strip"
             ref={sidewaysRef}
+            onPointerDown={touched}
+            onScroll={swiped}
           >
             {products.map((product: ProductData, i) => (
               <ProductCard
@@ -208,6 +251,7 @@ export const FeedGroups = memo(function FeedGroups({
     rootMargin: '100% 0px',
     enabled: groups.length > 0,
   });
+  const atRest = useRestQueue(scrollArea, { enabled: groups.length > 0 });
   // The first answer comes as the boxes of the groups on screen, so the home screen's frame is
   // drawn in a task of its own; then their cards in sight, then the rest of their strips and of
   // a long feed in growing slices, each a transition that React draws between frames: no single
@@ -243,6 +287,7 @@ export const FeedGroups = memo(function FeedGroups({
           group={group}
           actions={actions}
           watch={watch}
+          atRest={atRest}
           eager={i < FIRST_GROUPS}
           cards={step.cards === 'boxes' ? 0 : step.cards === 'cut' ? FIRST_CARDS : undefined}
           onShown={i === 0 ? onFirstShown : undefined}

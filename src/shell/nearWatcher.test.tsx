@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
-import { useNearWatcher } from '@/shell/nearWatcher';
+import { REST_GAP_MS, REST_MS, restQueue, useNearWatcher } from '@/shell/nearWatcher';
 
 // A stand-in observer the test drives by hand: which elements it watches, with which root.
 class StubObserver {
@@ -88,5 +88,67 @@ describe('useNearWatcher', () => {
     unmount();
     expect(observer.disconnected).toBe(true);
     expect(observer.watched.size).toBe(0);
+  });
+});
+
+describe('restQueue', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('holds queued work while the area scrolls, then runs it one piece a frame, in order', () => {
+    const area = document.createElement('div');
+    const ran: string[] = [];
+    const { atRest, stop } = restQueue(area);
+    atRest(() => ran.push('first'));
+    atRest(() => ran.push('second'));
+    const dropped = atRest(() => ran.push('dropped'));
+    dropped();
+    for (let i = 0; i < 10; i += 1) {
+      area.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(REST_MS / 2);
+    }
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(REST_MS / 2);
+    expect(ran).toEqual(['first']);
+    vi.advanceTimersByTime(REST_GAP_MS);
+    expect(ran).toEqual(['first', 'second']);
+    vi.advanceTimersByTime(REST_MS * 10);
+    expect(ran).toEqual(['first', 'second']);
+    stop();
+  });
+
+  it.each([
+    ['the area scrolls', (area: HTMLElement) => area.dispatchEvent(new Event('scroll'))],
+    [
+      'a strip in it scrolls sideways',
+      (area: HTMLElement) => area.firstElementChild?.dispatchEvent(new Event('scroll')),
+    ],
+    [
+      'a finger comes down',
+      (area: HTMLElement) =>
+        area.firstElementChild?.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
+  ])('runs nothing once stopped, and waits again when %s between two pieces', (_name, use) => {
+    const area = document.createElement('div');
+    area.append(document.createElement('div'));
+    const ran: string[] = [];
+    const { atRest, stop } = restQueue(area);
+    atRest(() => ran.push('a'));
+    atRest(() => ran.push('b'));
+    atRest(() => ran.push('c'));
+    vi.advanceTimersByTime(REST_MS);
+    expect(ran).toEqual(['a']);
+    use(area);
+    vi.advanceTimersByTime(REST_GAP_MS);
+    expect(ran).toEqual(['a']);
+    vi.advanceTimersByTime(REST_MS - REST_GAP_MS);
+    expect(ran).toEqual(['a', 'b']);
+    stop();
+    vi.advanceTimersByTime(REST_MS * 10);
+    expect(ran).toEqual(['a', 'b']);
   });
 });

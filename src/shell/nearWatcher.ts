@@ -65,3 +65,78 @@ export function useNearWatcher(
   }, [root, rootMargin, enabled]);
   return watch;
 }
+
+/** Queues `run` until the scroll area rests; the returned function takes it out of the queue. */
+export type AtRest = (run: () => void) => () => void;
+
+/**
+ * How long the area must not have moved before queued work runs: a customer flinging on pauses
+ * for less between flings, and work started then would meet the next touch.
+ */
+export const REST_MS = 1000;
+/** Between two pieces of queued work, so each gets a frame of its own. */
+export const REST_GAP_MS = 32;
+
+/**
+ * Work that may wait while a list moves (the rest of what its near parts draw): each piece runs,
+ * one at a time and in the order queued, once nothing in `area` has scrolled or been touched for
+ * `REST_MS`. A fling
+ * then spends its frames on what comes into sight, and the rest is drawn when it has stopped.
+ */
+export function restQueue(area: Element): { atRest: AtRest; stop: () => void } {
+  const queue = new Set<() => void>();
+  let lastMove = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const moved = () => {
+    lastMove = performance.now();
+  };
+  // A strip inside scrolled sideways, or a finger put down, is the list in use as well.
+  const used = { passive: true, capture: true };
+  area.addEventListener('scroll', moved, used);
+  area.addEventListener('pointerdown', moved, used);
+  const pump = () => {
+    timer = undefined;
+    const wait = lastMove + REST_MS - performance.now();
+    if (wait > 0) {
+      timer = setTimeout(pump, wait);
+      return;
+    }
+    const next = queue.values().next();
+    if (next.done) return;
+    queue.delete(next.value);
+    next.value();
+    if (queue.size > 0) timer = setTimeout(pump, REST_GAP_MS);
+  };
+  return {
+    atRest: (run) => {
+      queue.add(run);
+      timer ??= setTimeout(pump, REST_MS);
+      return () => queue.delete(run);
+    },
+    stop: () => {
+      area.removeEventListener('scroll', moved, used);
+      area.removeEventListener('pointerdown', moved, used);
+      clearTimeout(timer);
+      queue.clear();
+    },
+  };
+}
+
+/** A `restQueue` for a list's scroll area once it is drawn; null until then. */
+export function useRestQueue(
+  root: () => Element | null,
+  { enabled = true }: { enabled?: boolean } = {},
+): AtRest | null {
+  const [atRest, setAtRest] = useState<AtRest | null>(null);
+  useEffect(() => {
+    const area = enabled ? root() : null;
+    if (!area) return;
+    const queue = restQueue(area);
+    setAtRest(() => queue.atRest);
+    return () => {
+      queue.stop();
+      setAtRest(null);
+    };
+  }, [root, enabled]);
+  return atRest;
+}

@@ -26,6 +26,19 @@ describe('NetworkImage', () => {
     expect(container.querySelector('.net-img-overlay')).toBeNull();
   });
 
+  it('marks a picture that comes before the placeholder is due, which then never shows', () => {
+    vi.useFakeTimers();
+    const { container } = render(
+      <NetworkImage src="/images/product/b.png" alt="فطيرة" width={80} height={80} />,
+    );
+    fireEvent.load(screen.getByRole('img', { name: 'فطيرة' }));
+    expect(picture(container)).toHaveAttribute('data-phase', 'loaded');
+    act(() => vi.advanceTimersByTime(PLACEHOLDER_DELAY_MS * 2));
+    expect(container.querySelector('.net-img-overlay')).toBeNull();
+    expect(picture(container)).toHaveAttribute('data-phase', 'loaded');
+    vi.useRealTimers();
+  });
+
   it('shows the error picture, still named, when loading fails, and starts over for a new address', () => {
     const { container, rerender } = render(
       <NetworkImage src="/images/product/missing.png" alt="بيتزا" />,

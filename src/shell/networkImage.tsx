@@ -88,20 +88,35 @@ function NetworkImageView({
   onClick,
 }: NetworkImageProps) {
   const ref = useRef<HTMLImageElement>(null);
+  const box = useRef<HTMLButtonElement & HTMLSpanElement>(null);
   const withheld = useFirstScreenPending() && deferred === true;
   const [phase, setPhase] = useState<Phase>('loading');
   const [slow, setSlow] = useState(false);
+  // A picture that arrives before its placeholder is due costs no redraw: a fling brings in
+  // hundreds of pictures, and a commit for each kept the main thread from its frames.
+  const arrived = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    if (phase !== 'loading') return;
-    const timer = setTimeout(() => setSlow(true), PLACEHOLDER_DELAY_MS);
-    return () => clearTimeout(timer);
+    if (phase !== 'loading' || arrived.current) return;
+    timer.current = setTimeout(() => setSlow(true), PLACEHOLDER_DELAY_MS);
+    return () => clearTimeout(timer.current);
   }, [phase]);
+
+  const arrive = () => {
+    if (arrived.current) return;
+    arrived.current = true;
+    clearTimeout(timer.current);
+    if (slow) setPhase('loaded');
+    else box.current?.setAttribute('data-phase', 'loaded');
+  };
 
   // A picture from the cache may be complete before React listens to it.
   useLayoutEffect(() => {
     const img = ref.current;
-    if (img && img.complete && img.naturalWidth > 0) setPhase('loaded');
+    if (img && img.complete && img.naturalWidth > 0) arrive();
+    // Only a picture newly put in the page can be complete already.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [withheld]);
 
   const boxStyle: CSSProperties = {
@@ -122,6 +137,7 @@ function NetworkImageView({
   const Box = onClick ? 'button' : 'span';
   return (
     <Box
+      ref={box}
       className={classes}
       style={boxStyle}
       onClick={onClick}
@@ -140,7 +156,7 @@ function NetworkImageView({
           decoding="async"
           // The folder's stand-in picture is shown whole, never stretched or cropped to a box.
           style={{ objectFit: isStandIn(src) ? 'contain' : fit }}
-          onLoad={() => setPhase('loaded')}
+          onLoad={arrive}
           onError={() => setPhase('failed')}
         />
       )}
