@@ -50,6 +50,19 @@ export function cardsInSight(kind: 'stores' | 'products', width: number): number
   return Math.max(1, Math.ceil(width / (kind === 'stores' ? STORE_STEP : PRODUCT_STEP)));
 }
 
+/**
+ * The window's width, read once and again on a resize: reading it in a render can lay out the
+ * page on the spot, and a fling renders many groups.
+ */
+let knownWidth: number | null = null;
+function sightWidth(): number {
+  if (knownWidth === null) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => (knownWidth = window.innerWidth), { passive: true });
+  }
+  return knownWidth;
+}
+
 /** Categories on a phone's screen before any sideways swipe. */
 const EAGER_CATEGORIES = 4;
 
@@ -159,7 +172,7 @@ const GroupSection = memo(function GroupSection({
   // then the first cards of each strip load with their group (drawn a screen ahead).
   const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
   const shown = <T,>(list: T[], kind: 'stores' | 'products') => {
-    const limit = cut ? Math.min(cards ?? Infinity, cardsInSight(kind, window.innerWidth)) : cards;
+    const limit = cut ? Math.min(cards ?? Infinity, cardsInSight(kind, sightWidth())) : cards;
     return limit === undefined ? list : list.slice(0, limit);
   };
   const stores = shown(group.stores, 'stores');
