@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   beginGate,
   gateApplied,
   gateWaitMs,
   pendingGate,
-  settledWithin,
   type GateAheadServices,
 } from '@/start/gateAhead';
 import type { CheckDecision } from '@/start/checkDecision';
@@ -71,20 +70,5 @@ describe('the gate begun before the first render', () => {
   it('waits long for a run whose answer is in, a moment only for one still on its way', () => {
     expect(gateWaitMs(true)).toBeGreaterThanOrEqual(500);
     expect(gateWaitMs(false)).toBeLessThanOrEqual(50);
-  });
-});
-
-describe('settledWithin', () => {
-  it('gives the value in time, undefined after the limit, and passes a failure on', async () => {
-    vi.useFakeTimers();
-    try {
-      await expect(settledWithin(Promise.resolve(3), 10)).resolves.toBe(3);
-      const late = settledWithin(new Promise((resolve) => setTimeout(() => resolve(4), 50)), 10);
-      await vi.advanceTimersByTimeAsync(10);
-      await expect(late).resolves.toBeUndefined();
-      await expect(settledWithin(Promise.reject(new Error('x')), 10)).rejects.toThrow('x');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -76,20 +76,3 @@ export function gateApplied(): void {
 export function gateWaitMs(answerIn: boolean): number {
   return answerIn ? 1000 : 20;
 }
-
-/** What `promise` settles with if it settles within `limitMs`, else `undefined`. */
-export function settledWithin<T>(promise: Promise<T>, limitMs: number): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(undefined), limitMs);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
