@@ -69,3 +69,49 @@ test('back on the home feed leaves the app the same way each time, also after a 
   }
   expect(complaints.filter((text) => /close|minimi/i.test(text))).toEqual([]);
 });
+
+test('a covered home comes back drawn where it was left, by the browser back and the screen back', async ({
+  page,
+  admin,
+}) => {
+  await openHome(page, admin);
+  const home = page.locator('section.nav-screen').first();
+  const scrolled = await feed(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight / 3;
+    return el.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(200);
+  // What the customer sees in the middle of the feed.
+  const middle = () =>
+    page.evaluate(() => {
+      const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return at?.closest('.feed-group')?.textContent ?? '';
+    });
+  // Its cards drawn, not only its title.
+  await expect.poll(async () => (await middle()).length).toBeGreaterThan(100);
+  const seen = await middle();
+
+  for (const back of ['browser', 'screen'] as const) {
+    await topScreen(page).getByRole('button', { name: 'القائمة', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'القائمة الجانبية' })
+      .getByRole('button', { name: 'طلباتي' })
+      .click();
+    await expect(home).toHaveAttribute('data-hidden', 'true');
+    await expect(
+      home.getByRole('region', { name: 'المتاجر والمنتجات', includeHidden: true }),
+    ).toBeHidden();
+
+    if (back === 'browser') await page.goBack();
+    else await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+
+    // The menu stays under the screens it opens; the home is in sight beneath it.
+    await expect(home).not.toHaveAttribute('data-hidden', 'true');
+    await expect(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+    await page.goBack();
+    await expect(home).toHaveAttribute('data-top', 'true');
+    await expect(feed(page)).toBeVisible();
+    expect(await feed(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect.poll(middle).toBe(seen);
+  }
+});

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { navigatorKey } from '@/shell/navigator';
+import { TRANSITION_MS } from '@/shell/motion';
 import {
   Navigator,
   useIsTopScreen,
@@ -340,5 +341,45 @@ describe('overlay routes', () => {
     await waitFor(() => expect(drawn('Home')).toBeNull());
     expect(drawn('Menu')).toBeNull();
     expect(screen.getByTestId('top-Menu').textContent).toBe('top');
+  });
+});
+
+describe('a screen sliding in', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query }));
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const section = (name: string) => screen.getByText(name, { selector: 'h1' }).closest('section')!;
+
+  it('leaves the screen it covers drawn and shielded from touches, then hides it and makes it inert', () => {
+    mount(<Screen name="Home" />);
+    act(() => void nav().push(<Screen name="B" />));
+    const home = section('Home');
+    expect(section('B')).toHaveClass('nav-enter');
+    expect(home).not.toHaveClass('nav-hidden');
+    expect(home).not.toHaveAttribute('inert');
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    // The shield lies between the two screens.
+    expect(home.nextElementSibling).toHaveClass('nav-shield');
+    expect(home.nextElementSibling?.nextElementSibling).toBe(section('B'));
+
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(home).toHaveClass('nav-hidden');
+    expect(home).toHaveAttribute('inert');
+    expect(document.querySelector('.nav-shield')).toBeNull();
+    // The screen that slid in was not drawn anew when its slide ended.
+    expect(section('B').isConnected).toBe(true);
+  });
+
+  it('keeps a screen under an overlay inert from the start, with no shield', () => {
+    mount(<Screen name="Home" />);
+    act(() => void nav().push(<Screen name="Menu" />, { overlay: true }));
+    expect(section('Home')).toHaveAttribute('inert');
+    expect(document.querySelector('.nav-shield')).toBeNull();
   });
 });

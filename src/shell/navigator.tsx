@@ -322,6 +322,37 @@ interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
+
+/**
+ * Whether a screen is covered (not the top one), told to its parts without drawing them again:
+ * nothing on a covered screen moves, so its parts stop their own watching (`@/shell/nearWatcher`)
+ * until it is the top again.
+ */
+export class ScreenSight {
+  private listeners = new Set<(covered: boolean) => void>();
+  constructor(private current = false) {}
+  get covered(): boolean {
+    return this.current;
+  }
+  set(covered: boolean): void {
+    if (covered === this.current) return;
+    this.current = covered;
+    for (const listener of [...this.listeners]) listener(covered);
+  }
+  subscribe(listener: (covered: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+const SightContext = createContext<ScreenSight | null>(null);
+
+/** The calling screen's sight; null outside a navigator (a piece drawn on its own). */
+export function useScreenSight(): ScreenSight | null {
+  return useContext(SightContext);
+}
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
 /** The app's screen stack, from inside a screen (or anywhere below the navigator). */
@@ -393,6 +424,8 @@ interface ScreenViewProps {
   entry: Entry;
   isTop: boolean;
   hidden: boolean;
+  /** Not the top screen, and not left open to touch and focus. */
+  inert: boolean;
   className: string;
   restoreFocus: boolean;
 }
@@ -401,12 +434,16 @@ const ScreenView = memo(function ScreenView({
   entry,
   isTop,
   hidden,
+  inert,
   className,
   restoreFocus,
 }: ScreenViewProps) {
   const ref = useRef<HTMLElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const [sight] = useState(() => new ScreenSight(!isTop));
+  // Told in the commit that covers or uncovers the screen, before the browser draws it.
+  useLayoutEffect(() => sight.set(!isTop), [sight, isTop]);
 
   // Focus follows the top screen: into a new screen, back to where it was on a screen uncovered.
   useEffect(() => {
@@ -433,22 +470,24 @@ const ScreenView = memo(function ScreenView({
   const dialog = entry.options.fullscreenDialog;
   return (
     <RouteContext.Provider value={info}>
-      <section
-        ref={ref}
-        className={className}
-        dir="rtl"
-        tabIndex={-1}
-        data-route={entry.options.name}
-        data-top={isTop ? 'true' : undefined}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop || undefined}
-        data-hidden={hidden ? 'true' : undefined}
-        role={dialog ? 'dialog' : undefined}
-        aria-modal={dialog && isTop ? true : undefined}
-        aria-label={dialog ? (entry.options.label ?? 'نافذة') : undefined}
-      >
-        {entry.element}
-      </section>
+      <SightContext.Provider value={sight}>
+        <section
+          ref={ref}
+          className={className}
+          dir="rtl"
+          tabIndex={-1}
+          data-route={entry.options.name}
+          data-top={isTop ? 'true' : undefined}
+          aria-hidden={isTop ? undefined : true}
+          inert={inert || undefined}
+          data-hidden={hidden ? 'true' : undefined}
+          role={dialog ? 'dialog' : undefined}
+          aria-modal={dialog && isTop ? true : undefined}
+          aria-label={dialog ? (entry.options.label ?? 'نافذة') : undefined}
+        >
+          {entry.element}
+        </section>
+      </SightContext.Provider>
     </RouteContext.Provider>
   );
 });
@@ -526,11 +565,16 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   for (let i = active.length - 1; i > 0; i--) {
     if (inSight.has(active[i]) && active[i].options.overlay) inSight.add(active[i - 1]);
   }
+  // The screen a new one slides over is made inert only once covered, together with its hiding:
+  // making it inert as the slide starts restyles its whole tree in the frame that draws the new
+  // screen. Meanwhile a shield under the sliding screen takes the touches meant for it.
+  const slidingOver =
+    underTop && top.entering && !top.options.overlay && !top.options.still ? underTop : null;
 
   return (
     <NavigatorContext.Provider value={controller}>
       <div className="nav-stack" inert={dialogOpen || undefined}>
-        {entries.map((entry) => {
+        {entries.flatMap((entry) => {
           const isTop = entry === top;
           const hidden = entry.status === 'active' && !inSight.has(entry);
           const up = entry.options.fullscreenDialog;
@@ -545,16 +589,19 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
             if (entry.status === 'popping') classes.push(up ? 'nav-exit-down' : 'nav-exit');
           }
           if (hidden) classes.push('nav-hidden');
-          return (
+          const view = (
             <ScreenView
               key={entry.id}
               entry={entry}
               isTop={isTop}
               hidden={hidden}
+              inert={!isTop && entry !== slidingOver}
               className={classes.join(' ')}
               restoreFocus={entry.id > 1}
             />
           );
+          if (!isTop || !slidingOver) return [view];
+          return [<div key="shield" className="nav-shield" aria-hidden="true" />, view];
         })}
       </div>
     </NavigatorContext.Provider>

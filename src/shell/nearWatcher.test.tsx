@@ -1,5 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
+import { installFakePlatform } from '@/platform/fake';
+import { Navigator, navigatorKey } from '@/shell/navigator';
 import { REST_GAP_MS, REST_MS, restQueue, useNearWatcher } from '@/shell/nearWatcher';
 
 // A stand-in observer the test drives by hand: which elements it watches, with which root.
@@ -21,6 +23,10 @@ class StubObserver {
   }
   disconnect() {
     this.disconnected = true;
+    this.watched.clear();
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
   }
   tell(target: Element, isIntersecting: boolean) {
     act(() => this.report([{ target, isIntersecting }]));
@@ -150,5 +156,25 @@ describe('restQueue', () => {
     stop();
     vi.advanceTimersByTime(REST_MS * 10);
     expect(ran).toEqual(['a', 'b']);
+  });
+});
+
+describe('useNearWatcher on a covered screen', () => {
+  it('stops watching while another screen covers it and watches the same parts again after', () => {
+    installFakePlatform();
+    const { getByText } = render(<Navigator initialScreen={<List enabled />} />);
+    const [observer] = StubObserver.all;
+    observer.tell(getByText('a:far'), true);
+
+    act(() => void navigatorKey.current!.push(<p>other</p>));
+    expect(observer.watched.size).toBe(0);
+    // What the parts drew stays as it was.
+    expect(getByText('a:near')).toBeInTheDocument();
+
+    act(() => navigatorKey.current!.pop());
+    expect([...observer.watched].map((el) => el.textContent).sort()).toEqual(['a:near', 'b:far']);
+    expect(StubObserver.all).toHaveLength(1);
+    observer.tell(getByText('b:far'), true);
+    expect(getByText('b:near')).toBeInTheDocument();
   });
 });

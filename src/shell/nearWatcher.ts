@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useScreenSight } from '@/shell/navigator';
 
 /**
  * Watches an element: `onNear` hears true when it comes within the margin of the visible part of
@@ -38,31 +39,46 @@ export function useNearWatcher(
   { rootMargin, enabled = true, beforePaint = false }: NearWatcherOptions,
 ): Watch | null {
   const [watch, setWatch] = useState<Watch | null>(null);
+  const sight = useScreenSight();
   const useWhen = beforePaint ? useLayoutEffect : useEffect;
   useWhen(() => {
     if (!enabled || typeof IntersectionObserver !== 'function') return;
     const area = typeof root === 'function' ? root() : root.current;
     if (!area) return;
     const listeners = new Map<Element, (near: boolean) => void>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting);
-      },
-      { root: area, rootMargin },
-    );
+    const tell = (entries: IntersectionObserverEntry[]) => {
+      for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting);
+    };
+    const observer = new IntersectionObserver(tell, { root: area, rootMargin });
+    // While the screen is covered nothing on it moves, and its parts keep what they drew: the
+    // browser would otherwise measure every part in every frame of the slide over it, and call
+    // the parts of a screen skipped from drawing far away.
+    let paused = sight?.covered ?? false;
+    const pause = (covered: boolean) => {
+      if (covered === paused) return;
+      paused = covered;
+      if (covered) {
+        tell(observer.takeRecords());
+        observer.disconnect();
+      } else {
+        for (const element of listeners.keys()) observer.observe(element);
+      }
+    };
+    const unsubscribe = sight?.subscribe(pause);
     setWatch(() => (element: Element, onNear: (near: boolean) => void) => {
       listeners.set(element, onNear);
-      observer.observe(element);
+      if (!paused) observer.observe(element);
       return () => {
         listeners.delete(element);
         observer.unobserve(element);
       };
     });
     return () => {
+      unsubscribe?.();
       observer.disconnect();
       setWatch(null);
     };
-  }, [root, rootMargin, enabled]);
+  }, [root, rootMargin, enabled, sight]);
   return watch;
 }
 
