@@ -8,6 +8,7 @@ import { assetLinksFile } from './scripts/assetLinks.js';
 import { cairoFonts } from './scripts/cairoFonts.js';
 import { thirdPartyNotices } from './scripts/thirdPartyNotices.js';
 import { earlyStart, type EarlyStartSettings } from './src/boot/earlyStart.js';
+import { paintKeptHome } from './src/boot/paintedHome.js';
 import { SPLASH_WAIT_LIMIT_MS, startAfterSplash } from './src/boot/startAfterSplash.js';
 import { DEV_API_TOKEN } from './src/settings/defaults.js';
 
@@ -61,6 +62,8 @@ function earlyStartScript(): Plugin {
           if (!tag) throw new Error('index.html: the app script tag was not found');
           const entry = tag[1];
           page = page.replace(tag[0], `<link rel="modulepreload" crossorigin href="${entry}">`);
+          // A second start paints the kept home view before the app's script runs.
+          code += `(${paintKeptHome.toString()})(${JSON.stringify(settings.version)});`;
           code += `(${startAfterSplash.toString()})(${JSON.stringify(entry)}, ${SPLASH_WAIT_LIMIT_MS});`;
         }
         const hash = createHash('sha256').update(code).digest('base64');

@@ -14,6 +14,7 @@ import { checkAppUrl, decideGate, retryMessageFor } from '@/start/checkAppState'
 import { beginGate, gateWaitMs } from '@/start/gateAhead';
 import { settledWithin } from '@/core/timeLimit';
 import { earlyAnswerArrived } from '@/boot/earlyStart';
+import { paintedHomeShown, takePaintedHome } from '@/boot/paintedHome';
 import { settings } from '@/settings';
 import { homeAtOnce } from '@/start/keptStart';
 import { gateScreenReady } from '@/start/checkApp';
@@ -68,8 +69,14 @@ async function main(): Promise<void> {
   await platform.orientation.lockPortrait();
   // Not settled in time, or no connection: the gate's own screens take it from here.
   const answerIn = earlyAnswerArrived(checkAppUrl(config.userId, settings.appVersion));
-  const outcome = await settledWithin(gate, gateWaitMs(answerIn)).catch(() => undefined);
+  // Over a painted home the splash screen would be a step back: a kept start needs only the copy.
+  const painted = paintedHomeShown();
+  const outcome = await settledWithin(gate, gateWaitMs(answerIn || painted)).catch(() => undefined);
   const initialScreen = outcome ? await gateScreenReady(outcome) : undefined;
+  // A tap on the painted view goes only to the home screen that replaces it.
+  const homeFirst =
+    outcome?.kind === 'kept' || (outcome?.kind === 'decision' && outcome.decision.kind === 'home');
+  if (painted && !homeFirst) takePaintedHome();
   createRoot(root).render(
     <StrictMode>
       <MyApp initialScreen={initialScreen} />

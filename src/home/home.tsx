@@ -43,6 +43,7 @@ import { MSG_GIFT_CHOOSE } from '@/home/giftProgress';
 import type { FeedActions } from '@/home/homeFeed';
 import { TAB_FAVORITES, TAB_HOME, TAB_NOTIFICATIONS, TAB_OFFERS } from '@/home/homeTexts';
 import { bellBadgeText } from '@/inbox/inboxHandle';
+import { replayTap, takePaintedHome } from '@/boot/paintedHome';
 import './home.css';
 
 export type { HomeProps } from '@/home/homeState';
@@ -130,6 +131,16 @@ export function Home(props: HomeProps) {
       stopLinks();
     };
   }, [nav, state]);
+
+  // The page's painted view was on screen until this frame: its scroll and a tap on it carry over.
+  useLayoutEffect(() => {
+    const painted = takePaintedHome();
+    if (!painted) return;
+    const list = document.querySelector('.home-feed__list');
+    if (list && painted.scroll > 0) list.scrollTop = painted.scroll;
+    const tap = painted.tap;
+    if (tap) setTimeout(() => replayTap(tap), 0);
+  }, []);
 
   // After a reload the customer comes back to the order form they were filling in.
   useLayoutEffect(() => {

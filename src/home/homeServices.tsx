@@ -5,6 +5,8 @@ import { navigatorKey } from '@/shell/navigator';
 import { earlyFeedNow, earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
 import { keptFeedFor } from '@/shell/feedCopy';
 import { keptGroupsOf } from '@/home/keptGroups';
+import { keptViewFor } from '@/home/keptView';
+import { settings } from '@/settings';
 import { sendRequest, serviceUrl } from '@/core/request';
 import { FCMService } from '@/inbox/fcm_service';
 import { defaultScreenServices } from '@/shell/screenState';
@@ -68,5 +70,6 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       after: afterFirstScreen,
     },
     keptFeed: keptFeedFor(config.userId, undefined, keptGroupsOf),
+    keptView: keptViewFor(`${config.userId} ${settings.appVersion}`),
   };
 }

@@ -476,3 +476,36 @@ describe('_HomeState with the start answer already in', () => {
     expect(empty.groupsList).toEqual([]);
   });
 });
+
+describe('_HomeState keeping its first view for the next start', () => {
+  it('takes it once, as the first screen shows, before the rest of the screen is let in', async () => {
+    const seen: string[] = [];
+    const { services } = fakeServices({
+      requestFeed: async () => [group('أ', 1)],
+      firstScreen: {
+        hold: () => undefined,
+        release: () => seen.push('release'),
+        after: () => () => undefined,
+      },
+      keptView: {
+        take: (groups) => seen.push(`take ${groups.map((g) => g.gcatName).join()}`),
+        follow: (groups) => seen.push(`follow ${groups.map((g) => g.gcatName).join()}`),
+      },
+    });
+    const state = new _HomeState({}, services);
+    await attach(state);
+    await vi.waitFor(() => expect(state.groupsList).toHaveLength(1));
+    state._firstScreenShown();
+    state._firstScreenShown();
+    expect(seen).toEqual(['follow أ', 'take أ', 'release', 'release']);
+  });
+
+  it('takes nothing while no group is drawn', () => {
+    const taken: unknown[] = [];
+    const { services } = fakeServices({
+      keptView: { take: (groups) => taken.push(groups), follow: () => undefined },
+    });
+    new _HomeState({}, services)._firstScreenShown();
+    expect(taken).toEqual([]);
+  });
+});

@@ -21,6 +21,7 @@ import {
 } from '@/home/homeTexts';
 import type { HomeProps } from '@/start/checkDecision';
 import type { KeptFeed } from '@/shell/feedCopy';
+import type { KeptView } from '@/home/keptView';
 
 export type { HomeProps };
 
@@ -73,6 +74,8 @@ export interface HomeServices extends ScreenServices {
   };
   /** The last feed answer kept on the device, shown while the first answer is on its way. */
   keptFeed?: KeptFeed;
+  /** The first view kept for the next start's page to paint (`@/home/keptView`). */
+  keptView?: KeptView;
 }
 
 /** The groups shown and the search text they answer. */
@@ -109,6 +112,7 @@ export class _HomeState extends ScreenState<HomeServices> {
     onError: (error) => this._feedFailed(error),
   });
   private _feedAnswered = false;
+  private _viewTaken = false;
   _presentOrders = 0;
   _giftVisible = true;
   /** This screen's inbox, shared with the notifications tab and the bell's badge. */
@@ -289,7 +293,10 @@ export class _HomeState extends ScreenState<HomeServices> {
   private _feedArrived(feed: Feed): void {
     this._feedFailedText = null;
     this._feedAnswered = true;
-    if (feed.text === '') this.services.keptFeed?.keep(feed.answer);
+    if (feed.text === '') {
+      this.services.keptFeed?.keep(feed.answer);
+      this.services.keptView?.follow(feed.groups);
+    }
     // Nothing to draw: nothing for the rest to wait for.
     if (feed.groups.length === 0) this.services.firstScreen.release();
     void this._fetchPresent();
@@ -370,6 +377,11 @@ export class _HomeState extends ScreenState<HomeServices> {
 
   /** The first group shows its pictures, or the feed has nothing to show. */
   _firstScreenShown(): void {
+    // Taken as drawn now, before the release lets the rest of the screen in.
+    if (!this._viewTaken && this.groupsList.length > 0) {
+      this._viewTaken = true;
+      this.services.keptView?.take(this.groupsList);
+    }
     this.services.firstScreen.release();
   }
 
