@@ -239,9 +239,9 @@ describe('groups reached while the feed moves', () => {
   });
 
   it.each([
-    ['swiped sideways', 'scroll'],
-    ['touched', 'pointerdown'],
-  ])('draws a cut strip whole as soon as it is %s', async (_name, event) => {
+    ['swiped sideways', 'scroll', true],
+    ['only touched', 'pointerdown', false],
+  ])('a cut strip %s (%s) is drawn whole: %s', async (_name, event, whole) => {
     const { container, group, tell } = drawFeed();
     await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(3), SLICES);
     // Keep the feed moving, so only the strip can fill itself.
@@ -254,7 +254,7 @@ describe('groups reached while the feed moves', () => {
       act(() => {
         strip.dispatchEvent(new Event(event, { bubbles: event !== 'scroll' }));
       });
-      expect(cardsPerStrip(container)[2]).toEqual([8, 12]);
+      expect(cardsPerStrip(container)[2]).toEqual(whole ? [8, 12] : inSight());
     } finally {
       clearInterval(moving);
     }

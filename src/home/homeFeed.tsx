@@ -135,7 +135,7 @@ const GroupSection = memo(function GroupSection({
   const ref = useRef<HTMLElement>(null);
   const [near, setNear] = useState(eager);
   // A group that comes near while the feed moves draws its cards in sight first, the rest of its
-  // strips once the feed rests or a strip is touched: a fast fling brings a group a
+  // strips once the feed rests or a strip is swiped: a fast fling brings a group a
   // frame, and twenty cards each made those frames long. The first screen's groups come whole.
   const [whole, setWhole] = useState(eager);
   useEffect(() => {
@@ -156,9 +156,8 @@ const GroupSection = memo(function GroupSection({
     if (!cut || !atRest) return;
     return atRest(() => startTransition(() => setWhole(true)));
   }, [cut, atRest]);
-  // A finger on a cut strip may be about to swipe it: its cards come while the finger moves, in
-  // a transition, so a touch that starts a fling down the feed is not held up by them.
-  const touched = cut ? () => startTransition(() => setWhole(true)) : undefined;
+  // A cut strip fills at its first sideways move: a touch alone is most often a fling down the
+  // feed, and filling every strip a finger lands on made slow flings' frames long.
   const swiped = cut ? () => setWhole(true) : undefined;
   useEffect(() => {
     if (!draw || !onShown || !ref.current) return;
@@ -186,7 +185,6 @@ const GroupSection = memo(function GroupSection({
             className="feed-strip feed-strip--stores sideways-scroller"
             data-testid="home-strip"
             ref={sidewaysRef}
-            onPointerDown={touched}
             onScroll={swiped}
           >
             {stores.map((store: StoreData, i) => (
@@ -211,7 +209,6 @@ const GroupSection = memo(function GroupSection({
             className="feed-strip feed-strip--products sideways-scroller"
             data-testid="home-strip"
             ref={sidewaysRef}
-            onPointerDown={touched}
             onScroll={swiped}
           >
             {products.map((product: ProductData, i) => (
