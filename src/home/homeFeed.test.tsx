@@ -198,6 +198,7 @@ describe('groups reached while the feed moves', () => {
   it.each([
     ['a phone', 390, 2, 3],
     ['a narrow phone', 320, 2, 2],
+    ['a screen two store cards fill exactly', 392, 3, 3],
     ['a tablet', 800, 5, 5],
     ['no width yet', 0, 1, 1],
   ])('counts the cards in sight on %s', (_name, width, stores, products) => {

@@ -45,9 +45,12 @@ const FIRST_CARDS = EAGER_CARDS + 1;
 const STORE_STEP = 184 + 12;
 const PRODUCT_STEP = 160 + 12;
 
-/** How many cards of a strip a screen `width` wide shows, counting one it shows only in part. */
+/**
+ * How many cards of a strip a screen `width` wide shows, and always one past its edge: a cut
+ * strip must overflow, or it could not be swiped to fill itself.
+ */
 export function cardsInSight(kind: 'stores' | 'products', width: number): number {
-  return Math.max(1, Math.ceil(width / (kind === 'stores' ? STORE_STEP : PRODUCT_STEP)));
+  return Math.floor(width / (kind === 'stores' ? STORE_STEP : PRODUCT_STEP)) + 1;
 }
 
 /**
