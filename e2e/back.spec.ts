@@ -81,14 +81,17 @@ test('a covered home comes back drawn where it was left, by the browser back and
     return el.scrollTop;
   });
   expect(scrolled).toBeGreaterThan(200);
-  // What the customer sees in the middle of the feed.
+  // The group the customer sees in the middle of the feed, by its title, once its cards are
+  // drawn (not only its title). Its text is no mark: a strip reached by a scroll fills up with
+  // its cards beyond the screen's edge a moment after the feed rests.
   const middle = () =>
     page.evaluate(() => {
       const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-      return at?.closest('.feed-group')?.textContent ?? '';
+      const group = at?.closest('.feed-group');
+      const cards = group?.querySelectorAll('[data-testid="home-strip"] > *').length ?? 0;
+      return cards > 0 ? (group?.querySelector('.feed-group__title')?.textContent ?? '') : '';
     });
-  // Its cards drawn, not only its title.
-  await expect.poll(async () => (await middle()).length).toBeGreaterThan(100);
+  await expect.poll(middle).not.toBe('');
   const seen = await middle();
 
   for (const back of ['browser', 'screen'] as const) {
