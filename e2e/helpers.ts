@@ -64,3 +64,30 @@ export async function openProduct(page: Page, store: string, product: string): P
     .click();
   await expect(topScreen(page).locator('.pd__name')).toHaveText(product);
 }
+
+/**
+ * A first start that passed the gate and left its feed kept for the next one (and, with
+ * `view`, the first view the next start's page paints).
+ */
+export async function keptFirstStart(
+  page: Page,
+  admin: Admin,
+  { view = false }: { view?: boolean } = {},
+): Promise<void> {
+  await openApp(page, await demoSession(admin));
+  await expect(feed(page).locator('[data-testid="home-group"]').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async (view) => {
+        const kept = (await caches.has('feed-copy'))
+          ? (await (await caches.open('feed-copy')).keys()).length > 0
+          : false;
+        return (
+          kept &&
+          localStorage.getItem('CapacitorStorage.gate_passed') !== null &&
+          (!view || localStorage.getItem('CapacitorStorage.home_view') !== null)
+        );
+      }, view),
+    )
+    .toBe(true);
+}

@@ -1,29 +1,9 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test, type Admin } from './fixtures';
-import { demoSession, feed } from './helpers';
+import { expect, test } from './fixtures';
+import { feed, keptFirstStart } from './helpers';
 
 const KEPT_MARK = 'آخر نسخة محفوظة، جار التحديث';
 const SHOTS = process.env.PAINTED_SHOTS;
-
-/** A first start that passed the gate and left its feed and first view kept for the next one. */
-async function firstStart(page: Page, admin: Admin): Promise<void> {
-  await openApp(page, await demoSession(admin));
-  await expect(feed(page).locator('[data-testid="home-group"]').first()).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const kept = (await caches.has('feed-copy'))
-          ? (await (await caches.open('feed-copy')).keys()).length > 0
-          : false;
-        return (
-          kept &&
-          localStorage.getItem('CapacitorStorage.gate_passed') !== null &&
-          localStorage.getItem('CapacitorStorage.home_view') !== null
-        );
-      }),
-    )
-    .toBe(true);
-}
 
 /** Holds the app's script until `release()`: the page is on its own meanwhile. */
 async function holdAppScript(page: Page): Promise<() => void> {
@@ -90,7 +70,7 @@ test('a second start paints the kept home before the app runs, and the app takes
   page,
   admin,
 }) => {
-  await firstStart(page, admin);
+  await keptFirstStart(page, admin, { view: true });
   // The answers that would change home after its first frame are held, so that frame stays.
   const held = ['check_app.php', 'read_groups.php', 'readpscategory.php', 'present.php'];
   for (const path of [...held, 'read_notifications.php'])
@@ -133,7 +113,7 @@ test('a tap on the painted view is given to the app once it has taken over', asy
   page,
   admin,
 }) => {
-  await firstStart(page, admin);
+  await keptFirstStart(page, admin, { view: true });
   const release = await holdAppScript(page);
   await page.reload();
   const painted = page.locator('[data-painted]');
@@ -149,7 +129,7 @@ test('nothing is painted on a start the gate has not let this customer in for', 
   page,
   admin,
 }) => {
-  await firstStart(page, admin);
+  await keptFirstStart(page, admin, { view: true });
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.gate_passed', '1 0.0.0'));
   const release = await holdAppScript(page);
   await page.reload();

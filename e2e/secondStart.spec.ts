@@ -1,25 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, topScreen, type Admin } from './fixtures';
+import { expect, topScreen, type Admin } from './fixtures';
 import { test } from './fixtures';
-import { demoSession, feed } from './helpers';
+import { feed, keptFirstStart } from './helpers';
 
 const KEPT_MARK = 'آخر نسخة محفوظة، جار التحديث';
-
-/** A first start that passed the gate and left its feed kept for the next one. */
-async function firstStart(page: Page, admin: Admin): Promise<void> {
-  await openApp(page, await demoSession(admin));
-  await expect(feed(page).locator('[data-testid="home-group"]').first()).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const kept = (await caches.has('feed-copy'))
-          ? (await (await caches.open('feed-copy')).keys()).length > 0
-          : false;
-        return kept && localStorage.getItem('CapacitorStorage.gate_passed') !== null;
-      }),
-    )
-    .toBe(true);
-}
 
 async function checksAnswered(admin: Admin): Promise<number> {
   return (await admin.requests('check_app.php')).filter((r) => r.status !== undefined).length;
@@ -29,7 +13,7 @@ test('a second start shows the kept feed at once, before the check has answered'
   page,
   admin,
 }) => {
-  await firstStart(page, admin);
+  await keptFirstStart(page, admin);
   await admin.fault({ path: 'check_app.php', delayMs: 4000, times: 1 });
   await admin.fault({ path: 'product/read_groups.php', delayMs: 2000, times: 1 });
   await admin.clearRequests();
@@ -68,7 +52,7 @@ const BLOCKING: [string, Record<string, unknown>, (page: Page) => Promise<void>]
 
 for (const [name, answer, expectScreen] of BLOCKING) {
   test(`a second start gives way when the check answers ${name}`, async ({ page, admin }) => {
-    await firstStart(page, admin);
+    await keptFirstStart(page, admin);
     await admin.checkApp(answer);
     await admin.fault({ path: 'check_app.php', delayMs: 1500, times: 1 });
     await admin.fault({ path: 'product/read_groups.php', delayMs: 5000, times: 1 });
@@ -88,7 +72,7 @@ test('a failed check behind the kept feed goes back to the splash screen and its
   page,
   admin,
 }) => {
-  await firstStart(page, admin);
+  await keptFirstStart(page, admin);
   await admin.fault({ path: 'check_app.php', status: 500, delayMs: 1500, times: 1 });
   await admin.fault({ path: 'product/read_groups.php', delayMs: 5000, times: 1 });
   await page.reload();
