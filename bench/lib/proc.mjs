@@ -1,6 +1,6 @@
 /* global AbortSignal */
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   BUILD_DIR,
@@ -102,6 +102,29 @@ function copyFloor() {
   for (const file of ['leaflet.js', 'leaflet.css']) {
     mkdirSync(join(target, 'leaflet'), { recursive: true });
     cpSync(join(leaflet, file), join(target, 'leaflet', file));
+  }
+  shareAppFont(target);
+}
+
+/**
+ * The floors draw their text in the app's own font, loaded as the app loads it: the same
+ * `@font-face` rules and the same preloaded files. Arabic shaped in a web font costs layout time
+ * a system font does not, and a floor spared it would charge that work to the app alone.
+ */
+function shareAppFont(target) {
+  const assets = join(BUILD_DIR, 'assets');
+  const css = readdirSync(assets)
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => readFileSync(join(assets, f), 'utf8'))
+    .join('\n');
+  const faces = css.match(/@font-face\{[^}]*\}/g) ?? [];
+  const index = readFileSync(join(BUILD_DIR, 'index.html'), 'utf8');
+  const preloads = index.match(/<link rel="preload" as="font"[^>]*>/g) ?? [];
+  writeFileSync(join(target, 'font.css'), `${faces.join('\n')}\n`);
+  const head = [...preloads, '<link rel="stylesheet" href="./font.css" />'].join('\n    ');
+  for (const file of readdirSync(target).filter((f) => f.endsWith('.html'))) {
+    const page = join(target, file);
+    writeFileSync(page, readFileSync(page, 'utf8').replace('<!-- app font -->', head));
   }
 }
 
