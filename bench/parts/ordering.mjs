@@ -44,16 +44,69 @@ const SCREENS = {
   },
 };
 
-/** In the page, before the tap: the next pointerdown's time is the start. */
-function armTap(page) {
-  return page.evaluate(() => {
-    window.__tapAt = null;
-    document.addEventListener('pointerdown', (e) => (window.__tapAt ??= e.timeStamp), {
-      capture: true,
-      passive: true,
-      once: true,
-    });
-  });
+/**
+ * In the page, before the tap: the next pointerdown's time is the start, and from it on every
+ * frame asks whether the screen is usable (the list and checkout screens) until it is. Checked in
+ * the page's own frames, not by the driver's polls: a poll sent over the protocol waits behind the
+ * busy main thread, so a screen drawn early was seen as late as that poll got its turn (the
+ * app's inbox drawn at 104 ms was reported at 186), which charged the driver's latency to the side
+ * with more work queued.
+ */
+function armTap(page, screen) {
+  return page.evaluate(
+    ({ name, entry, top, limitMs }) => {
+      window.__tapAt = null;
+      window.__usableAt = null;
+      // Only the screen shown is searched: the app's covered screens (a feed of hundreds of
+      // cards) would make each frame's reading cost the app alone.
+      const usable = () => {
+        const root = document.querySelector(top) ?? document;
+        // On screen and readable: a screen still fading in (an ancestor's opacity under 0.9, as
+        // the feed's probe counts a veiled group) or hidden shows nothing yet.
+        const onScreen = (el) => {
+          const r = el.getBoundingClientRect();
+          if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
+          if (getComputedStyle(el).visibility !== 'visible') return false;
+          // A box whose content `content-visibility` skips (not drawn yet, or under a hidden
+          // parent) shows nothing: its first child must be drawn too.
+          const inside = el.firstElementChild ?? el;
+          if (inside.checkVisibility && !inside.checkVisibility({ contentVisibilityAuto: true }))
+            return false;
+          let opacity = 1;
+          for (let a = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+          return opacity >= 0.9;
+        };
+        if (name === 'checkout') {
+          const bill = [...root.querySelectorAll('[data-testid^="bill-"]')].some(onScreen);
+          const confirm = [...root.querySelectorAll('button')].some(
+            (b) => b.textContent.trim() === 'تأكيد الطلب' && !b.disabled && onScreen(b),
+          );
+          return bill && confirm;
+        }
+        return [...root.querySelectorAll(entry)].some(onScreen);
+      };
+      const watch = (at) => {
+        const frame = (now) => {
+          if (name !== 'map' && usable()) {
+            window.__usableAt = performance.now();
+            return;
+          }
+          if (now - at < limitMs) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      };
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          if (window.__tapAt !== null) return;
+          window.__tapAt = e.timeStamp;
+          if (name !== 'map') watch(e.timeStamp);
+        },
+        { capture: true, passive: true },
+      );
+    },
+    { name: screen, entry: SCREENS[screen].entry, top: TOP, limitMs: 30_000 },
+  );
 }
 
 /**
@@ -105,7 +158,7 @@ function mapSettledAt(page, limitMs = 30_000) {
   }, limitMs);
 }
 
-/** Resolves in the page with the time of the first frame in which the screen is usable. */
+/** Resolves with the time of the first frame in which the screen is usable (see `armTap`). */
 function usableAt(page, screen, limitMs = 30_000) {
   if (screen === 'map') {
     return mapSettledAt(page, limitMs).then((r) => {
@@ -114,39 +167,7 @@ function usableAt(page, screen, limitMs = 30_000) {
     });
   }
   return page
-    .waitForFunction(
-      ({ name, entry, top }) => {
-        // Only the screen shown is searched: the app's covered screens (a feed of hundreds of
-        // cards) would make each frame's reading cost the app alone.
-        const root = document.querySelector(top) ?? document;
-        // On screen and readable: a screen still fading in (an ancestor's opacity under 0.9, as
-        // the feed's probe counts a veiled group) or hidden shows nothing yet.
-        const onScreen = (el) => {
-          const r = el.getBoundingClientRect();
-          if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
-          if (getComputedStyle(el).visibility !== 'visible') return false;
-          // A box whose content `content-visibility` skips (not drawn yet, or under a hidden
-          // parent) shows nothing: its first child must be drawn too.
-          const inside = el.firstElementChild ?? el;
-          if (inside.checkVisibility && !inside.checkVisibility({ contentVisibilityAuto: true }))
-            return false;
-          let opacity = 1;
-          for (let a = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
-          return opacity >= 0.9;
-        };
-        if (name === 'checkout') {
-          const bill = [...root.querySelectorAll('[data-testid^="bill-"]')].some(onScreen);
-          const confirm = [...root.querySelectorAll('button')].some(
-            (b) => b.textContent.trim() === 'تأكيد الطلب' && !b.disabled && onScreen(b),
-          );
-          return bill && confirm ? performance.now() : false;
-        }
-        const first = [...root.querySelectorAll(entry)].find(onScreen);
-        return first ? performance.now() : false;
-      },
-      { name: screen, entry: SCREENS[screen].entry, top: TOP },
-      { polling: 'raf', timeout: limitMs },
-    )
+    .waitForFunction(() => window.__usableAt ?? false, null, { polling: 100, timeout: limitMs })
     .then((handle) => handle.jsonValue());
 }
 
@@ -321,7 +342,7 @@ async function tapOnce(ctx, kind, screen, replay) {
     // so its compiling (about 50 ms at 4x) does not land after the tap on either side.
     await page.waitForFunction(() => true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.opts.throttle });
-    await armTap(page);
+    await armTap(page, screen);
     const requests = recordRequests(page);
     const tracing = app && ctx.opts.trace ? await startTrace(ctx, page, screen) : null;
     const sentAt = Date.now();
