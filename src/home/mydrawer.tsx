@@ -17,7 +17,10 @@ interface Entry {
   open: () => ReactElement;
   /** The screen's code, fetched when a finger goes down on the row. */
   screen?: { preload: () => Promise<unknown> };
-  /** Asks for the screen's first answers with the tap; returns their drop for when it closes. */
+  /**
+   * Asks for the screen's first answers when a finger goes down on the row, and with the tap if
+   * they are not on their way; returns their drop for when the screen closes.
+   */
   ahead?: () => () => void;
 }
 
@@ -140,7 +143,10 @@ export function MyDrawer() {
               key={entry.title}
               title={entry.title}
               icon={entry.icon}
-              onPressStart={() => entry.screen && warm(entry.screen)}
+              onPressStart={() => {
+                if (entry.screen) warm(entry.screen);
+                entry.ahead?.();
+              }}
               onPress={() => {
                 const drop = entry.ahead?.();
                 void push(entry.open()).finally(() => drop?.());

@@ -1,6 +1,7 @@
 import { config } from '@/core/config';
 import { editOrderRequests } from '@/orders/store/editOrderPageState';
 import { ordersRequests } from '@/orders/store/ordersState';
+import { prefetchOrders } from '@/orders/store/orderRequests';
 import { _CustomOrdersState } from '@/orders/custom/customOrdersState';
 import { installFakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
@@ -23,6 +24,26 @@ describe('order requests', () => {
       body: '<html>',
     });
     await expect(ordersRequests.fetchPage(20)).rejects.toThrow();
+  });
+
+  it('the first page asked as the finger goes down is the one the tap and the list take', async () => {
+    const fakes = installFakePlatform();
+    config.userId = '1';
+    fakes.http.respond(`${base}bill/read_order.php`, { code: '200', message: [{ id: 3 }] });
+    prefetchOrders();
+    const drop = prefetchOrders();
+    await expect(ordersRequests.fetchPage(0)).resolves.toEqual([{ id: 3 }]);
+    drop();
+    expect(fakes.http.requests).toHaveLength(1);
+    // Taken once: the next showing asks again.
+    prefetchOrders();
+    config.userId = '2';
+    await ordersRequests.fetchPage(0);
+    expect(fakes.http.requests.map((r) => new URL(r.url).searchParams.get('user_id'))).toEqual([
+      '1',
+      '1',
+      '2',
+    ]);
   });
 
   it('a custom list answer that is not JSON fails its page', async () => {
