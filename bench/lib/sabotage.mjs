@@ -33,6 +33,23 @@ export const SABOTAGE = {
       }, 1000);
     }),
   },
+  // Every tap costs 80 ms of the main thread before the app sees it (a screen doing too much at
+  // the tap, whose code is there in time).
+  slowtap: {
+    what: 'every click costs the main thread 80 ms before the app handles it',
+    apply: addInit(() => {
+      document.addEventListener(
+        'click',
+        () => {
+          const until = performance.now() + 80;
+          while (performance.now() < until) {
+            // busy
+          }
+        },
+        { capture: true },
+      );
+    }),
+  },
   // A blocking touchmove listener that takes 60 ms: every move waits for the main thread.
   touchblock: {
     what: 'a non-passive touchmove listener on the document taking 60 ms per move',
