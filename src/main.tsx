@@ -1,5 +1,5 @@
 import '@/styles/global.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installSidewaysScroll } from '@/shell/sidewaysScroll';
 import { config, isSignedIn, loadSession, openPrefs, prefs } from '@/core/config';
@@ -77,10 +77,15 @@ async function main(): Promise<void> {
   const homeFirst =
     outcome?.kind === 'kept' || (outcome?.kind === 'decision' && outcome.decision.kind === 'home');
   if (painted && !homeFirst) takePaintedHome();
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp initialScreen={initialScreen} />
-    </StrictMode>,
+  // Drawn as a transition, so React builds the first screen in slices and a slow phone's main
+  // thread is never held for the whole tree; the page's splash (or painted view) stays meanwhile.
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <MyApp initialScreen={initialScreen} />
+      </StrictMode>,
+    ),
   );
   startAppWorker();
 }

@@ -118,10 +118,10 @@ describe('the feed at start', () => {
     container.remove();
   });
 
-  it('draws first only the boxes of the first groups, then every card and group', async () => {
+  it('draws groups at hand with the first cards of each strip in its first frame, then every card and group', async () => {
     const groups = feed(7);
     flushSync(() => root.render(<FeedGroups groups={groups} loading={false} actions={actions} />));
-    expect(cardsPerStrip(container)).toEqual(Array.from({ length: FIRST_GROUPS }, () => [0, 0]));
+    expect(cardsPerStrip(container)).toEqual(Array.from({ length: FIRST_GROUPS }, () => [4, 4]));
     await vi.waitFor(() => expect(cardsPerStrip(container)).toHaveLength(7), SLICES);
     expect(cardsPerStrip(container)).toEqual(Array.from({ length: 7 }, () => [8, 12]));
   });

@@ -91,11 +91,13 @@ const NOTHING_DRAWN: Drawn = { groups: null, count: 0, cards: 'boxes' };
 
 /**
  * The first frame of an answer: its first groups, as boxes when it is the first answer shown (the
- * home screen's frame then comes at once, the cards in the next), else with every card. A kept
- * copy is small and already here: its cards in sight come in the home screen's first frame.
+ * home screen's frame then comes at once, the cards in the next), else with every card. Groups
+ * already at hand when the home screen is first drawn (a kept copy, or the start's answer that
+ * came in while the app's code was on its way) bring their cards in sight in that very frame:
+ * the screen is drawn in that task either way, and a frame of boxes would only put off the cards.
  */
-export function firstStep(groups: GroupData[], firstAnswer: boolean, kept = false): Drawn {
-  const cards = !firstAnswer ? 'all' : kept ? 'cut' : 'boxes';
+export function firstStep(groups: GroupData[], firstAnswer: boolean, atHand = false): Drawn {
+  const cards = !firstAnswer ? 'all' : atHand ? 'cut' : 'boxes';
   return { groups, count: nextGroupCount(0, groups.length), cards };
 }
 
@@ -114,6 +116,58 @@ export interface FeedActions {
   onProductTap: () => void;
   onProductClosed: () => void;
 }
+
+/**
+ * A strip's cards, redrawn only when what it shows changes: the feed's watcher and rest queue
+ * arrive just after the first frame, and the group's redraw then must not draw its cards again.
+ */
+const StoreCards = memo(function StoreCards({
+  stores,
+  limit,
+  actions,
+  firstCards,
+}: {
+  stores: StoreData[];
+  limit: number | undefined;
+  actions: FeedActions;
+  /** The first cards, whose pictures load at once; the others wait for the first screen. */
+  firstCards: number;
+}) {
+  const shown = limit === undefined ? stores : stores.slice(0, limit);
+  return shown.map((store, i) => (
+    <StoreCard
+      key={`${store.id}-${i}`}
+      store={store}
+      onTap={() => actions.onStore(store)}
+      eager={i < EAGER_CARDS}
+      deferred={i >= firstCards}
+    />
+  ));
+});
+
+const ProductCards = memo(function ProductCards({
+  products,
+  limit,
+  actions,
+  firstCards,
+}: {
+  products: ProductData[];
+  limit: number | undefined;
+  actions: FeedActions;
+  firstCards: number;
+}) {
+  const shown = limit === undefined ? products : products.slice(0, limit);
+  return shown.map((product, i) => (
+    <ProductCard
+      key={`${product.id}-${i}`}
+      product={product}
+      onTap={actions.onProductTap}
+      eager={i < EAGER_CARDS}
+      deferred={i >= firstCards}
+      onClosed={actions.onProductClosed}
+    />
+  ));
+});
 
 const GroupSection = memo(function GroupSection({
   group,
@@ -172,13 +226,9 @@ const GroupSection = memo(function GroupSection({
   }, [draw, onShown]);
   // Only the first group's first cards are on screen at start; every other picture waits for them,
   // then the first cards of each strip load with their group (drawn a screen ahead).
-  const first = (i: number) => onShown !== undefined && i < EAGER_CARDS;
-  const shown = <T,>(list: T[], kind: 'stores' | 'products') => {
-    const limit = cut ? Math.min(cards ?? Infinity, cardsInSight(kind, sightWidth())) : cards;
-    return limit === undefined ? list : list.slice(0, limit);
-  };
-  const stores = shown(group.stores, 'stores');
-  const products = shown(group.products, 'products');
+  const firstCards = onShown !== undefined ? EAGER_CARDS : 0;
+  const limitOf = (kind: 'stores' | 'products') =>
+    cut ? Math.min(cards ?? Infinity, cardsInSight(kind, sightWidth())) : cards;
   return (
     <section className="feed-group" data-testid="home-group" ref={ref}>
       <h2 className="feed-group__title">{group.gcatName}</h2>
@@ -190,15 +240,12 @@ const GroupSection = memo(function GroupSection({
             ref={sidewaysRef}
             onScroll={swiped}
           >
-            {stores.map((store: StoreData, i) => (
-              <StoreCard
-                key={`${store.id}-${i}`}
-                store={store}
-                onTap={() => actions.onStore(store)}
-                eager={i < EAGER_CARDS}
-                deferred={!first(i)}
-              />
-            ))}
+            <StoreCards
+              stores={group.stores}
+              limit={limitOf('stores')}
+              actions={actions}
+              firstCards={firstCards}
+            />
           </div>
         ) : (
           <div
@@ -214,16 +261,12 @@ const GroupSection = memo(function GroupSection({
             ref={sidewaysRef}
             onScroll={swiped}
           >
-            {products.map((product: ProductData, i) => (
-              <ProductCard
-                key={`${product.id}-${i}`}
-                product={product}
-                onTap={actions.onProductTap}
-                eager={i < EAGER_CARDS}
-                deferred={!first(i)}
-                onClosed={actions.onProductClosed}
-              />
-            ))}
+            <ProductCards
+              products={group.products}
+              limit={limitOf('products')}
+              actions={actions}
+              firstCards={firstCards}
+            />
           </div>
         ) : (
           <div
@@ -266,14 +309,16 @@ export const FeedGroups = memo(function FeedGroups({
   });
   const atRest = useRestQueue(scrollArea, { enabled: groups.length > 0 });
   // The first answer comes as the boxes of the groups on screen, so the home screen's frame is
-  // drawn in a task of its own; then their cards in sight, then the rest of their strips and of
+  // drawn in a task of its own (groups at hand when the feed is first drawn skip this step: that
+  // frame is the home screen's own); then their cards in sight, then the rest of their strips and of
   // a long feed in growing slices, each a transition that React draws between frames: no single
   // task lays out the whole feed, and the screen can be touched meanwhile. Only the first answer
   // is cut: after a refresh a strip keeps the cards it showed, and with them where the customer
   // had swiped it to.
   const [drawn, setDrawn] = useState<Drawn>(NOTHING_DRAWN);
+  const [atFirstDraw] = useState(groups.length > 0);
   const step: Drawn =
-    drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null, kept);
+    drawn.groups === groups ? drawn : firstStep(groups, drawn.groups === null, kept || atFirstDraw);
   // The first cards are painted, with their pictures, before any more of the feed is drawn: the
   // next slice's commit and layout would otherwise come before that frame.
   const waitForFirstScreen = useFirstScreenPending() && step.cards === 'cut';

@@ -108,13 +108,22 @@ const warming = new Set<HTMLImageElement>();
  * conversion is the home screen's own (it finds the same answer converted).
  */
 async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
-  // No frame to wait for: the page has drawn its splash before this code ran.
+  // No frame to wait for: the page has drawn its splash before this code ran. The feed's
+  // conversion, though, takes a task of its own: the answer is often in as the app's code starts,
+  // and the two together held a slow phone's main thread for long.
   await Promise.all([
-    feed.then((answer) => warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []))),
+    feed
+      .then(nextTask)
+      .then((answer) => warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []))),
     categories.then((answer) =>
       warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer)))),
     ),
   ]);
+}
+
+/** Resolves with `value` in a task of its own, after what the current one still has to run. */
+function nextTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
 }
 
 function warmPictures(urls: string[]): void {

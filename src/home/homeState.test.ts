@@ -459,6 +459,25 @@ describe('_HomeState with the start answer already in', () => {
     expect(state.groupsList).toBe(first);
   });
 
+  it.each([
+    ['the read of the kept copy still on its way', undefined],
+    ['no kept copy found', null],
+    ['a kept copy without groups', []],
+  ])('draws the start answer from its first frame with %s', (_, copy) => {
+    const kept = {
+      read: async () => null,
+      has: async () => false,
+      readNow: () => copy,
+      keep: () => undefined,
+    };
+    const state = new _HomeState(
+      {},
+      fakeServices({ feedNow: () => [group('ج', 1)], keptFeed: kept }).services,
+    );
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['ج']);
+    expect(state._feedKept).toBe(false);
+  });
+
   it('leaves a kept copy first when there is one, and an answer without groups to the request', () => {
     const kept = {
       read: async () => null,

@@ -128,11 +128,12 @@ export class _HomeState extends ScreenState<HomeServices> {
   ) {
     super(services);
     this._applySwitches();
-    // A second start has its kept copy read already: the screen's first frame draws it.
+    // A second start has its kept copy read already: the screen's first frame draws it. A read
+    // that found no copy (null) leaves the first frame to the start's own answer.
     const kept = services.keptFeed?.readNow?.();
-    if (kept !== undefined) this._takeKeptFeed(kept);
+    const keptShown = kept !== undefined && this._takeKeptFeed(kept);
     // The start's own answer, already in: the first frame draws it, and the request takes it.
-    const fresh = kept === undefined ? services.feedNow?.() : undefined;
+    const fresh = keptShown ? undefined : services.feedNow?.();
     if (fresh !== undefined) this._takeFreshFeed(fresh);
   }
 
