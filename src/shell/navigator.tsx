@@ -444,6 +444,12 @@ const ScreenView = memo(function ScreenView({
   const [sight] = useState(() => new ScreenSight(!isTop));
   // Told in the commit that covers or uncovers the screen, before the browser draws it.
   useLayoutEffect(() => sight.set(!isTop), [sight, isTop]);
+  // A screen drawn in a transition would start (its effects: its requests, the answers asked for
+  // with the tap) only after its first frame, a whole new screen laid out and painted on a slow
+  // phone. A change made in its commit has React run them first, before the browser draws: what
+  // has come meanwhile (the price asked for with the tap) is then in that first frame.
+  const [, startBeforeFrame] = useState(false);
+  useLayoutEffect(() => startBeforeFrame(true), []);
 
   // Focus follows the top screen: into a new screen, back to where it was on a screen uncovered.
   useEffect(() => {
