@@ -1,4 +1,4 @@
-import { startTransition, useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 import { AlertDialog, DialogButton, showDialog } from '@/shell/dialog';
 import { AppBar } from '@/shell/appBar';
 import { Icon } from '@/shell/icon';
@@ -121,32 +121,8 @@ function DeliveryAddressCard({ onChosen }: { onChosen: () => void }) {
   );
 }
 
-/**
- * False until the screen's first frame is drawn, then true in a transition: the form (under the
- * position overlay until the price is known) is drawn after the bill and the button, so the
- * screen's first drawing is short and an answer that comes meanwhile goes before it.
- */
-function useFormAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const draw = () => startTransition(() => setDrawn(true));
-    if (typeof requestAnimationFrame !== 'function') {
-      draw();
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(draw)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
-}
-
 export function ConfirmOrder(props: ConfirmOrderProps) {
   const nav = useNavigator();
-  const formDrawn = useFormAfterFirstFrame();
   const cart = useContext(CartContext);
   const state = useScreenState(
     () =>
@@ -176,31 +152,23 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
     >
       <div className="co" dir="rtl">
         <AppBar title={TITLE_CONFIRM} />
-        {/* Drawn a frame after the screen, while the price is on its way (one that came first
-            is drawn first), and out of sight until the price is known: the price has only the
-            bill and the button left to draw. */}
+        {/* Drawn with the screen (which the navigator draws in a transition, so its answers are
+            not held up), out of sight until the price is known: the price has only the bill and
+            the button left to draw. */}
         <div className="co__body" data-waiting={state.loaded ? undefined : 'true'}>
-          {formDrawn && (
-            <>
-              {state.showGiftBox && <GiftBox state={state} />}
-              <DeliveryAddressCard
-                onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
-              />
-              <SectionTitle>رقم الهاتف</SectionTitle>
-              <PhoneCard
-                phone={state.phone}
-                onChanged={(phone) => state.setPhone(phone)}
-                form="cart"
-              />
-              <SectionTitle>وقت التوصيل</SectionTitle>
-              <DeliveryTime state={state} />
-              <SectionTitle>إضافة ملاحظات</SectionTitle>
-              <DeliveryInfo state={state} />
-              <SectionTitle>طريقة الدفع</SectionTitle>
-              <PaymentMethods />
-              {state.showCoupon && <CouponBox state={state} />}
-            </>
-          )}
+          {state.showGiftBox && <GiftBox state={state} />}
+          <DeliveryAddressCard
+            onChosen={() => void nav.pushReplacement(<routes.ConfirmOrder {...props} />)}
+          />
+          <SectionTitle>رقم الهاتف</SectionTitle>
+          <PhoneCard phone={state.phone} onChanged={(phone) => state.setPhone(phone)} form="cart" />
+          <SectionTitle>وقت التوصيل</SectionTitle>
+          <DeliveryTime state={state} />
+          <SectionTitle>إضافة ملاحظات</SectionTitle>
+          <DeliveryInfo state={state} />
+          <SectionTitle>طريقة الدفع</SectionTitle>
+          <PaymentMethods />
+          {state.showCoupon && <CouponBox state={state} />}
         </div>
         <div className="co__bottom">
           <strong className="co__bill-title">تفاصيل الفاتورة</strong>
