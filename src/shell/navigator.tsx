@@ -444,17 +444,6 @@ const ScreenView = memo(function ScreenView({
   const [sight] = useState(() => new ScreenSight(!isTop));
   // Told in the commit that covers or uncovers the screen, before the browser draws it.
   useLayoutEffect(() => sight.set(!isTop), [sight, isTop]);
-  // A screen put in, drawn in a transition, would start (its effects: its requests, the answers
-  // asked for with the tap) only after its first frame, a whole new screen laid out and painted
-  // on a slow phone. A change made in its commit has React run them first, before the browser
-  // draws: what has come meanwhile (the price asked for with the tap) is then in that first frame.
-  // Not for the first screen, nor one that appears in place (the start's): their first frame
-  // comes first.
-  const [, startBeforeFrame] = useState(false);
-  const startsFirst = entry.id > 1 && !entry.options.still;
-  useLayoutEffect(() => {
-    if (startsFirst) startBeforeFrame(true);
-  }, [startsFirst]);
 
   // Focus follows the top screen: into a new screen, back to where it was on a screen uncovered.
   useEffect(() => {
