@@ -49,6 +49,7 @@ export function DeliveryTime({ state }: { state: _ConfirmOrderState }) {
       onAsap={() => state.chooseAsap()}
       onTime={(chosen) => state.chooseTime(chosen)}
       chosenText={time ? `وقت التوصيل: ${shortTime(time)}` : undefined}
+      waiting={!state.loaded}
     />
   );
 }

@@ -159,3 +159,34 @@ describe('the map read ahead', () => {
     expect([state.latitude, state.longitude]).toEqual([moved.latitude, moved.longitude]);
   });
 });
+
+describe('the reading beside the permission check (a browser)', () => {
+  it('starts before the permission is known, and gives the position once it is granted', async () => {
+    let grant: (permission: 'granted') => void = () => undefined;
+    vi.spyOn(fakes.geolocation, 'checkPermission').mockReturnValue(
+      new Promise((resolve) => (grant = resolve)),
+    );
+    const read = vi.spyOn(fakes.geolocation, 'getCurrentPosition');
+    fakes.geolocation.position = FIX;
+    const outcome = positionProcedure(() => undefined);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    grant('granted');
+    await expect(outcome).resolves.toEqual(AT_FIX);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // [permission, the customer's answer, outcome]
+    ['denied', 'denied', { kind: 'refused', permission: 'denied' }],
+    ['denied', 'granted', AT_FIX],
+  ] as const)(
+    'a permission %s, answered %s: the early reading does not decide the outcome',
+    async (permission, answer, expected) => {
+      fakes.geolocation.permission = permission;
+      fakes.geolocation.permissionAnswer = answer;
+      fakes.geolocation.position = FIX;
+      await expect(positionProcedure(() => undefined)).resolves.toEqual(expected);
+    },
+  );
+});

@@ -1,7 +1,7 @@
 import { ScreenState, type ScreenServices } from '@/shell/screenState';
 import { failureText } from '@/core/messages';
 import { config, savedAddressPoint } from '@/core/config';
-import { platform } from '@/platform';
+import { getPlatform, platform } from '@/platform';
 import type { LocationPermission, Position } from '@/platform';
 
 export const TITLE_GPS = 'طلب تشغيل GPS';
@@ -89,12 +89,22 @@ export async function positionProcedure(onReading: () => void): Promise<Position
   const geo = platform.geolocation;
   let permission: LocationPermission | undefined;
   const onPress = pressedPermission();
+  let early: Promise<Position> | null = null;
   try {
     if (!(await geo.isServiceEnabled()) && !(await geo.requestService())) {
       return { kind: 'refused' };
     }
+    // In a browser a reading asks no more than the permission request it would lead to (the
+    // browser's own prompt), so it starts beside the permission's answer instead of after it:
+    // each answer waits its turn behind the screen being drawn. Android's reading could offer
+    // dialogs of its own, so there it waits.
+    if (getPlatform() === 'web') {
+      early = geo.getCurrentPosition({ highAccuracy: true });
+      early.catch(() => undefined);
+    }
     permission = (await onPress) ?? (await geo.checkPermission());
     if (permission === 'denied') {
+      early = null;
       permission = await geo.requestPermission();
       if (permission !== 'granted') return { kind: 'refused', permission };
     }
@@ -103,7 +113,7 @@ export async function positionProcedure(onReading: () => void): Promise<Position
   }
   onReading();
   try {
-    const position = await geo.getCurrentPosition({ highAccuracy: true });
+    const position = await (early ?? geo.getCurrentPosition({ highAccuracy: true }));
     return { kind: 'position', position };
   } catch (_noFix) {
     return { kind: 'failed', permission };

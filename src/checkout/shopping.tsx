@@ -9,7 +9,8 @@ import { useCart, type Cart, type Item } from '@/checkout/cart';
 import { imageUrl } from '@/core/function';
 import { routes } from '@/shell/routes';
 import { MSG_CART_EMPTY, continueOrder } from '@/checkout/shoppingState';
-import { prefetchCheckout, prefetchMapPosition } from '@/checkout/checkoutAhead';
+import { useEffect, useState } from 'react';
+import { PressAhead, prefetchCheckout, prefetchMapPosition } from '@/checkout/checkoutAhead';
 import { warm } from '@/shell/lazyScreen';
 import { warmPositionProcedure } from '@/checkout/requestLocationServiceState';
 import '@/checkout/shopping.css';
@@ -69,17 +70,34 @@ export function Shopping() {
   const cart = useCart();
   const nav = useNavigator();
   const lines = cart.listItems();
+  const [ahead] = useState(() => new PressAhead());
+  useEffect(() => () => ahead.cancel(), [ahead]);
+
+  /** What the tap opens, and the requests that go ahead of it (their drop). */
+  const nextStep = () => {
+    const next = continueOrder(cart, config.userCity);
+    const key = `${config.userId} ${JSON.stringify(next)}`;
+    const start =
+      next.step === 'empty'
+        ? null
+        : next.step === 'address'
+          ? prefetchMapPosition
+          : () => prefetchCheckout(next);
+    return { next, key, start };
+  };
 
   const onContinue = () => {
-    const next = continueOrder(cart, config.userCity);
-    if (next.step === 'empty') toast(MSG_CART_EMPTY);
-    else if (next.step === 'address') {
-      // The map's position is read from the tap, beside the screen's first frame.
-      const drop = prefetchMapPosition();
+    const { next, key, start } = nextStep();
+    if (next.step === 'empty' || !start) {
+      ahead.cancel();
+      toast(MSG_CART_EMPTY);
+    } else if (next.step === 'address') {
+      // The map's position is read from the press, beside the screen's first frame.
+      const drop = ahead.tap(key, start);
       void nav.push(<routes.LocationPickerScreen origin="shopping" />).finally(drop);
     } else {
-      // The checkout's requests go with the tap; a checkout closed before it took them ends them.
-      const drop = prefetchCheckout(next);
+      // The checkout's requests go with the press; a checkout closed before it took them ends them.
+      const drop = ahead.tap(key, start);
       void nav
         .push(
           <routes.ConfirmOrder
@@ -92,10 +110,11 @@ export function Shopping() {
     }
   };
   const onPressStart = () => {
-    const step = continueOrder(cart, config.userCity).step;
-    if (step === 'empty') return;
-    warm(step === 'address' ? routes.LocationPickerScreen : routes.ConfirmOrder);
+    const { next, key, start } = nextStep();
+    if (next.step === 'empty' || !start) return;
+    warm(next.step === 'address' ? routes.LocationPickerScreen : routes.ConfirmOrder);
     warmPositionProcedure();
+    ahead.press(key, start);
   };
 
   return (
@@ -118,6 +137,7 @@ export function Shopping() {
           className="sh__continue"
           onClick={onContinue}
           onPointerDown={onPressStart}
+          onPointerCancel={() => ahead.cancel()}
         >
           متابعة الطلب
         </button>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { parseClock, type ClockTime } from '@/checkout/desiredTime';
 import '@/checkout/checkout.css';
 
@@ -13,6 +13,39 @@ export interface TimeChoiceProps {
   /** The line under the choices, e.g. "وقت التوصيل: 6:45 م". */
   chosenText?: string;
   testId?: string;
+  /** The choice is drawn ahead, out of sight (a checkout waiting for its price): no field yet. */
+  waiting?: boolean;
+}
+
+function showPickerOf(input: HTMLInputElement | null): void {
+  try {
+    input?.showPicker();
+  } catch (_notAllowed) {
+    // The tap on the input itself opens it.
+  }
+}
+
+/**
+ * True from the first task after a frame has been drawn since `shown` became true. The browser's
+ * first time field costs a slow phone tens of milliseconds (its locale's clock is set up), which
+ * the screen's first frame does without: the field is never seen, it only takes the tap.
+ */
+function useAfterFirstFrame(shown: boolean): [boolean, () => void] {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after || !shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true))))
+        : null;
+    if (frame === null) timer = setTimeout(() => setAfter(true));
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [after, shown]);
+  return [after, () => setAfter(true)];
 }
 
 /**
@@ -20,16 +53,24 @@ export interface TimeChoiceProps {
  * tap opens the picker where `showPicker` is missing too; it holds no time until one is chosen, so
  * accepting the proposed time is a change; a cancelled picker sends none and keeps the choice.
  */
-export function TimeChoice({ chosenTime, onAsap, onTime, chosenText, testId }: TimeChoiceProps) {
+export function TimeChoice({
+  chosenTime,
+  onAsap,
+  onTime,
+  chosenText,
+  testId,
+  waiting = false,
+}: TimeChoiceProps) {
   const input = useRef<HTMLInputElement>(null);
   const later = chosenTime !== null;
-  const openPicker = () => {
-    try {
-      input.current?.showPicker();
-    } catch (_notAllowed) {
-      // The tap on the input itself opens it.
-    }
-  };
+  const [withField, addField] = useAfterFirstFrame(!waiting);
+  // A tap that came before the field opens its picker once the field is there.
+  const [openWhenAdded, setOpenWhenAdded] = useState(false);
+  useEffect(() => {
+    if (!openWhenAdded || !withField) return;
+    setOpenWhenAdded(false);
+    showPickerOf(input.current);
+  }, [openWhenAdded, withField]);
   return (
     <>
       <div className="co-time">
@@ -41,21 +82,33 @@ export function TimeChoice({ chosenTime, onAsap, onTime, chosenText, testId }: T
         >
           بأسرع وقت
         </button>
-        <span className={later ? 'co-time__choice co-time__choice--on' : 'co-time__choice'}>
+        <span
+          className={later ? 'co-time__choice co-time__choice--on' : 'co-time__choice'}
+          onClick={
+            withField
+              ? undefined
+              : () => {
+                  addField();
+                  setOpenWhenAdded(true);
+                }
+          }
+        >
           طلب لاحق
-          <input
-            ref={input}
-            type="time"
-            className="co-time__input"
-            aria-label="طلب لاحق"
-            data-testid={testId}
-            value={chosenTime ? `${two(chosenTime.hour)}:${two(chosenTime.minute)}` : ''}
-            onClick={openPicker}
-            onChange={(event) => {
-              const time = parseClock(event.target.value);
-              if (time) onTime(time);
-            }}
-          />
+          {withField && (
+            <input
+              ref={input}
+              type="time"
+              className="co-time__input"
+              aria-label="طلب لاحق"
+              data-testid={testId}
+              value={chosenTime ? `${two(chosenTime.hour)}:${two(chosenTime.minute)}` : ''}
+              onClick={() => showPickerOf(input.current)}
+              onChange={(event) => {
+                const time = parseClock(event.target.value);
+                if (time) onTime(time);
+              }}
+            />
+          )}
         </span>
       </div>
       {later && chosenText && (
