@@ -46,7 +46,7 @@ const SCREENS = {
 
 /**
  * In the page, before the tap: the next pointerdown's time is the start, and from it on every
- * frame asks whether the screen is usable (the list and checkout screens) until it is. Checked in
+ * frame asks whether the screen is usable (for the map: settled) until it is. Checked in
  * the page's own frames, not by the driver's polls: a poll sent over the protocol waits behind the
  * busy main thread, so a screen drawn early was seen as late as that poll got its turn (the
  * app's inbox drawn at 104 ms was reported at 186), which charged the driver's latency to the side
@@ -85,9 +85,41 @@ function armTap(page, screen) {
         }
         return [...root.querySelectorAll(entry)].some(onScreen);
       };
+      // The map settled: no position overlay on screen and every tile on screen of the level on
+      // top (Leaflet gives the current zoom the highest z-index) loaded, unchanged for 1.5 s; the
+      // first frame of that state counts, with its zoom, so a detour through another zoom counts
+      // in full.
+      const mapState = () => {
+        const shown = (el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        };
+        const overlay = [...document.querySelectorAll('.loc-overlay')].some(shown);
+        const levels = [...document.querySelectorAll('.leaflet-tile-container')].sort(
+          (a, b) => Number(b.style.zIndex) - Number(a.style.zIndex),
+        );
+        const tiles = levels[0]
+          ? [...levels[0].querySelectorAll('img.leaflet-tile')].filter(shown)
+          : [];
+        const ok =
+          !overlay &&
+          tiles.length > 0 &&
+          tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
+        if (!ok) return null;
+        const zoom = /\/(\d+)\/\d+\/\d+\.\w+/.exec(tiles[0].src)?.[1] ?? null;
+        return { key: `${zoom}`, zoom: Number(zoom), tile: tiles[0].src };
+      };
       const watch = (at) => {
+        let held = null;
         const frame = (now) => {
-          if (name !== 'map' && usable()) {
+          if (name === 'map') {
+            const state = mapState();
+            if (state?.key !== held?.key) held = state && { ...state, at: performance.now() };
+            if (held && performance.now() - held.at >= 1500) {
+              window.__usableAt = held;
+              return;
+            }
+          } else if (usable()) {
             window.__usableAt = performance.now();
             return;
           }
@@ -100,7 +132,7 @@ function armTap(page, screen) {
         (e) => {
           if (window.__tapAt !== null) return;
           window.__tapAt = e.timeStamp;
-          if (name !== 'map') watch(e.timeStamp);
+          watch(e.timeStamp);
         },
         { capture: true, passive: true },
       );
@@ -109,66 +141,15 @@ function armTap(page, screen) {
   );
 }
 
-/**
- * The map settled: no position overlay on screen and every tile on screen of the level on top
- * (Leaflet gives the current zoom the highest z-index) loaded, unchanged for 1.5 s; resolves with
- * the first frame of that state and its zoom, so a detour through another zoom counts in full.
- */
-function mapSettledAt(page, limitMs = 30_000) {
-  return page.evaluate((limit) => {
-    const onScreen = (el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-    };
-    return new Promise((resolve) => {
-      const start = performance.now();
-      let key = null;
-      let since = start;
-      const frame = () => {
-        const now = performance.now();
-        const overlay = [...document.querySelectorAll('.loc-overlay')].some(onScreen);
-        const levels = [...document.querySelectorAll('.leaflet-tile-container')].sort(
-          (a, b) => Number(b.style.zIndex) - Number(a.style.zIndex),
-        );
-        const tiles = levels[0]
-          ? [...levels[0].querySelectorAll('img.leaflet-tile')].filter(onScreen)
-          : [];
-        const z = tiles.length ? /\/(\d+)\/\d+\/\d+\.\w+/.exec(tiles[0].src)?.[1] : null;
-        const ok =
-          !overlay &&
-          tiles.length > 0 &&
-          tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
-        const next = ok ? `${z}` : null;
-        if (next !== key) {
-          key = next;
-          since = now;
-        }
-        if (key !== null && now - since >= 1500) {
-          resolve({ at: since, zoom: Number(key), tile: tiles[0].src });
-          return;
-        }
-        if (now - start > limit) {
-          resolve(null);
-          return;
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-  }, limitMs);
-}
-
 /** Resolves with the time of the first frame in which the screen is usable (see `armTap`). */
 function usableAt(page, screen, limitMs = 30_000) {
-  if (screen === 'map') {
-    return mapSettledAt(page, limitMs).then((r) => {
-      if (!r) throw new Error('the map never settled with its tiles');
-      return r;
-    });
-  }
   return page
     .waitForFunction(() => window.__usableAt ?? false, null, { polling: 100, timeout: limitMs })
-    .then((handle) => handle.jsonValue());
+    .then((handle) => handle.jsonValue())
+    .catch((error) => {
+      if (screen === 'map') throw new Error('the map never settled with its tiles');
+      throw error;
+    });
 }
 
 let traces = 0;
