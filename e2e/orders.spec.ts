@@ -503,6 +503,8 @@ test('a past order placed again tells of a changed price and a product gone befo
   await openList(page, admin, 'store');
   await card(page, placed.id).getByRole('button', { name: 'تفاصيل' }).click();
   const detail = topScreen(page);
+  // The list is the top screen until the detail has come in over it.
+  await expect(detail.getByRole('heading', { name: 'تفاصيل الطلب' })).toBeVisible();
   await detail.getByRole('button', { name: 'اطلب مجددًا' }).click();
 
   const dialog = openDialog(page);
