@@ -39,10 +39,24 @@ type Kind = 'feed' | 'categories';
 /** An early answer is used only this soon after it was asked for. */
 export const EARLY_MAX_AGE_MS = 60_000;
 
-const early = new Map<
-  Kind,
-  { userId: string; at: number; answer: Promise<unknown>; value?: unknown }
->();
+interface Entry {
+  userId: string;
+  at: number;
+  answer: Promise<unknown>;
+  value?: unknown;
+}
+
+const early = new Map<Kind, Entry>();
+
+/** An early request's entry; its `value` is set once the answer is in. */
+function entryOf(userId: string, at: number, answer: Promise<unknown>): Entry {
+  const entry: Entry = { userId, at, answer };
+  void answer.then(
+    (value) => (entry.value = value),
+    () => undefined,
+  );
+  return entry;
+}
 
 function keep(answer: Promise<unknown>): Promise<unknown> {
   // Nobody may ever take it: a failure must not surface as an unhandled rejection.
@@ -60,17 +74,8 @@ export function prefetchHome(userId: string, now = Date.now()): void {
       : requestFeed(userId, ''),
   );
   const categories = keep(requestCategories());
-  const feedEntry: { userId: string; at: number; answer: Promise<unknown>; value?: unknown } = {
-    userId,
-    at: now,
-    answer: feed,
-  };
-  void feed.then(
-    (answer) => (feedEntry.value = answer),
-    () => undefined,
-  );
-  early.set('feed', feedEntry);
-  early.set('categories', { userId, at: now, answer: categories });
+  early.set('feed', entryOf(userId, now, feed));
+  early.set('categories', entryOf(userId, now, categories));
   const first = new Promise<unknown>((resolve, reject) => {
     kept.then(
       (copy) => copy !== null && resolve(copy),
@@ -167,7 +172,16 @@ export function earlyOr(
  * screen's first frame can draw it, and its request then takes this very answer.
  */
 export function earlyFeedNow(userId: string, now = Date.now()): unknown {
-  const entry = early.get('feed');
+  return earlyNow('feed', userId, now);
+}
+
+/** The early category answer, the same way: the first frame can draw the strip too. */
+export function earlyCategoriesNow(userId: string, now = Date.now()): unknown {
+  return earlyNow('categories', userId, now);
+}
+
+function earlyNow(kind: Kind, userId: string, now: number): unknown {
+  const entry = early.get(kind);
   if (!entry || entry.userId !== userId || now - entry.at > EARLY_MAX_AGE_MS) return undefined;
   return entry.value;
 }

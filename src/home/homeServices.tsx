@@ -2,7 +2,13 @@ import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
-import { earlyFeedNow, earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
+import {
+  earlyCategoriesNow,
+  earlyFeedNow,
+  earlyOr,
+  requestCategories,
+  requestFeed,
+} from '@/home/homePrefetch';
 import { keptFeedFor } from '@/shell/feedCopy';
 import { keptGroupsOf } from '@/home/keptGroups';
 import { keptViewFor } from '@/home/keptView';
@@ -43,6 +49,7 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
     feedNow: () => earlyFeedNow(config.userId),
     requestCategories: (signal) =>
       earlyOr('categories', config.userId, () => requestCategories(signal)),
+    categoriesNow: () => earlyCategoriesNow(config.userId),
     requestPresent: async (signal) => {
       const url = presentUrl(config.userId);
       log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));

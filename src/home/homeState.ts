@@ -52,6 +52,8 @@ export interface HomeServices extends ScreenServices {
   /** The answer `requestFeed('')` will give if it is already here (asked for at start). */
   feedNow?(): unknown;
   requestCategories(signal?: AbortSignal): Promise<unknown>;
+  /** The answer `requestCategories()` will give if it is already here. */
+  categoriesNow?(): unknown;
   /** `user/present.php`: status and raw body. */
   requestPresent(signal?: AbortSignal): Promise<{ status: number; body: string }>;
   userId(): string;
@@ -103,6 +105,8 @@ export class _HomeState extends ScreenState<HomeServices> {
   /** Set once the first category request has ended (the special-order cards follow then). */
   _categoriesLoaded = false;
   _categoriesLoading = false;
+  /** The category answer the first frame drew; its request then has nothing new to draw. */
+  private _categoriesAnswer: unknown = undefined;
   /** The search text of the feed request that failed last; null once an answer came. */
   _feedFailedText: string | null = null;
   /** The search text of the feed request on its way. */
@@ -112,6 +116,9 @@ export class _HomeState extends ScreenState<HomeServices> {
     onError: (error) => this._feedFailed(error),
   });
   private _feedAnswered = false;
+  /** The first frame draws this start's own answer: its request brings nothing new to draw. */
+  private _freshAtHand = false;
+  private _cancelFeed: (() => void) | null = null;
   private _viewTaken = false;
   _presentOrders = 0;
   _giftVisible = true;
@@ -134,17 +141,31 @@ export class _HomeState extends ScreenState<HomeServices> {
     const keptShown = kept !== undefined && this._takeKeptFeed(kept);
     // The start's own answer, already in: the first frame draws it, and the request takes it.
     const fresh = keptShown ? undefined : services.feedNow?.();
-    if (fresh !== undefined) this._takeFreshFeed(fresh);
+    if (fresh !== undefined) this._freshAtHand = this._takeFreshFeed(fresh);
+    const categories = services.categoriesNow?.();
+    if (categories !== undefined) this._takeCategories(categories);
   }
 
-  private _takeFreshFeed(answer: unknown): void {
+  private _takeFreshFeed(answer: unknown): boolean {
     let groups: GroupData[];
     try {
       groups = groupsFromJson(listOf(answer));
     } catch {
+      return false; // the request says what is wrong with it
+    }
+    if (groups.length === 0) return false;
+    this.feed.value = { text: '', groups, answer };
+    return true;
+  }
+
+  private _takeCategories(answer: unknown): void {
+    try {
+      this.categories = categoriesFromJson(listOf(answer));
+    } catch {
       return; // the request says what is wrong with it
     }
-    if (groups.length > 0) this.feed.value = { text: '', groups, answer };
+    this._categoriesAnswer = answer;
+    this._categoriesLoaded = true;
   }
 
   private _applySwitches(): void {
@@ -156,12 +177,25 @@ export class _HomeState extends ScreenState<HomeServices> {
 
   /**
    * Start: the three requests run side by side; the inbox follows the first screen, and the
-   * delayed starts the first frame.
+   * delayed starts the first frame. Answers the first frame drew already are taken once the first
+   * screen shows: each would redraw the whole screen, between that frame and its pictures.
    */
   override start(): void {
     this.services.firstScreen.hold();
-    void this.getCategoryData();
-    void this._getGroupsFromServer({ txtsearch: '' });
+    const atHand = this._freshAtHand;
+    const categoriesAtHand = this._categoriesAnswer !== undefined;
+    if (!categoriesAtHand) void this.getCategoryData();
+    if (!atHand) void this._getGroupsFromServer({ txtsearch: '' });
+    if (atHand || categoriesAtHand) {
+      this._cancelFeed = this.services.firstScreen.after(() => {
+        this._cancelFeed = null;
+        if (categoriesAtHand) void this.getCategoryData();
+        // A refresh or a search asked meanwhile has taken the feed's place.
+        if (atHand && !this._feedAnswered && !this.feed.loading) {
+          void this._getGroupsFromServer({ txtsearch: '' });
+        }
+      });
+    }
     void this._showKeptFeed();
     void this._fetchPresent();
     this._inboxWaiting = true;
@@ -237,6 +271,11 @@ export class _HomeState extends ScreenState<HomeServices> {
     this._categoriesLoading = true;
     try {
       const answer = await this.guard(this.services.requestCategories(this.signal));
+      // The very answer already drawn: nothing to draw again.
+      if (answer === this._categoriesAnswer) {
+        this._categoriesLoading = false;
+        return;
+      }
       this.categories = categoriesFromJson(listOf(answer));
     } catch (error) {
       this.services.log(`Error getCategoryData: ${String(error)}`);
@@ -466,6 +505,8 @@ export class _HomeState extends ScreenState<HomeServices> {
     this._stopPush = null;
     this._cancelInbox?.();
     this._cancelInbox = null;
+    this._cancelFeed?.();
+    this._cancelFeed = null;
     this.services.firstScreen.release();
   }
 }
