@@ -4,7 +4,7 @@
 // answers if it asks for the same thing soon after; when the gate goes elsewhere they are dropped.
 import { getData, listOf } from '@/core/function';
 import { queryPairs } from '@/core/request';
-import { categoriesFromJson, groupsFromJson } from '@/catalogue/productData';
+import { categoriesFromJson, firstGroupsFromJson } from '@/catalogue/productData';
 import { firstScreenPictures } from '@/home/homeFeed';
 import { readKeptFeedEarly } from '@/shell/feedCopy';
 import { afterFirstScreen } from '@/shell/firstScreen';
@@ -109,8 +109,8 @@ const warming = new Set<HTMLImageElement>();
 /**
  * The first screen's pictures are asked for and decoded while the start gate still waits: the
  * cards then find them ready. The feed's and the strip's each go as soon as their own list is
- * in (on a second start the feed's come from the kept copy, long before the strip's answer). The
- * conversion is the home screen's own (it finds the same answer converted).
+ * in (on a second start the feed's come from the kept copy, long before the strip's answer). Only
+ * the first group is converted for them; the home screen finds it converted.
  */
 async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
   // No frame to wait for: the page has drawn its splash before this code ran. The feed's
@@ -119,7 +119,9 @@ async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unk
   await Promise.all([
     feed
       .then(nextTask)
-      .then((answer) => warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []))),
+      .then((answer) =>
+        warmPictures(firstScreenPictures(firstGroupsFromJson(listOf(answer), 1), [])),
+      ),
     categories.then((answer) =>
       warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer)))),
     ),

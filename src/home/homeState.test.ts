@@ -572,6 +572,24 @@ describe('_HomeState taking the answers its first frame drew', () => {
     expect(state.groupsList[0]?.gcatName).toBe(shownName);
   });
 
+  it('draws the first groups of a long answer in its first frame, and the whole once it shows', async () => {
+    const long = [group('د', 4), group('ج', 3), group('ب', 2), group('أ', 1)];
+    const { services, show } = atHand({ feedNow: () => long, requestFeed: async () => long });
+    const state = new _HomeState({}, services);
+    const first = state.groupsList;
+    expect(first.map((g) => g.gcatName)).toEqual(['أ', 'ب']);
+    await attach(state);
+    await settle();
+    expect(state.groupsList).toBe(first);
+    show();
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ', 'ب', 'ج', 'د']);
+    // The groups already drawn are the same objects: their sections are not drawn again.
+    expect(state.groupsList.slice(0, 2)).toEqual(first);
+    expect(state.groupsList[0]).toBe(first[0]);
+    await settle();
+    expect(state.groupsList).toHaveLength(4);
+  });
+
   it('asks nothing more for a screen that went before its first screen showed', async () => {
     const { services, sent, show } = atHand();
     const state = new _HomeState({}, services);

@@ -3,6 +3,7 @@ import type { SnackBarOptions } from '@/shell/snackBar';
 import { listOf } from '@/core/function';
 import {
   categoriesFromJson,
+  firstGroupsFromJson,
   groupsFromJson,
   type CategoryMap,
   type GroupData,
@@ -22,6 +23,7 @@ import {
 import type { HomeProps } from '@/start/checkDecision';
 import type { KeptFeed } from '@/shell/feedCopy';
 import type { KeptView } from '@/home/keptView';
+import { FIRST_GROUPS } from '@/home/homeFeed';
 
 export type { HomeProps };
 
@@ -88,6 +90,8 @@ interface Feed {
   answer?: unknown;
   /** Shown from the copy kept on the device, not from an answer of this start. */
   kept?: boolean;
+  /** Only the first groups of `answer`, converted for the first frame; the rest follow. */
+  partial?: boolean;
 }
 
 export const HOME_TAB = 0;
@@ -148,14 +152,26 @@ export class _HomeState extends ScreenState<HomeServices> {
 
   private _takeFreshFeed(answer: unknown): boolean {
     let groups: GroupData[];
+    let list: unknown;
     try {
-      groups = groupsFromJson(listOf(answer));
+      list = listOf(answer);
+      // The first frame draws the first groups; the rest are converted once it has shown.
+      groups = firstGroupsFromJson(list, FIRST_GROUPS);
     } catch {
       return false; // the request says what is wrong with it
     }
     if (groups.length === 0) return false;
-    this.feed.value = { text: '', groups, answer };
+    const partial = Array.isArray(list) && list.length > groups.length;
+    this.feed.value = { text: '', groups, answer, partial };
     return true;
+  }
+
+  /** The whole of the start's answer in place of its first groups, if they are still shown. */
+  private _completeFeed(): void {
+    const shown = this.feed.value;
+    if (!shown?.partial) return;
+    this.feed.value = { ...shown, groups: groupsFromJson(listOf(shown.answer)), partial: false };
+    this.update();
   }
 
   private _takeCategories(answer: unknown): void {
@@ -189,6 +205,7 @@ export class _HomeState extends ScreenState<HomeServices> {
     if (atHand || categoriesAtHand) {
       this._cancelFeed = this.services.firstScreen.after(() => {
         this._cancelFeed = null;
+        this._completeFeed();
         if (categoriesAtHand) void this.getCategoryData();
         // A refresh or a search asked meanwhile has taken the feed's place.
         if (atHand && !this._feedAnswered && !this.feed.loading) {
