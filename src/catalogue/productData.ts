@@ -398,10 +398,10 @@ export function firstGroupsFromJson(list: unknown, count: number): GroupData[] {
     const value: unknown = list[index];
     try {
       const group = convertGroup(value);
-      if (typeof value === 'object' && value !== null) convertedGroups.set(value, group);
+      convertedGroups.set(value as object, group);
       groups.push(group);
-    } catch (error) {
-      log('DBG: skipped group: ', error);
+    } catch {
+      // The whole conversion skips it too, and says so.
     }
   }
   return groups;

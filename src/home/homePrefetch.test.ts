@@ -8,8 +8,7 @@ import {
   CATEGORIES_PATH,
   EARLY_MAX_AGE_MS,
   FEED_PATH,
-  earlyCategoriesNow,
-  earlyFeedNow,
+  earlyNow,
   earlyOr,
   forgetEarly,
   prefetchHome,
@@ -49,11 +48,12 @@ describe('early home requests', () => {
   });
 
   it.each([
-    ['feed', earlyFeedNow, [{ gcat_name: 'early' }]],
-    ['categories', earlyCategoriesNow, [{ id: '1' }]],
+    ['feed', [{ gcat_name: 'early' }]],
+    ['categories', [{ id: '1' }]],
   ] as const)(
     'shows the early %s answer once it is in, to its customer, without taking it',
-    async (kind, now, expected) => {
+    async (kind, expected) => {
+      const now = (userId: string, at: number) => earlyNow(kind, userId, at);
       prefetchHome('7', 1000);
       expect(now('7', 1100)).toBeUndefined();
       await vi.waitFor(() => expect(now('7', 1100)).toEqual(expected));

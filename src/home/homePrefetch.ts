@@ -170,19 +170,10 @@ export function earlyOr(
 }
 
 /**
- * The early feed answer for this customer if it is already in, without taking it: the home
+ * The early answer of `kind` for this customer if it is already in, without taking it: the home
  * screen's first frame can draw it, and its request then takes this very answer.
  */
-export function earlyFeedNow(userId: string, now = Date.now()): unknown {
-  return earlyNow('feed', userId, now);
-}
-
-/** The early category answer, the same way: the first frame can draw the strip too. */
-export function earlyCategoriesNow(userId: string, now = Date.now()): unknown {
-  return earlyNow('categories', userId, now);
-}
-
-function earlyNow(kind: Kind, userId: string, now: number): unknown {
+export function earlyNow(kind: Kind, userId: string, now = Date.now()): unknown {
   const entry = early.get(kind);
   if (!entry || entry.userId !== userId || now - entry.at > EARLY_MAX_AGE_MS) return undefined;
   return entry.value;

@@ -108,7 +108,6 @@ export class _HomeState extends ScreenState<HomeServices> {
   categories: CategoryMap[] = [];
   /** Set once the first category request has ended (the special-order cards follow then). */
   _categoriesLoaded = false;
-  _categoriesLoading = false;
   /** The category answer the first frame drew; its request then has nothing new to draw. */
   private _categoriesAnswer: unknown = undefined;
   /** The search text of the feed request that failed last; null once an answer came. */
@@ -285,19 +284,14 @@ export class _HomeState extends ScreenState<HomeServices> {
   }
 
   async getCategoryData(): Promise<void> {
-    this._categoriesLoading = true;
     try {
       const answer = await this.guard(this.services.requestCategories(this.signal));
       // The very answer already drawn: nothing to draw again.
-      if (answer === this._categoriesAnswer) {
-        this._categoriesLoading = false;
-        return;
-      }
+      if (answer === this._categoriesAnswer) return;
       this.categories = categoriesFromJson(listOf(answer));
     } catch (error) {
       this.services.log(`Error getCategoryData: ${String(error)}`);
     }
-    this._categoriesLoading = false;
     this._categoriesLoaded = true;
     this.update();
   }
