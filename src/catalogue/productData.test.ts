@@ -2,6 +2,7 @@ import {
   ProductData,
   attachStoreProducts,
   categoriesFromJson,
+  firstGroupsFromJson,
   groupsFromJson,
   offerPercent,
   productFromFeedJson,
@@ -122,6 +123,35 @@ describe('home feed groups', () => {
     ['null', null],
   ])('gives no groups for an answer that is %s', (_name, answer) => {
     expect(groupsFromJson(answer)).toEqual([]);
+  });
+
+  const feedAnswer = () => [
+    { gcat_name: 'أ', priority: 5 },
+    'broken',
+    { gcat_name: { bad: true }, priority: 0 },
+    { gcat_name: 'ب', priority: '5' },
+    { gcat_name: 'ج', priority: 1 },
+    { gcat_name: 'د' },
+    { gcat_name: 'هـ', priority: 1 },
+  ];
+
+  it.each([1, 2, 3, 5, 7])(
+    'converts only the first %i groups, as the whole conversion orders and skips them',
+    (count) => {
+      const first = firstGroupsFromJson(feedAnswer(), count);
+      expect(first).toEqual(groupsFromJson(feedAnswer()).slice(0, count));
+    },
+  );
+
+  it('gives the whole conversion the very groups converted first', () => {
+    const answer = feedAnswer();
+    const first = firstGroupsFromJson(answer, 2);
+    expect(first.map((g) => g.gcatName)).toEqual(['ج', 'هـ']);
+    const whole = groupsFromJson(answer);
+    expect(whole.slice(0, 2)).toEqual(first);
+    expect(whole[0]).toBe(first[0]);
+    expect(whole[1]).toBe(first[1]);
+    expect(firstGroupsFromJson(answer, 2)[0]).toBe(whole[0]);
   });
 });
 

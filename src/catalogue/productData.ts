@@ -354,15 +354,56 @@ export function groupFromJson(value: unknown): GroupData {
 // The start converts the feed while the start gate still waits (to ask for its first pictures);
 // the home screen then finds the same answer converted.
 const convertedFeeds = new WeakMap<object, GroupData[]>();
+/** Groups converted ahead of their feed (its first groups), taken as they are by the whole. */
+const convertedGroups = new WeakMap<object, GroupData>();
+
+function convertGroup(value: unknown): GroupData {
+  const known =
+    typeof value === 'object' && value !== null ? convertedGroups.get(value) : undefined;
+  return known ?? groupFromJson(value);
+}
 
 /** The home feed's groups, smaller priority first; equal priorities keep the answer's order. */
 export function groupsFromJson(list: unknown): GroupData[] {
   const known = typeof list === 'object' && list !== null ? convertedFeeds.get(list) : undefined;
   if (known) return known;
-  const groups = convertEach(list, groupFromJson, 'group');
+  const groups = convertEach(list, convertGroup, 'group');
   // Array.prototype.sort is stable, which keeps ties in answer order.
   groups.sort((a, b) => a.priority - b.priority);
   if (typeof list === 'object' && list !== null) convertedFeeds.set(list, groups);
+  return groups;
+}
+
+/**
+ * The first `count` of `groupsFromJson(list)`, converting only those: a feed of hundreds of groups
+ * takes long to convert, and the first screen shows two. `groupsFromJson` later takes these very
+ * objects. A short list is converted whole.
+ */
+export function firstGroupsFromJson(list: unknown, count: number): GroupData[] {
+  if (!Array.isArray(list) || list.length <= count) return groupsFromJson(list);
+  const known = convertedFeeds.get(list);
+  if (known) return known.slice(0, count);
+  const order: [number, number][] = [];
+  list.forEach((value: unknown, index) => {
+    try {
+      order.push([groupPriority(value), index]);
+    } catch {
+      // Not a group: the whole conversion skips it too.
+    }
+  });
+  order.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const groups: GroupData[] = [];
+  for (const [, index] of order) {
+    if (groups.length === count) break;
+    const value: unknown = list[index];
+    try {
+      const group = convertGroup(value);
+      convertedGroups.set(value as object, group);
+      groups.push(group);
+    } catch {
+      // The whole conversion skips it too, and says so.
+    }
+  }
   return groups;
 }
 

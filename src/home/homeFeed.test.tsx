@@ -4,8 +4,12 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { navigatorKey } from '@/shell/navigator';
 import type { NavigatorState } from '@/shell/navigator';
+import { holdForFirstScreen, releaseFirstScreen } from '@/shell/firstScreen';
+import type { CategoryMap } from '@/catalogue/productData';
 import {
+  CategoryStrip,
   FeedGroups,
+  FIRST_CATEGORIES,
   FIRST_GROUPS,
   firstStep,
   nextGroupCount,
@@ -259,5 +263,52 @@ describe('groups reached while the feed moves', () => {
     } finally {
       clearInterval(moving);
     }
+  });
+});
+
+describe('the category strip at start', () => {
+  beforeAll(() => {
+    navigatorKey.current = { push: () => Promise.resolve(undefined) } as unknown as NavigatorState;
+  });
+  afterAll(() => {
+    navigatorKey.current = null;
+  });
+  afterEach(() => releaseFirstScreen());
+
+  const categories = (n: number): CategoryMap[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: String(i),
+      parent_id: '0',
+      name: `قسم ${i}`,
+      image: 'x.png',
+    }));
+  /** Category cards, then the two special-order entries when they are drawn. */
+  const entries = (root: HTMLElement) => root.querySelector('.feed-categories')!.children.length;
+
+  it.each([
+    ['drawn once the first screen shows', 30, 'release', FIRST_CATEGORIES, 32],
+    ['drawn at its first sideways move', 30, 'scroll', FIRST_CATEGORIES, 32],
+    ['a short strip, whole from the start', 3, 'release', 5, 5],
+  ])(
+    'while the first screen is put together, the categories in sight only; the rest %s',
+    async (_, n, how, first, whole) => {
+      holdForFirstScreen();
+      const { container } = render(
+        <CategoryStrip categories={categories(n)} loaded onTap={() => {}} />,
+      );
+      expect(entries(container)).toBe(first);
+      act(() => {
+        if (how === 'release') releaseFirstScreen();
+        else container.querySelector('.feed-categories')!.dispatchEvent(new Event('scroll'));
+      });
+      await vi.waitFor(() => expect(entries(container)).toBe(whole), SLICES);
+    },
+  );
+
+  it('draws every category at once when nothing is held', () => {
+    const { container } = render(
+      <CategoryStrip categories={categories(30)} loaded onTap={() => {}} />,
+    );
+    expect(entries(container)).toBe(32);
   });
 });

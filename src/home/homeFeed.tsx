@@ -355,6 +355,9 @@ export const FeedGroups = memo(function FeedGroups({
   );
 });
 
+/** Categories of the strip in the first frame: those in sight, and one past the edge. */
+export const FIRST_CATEGORIES = EAGER_CATEGORIES + 1;
+
 export const CategoryStrip = memo(function CategoryStrip({
   categories,
   loaded,
@@ -364,9 +367,23 @@ export const CategoryStrip = memo(function CategoryStrip({
   loaded: boolean;
   onTap: () => void;
 }) {
+  // While the first screen is put together only the categories in sight are drawn: a hundred
+  // more would lengthen the very frame the customer waits for. The rest follow in a transition
+  // once it shows, or at the strip's first sideways move.
+  const pending = useFirstScreenPending();
+  const [whole, setWhole] = useState(!pending);
+  useEffect(() => {
+    if (!pending && !whole) startTransition(() => setWhole(true));
+  }, [pending, whole]);
+  const cut = !whole;
+  const shown = cut ? categories.slice(0, FIRST_CATEGORIES) : categories;
   return (
-    <div className="feed-categories sideways-scroller" ref={sidewaysRef}>
-      {categories.map((category, i) => (
+    <div
+      className="feed-categories sideways-scroller"
+      ref={sidewaysRef}
+      onScroll={cut ? () => setWhole(true) : undefined}
+    >
+      {shown.map((category, i) => (
         <SingleCategory
           key={`${category.id}-${i}`}
           id={category.id}
@@ -377,7 +394,7 @@ export const CategoryStrip = memo(function CategoryStrip({
           deferred={i >= EAGER_CATEGORIES}
         />
       ))}
-      {loaded && (
+      {loaded && !(cut && shown.length < categories.length) && (
         <>
           <Pharmacy onTap={onTap} />
           <CustomOrder onTap={onTap} />

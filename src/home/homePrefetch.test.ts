@@ -8,6 +8,7 @@ import {
   CATEGORIES_PATH,
   EARLY_MAX_AGE_MS,
   FEED_PATH,
+  earlyNow,
   earlyOr,
   forgetEarly,
   prefetchHome,
@@ -45,6 +46,25 @@ describe('early home requests', () => {
     prefetchHome('7', 1000);
     expect(await earlyOr('categories', '7', fresh, 1001 + EARLY_MAX_AGE_MS)).toEqual(['fresh']);
   });
+
+  it.each([
+    ['feed', [{ gcat_name: 'early' }]],
+    ['categories', [{ id: '1' }]],
+  ] as const)(
+    'shows the early %s answer once it is in, to its customer, without taking it',
+    async (kind, expected) => {
+      const now = (userId: string, at: number) => earlyNow(kind, userId, at);
+      prefetchHome('7', 1000);
+      expect(now('7', 1100)).toBeUndefined();
+      await vi.waitFor(() => expect(now('7', 1100)).toEqual(expected));
+      expect(now('8', 1100)).toBeUndefined();
+      expect(now('7', 1001 + EARLY_MAX_AGE_MS)).toBeUndefined();
+      // Still there for the request, which takes that very answer.
+      const shownNow = now('7', 1100);
+      expect(await earlyOr(kind, '7', fresh, 1200)).toBe(shownNow);
+      expect(now('7', 1300)).toBeUndefined();
+    },
+  );
 
   it('asks again when the early request failed', async () => {
     fakes.http.reset();

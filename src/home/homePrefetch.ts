@@ -4,7 +4,7 @@
 // answers if it asks for the same thing soon after; when the gate goes elsewhere they are dropped.
 import { getData, listOf } from '@/core/function';
 import { queryPairs } from '@/core/request';
-import { categoriesFromJson, groupsFromJson } from '@/catalogue/productData';
+import { categoriesFromJson, firstGroupsFromJson } from '@/catalogue/productData';
 import { firstScreenPictures } from '@/home/homeFeed';
 import { readKeptFeedEarly } from '@/shell/feedCopy';
 import { afterFirstScreen } from '@/shell/firstScreen';
@@ -39,10 +39,24 @@ type Kind = 'feed' | 'categories';
 /** An early answer is used only this soon after it was asked for. */
 export const EARLY_MAX_AGE_MS = 60_000;
 
-const early = new Map<
-  Kind,
-  { userId: string; at: number; answer: Promise<unknown>; value?: unknown }
->();
+interface Entry {
+  userId: string;
+  at: number;
+  answer: Promise<unknown>;
+  value?: unknown;
+}
+
+const early = new Map<Kind, Entry>();
+
+/** An early request's entry; its `value` is set once the answer is in. */
+function entryOf(userId: string, at: number, answer: Promise<unknown>): Entry {
+  const entry: Entry = { userId, at, answer };
+  void answer.then(
+    (value) => (entry.value = value),
+    () => undefined,
+  );
+  return entry;
+}
 
 function keep(answer: Promise<unknown>): Promise<unknown> {
   // Nobody may ever take it: a failure must not surface as an unhandled rejection.
@@ -60,17 +74,8 @@ export function prefetchHome(userId: string, now = Date.now()): void {
       : requestFeed(userId, ''),
   );
   const categories = keep(requestCategories());
-  const feedEntry: { userId: string; at: number; answer: Promise<unknown>; value?: unknown } = {
-    userId,
-    at: now,
-    answer: feed,
-  };
-  void feed.then(
-    (answer) => (feedEntry.value = answer),
-    () => undefined,
-  );
-  early.set('feed', feedEntry);
-  early.set('categories', { userId, at: now, answer: categories });
+  early.set('feed', entryOf(userId, now, feed));
+  early.set('categories', entryOf(userId, now, categories));
   const first = new Promise<unknown>((resolve, reject) => {
     kept.then(
       (copy) => copy !== null && resolve(copy),
@@ -104,8 +109,8 @@ const warming = new Set<HTMLImageElement>();
 /**
  * The first screen's pictures are asked for and decoded while the start gate still waits: the
  * cards then find them ready. The feed's and the strip's each go as soon as their own list is
- * in (on a second start the feed's come from the kept copy, long before the strip's answer). The
- * conversion is the home screen's own (it finds the same answer converted).
+ * in (on a second start the feed's come from the kept copy, long before the strip's answer). Only
+ * the first group is converted for them; the home screen finds it converted.
  */
 async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unknown>) {
   // No frame to wait for: the page has drawn its splash before this code ran. The feed's
@@ -114,7 +119,9 @@ async function warmFirstPictures(feed: Promise<unknown>, categories: Promise<unk
   await Promise.all([
     feed
       .then(nextTask)
-      .then((answer) => warmPictures(firstScreenPictures(groupsFromJson(listOf(answer)), []))),
+      .then((answer) =>
+        warmPictures(firstScreenPictures(firstGroupsFromJson(listOf(answer), 1), [])),
+      ),
     categories.then((answer) =>
       warmPictures(firstScreenPictures([], categoriesFromJson(listOf(answer)))),
     ),
@@ -163,11 +170,11 @@ export function earlyOr(
 }
 
 /**
- * The early feed answer for this customer if it is already in, without taking it: the home
+ * The early answer of `kind` for this customer if it is already in, without taking it: the home
  * screen's first frame can draw it, and its request then takes this very answer.
  */
-export function earlyFeedNow(userId: string, now = Date.now()): unknown {
-  const entry = early.get('feed');
+export function earlyNow(kind: Kind, userId: string, now = Date.now()): unknown {
+  const entry = early.get(kind);
   if (!entry || entry.userId !== userId || now - entry.at > EARLY_MAX_AGE_MS) return undefined;
   return entry.value;
 }

@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { log, logUrl } from '@/platform/log';
 import { config } from '@/core/config';
 import { navigatorKey } from '@/shell/navigator';
-import { earlyFeedNow, earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
+import { earlyNow, earlyOr, requestCategories, requestFeed } from '@/home/homePrefetch';
 import { keptFeedFor } from '@/shell/feedCopy';
 import { keptGroupsOf } from '@/home/keptGroups';
 import { keptViewFor } from '@/home/keptView';
@@ -40,9 +40,10 @@ export function createHomeServices(notifyLoading: () => void): HomeServices {
       const fresh = () => requestFeed(config.userId, txtsearch, signal);
       return txtsearch === '' ? earlyOr('feed', config.userId, fresh) : fresh();
     },
-    feedNow: () => earlyFeedNow(config.userId),
+    feedNow: () => earlyNow('feed', config.userId),
     requestCategories: (signal) =>
       earlyOr('categories', config.userId, () => requestCategories(signal)),
+    categoriesNow: () => earlyNow('categories', config.userId),
     requestPresent: async (signal) => {
       const url = presentUrl(config.userId);
       log('DBG: _fetchPresent direct HTTP request to: ', logUrl(url));

@@ -496,6 +496,121 @@ describe('_HomeState with the start answer already in', () => {
   });
 });
 
+describe('_HomeState taking the answers its first frame drew', () => {
+  const feedAnswer = [group('أ', 1)];
+  const categoryAnswer = [{ id: '5', name: 'خضار' }];
+
+  /** Services whose start answers are already in; the first screen shows on `show()`. */
+  function atHand(overrides: Partial<HomeServices> = {}) {
+    const sent: string[] = [];
+    let waiting: (() => void)[] = [];
+    const { services } = fakeServices({
+      feedNow: () => feedAnswer,
+      categoriesNow: () => categoryAnswer,
+      requestFeed: async (text) => {
+        sent.push(`feed:${text}`);
+        return text === '' ? feedAnswer : [group(text, 1)];
+      },
+      requestCategories: async () => {
+        sent.push('categories');
+        return categoryAnswer;
+      },
+      requestPresent: async () => {
+        sent.push('present');
+        return { status: 200, body: '{"present_orders_number":1}' };
+      },
+      firstScreen: {
+        hold: () => undefined,
+        release: () => {
+          const runs = waiting;
+          waiting = [];
+          for (const run of runs) run();
+        },
+        after: (run) => {
+          waiting.push(run);
+          return () => (waiting = waiting.filter((r) => r !== run));
+        },
+      },
+      ...overrides,
+    });
+    return { services, sent, show: () => services.firstScreen.release() };
+  }
+
+  it('draws both in its first frame, and asks for them again only once the first screen shows', async () => {
+    const { services, sent, show } = atHand();
+    const state = new _HomeState({}, services);
+    const groups = state.groupsList;
+    const categories = state.categories;
+    expect(categories.map((c) => c.name)).toEqual(['خضار']);
+    expect(state._categoriesLoaded).toBe(true);
+    await attach(state);
+    await settle();
+    // The gift's count is drawn on the first screen: its request still goes at once.
+    expect(sent).toEqual(['present']);
+    show();
+    await vi.waitFor(() => expect(sent).toContain('categories'));
+    await vi.waitFor(() => expect(sent.filter((r) => r === 'present')).toHaveLength(2));
+    expect(sent).toContain('feed:');
+    // The same answers: the same lists, nothing for the feed or the strip to draw again.
+    expect(state.groupsList).toBe(groups);
+    expect(state.categories).toBe(categories);
+    expect(state._feedLoading).toBe(false);
+  });
+
+  it.each([
+    ['a search', (state: _HomeState) => state.onSearchChanged('ب'), 'ب'],
+    ['a refresh', (state: _HomeState) => void state._onRefresh(), 'أ'],
+  ])('leaves the feed to %s asked before the first screen shows', async (_, ask, shownName) => {
+    const { services, sent, show } = atHand();
+    const state = new _HomeState({}, services);
+    await attach(state);
+    ask(state);
+    await vi.waitFor(() => expect(state.groupsList[0]?.gcatName).toBe(shownName));
+    show();
+    await settle();
+    expect(sent.filter((r) => r.startsWith('feed:'))).toHaveLength(1);
+    expect(state.groupsList[0]?.gcatName).toBe(shownName);
+  });
+
+  it('draws the first groups of a long answer in its first frame, and the whole once it shows', async () => {
+    const long = [group('د', 4), group('ج', 3), group('ب', 2), group('أ', 1)];
+    const { services, show } = atHand({ feedNow: () => long, requestFeed: async () => long });
+    const state = new _HomeState({}, services);
+    const first = state.groupsList;
+    expect(first.map((g) => g.gcatName)).toEqual(['أ', 'ب']);
+    await attach(state);
+    await settle();
+    expect(state.groupsList).toBe(first);
+    show();
+    expect(state.groupsList.map((g) => g.gcatName)).toEqual(['أ', 'ب', 'ج', 'د']);
+    // The groups already drawn are the same objects: their sections are not drawn again.
+    expect(state.groupsList.slice(0, 2)).toEqual(first);
+    expect(state.groupsList[0]).toBe(first[0]);
+    await settle();
+    expect(state.groupsList).toHaveLength(4);
+  });
+
+  it('asks nothing more for a screen that went before its first screen showed', async () => {
+    const { services, sent, show } = atHand();
+    const state = new _HomeState({}, services);
+    await attach(state);
+    state._detach();
+    show();
+    await settle();
+    expect(sent).toEqual(['present']);
+  });
+
+  it('asks for the strip at once when its answer is not in yet', async () => {
+    const { services, sent } = atHand({ categoriesNow: () => undefined });
+    const state = new _HomeState({}, services);
+    expect(state._categoriesLoaded).toBe(false);
+    await attach(state);
+    await vi.waitFor(() => expect(state._categoriesLoaded).toBe(true));
+    expect(sent).toContain('categories');
+    expect(sent).not.toContain('feed:');
+  });
+});
+
 describe('_HomeState keeping its first view for the next start', () => {
   it('takes it once, as the first screen shows, before the rest of the screen is let in', async () => {
     const seen: string[] = [];

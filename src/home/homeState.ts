@@ -3,6 +3,7 @@ import type { SnackBarOptions } from '@/shell/snackBar';
 import { listOf } from '@/core/function';
 import {
   categoriesFromJson,
+  firstGroupsFromJson,
   groupsFromJson,
   type CategoryMap,
   type GroupData,
@@ -22,6 +23,7 @@ import {
 import type { HomeProps } from '@/start/checkDecision';
 import type { KeptFeed } from '@/shell/feedCopy';
 import type { KeptView } from '@/home/keptView';
+import { FIRST_GROUPS } from '@/home/homeFeed';
 
 export type { HomeProps };
 
@@ -52,6 +54,8 @@ export interface HomeServices extends ScreenServices {
   /** The answer `requestFeed('')` will give if it is already here (asked for at start). */
   feedNow?(): unknown;
   requestCategories(signal?: AbortSignal): Promise<unknown>;
+  /** The answer `requestCategories()` will give if it is already here. */
+  categoriesNow?(): unknown;
   /** `user/present.php`: status and raw body. */
   requestPresent(signal?: AbortSignal): Promise<{ status: number; body: string }>;
   userId(): string;
@@ -86,6 +90,8 @@ interface Feed {
   answer?: unknown;
   /** Shown from the copy kept on the device, not from an answer of this start. */
   kept?: boolean;
+  /** Only the first groups of `answer`, converted for the first frame; the rest follow. */
+  partial?: boolean;
 }
 
 export const HOME_TAB = 0;
@@ -102,7 +108,8 @@ export class _HomeState extends ScreenState<HomeServices> {
   categories: CategoryMap[] = [];
   /** Set once the first category request has ended (the special-order cards follow then). */
   _categoriesLoaded = false;
-  _categoriesLoading = false;
+  /** The category answer the first frame drew; its request then has nothing new to draw. */
+  private _categoriesAnswer: unknown = undefined;
   /** The search text of the feed request that failed last; null once an answer came. */
   _feedFailedText: string | null = null;
   /** The search text of the feed request on its way. */
@@ -112,6 +119,9 @@ export class _HomeState extends ScreenState<HomeServices> {
     onError: (error) => this._feedFailed(error),
   });
   private _feedAnswered = false;
+  /** The first frame draws this start's own answer: its request brings nothing new to draw. */
+  private _freshAtHand = false;
+  private _cancelFeed: (() => void) | null = null;
   private _viewTaken = false;
   _presentOrders = 0;
   _giftVisible = true;
@@ -134,17 +144,43 @@ export class _HomeState extends ScreenState<HomeServices> {
     const keptShown = kept !== undefined && this._takeKeptFeed(kept);
     // The start's own answer, already in: the first frame draws it, and the request takes it.
     const fresh = keptShown ? undefined : services.feedNow?.();
-    if (fresh !== undefined) this._takeFreshFeed(fresh);
+    if (fresh !== undefined) this._freshAtHand = this._takeFreshFeed(fresh);
+    const categories = services.categoriesNow?.();
+    if (categories !== undefined) this._takeCategories(categories);
   }
 
-  private _takeFreshFeed(answer: unknown): void {
+  private _takeFreshFeed(answer: unknown): boolean {
     let groups: GroupData[];
+    let list: unknown;
     try {
-      groups = groupsFromJson(listOf(answer));
+      list = listOf(answer);
+      // The first frame draws the first groups; the rest are converted once it has shown.
+      groups = firstGroupsFromJson(list, FIRST_GROUPS);
+    } catch {
+      return false; // the request says what is wrong with it
+    }
+    if (groups.length === 0) return false;
+    const partial = Array.isArray(list) && list.length > groups.length;
+    this.feed.value = { text: '', groups, answer, partial };
+    return true;
+  }
+
+  /** The whole of the start's answer in place of its first groups, if they are still shown. */
+  private _completeFeed(): void {
+    const shown = this.feed.value;
+    if (!shown?.partial) return;
+    this.feed.value = { ...shown, groups: groupsFromJson(listOf(shown.answer)), partial: false };
+    this.update();
+  }
+
+  private _takeCategories(answer: unknown): void {
+    try {
+      this.categories = categoriesFromJson(listOf(answer));
     } catch {
       return; // the request says what is wrong with it
     }
-    if (groups.length > 0) this.feed.value = { text: '', groups, answer };
+    this._categoriesAnswer = answer;
+    this._categoriesLoaded = true;
   }
 
   private _applySwitches(): void {
@@ -156,12 +192,26 @@ export class _HomeState extends ScreenState<HomeServices> {
 
   /**
    * Start: the three requests run side by side; the inbox follows the first screen, and the
-   * delayed starts the first frame.
+   * delayed starts the first frame. Answers the first frame drew already are taken once the first
+   * screen shows: each would redraw the whole screen, between that frame and its pictures.
    */
   override start(): void {
     this.services.firstScreen.hold();
-    void this.getCategoryData();
-    void this._getGroupsFromServer({ txtsearch: '' });
+    const atHand = this._freshAtHand;
+    const categoriesAtHand = this._categoriesAnswer !== undefined;
+    if (!categoriesAtHand) void this.getCategoryData();
+    if (!atHand) void this._getGroupsFromServer({ txtsearch: '' });
+    if (atHand || categoriesAtHand) {
+      this._cancelFeed = this.services.firstScreen.after(() => {
+        this._cancelFeed = null;
+        this._completeFeed();
+        if (categoriesAtHand) void this.getCategoryData();
+        // A refresh or a search asked meanwhile has taken the feed's place.
+        if (atHand && !this._feedAnswered && !this.feed.loading) {
+          void this._getGroupsFromServer({ txtsearch: '' });
+        }
+      });
+    }
     void this._showKeptFeed();
     void this._fetchPresent();
     this._inboxWaiting = true;
@@ -234,14 +284,14 @@ export class _HomeState extends ScreenState<HomeServices> {
   }
 
   async getCategoryData(): Promise<void> {
-    this._categoriesLoading = true;
     try {
       const answer = await this.guard(this.services.requestCategories(this.signal));
+      // The very answer already drawn: nothing to draw again.
+      if (answer === this._categoriesAnswer) return;
       this.categories = categoriesFromJson(listOf(answer));
     } catch (error) {
       this.services.log(`Error getCategoryData: ${String(error)}`);
     }
-    this._categoriesLoading = false;
     this._categoriesLoaded = true;
     this.update();
   }
@@ -466,6 +516,8 @@ export class _HomeState extends ScreenState<HomeServices> {
     this._stopPush = null;
     this._cancelInbox?.();
     this._cancelInbox = null;
+    this._cancelFeed?.();
+    this._cancelFeed = null;
     this.services.firstScreen.release();
   }
 }
