@@ -59,8 +59,13 @@ test('a store card with branches opens the subcategory page, and a branch its st
   await expect(
     topScreen(page).getByRole('heading', { name: 'أفران الأمير - الغوطة' }),
   ).toBeVisible();
-  const sent = await admin.requests('category/get_terminal_categories.php');
-  expect(sent.at(-1)?.query.parent_id).toMatch(/^\d+$/);
+  // The store page asks once it is drawn: its heading can come a moment before its request.
+  await expect
+    .poll(
+      async () =>
+        (await admin.requests('category/get_terminal_categories.php')).at(-1)?.query.parent_id,
+    )
+    .toMatch(/^\d+$/);
 });
 
 test('a top category walks down the tree to a store', async ({ page, admin }) => {
