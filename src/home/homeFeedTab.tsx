@@ -19,6 +19,16 @@ import {
 import { clampText, SERVICE_TEXT_MAX } from '@/shell/serviceText';
 
 /** "يرجى تحديد الموقع" until an address is saved, else city / street. */
+/**
+ * Whether the side menu's panel (`min(304px, 85%)` wide, drawer.css) and a screen sliding in over
+ * it from 28 % of its width aside (shell.css) leave nothing of home in sight: on any window up to
+ * about 1085 px wide.
+ */
+function drawerCoversBeside(): boolean {
+  const width = window.innerWidth;
+  return Math.min(304, 0.85 * width) >= 0.28 * width;
+}
+
 export function addressLine(city: string, street: string): string {
   // A part the customer never gave is left out, not drawn as a lone "/".
   const parts = [city, street].map((part) => part.trim()).filter((p) => p !== '' && p !== 'null');
@@ -151,7 +161,11 @@ function HomeFeedTabBody({ state, view, actions, onGiftTap }: FeedTabProps) {
   const nav = useNavigator();
   const openMenu = () => {
     state._hideBanner();
-    void pushRoute(nav, (r) => <r.MyDrawer />, { overlay: true, name: 'MyDrawer' });
+    void pushRoute(nav, (r) => <r.MyDrawer />, {
+      overlay: true,
+      name: 'MyDrawer',
+      coversBeside: drawerCoversBeside,
+    });
   };
 
   return (

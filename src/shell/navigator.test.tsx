@@ -376,6 +376,28 @@ describe('a screen sliding in', () => {
     expect(section('B').isConnected).toBe(true);
   });
 
+  it.each([
+    ['covers beside it', 'is hidden as the slide starts', true],
+    ['leaves some in sight', 'stays drawn through the slide', false],
+  ])('under an overlay whose panel %s, the screen below %s', (_what, _outcome, covers) => {
+    mount(<Screen name="Home" />);
+    act(
+      () => void nav().push(<Screen name="Menu" />, { overlay: true, coversBeside: () => covers }),
+    );
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    act(() => void nav().push(<Screen name="Orders" />));
+    expect(section('Orders')).toHaveClass('nav-enter');
+    // The overlay itself shows beside the sliding screen either way.
+    expect(section('Menu')).not.toHaveClass('nav-hidden');
+    expect(section('Home').classList.contains('nav-hidden')).toBe(covers);
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(section('Home')).toHaveClass('nav-hidden');
+    // Back: the overlay and the screen below it are in sight again.
+    act(() => nav().pop());
+    expect(section('Home')).not.toHaveClass('nav-hidden');
+    expect(section('Menu')).not.toHaveClass('nav-hidden');
+  });
+
   it('keeps a screen under an overlay inert from the start, with no shield', () => {
     mount(<Screen name="Home" />);
     act(() => void nav().push(<Screen name="Menu" />, { overlay: true }));

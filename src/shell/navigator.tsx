@@ -33,6 +33,12 @@ export interface RouteOptions {
   label?: string;
   /** Drawn over the screen below, which stays in sight (the side menu); brings its own motion. */
   overlay?: boolean;
+  /**
+   * An overlay whose own panel, beside a screen sliding in over it from its first frame, leaves
+   * nothing of the screen below in sight: that screen is then taken out of sight as the slide
+   * starts, not after it (the side menu on a phone's width).
+   */
+  coversBeside?: () => boolean;
 }
 
 export interface NavigatorState {
@@ -563,7 +569,19 @@ export function Navigator({ initialScreen, onLeave }: NavigatorProps) {
   const inSight = new Set<Entry>([top]);
   if (underTop && (top.entering || anyLeaving)) inSight.add(underTop);
   for (let i = active.length - 1; i > 0; i--) {
-    if (inSight.has(active[i]) && active[i].options.overlay) inSight.add(active[i - 1]);
+    const over = active[i];
+    if (!inSight.has(over) || !over.options.overlay) continue;
+    // A screen sliding in over the overlay hides, with the overlay's panel, all the overlay
+    // shows of the screen below: drawing that screen under them would cost every frame of the
+    // slide a whole page of work no one sees.
+    const slidIn =
+      over === underTop &&
+      top.entering &&
+      !top.options.overlay &&
+      !top.options.still &&
+      !top.options.fullscreenDialog;
+    if (slidIn && over.options.coversBeside?.()) continue;
+    inSight.add(active[i - 1]);
   }
   // The screen a new one slides over is made inert only once covered, together with its hiding:
   // making it inert as the slide starts restyles its whole tree in the frame that draws the new
