@@ -15,6 +15,20 @@ function styleScript(css) {
   else document.addEventListener('DOMContentLoaded', add, { once: true });
 }
 
+/** A listener on the document, first of all and able to block, that keeps the thread `ms` busy. */
+function busyListener({ type, ms }) {
+  document.addEventListener(
+    type,
+    () => {
+      const until = performance.now() + ms;
+      while (performance.now() < until) {
+        // busy
+      }
+    },
+    { passive: false, capture: true },
+  );
+}
+
 export const SABOTAGE = {
   // The feed draws no card at all: titles over empty strips.
   nocards: {
@@ -37,34 +51,12 @@ export const SABOTAGE = {
   // the tap, whose code is there in time).
   slowtap: {
     what: 'every click costs the main thread 80 ms before the app handles it',
-    apply: addInit(() => {
-      document.addEventListener(
-        'click',
-        () => {
-          const until = performance.now() + 80;
-          while (performance.now() < until) {
-            // busy
-          }
-        },
-        { capture: true },
-      );
-    }),
+    apply: addInit(busyListener, { type: 'click', ms: 80 }),
   },
   // A blocking touchmove listener that takes 60 ms: every move waits for the main thread.
   touchblock: {
     what: 'a non-passive touchmove listener on the document taking 60 ms per move',
-    apply: addInit(() => {
-      document.addEventListener(
-        'touchmove',
-        () => {
-          const until = performance.now() + 60;
-          while (performance.now() < until) {
-            // busy
-          }
-        },
-        { passive: false, capture: true },
-      );
-    }),
+    apply: addInit(busyListener, { type: 'touchmove', ms: 60 }),
   },
   // A touch listener that holds the first 150 px of every gesture (a pull that grabs too much).
   grabtouch: {
