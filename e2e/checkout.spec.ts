@@ -65,6 +65,12 @@ test.describe('checkout', () => {
     await expectScreenQuality(page, 'map-screen');
 
     // Taps: the area of the last tapped point is the one shown.
+    const looked = new Set<string>();
+    page.on('requestfinished', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/reverse'))
+        looked.add(`${url.searchParams.get('lat')},${url.searchParams.get('lon')}`);
+    });
     const box = (await map.getByTestId('map').boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.3);
     await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.7);
@@ -79,6 +85,11 @@ test.describe('checkout', () => {
     ]);
     const lastLat = lookups[2]!.query.lat;
     const lastLon = lookups[2]!.query.lon;
+    // The last point's answer has come and been drawn: an earlier one may still show until then.
+    await expect.poll(() => looked.has(`${lastLat},${lastLon}`)).toBe(true);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await expect(area).toHaveValue(/حمص/);
     const areaName = await area.inputValue();
 
