@@ -1,4 +1,4 @@
-import { PRESS_AHEAD_MS, PressAhead } from '@/checkout/checkoutAhead';
+import { PRESS_AHEAD_MS, PressAhead } from '@/core/ahead';
 
 /** A press helper on a hand-moved clock; each start is recorded with whether it was dropped. */
 function setup() {

@@ -66,3 +66,41 @@ export class AheadAnswer<T> {
     this.entry = null;
   }
 }
+
+/** How long after a finger's press its tap still takes what the press started. */
+export const PRESS_AHEAD_MS = 2000;
+
+/**
+ * Requests started as a finger comes down on the control, handed to the tap that follows: a
+ * phone's tap lasts tens of milliseconds from press to click, time the position and the price
+ * would otherwise wait. A tap for something else, or too late, ends them and starts its own.
+ */
+export class PressAhead {
+  private held: { key: string; at: number; drop: () => void } | null = null;
+
+  constructor(
+    readonly keepMs = PRESS_AHEAD_MS,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  press(key: string, start: () => () => void): void {
+    this.cancel();
+    this.held = { key, at: this.now(), drop: start() };
+  }
+
+  /** The drop of what the press started for `key`, or else of what `start` starts now. */
+  tap(key: string, start: () => () => void): () => void {
+    const held = this.held;
+    this.held = null;
+    if (held && held.key === key && this.now() - held.at <= this.keepMs) return held.drop;
+    held?.drop();
+    return start();
+  }
+
+  /** The press came to nothing (the finger scrolled away, the screen went). */
+  cancel(): void {
+    const held = this.held;
+    this.held = null;
+    held?.drop();
+  }
+}

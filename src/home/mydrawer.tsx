@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Icon, type IconName } from '@/shell/icon';
 import { useIsTopScreen } from '@/shell/navigator';
 import { useScreenState } from '@/shell/screenState';
@@ -9,6 +9,7 @@ import { supportContacts } from '@/account/supportContacts';
 import { _MyDrawerState } from '@/home/mydrawerState';
 import { warm } from '@/shell/lazyScreen';
 import { prefetchOrders } from '@/orders/store/orderRequests';
+import { PressAhead } from '@/core/ahead';
 import '@/home/drawer.css';
 
 interface Entry {
@@ -125,6 +126,8 @@ export function MyDrawer() {
     return () => document.removeEventListener('keydown', onKey);
   }, [isTop, state]);
   const push = (screen: ReactElement) => state.open(screen);
+  const [pressAhead] = useState(() => new PressAhead());
+  useEffect(() => () => pressAhead.cancel(), [pressAhead]);
 
   return (
     <div className="drawer" dir="rtl">
@@ -145,10 +148,10 @@ export function MyDrawer() {
               icon={entry.icon}
               onPressStart={() => {
                 if (entry.screen) warm(entry.screen);
-                entry.ahead?.();
+                if (entry.ahead) pressAhead.press(entry.title, entry.ahead);
               }}
               onPress={() => {
-                const drop = entry.ahead?.();
+                const drop = entry.ahead ? pressAhead.tap(entry.title, entry.ahead) : undefined;
                 void push(entry.open()).finally(() => drop?.());
               }}
             />

@@ -2,6 +2,7 @@ import { config } from '@/core/config';
 import { editOrderRequests } from '@/orders/store/editOrderPageState';
 import { ordersRequests } from '@/orders/store/ordersState';
 import { prefetchOrders } from '@/orders/store/orderRequests';
+import { PressAhead } from '@/core/ahead';
 import { _CustomOrdersState } from '@/orders/custom/customOrdersState';
 import { installFakePlatform } from '@/platform/fake';
 import { settings } from '@/settings';
@@ -30,13 +31,15 @@ describe('order requests', () => {
     const fakes = installFakePlatform();
     config.userId = '1';
     fakes.http.respond(`${base}bill/read_order.php`, { code: '200', message: [{ id: 3 }] });
-    prefetchOrders();
-    const drop = prefetchOrders();
+    // The menu's row: the press asks, its tap keeps that request.
+    const ahead = new PressAhead();
+    ahead.press('طلباتي', prefetchOrders);
+    const drop = ahead.tap('طلباتي', prefetchOrders);
     await expect(ordersRequests.fetchPage(0)).resolves.toEqual([{ id: 3 }]);
     drop();
     expect(fakes.http.requests).toHaveLength(1);
     // Taken once: the next showing asks again.
-    prefetchOrders();
+    ahead.tap('طلباتي', prefetchOrders);
     config.userId = '2';
     await ordersRequests.fetchPage(0);
     expect(fakes.http.requests.map((r) => new URL(r.url).searchParams.get('user_id'))).toEqual([

@@ -30,20 +30,13 @@ export async function postOrderForm(
 }
 
 const firstOrders = new AheadAnswer<unknown[]>();
-let firstOrdersDrop: () => void = () => undefined;
 
 /**
- * The list's first page, asked for when a finger goes down on the row that opens the store
- * orders, and again with its tap only if that answer is gone or stale; returns the drop for when
- * that screen closes.
+ * The list's first page, asked for as a finger goes down on the row that opens the store orders
+ * (the menu's `PressAhead` hands it to the tap); returns the drop for when that screen closes.
  */
 export function prefetchOrders(): () => void {
-  if (!firstOrders.holds(config.userId)) {
-    firstOrdersDrop = firstOrders.start(config.userId, (signal) =>
-      fetchOrderPage(ORDERS_PATH, 0, signal),
-    );
-  }
-  return firstOrdersDrop;
+  return firstOrders.start(config.userId, (signal) => fetchOrderPage(ORDERS_PATH, 0, signal));
 }
 
 /** The store orders' first page asked for with the tap, or else asked now. */
